@@ -1,0 +1,29 @@
+// Two projects: native modules (index.native.ts) under the iOS preset, web twins under the web preset.
+const shared = {
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  clearMocks: true,
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'native',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '\\.dom\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+    },
+    {
+      displayName: 'dom',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.dom.test.ts?(x)'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

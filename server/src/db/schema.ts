@@ -1,0 +1,95 @@
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+// Times are epoch milliseconds; both dialects hand them back as numbers.
+type EpochMs = number;
+
+export type BranchTable = {
+  id: Generated<number>;
+  code: string;
+  name: string;
+  position: number;
+};
+
+export type SemesterTable = {
+  id: Generated<number>;
+  branch_id: number;
+  number: number;
+  label: string | null;
+};
+
+export type SubjectTable = {
+  id: Generated<number>;
+  semester_id: number;
+  code: string;
+  name: string;
+  icon_set: string | null;
+  icon_name: string | null;
+  position: number;
+};
+
+export type QuestionTable = {
+  id: Generated<number>;
+  subject_id: number;
+  /** Stable key of the question inside its subject; re-imports update by it. */
+  ref: string;
+  text: string;
+  year: number | null;
+  q_number: string | null;
+  /** q_number with digit runs zero-padded, so that text order is natural order. */
+  q_number_sort: string;
+  marks: number | null;
+  chapter: string | null;
+};
+
+export type UserTable = {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  password_hash: string;
+  branch_id: number | null;
+  semester_id: number | null;
+  best_streak: ColumnType<number, number | undefined, number>;
+  created_at: EpochMs;
+};
+
+export type TokenTable = {
+  token_hash: string;
+  user_id: number;
+  created_at: EpochMs;
+};
+
+export type CompletionTable = {
+  user_id: number;
+  question_id: number;
+  completed_at: EpochMs;
+};
+
+export type BookmarkTable = {
+  user_id: number;
+  question_id: number;
+  created_at: EpochMs;
+};
+
+export type RateLimitTable = {
+  bucket: string;
+  window_start: EpochMs;
+  hits: number;
+};
+
+export type Database = {
+  branches: BranchTable;
+  semesters: SemesterTable;
+  subjects: SubjectTable;
+  questions: QuestionTable;
+  users: UserTable;
+  tokens: TokenTable;
+  completions: CompletionTable;
+  bookmarks: BookmarkTable;
+  rate_limits: RateLimitTable;
+};
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export type QuestionRow = Selectable<QuestionTable>;
+export type NewQuestion = Insertable<QuestionTable>;
+export type UserRow = Selectable<UserTable>;
