@@ -1,6 +1,10 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { SettingsError } from './settingsError';
+
+export { SettingsError };
+
 export type AppSettings = {
   /** Backend origin followed by /api. */
   API_BASE_URL: string;
@@ -16,13 +20,6 @@ export type AppSettings = {
 type RawSettings = Partial<Record<keyof AppSettings, unknown>>;
 
 const DEV_SERVER_PORT = 8080;
-
-export class SettingsError extends Error {
-  constructor(name: keyof AppSettings, problem: string) {
-    super(`App setting ${name} ${problem}`);
-    this.name = 'SettingsError';
-  }
-}
 
 function text(raw: RawSettings, name: keyof AppSettings): string {
   const value = raw[name];

@@ -1,0 +1,34 @@
+type ApiErrorInit = {
+  message: string;
+  /** Present exactly when the backend answered. */
+  status?: number;
+  /** The parsed reply body (or its raw text when it was not JSON), when the backend answered. */
+  body?: unknown;
+};
+
+export class ApiError extends Error {
+  readonly status: number | undefined;
+  readonly body: unknown;
+
+  constructor({ message, status, body }: ApiErrorInit) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+  }
+
+  get hasReply(): boolean {
+    return this.status !== undefined;
+  }
+}
+
+export function bodyMessage(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || !('message' in body)) return undefined;
+  const { message } = body;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+/** The backend's own sentence when it sent one, else the caller's fallback. */
+export function errorMessage(error: unknown, fallback: string): string {
+  return (error instanceof ApiError && bodyMessage(error.body)) || fallback;
+}

@@ -1,0 +1,84 @@
+import { ApiError, bodyMessage } from './ApiError';
+import { encodeQuery, presentParams, type QueryParams } from './query';
+import { logFailure, logRequest, logSuccess } from './requestLog';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT';
+
+export type RequestSpec = {
+  method: HttpMethod;
+  path: string;
+  query?: QueryParams;
+  body?: unknown;
+};
+
+export type HttpConfig = {
+  /** Backend origin followed by /api. */
+  baseUrl: string;
+  /** The stored bearer token, or null when nobody is signed in. */
+  readToken: () => Promise<string | null>;
+  fetch?: typeof fetch;
+};
+
+export type Requester = <T>(spec: RequestSpec) => Promise<T>;
+
+type ParsedBody = { isParsed: true; value: unknown } | { isParsed: false; text: string };
+
+function parseBody(text: string): ParsedBody {
+  if (text.trim() === '') return { isParsed: true, value: null };
+  try {
+    return { isParsed: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { isParsed: false, text };
+  }
+}
+
+function describeNetworkFailure(cause: unknown): string {
+  return cause instanceof Error && cause.message ? cause.message : 'Network request failed';
+}
+
+export function createRequester({ baseUrl, readToken, fetch: fetchImpl }: HttpConfig): Requester {
+  return async function request<T>({ method, path, query, body }: RequestSpec): Promise<T> {
+    let token: string | null;
+    try {
+      token = await readToken();
+    } catch (cause) {
+      throw new ApiError({ message: `Could not read the sign-in token: ${describeNetworkFailure(cause)}` });
+    }
+
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const url = `${baseUrl}${path}${encodeQuery(query)}`;
+    logRequest({ method, url: `${baseUrl}${path}`, headers, params: query && presentParams(query), body });
+
+    let response: Response;
+    let text: string;
+    try {
+      // Looked up per call so that a stub installed after start-up (tests, dev tools) is used.
+      response = await (fetchImpl ?? fetch)(url, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      text = await response.text();
+    } catch (cause) {
+      logFailure(method, path, undefined, undefined);
+      throw new ApiError({ message: describeNetworkFailure(cause) });
+    }
+
+    const parsed = parseBody(text);
+    const replyBody = parsed.isParsed ? parsed.value : parsed.text;
+    const isSuccess = response.status >= 200 && response.status <= 299;
+    if (isSuccess && parsed.isParsed) {
+      logSuccess(method, path, response.status, parsed.value);
+      return parsed.value as T;
+    }
+    logFailure(method, path, response.status, replyBody ?? undefined);
+    throw new ApiError({
+      status: response.status,
+      body: replyBody ?? undefined,
+      message: isSuccess
+        ? `The server's reply to ${method} ${path} is not JSON.`
+        : (bodyMessage(replyBody) ?? `Request failed with status ${response.status}`),
+    });
+  };
+}

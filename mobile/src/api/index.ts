@@ -1,0 +1,4 @@
+export { ApiClient } from './ApiClient';
+export { ApiError, errorMessage } from './ApiError';
+export type { ApiClientType } from './createApiClient';
+export * from './types';

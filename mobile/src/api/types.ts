@@ -1,0 +1,142 @@
+// Records as the backend sends them. Identifiers keep the JSON form they arrive in.
+
+export type Id = string | number;
+
+export type StreakInfo = {
+  current?: number;
+  best?: number;
+  todayCount?: number;
+  /** Fields this app does not read pass through untouched. */
+  [extra: string]: unknown;
+};
+
+// A profile may lack its branch, semester or progress (an account made before they were chosen).
+export type User = {
+  name: string;
+  email: string;
+  branch?: Id | null;
+  semester?: Id | null;
+  completedQuestions?: Id[];
+  streakInfo?: StreakInfo;
+};
+
+export type Branch = {
+  id: Id;
+  name: string;
+};
+
+export type Semester = {
+  id: Id;
+  number: number;
+  label?: string | null;
+};
+
+export type IconRef = {
+  set: string;
+  name: string;
+};
+
+export type Subject = {
+  id: Id;
+  name: string;
+  questionCount: number;
+  icon?: IconRef | null;
+};
+
+export type SubjectData = {
+  name: string;
+  code: string;
+};
+
+export type Question = {
+  questionId: Id;
+  text: string;
+  year?: number | null;
+  qNumber?: string | number | null;
+  marks?: number | null;
+  chapter?: string | null;
+  isBookmarked?: boolean;
+  subjectData?: SubjectData;
+};
+
+export type AuthReply = {
+  token: string;
+};
+
+export type ProgressReply = {
+  streakInfo?: Partial<StreakInfo>;
+  todayCount?: number;
+};
+
+export type UserStats = {
+  completed: number;
+  total: number;
+  percentage: number;
+};
+
+export type ChapterCount = {
+  chapter: string;
+  questionCount: number;
+};
+
+export type YearCount = {
+  year: number;
+  questionCount: number;
+};
+
+export type SubjectMeta = {
+  name: string;
+  chaptersWithCounts?: ChapterCount[];
+  yearsWithCounts?: YearCount[];
+};
+
+export type QuestionPage = {
+  subject: SubjectData;
+  questions?: Array<Question | null>;
+};
+
+export type ErrorBody = {
+  message: string;
+};
+
+export type RegisterBody = {
+  name: string;
+  email: string;
+  password: string;
+  branch: Id;
+  semester: Id;
+};
+
+export type LoginBody = {
+  email: string;
+  password: string;
+};
+
+export type ChangePasswordBody = {
+  currentPassword: string;
+  newPassword: string;
+};
+
+export type ProfileUpdateBody = {
+  name: string;
+  branch: Id;
+  semester: Id;
+};
+
+export type ProgressBody = {
+  questionId: Id;
+  isCompleted: boolean;
+};
+
+export const ORGANIZATION_MODES = { chapter: 'chapter', year: 'year' } as const;
+export type OrganizationMode = (typeof ORGANIZATION_MODES)[keyof typeof ORGANIZATION_MODES];
+
+export const COMPLETION_STATUSES = { all: 'all', completed: 'completed', incomplete: 'incomplete' } as const;
+export type CompletionStatus = (typeof COMPLETION_STATUSES)[keyof typeof COMPLETION_STATUSES];
+
+export type QuestionQuery = {
+  mode?: OrganizationMode | null;
+  selection?: string | number | null;
+  status?: CompletionStatus | null;
+  search?: string | null;
+};
