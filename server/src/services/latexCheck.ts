@@ -1,0 +1,117 @@
+import { createRequire } from 'node:module';
+
+import katex from 'katex';
+
+import type { Bank } from './questionBank.ts';
+
+// markdown-it and its texmath plugin ship without type declarations; these are the few
+// members used here.
+type MarkdownToken = { type: string; content: string; children: MarkdownToken[] | null };
+type MarkdownParser = {
+  use(plugin: unknown, options: unknown): MarkdownParser;
+  parse(source: string, env: object): MarkdownToken[];
+};
+type MarkdownParserConstructor = new (options: object) => MarkdownParser;
+
+const require = createRequire(import.meta.url);
+const MarkdownIt = require('markdown-it') as MarkdownParserConstructor;
+const texmath: unknown = require('markdown-it-texmath');
+
+// The same parser settings and delimiters as the app's content page, so formulas are found
+// exactly where the app will typeset them (and not in code, nor after a backslash).
+const parser = new MarkdownIt({ html: true, linkify: false, typographer: true, breaks: true }).use(texmath, {
+  engine: katex,
+  delimiters: 'dollars',
+});
+
+const DISPLAY_TOKENS = new Set(['math_block', 'math_block_eqno', 'math_inline_double']);
+const INLINE_TOKENS = new Set(['math_inline']);
+
+export type Formula = { tex: string; isDisplay: boolean };
+
+function collectFormulas(tokens: MarkdownToken[], into: Formula[]): void {
+  for (const token of tokens) {
+    if (DISPLAY_TOKENS.has(token.type)) into.push({ tex: token.content, isDisplay: true });
+    else if (INLINE_TOKENS.has(token.type)) into.push({ tex: token.content, isDisplay: false });
+    else if (token.children) collectFormulas(token.children, into);
+  }
+}
+
+/** The formulas of one Markdown text, in reading order. */
+export function extractFormulas(markdown: string): Formula[] {
+  if (!markdown.includes('$')) return [];
+  const formulas: Formula[] = [];
+  collectFormulas(parser.parse(markdown, {}), formulas);
+  return formulas;
+}
+
+// The content page's macro table: one entry, a lone backslash standing for itself.
+function pageMacros(): Record<string, string> {
+  return { '\\': '\\' };
+}
+
+/** KaTeX's complaint about a formula, or null when it renders. */
+function renderProblem(formula: Formula, macros: Record<string, string>): string | null {
+  try {
+    katex.renderToString(formula.tex, {
+      displayMode: formula.isDisplay,
+      strict: 'error',
+      throwOnError: true,
+      macros,
+    });
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+export type BrokenFormula = {
+  branchCode: string;
+  semesterNumber: number;
+  subjectCode: string;
+  ref: string;
+  formula: string;
+  isDisplay: boolean;
+  message: string;
+};
+
+/**
+ * Every formula of every question that KaTeX refuses. Such questions still import: the app
+ * shows KaTeX's error in place of the formula, and this list lets the author fix them.
+ */
+export function findBrokenLatex(bank: Bank): BrokenFormula[] {
+  const broken: BrokenFormula[] = [];
+  // Banks repeat formulas a lot; a verdict holds as long as no earlier formula of the same
+  // page defined a macro (\gdef persists across a page's formulas, as on the content page).
+  const verdicts = new Map<string, string | null>();
+  for (const branch of bank.branches) {
+    for (const semester of branch.semesters) {
+      for (const subject of semester.subjects) {
+        for (const question of subject.questions) {
+          const macros = pageMacros();
+          for (const formula of extractFormulas(question.text)) {
+            const key = `${formula.isDisplay ? 'D' : 'I'}${formula.tex}`;
+            const hasOwnMacros = Object.keys(macros).length > 1;
+            let message = hasOwnMacros ? undefined : verdicts.get(key);
+            if (message === undefined) {
+              message = renderProblem(formula, macros);
+              if (!hasOwnMacros && Object.keys(macros).length === 1) verdicts.set(key, message);
+            }
+            if (message !== null) {
+              broken.push({
+                branchCode: branch.code,
+                semesterNumber: semester.number,
+                subjectCode: subject.code,
+                ref: question.ref,
+                formula: formula.tex,
+                isDisplay: formula.isDisplay,
+                message,
+              });
+            }
+          }
+        }
+      }
+    }
+  }
+  return broken;
+}
