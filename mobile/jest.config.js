@@ -1,7 +1,9 @@
 // Two projects: native modules (index.native.ts) under the iOS preset, web twins under the web preset.
 const shared = {
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
   clearMocks: true,
+  restoreMocks: true,
 };
 
 module.exports = {

@@ -10,7 +10,11 @@ const IMPACT_STYLES: Record<ImpactStrength, ExpoHaptics.ImpactFeedbackStyle> = {
 
 // A device without a haptic engine rejects; feedback is a nicety, never a failure.
 function play(feedback: () => Promise<void>): void {
-  feedback().catch(() => undefined);
+  try {
+    Promise.resolve(feedback()).catch(() => undefined);
+  } catch {
+    // A missing native module throws before any promise exists.
+  }
 }
 
 const impact = (strength: ImpactStrength) => play(() => ExpoHaptics.impactAsync(IMPACT_STYLES[strength]));

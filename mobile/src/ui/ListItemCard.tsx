@@ -1,0 +1,97 @@
+import { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { COLORS } from '../app/constants';
+import { Icon } from './Icon';
+
+export type ListItemCardProps = {
+  title: string;
+  subtitle?: string;
+  onPress?: () => void;
+  iconName?: string | null;
+  iconSet?: string | null;
+  iconColor?: string;
+  testID?: string;
+};
+
+function ListItemCardBase({ title, subtitle, onPress, iconName, iconSet, iconColor = COLORS.textSecondary, testID }: ListItemCardProps) {
+  const label = subtitle ? `${title}, ${subtitle}` : title;
+  return (
+    <TouchableOpacity
+      style={styles.card}
+      onPress={onPress}
+      activeOpacity={0.65}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {iconName ? (
+        <View style={styles.badge} testID="list-item-card-badge">
+          <Icon iconSet={iconSet} name={iconName} size={20} color={iconColor} />
+        </View>
+      ) : null}
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <Icon name="chevron-forward-outline" size={22} color={COLORS.textSecondary} testID="list-item-card-chevron" />
+    </TouchableOpacity>
+  );
+}
+
+export const ListItemCard = memo(ListItemCardBase);
+
+export const cardStyles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.surface,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    shadowColor: COLORS.shadow,
+    shadowOpacity: 0.04,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  badgeFrame: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    marginRight: 14,
+  },
+  texts: {
+    flex: 1,
+    marginRight: 8,
+  },
+});
+
+const styles = StyleSheet.create({
+  card: cardStyles.frame,
+  badge: {
+    ...cardStyles.badgeFrame,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: `${COLORS.secondary}22`,
+  },
+  texts: cardStyles.texts,
+  title: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: COLORS.text,
+  },
+  subtitle: {
+    marginTop: 3,
+    fontSize: 13,
+    color: COLORS.textSecondary,
+  },
+});

@@ -1,0 +1,50 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useRef } from 'react';
+import { Animated, Dimensions, Easing, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { COLORS } from '../app/constants';
+
+const SHIMMER_DURATION_MS = 1500;
+// Read once: the sweep only needs to cross any block on screen.
+const SWEEP = Dimensions.get('window').width;
+const SHIMMER_COLORS = ['transparent', 'rgba(255, 255, 255, 0.2)', 'transparent'] as const;
+
+export type ShimmerPlaceholderProps = {
+  /** Size and corner radius of the block. */
+  style?: StyleProp<ViewStyle>;
+};
+
+function ShimmerPlaceholderBase({ style }: ShimmerPlaceholderProps) {
+  const offset = useRef(new Animated.Value(-SWEEP)).current;
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(offset, {
+        toValue: SWEEP,
+        duration: SHIMMER_DURATION_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [offset]);
+
+  return (
+    <Animated.View style={[styles.block, style]} aria-hidden testID="shimmer-placeholder">
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]}>
+        <LinearGradient colors={SHIMMER_COLORS} style={StyleSheet.absoluteFill} />
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+export const ShimmerPlaceholder = memo(ShimmerPlaceholderBase);
+
+const styles = StyleSheet.create({
+  block: {
+    backgroundColor: COLORS.skeleton,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+});
