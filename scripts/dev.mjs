@@ -1,0 +1,93 @@
+// npm run dev: the API server (restarting on changes) and the Expo dev server, stopped together.
+// An API already answering on PORT (say, from npm start) is used instead of starting a second one.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { ensureInstall } from './ensure-install.mjs';
+import { REPO_ROOT, SERVER_ENTRY, exitCodeForSignal, npmCommand } from './run-command.mjs';
+
+const DEFAULT_PORT = 8080;
+
+async function isApiAnswering(port) {
+  try {
+    const reply = await fetch(`http://127.0.0.1:${port}/api/health`, { signal: AbortSignal.timeout(1000) });
+    return reply.ok;
+  } catch {
+    return false;
+  }
+}
+
+function prefixLines(stream, prefix, target) {
+  createInterface({ input: stream }).on('line', (line) => target.write(`${prefix}${line}\n`));
+}
+
+function startApi(port) {
+  const tsxCli = createRequire(join(REPO_ROOT, 'package.json')).resolve('tsx/cli');
+  const child = spawn(process.execPath, [tsxCli, 'watch', '--clear-screen=false', SERVER_ENTRY], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  prefixLines(child.stdout, '[api] ', process.stdout);
+  prefixLines(child.stderr, '[api] ', process.stderr);
+  return child;
+}
+
+function startExpo() {
+  return spawn(npmCommand('npx'), ['expo', 'start'], {
+    cwd: join(REPO_ROOT, 'mobile'),
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+  });
+}
+
+async function main() {
+  await ensureInstall();
+  const port = Number(process.env.PORT || DEFAULT_PORT);
+  const children = [];
+  if (await isApiAnswering(port)) {
+    console.log(`Using the API already running on port ${port}.`);
+  } else {
+    children.push(startApi(port));
+  }
+  children.push(startExpo());
+
+  let exitCode = null;
+  const stopAll = (signal) => {
+    for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+  };
+  // Ctrl-C reaches both children from the terminal; only keep this process alive until they are done.
+  process.on('SIGINT', () => {});
+  process.on('SIGTERM', () => stopAll('SIGTERM'));
+  process.on('SIGHUP', () => stopAll('SIGHUP'));
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise((resolve) => {
+          child.once('error', (error) => {
+            console.error(error.message);
+            exitCode ??= 1;
+            stopAll('SIGTERM');
+            resolve();
+          });
+          child.once('exit', (code, signal) => {
+            // Whichever stops first takes the other one down with it.
+            exitCode ??= code ?? exitCodeForSignal(signal);
+            stopAll('SIGTERM');
+            resolve();
+          });
+        }),
+    ),
+  );
+  return exitCode ?? 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error.message);
+    process.exit(1);
+  },
+);

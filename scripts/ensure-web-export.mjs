@@ -1,0 +1,177 @@
+// Builds the app's web export into mobile/dist when it is missing or was built from other inputs.
+// Usage: node scripts/ensure-web-export.mjs [--force]
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+import { REPO_ROOT, formatSeconds, isMainModule, npmCommand, run } from './run-command.mjs';
+
+export const STAMP_FILE = '.build-stamp.json';
+
+// Everything the bundle is made from. Tests never reach the bundle, so editing them needs no rebuild.
+const INPUT_FILES = ['index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'tsconfig.json'];
+const INPUT_FOLDERS = ['src', 'assets'];
+const LOCK_FILE = join('..', 'package-lock.json');
+const TEST_FILE = /(\.test\.[cm]?[jt]sx?$)|((^|\/)__tests__\/)/;
+
+const LOCK_POLL_MS = 500;
+const LOCK_WAIT_MS = 10 * 60 * 1000;
+
+function listFiles(folder) {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
+}
+
+/** The app settings baked into the bundle at build time. */
+export function buildSettings(env) {
+  return Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+}
+
+/** A digest of every input of the web export: file paths and contents, and the build-time settings. */
+export function exportInputsHash(mobileDir, env = process.env) {
+  const files = [
+    ...INPUT_FILES.map((name) => join(mobileDir, name)).filter((path) => existsSync(path)),
+    ...INPUT_FOLDERS.flatMap((name) => listFiles(join(mobileDir, name))),
+  ];
+  const lock = join(mobileDir, LOCK_FILE);
+  if (existsSync(lock)) files.push(lock);
+  const entries = files
+    .map((path) => ({ path, name: relative(mobileDir, path).split(sep).join('/') }))
+    .filter(({ name }) => !TEST_FILE.test(name))
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  const hash = createHash('sha256');
+  for (const { path, name } of entries) {
+    hash.update(`${name}\0`);
+    hash.update(readFileSync(path));
+    hash.update('\0');
+  }
+  for (const setting of buildSettings(env)) hash.update(`${setting}\0`);
+  return hash.digest('hex');
+}
+
+function readStamp(distDir) {
+  try {
+    return JSON.parse(readFileSync(join(distDir, STAMP_FILE), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** Null when the export in distDir was built from exactly these inputs, else why it must be rebuilt. */
+export function staleReason(distDir, inputsHash) {
+  if (!existsSync(join(distDir, 'index.html'))) return 'there is no web export yet';
+  const stamp = readStamp(distDir);
+  if (!stamp) return 'the web export has no build stamp';
+  if (stamp.inputsHash !== inputsHash) return 'the app changed since the last web export';
+  return null;
+}
+
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+function ageMs(path) {
+  try {
+    return Date.now() - statSync(path).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+// A lock whose owner died, or one that never got an owner written, is free to take.
+function isAbandoned(lockDir, ownerFile) {
+  let owner = Number.NaN;
+  try {
+    owner = Number.parseInt(readFileSync(ownerFile, 'utf8'), 10);
+  } catch {
+    // Not written yet, or the lock was released meanwhile.
+  }
+  return Number.isInteger(owner) ? !isAlive(owner) : ageMs(lockDir) > 30_000;
+}
+
+/** A folder lock shared by every process building the export, so two builds never write one folder. */
+export async function withLock(lockDir, work, { pollMs = LOCK_POLL_MS, waitMs = LOCK_WAIT_MS } = {}) {
+  const ownerFile = join(lockDir, 'owner');
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      writeFileSync(ownerFile, String(process.pid));
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      if (isAbandoned(lockDir, ownerFile)) {
+        rmSync(lockDir, { recursive: true, force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`Timed out waiting for another web export (lock ${lockDir}).`);
+      await new Promise((resolve) => setTimeout(resolve, pollMs));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true });
+  }
+}
+
+async function buildInto(mobileDir, outputDir) {
+  rmSync(outputDir, { recursive: true, force: true });
+  const code = await run(npmCommand('npx'), ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: mobileDir,
+  });
+  if (code !== 0) throw new Error(`The web export failed (expo export exited with code ${code}).`);
+}
+
+/** Swaps the new export in with two renames, so a running server never sees a half-written folder. */
+function replaceFolder(builtDir, distDir, scratchDir) {
+  const previous = join(scratchDir, `web-export-old-${process.pid}`);
+  if (existsSync(distDir)) renameSync(distDir, previous);
+  renameSync(builtDir, distDir);
+  rmSync(previous, { recursive: true, force: true });
+}
+
+export async function ensureWebExport({ root = REPO_ROOT, isForced = false, env = process.env } = {}) {
+  const mobileDir = join(root, 'mobile');
+  const distDir = join(mobileDir, 'dist');
+  const scratchDir = join(root, '.tmp');
+  const reasonNow = isForced ? 'a rebuild was asked for' : staleReason(distDir, exportInputsHash(mobileDir, env));
+  if (!reasonNow) return { isBuilt: false };
+  mkdirSync(scratchDir, { recursive: true });
+  return withLock(join(scratchDir, 'web-export.lock'), async () => {
+    // Another process may have finished the same build while this one waited for the lock.
+    const inputsHash = exportInputsHash(mobileDir, env);
+    const reason = isForced ? reasonNow : staleReason(distDir, inputsHash);
+    if (!reason) return { isBuilt: false };
+    console.log(`Building the web export (${reason})…`);
+    const startedAt = Date.now();
+    const builtDir = join(scratchDir, `web-export-${process.pid}`);
+    try {
+      await buildInto(mobileDir, builtDir);
+      writeFileSync(join(builtDir, STAMP_FILE), `${JSON.stringify({ inputsHash, builtAt: new Date().toISOString() })}\n`);
+      replaceFolder(builtDir, distDir, scratchDir);
+    } finally {
+      rmSync(builtDir, { recursive: true, force: true });
+    }
+    const elapsedMs = Date.now() - startedAt;
+    console.log(`Web export built in ${formatSeconds(elapsedMs)}.`);
+    return { isBuilt: true, elapsedMs };
+  });
+}
+
+if (isMainModule(import.meta.url)) {
+  ensureWebExport({ isForced: process.argv.includes('--force') }).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

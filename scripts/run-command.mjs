@@ -1,0 +1,57 @@
+// Process helpers shared by the root commands. Node built-ins only: these run before anything is installed.
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const SERVER_ENTRY = join('server', 'src', 'main.ts');
+
+const isWindows = process.platform === 'win32';
+
+/** npm and npx are batch files on Windows and need a shell there. */
+export function npmCommand(name) {
+  return isWindows ? `${name}.cmd` : name;
+}
+
+/** True when the given module is the script node was started with. */
+export function isMainModule(moduleUrl) {
+  return process.argv[1] !== undefined && moduleUrl === pathToFileURL(process.argv[1]).href;
+}
+
+/**
+ * Passes termination signals on to a child for as long as it runs. Ctrl-C reaches the child from the
+ * terminal by itself, so SIGINT is only held here: the parent stays alive until the child has finished.
+ */
+export function forwardSignals(child) {
+  const handlers = {
+    SIGINT: () => {},
+    SIGTERM: () => child.kill('SIGTERM'),
+    SIGHUP: () => child.kill('SIGHUP'),
+  };
+  for (const [signal, handler] of Object.entries(handlers)) process.on(signal, handler);
+  const release = () => {
+    for (const [signal, handler] of Object.entries(handlers)) process.off(signal, handler);
+  };
+  child.once('exit', release);
+  child.once('error', release);
+}
+
+/** Runs a command and resolves with its exit code (128 + signal number when a signal ended it). */
+export function run(command, args, { cwd = REPO_ROOT, env = process.env, stdio = 'inherit' } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio, shell: isWindows });
+    forwardSignals(child);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => resolve(code ?? exitCodeForSignal(signal)));
+  });
+}
+
+const SIGNAL_NUMBERS = { SIGHUP: 1, SIGINT: 2, SIGKILL: 9, SIGTERM: 15 };
+
+export function exitCodeForSignal(signal) {
+  return 128 + (SIGNAL_NUMBERS[signal] ?? 1);
+}
+
+export function formatSeconds(milliseconds) {
+  return `${(milliseconds / 1000).toFixed(1)} s`;
+}

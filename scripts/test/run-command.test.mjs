@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { describe, it } from 'node:test';
+
+import { run } from '../run-command.mjs';
+
+const RUN_COMMAND = new URL('../run-command.mjs', import.meta.url).href;
+
+const CHILD = `
+process.on('SIGTERM', () => { console.log('child stopping'); process.exit(3); });
+console.log('child ready');
+setInterval(() => {}, 1000);
+`;
+
+/** A parent process that runs CHILD through run() and exits with the code run() reports. */
+function startParent() {
+  const parent = spawn(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `import { run } from ${JSON.stringify(RUN_COMMAND)};
+       const code = await run(process.execPath, ['-e', ${JSON.stringify(CHILD)}]);
+       console.log('parent saw ' + code);
+       process.exit(code);`,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  const ready = new Promise((resolve) => {
+    parent.stdout.on('data', (chunk) => {
+      output += chunk;
+      if (output.includes('child ready')) resolve();
+    });
+  });
+  const exited = new Promise((resolve) => parent.once('exit', (code) => resolve({ code, output })));
+  return { parent, ready, exited };
+}
+
+describe('run', () => {
+  it('passes SIGTERM on to the child and waits for it to finish', async () => {
+    const { parent, ready, exited } = startParent();
+    await ready;
+    parent.kill('SIGTERM');
+    const { code, output } = await exited;
+    assert.match(output, /child stopping\n[\s\S]*parent saw 3/);
+    assert.equal(code, 3);
+  });
+
+  it('keeps the parent alive on SIGINT until the child is done', async () => {
+    const { parent, ready, exited } = startParent();
+    await ready;
+    parent.kill('SIGINT');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.equal(parent.exitCode, null);
+    parent.kill('SIGTERM');
+    assert.equal((await exited).code, 3);
+  });
+
+  const exitCases = [
+    ['process.exit(0)', 0],
+    ['process.exit(7)', 7],
+    ["process.kill(process.pid, 'SIGKILL')", 137],
+  ];
+  for (const [script, expected] of exitCases) {
+    it(`resolves ${expected} for a child that runs ${script}`, async () => {
+      assert.equal(await run(process.execPath, ['-e', script], { stdio: 'ignore' }), expected);
+    });
+  }
+
+  it('rejects when the command does not exist', async () => {
+    await assert.rejects(run('/nonexistent/command', []), /ENOENT/);
+  });
+});
