@@ -1,0 +1,52 @@
+import { sha256Base64 } from './sha256';
+
+export type ContentPolicyInput = {
+  /** Folder URL the libraries come from. */
+  libraryBase: string;
+  /** Exact texts of the inline script elements the page may run. */
+  inlineScripts: readonly string[];
+  /** Exact texts of the inline style elements the page may apply. */
+  inlineStyles: readonly string[];
+};
+
+const hashSource = (text: string) => `'sha256-${sha256Base64(text)}'`;
+
+/**
+ * A base that could end the policy's list or attribute early is refused; the settings already insist on an
+ * http(s) address, so this only guards against a base that slipped past them.
+ */
+export function librarySource(libraryBase: string): string {
+  if (!/^https?:\/\/[^\s;,'"<>&?#]+\/$/.test(libraryBase)) {
+    throw new Error(`The content library base "${libraryBase}" must be an http(s) folder address ending in "/".`);
+  }
+  return libraryBase;
+}
+
+/**
+ * The page may run only its libraries and its own inline scripts, style itself only from its libraries and
+ * its own style blocks (style attributes stay allowed: KaTeX positions glyphs with them), show https and
+ * data images, and reach nothing else.
+ */
+export function buildContentPolicy({ libraryBase, inlineScripts, inlineStyles }: ContentPolicyInput): string {
+  const base = librarySource(libraryBase);
+  const scripts = [base, ...inlineScripts.map(hashSource)].join(' ');
+  const styles = [base, ...inlineStyles.map(hashSource)].join(' ');
+  return [
+    "default-src 'none'",
+    `script-src ${scripts}`,
+    `style-src ${styles}`,
+    `style-src-elem ${styles}`,
+    "style-src-attr 'unsafe-inline'",
+    `font-src ${base}`,
+    'img-src https: data:',
+    "connect-src 'none'",
+    "frame-src 'none'",
+    "form-action 'none'",
+    "base-uri 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}
+
+export function policyMetaTag(policy: string): string {
+  return `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+}

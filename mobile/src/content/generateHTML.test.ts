@@ -1,0 +1,139 @@
+import { createHash } from 'node:crypto';
+
+import { frameScript } from '../platform/webView/frameScript';
+import { buildContentPolicy, librarySource } from './contentPolicy';
+import { generateHTML, serializeMarkdown } from './generateHTML';
+import { CONTENT_LIBRARIES } from './libraries';
+import { buildPageStyle } from './pageStyle';
+
+const BASE = 'https://libs.example.org/npm/';
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The inline elements of a document, in order, with their exact texts. */
+function inlineBlocks(html: string, tag: 'script' | 'style'): string[] {
+  const pattern = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g');
+  return Array.from(html.matchAll(pattern), (match) => match[1] ?? '');
+}
+
+function policyOf(html: string): Map<string, string[]> {
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1] ?? '';
+  return new Map(
+    content.split(';').map((directive) => {
+      const [name = '', ...sources] = directive.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+}
+
+describe('serializeMarkdown', () => {
+  it.each([
+    ['', '""'],
+    ['plain', '"plain"'],
+    ['</script>', '"\\u003c\\/script>"'],
+    ['a/b <c>', '"a\\/b \\u003cc>"'],
+    ['quote " and backslash \\', '"quote \\" and backslash \\\\"'],
+    ['line\nbreak & <!--', '"line\\nbreak & \\u003c!--"'],
+  ])('writes %j as %s', (markdown, expected) => {
+    expect(serializeMarkdown(markdown)).toBe(expected);
+    expect(JSON.parse(serializeMarkdown(markdown))).toBe(markdown);
+  });
+});
+
+describe('generateHTML', () => {
+  const html = generateHTML('Hello $x$', BASE);
+
+  it('lays out the head: policy, viewport, libraries in order, then the page style', () => {
+    const head = /<head>([\s\S]*)<\/head>/.exec(html)?.[1] ?? '';
+    const tags = Array.from(head.matchAll(/<(meta|link|script|style)\b[^>]*>/g), (match) => match[0]);
+    expect(tags[0]).toMatch(/^<meta http-equiv="Content-Security-Policy"/);
+    expect(tags[1]).toBe(
+      '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no">',
+    );
+    expect(tags.slice(2, -1)).toEqual(
+      CONTENT_LIBRARIES.map((library) => {
+        const url = `${BASE}${library.packageId}/${library.file}`;
+        const safety = `integrity="${library.integrity}" crossorigin="anonymous"`;
+        return library.kind === 'stylesheet' ? `<link rel="stylesheet" href="${url}" ${safety}>` : `<script src="${url}" ${safety}>`;
+      }),
+    );
+    expect(tags[tags.length - 1]).toBe('<style>');
+  });
+
+  it('lays out the body: container, inert overlay, data, page script', () => {
+    const body = /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
+    const tags = Array.from(body.matchAll(/<(div|script)\b[^>]*>/g), (match) => match[0]);
+    expect(tags).toEqual([
+      '<div id="content">',
+      '<div class="touch-overlay" aria-hidden="true">',
+      '<script type="application/json" id="markdown-data">',
+      '<script>',
+    ]);
+    expect(body).toContain(`<script type="application/json" id="markdown-data">${serializeMarkdown('Hello $x$')}</script>`);
+  });
+
+  it('allows exactly its own inline script, the frame bridge and its own style by hash', () => {
+    const policy = policyOf(html);
+    const [pageScript] = inlineBlocks(html, 'script');
+    const [style] = inlineBlocks(html, 'style');
+    expect(policy.get('script-src')).toEqual([BASE, sha256(pageScript ?? ''), sha256(frameScript(''))]);
+    expect(policy.get('style-src-elem')).toEqual([BASE, sha256(style ?? '')]);
+    expect(policy.get('style-src-attr')).toEqual(["'unsafe-inline'"]);
+  });
+
+  it('keeps the page script the same for every input so its hash holds', () => {
+    const other = generateHTML('</script><script>alert(1)</script>', BASE);
+    expect(inlineBlocks(other, 'script')).toEqual(inlineBlocks(html, 'script'));
+    expect(policyOf(other)).toEqual(policyOf(html));
+  });
+
+  it('shuts every other door', () => {
+    const policy = policyOf(html);
+    expect(Object.fromEntries(['default-src', 'connect-src', 'frame-src', 'form-action', 'base-uri', 'object-src'].map((name) => [name, policy.get(name)]))).toEqual({
+      'default-src': ["'none'"],
+      'connect-src': ["'none'"],
+      'frame-src': ["'none'"],
+      'form-action': ["'none'"],
+      'base-uri': ["'none'"],
+      'object-src': ["'none'"],
+    });
+    expect(policy.get('img-src')).toEqual(['https:', 'data:']);
+    expect(policy.get('font-src')).toEqual([BASE]);
+  });
+});
+
+describe('buildPageStyle', () => {
+  it('uses every palette entry it is given', () => {
+    const palette = {
+      surfaceAlt2: '#000001',
+      text: '#000002',
+      primary: '#000003',
+      disabledBackground: '#000004',
+      borderLight: '#000005',
+      border: '#000006',
+      textSecondary: '#000007',
+    };
+    const style = buildPageStyle(palette);
+    expect(Object.values(palette).filter((colour) => !style.includes(colour))).toEqual([]);
+    expect(style).toMatch(/body \{[^}]*background: #000001/);
+  });
+});
+
+describe('librarySource', () => {
+  it.each([
+    ['http://127.0.0.1:8080/vendor/'],
+    ['https://cdn.jsdelivr.example/npm/'],
+  ])('accepts %s', (base) => {
+    expect(librarySource(base)).toBe(base);
+  });
+
+  it.each([
+    ['no trailing slash', 'https://cdn.example.org/npm'],
+    ['another scheme', 'file:///sdcard/libs/'],
+    ['a policy separator', "https://cdn.example.org/npm/; script-src 'unsafe-inline'/"],
+    ['a quote that would end the attribute', 'https://cdn.example.org/"><script>/'],
+    ['a query', 'https://cdn.example.org/?v=1/'],
+  ])('refuses a base with %s', (_name, base) => {
+    expect(() => buildContentPolicy({ libraryBase: base, inlineScripts: [], inlineStyles: [] })).toThrow(/content library base/);
+  });
+});

@@ -1,0 +1,77 @@
+/** Id of the non-executable element that carries the page's Markdown as a JSON string. */
+export const MARKDOWN_DATA_ID = 'markdown-data';
+
+export const EMPTY_CONTENT_TEXT = 'No content provided.';
+export const RENDER_ERROR_TEXT = 'Error rendering content. Please try again or report this issue.';
+export const IMAGE_FALLBACK_ALT = 'Image failed to load';
+
+/**
+ * Renders the embedded Markdown once the document is parsed. The script is the same for every page (the
+ * Markdown travels in a data element), so the page's policy can allow it by hash. Formulas are typeset
+ * first and the whole result is sanitised afterwards: raw HTML passes through Markdown, and AI replies are
+ * untrusted. KaTeX keeps `trust` off so that \href, \htmlData and \includegraphics are refused.
+ */
+export const PAGE_SCRIPT = String.raw`document.addEventListener('DOMContentLoaded', function () {
+  var markdown = JSON.parse(document.getElementById('${MARKDOWN_DATA_ID}').textContent);
+  var container = document.getElementById('content');
+  var md = window.markdownit({ html: true, linkify: false, typographer: true, breaks: true, highlight: highlightCode });
+  md.use(window.texmath, { engine: window.katex, delimiters: 'dollars', katexOptions: { macros: { '\\': '\\' } } });
+
+  function highlightCode(code, language) {
+    if (language && window.hljs.getLanguage(language)) {
+      try {
+        var highlighted = window.hljs.highlight(code, { language: language, ignoreIllegals: true }).value;
+        return '<pre><code class="language-' + md.utils.escapeHtml(language) + '">' + highlighted + '</code></pre>';
+      } catch (error) {}
+    }
+    return '<pre><code>' + md.utils.escapeHtml(code) + '</code></pre>';
+  }
+
+  function sanitize(html) {
+    return window.DOMPurify.sanitize(html, {
+      ADD_TAGS: ['eq', 'eqn', 'semantics'],
+      ADD_FORBID_CONTENTS: ['annotation'],
+      FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
+      FORBID_ATTR: ['action', 'formaction'],
+    });
+  }
+
+  function wrapTables() {
+    Array.prototype.forEach.call(document.querySelectorAll('table'), function (table) {
+      var parent = table.parentElement;
+      if (parent && parent.classList.contains('table-wrapper')) return;
+      var wrapper = document.createElement('div');
+      wrapper.className = 'table-wrapper';
+      table.parentNode.insertBefore(wrapper, table);
+      wrapper.appendChild(table);
+    });
+  }
+
+  function showRenderError(error) {
+    var paragraph = document.createElement('p');
+    paragraph.className = 'render-error';
+    paragraph.textContent = '${RENDER_ERROR_TEXT}';
+    container.replaceChildren(paragraph);
+    console.error('Markdown rendering error:', error);
+    console.error('Input data:', markdown);
+  }
+
+  function attachImageFallback(image) {
+    var source = image.src;
+    image.addEventListener('error', function () {
+      image.style.display = 'none';
+      var note = document.createElement('p');
+      note.className = 'image-fallback';
+      note.textContent = '[' + (image.alt || '${IMAGE_FALLBACK_ALT}') + ': ' + source + ']';
+      image.parentNode.insertBefore(note, image.nextSibling);
+    }, { once: true });
+  }
+
+  try {
+    container.innerHTML = sanitize(md.render(markdown || '${EMPTY_CONTENT_TEXT}'));
+    wrapTables();
+  } catch (error) {
+    showRenderError(error);
+  }
+  Array.prototype.forEach.call(document.querySelectorAll('img'), attachImageFallback);
+});`;

@@ -1,0 +1,50 @@
+import type { COLORS } from '../app/constants';
+
+type PagePalette = Pick<
+  typeof COLORS,
+  'surfaceAlt2' | 'text' | 'primary' | 'disabledBackground' | 'borderLight' | 'border' | 'textSecondary'
+>;
+
+const SANS_SERIF = `-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif`;
+const MONOSPACE = `ui-monospace, SFMono-Regular, Menlo, Consolas, "Liberation Mono", monospace`;
+
+/** The content page's own style rules, in the palette of the moment. */
+export function buildPageStyle(palette: PagePalette): string {
+  return `
+* { -webkit-user-select: none; user-select: none; -webkit-touch-callout: none; }
+html, body { height: 100%; margin: 0; touch-action: pan-y; overflow-x: hidden; overflow-y: auto; overscroll-behavior-y: contain; }
+body { font-family: ${SANS_SERIF}; font-size: 16px; font-weight: 400; line-height: 1.6; color: ${palette.text}; background: ${palette.surfaceAlt2}; -webkit-text-size-adjust: 100%; }
+#content { padding: 12px 14px; }
+h1, h2, h3, h4, h5, h6 { color: ${palette.primary}; line-height: 1.3; font-weight: 600; margin: 1em 0 0.5em; }
+h1 { font-size: 1.8em; }
+h2 { font-size: 1.5em; }
+h3 { font-size: 1.3em; }
+p { margin: 0 0 0.8em; }
+ul, ol { padding-left: 1.4em; margin: 0 0 0.8em; }
+ul > li::marker { color: ${palette.primary}; }
+a { color: ${palette.primary}; }
+blockquote { margin: 0 0 0.8em; padding: 0.2em 0 0.2em 12px; border-left: 4px solid ${palette.border}; color: ${palette.textSecondary}; }
+hr { border: 0; border-top: 1px solid ${palette.border}; margin: 1em 0; }
+.katex { font-size: 1.05em; }
+.katex-display { display: block; overflow-x: auto; overflow-y: hidden; white-space: nowrap; margin: 0.8em 0; padding: 2px 0; scrollbar-width: thin; }
+.katex-display::-webkit-scrollbar { height: 6px; }
+pre { background: ${palette.disabledBackground}; border: 1px solid ${palette.borderLight}; border-radius: 6px; padding: 12px; margin: 0 0 0.8em; overflow-x: auto; font-family: ${MONOSPACE}; font-size: 14px; line-height: 1.45; color: ${palette.text}; }
+pre code { font-family: inherit; font-size: inherit; color: inherit; background: none; padding: 0; }
+code { font-family: ${MONOSPACE}; font-size: 0.9em; color: ${palette.primary}; background: ${palette.disabledBackground}; padding: 0.15em 0.35em; border-radius: 4px; }
+.table-wrapper { width: 100%; overflow-x: auto; margin: 0 0 0.8em; border: 1px solid ${palette.border}; border-radius: 6px; }
+.table-wrapper table { width: 100%; border-collapse: collapse; }
+th, td { text-align: left; font-size: 15px; padding: 8px 10px; border: 1px solid ${palette.borderLight}; color: ${palette.text}; overflow-wrap: normal; }
+thead tr, th { background: ${palette.disabledBackground}; }
+th { font-weight: 600; color: ${palette.textSecondary}; }
+img { max-width: 100%; height: auto; border: 1px solid ${palette.border}; border-radius: 4px; }
+.image-fallback { color: gray; font-style: italic; font-size: 0.9em; padding: 5px; border: 1px dashed lightgray; border-radius: 4px; }
+.render-error { color: red; padding: 10px; }
+.touch-overlay { position: fixed; top: 0; right: 0; bottom: 0; left: 0; z-index: 999999; pointer-events: none; background: transparent; }
+@media (max-width: 768px) {
+  body { font-size: 15px; }
+  h1 { font-size: 1.6em; }
+  h2 { font-size: 1.4em; }
+  h3 { font-size: 1.2em; }
+}
+`;
+}

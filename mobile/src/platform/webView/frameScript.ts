@@ -1,0 +1,23 @@
+/**
+ * The one inline script the web build adds to every page it shows in a sandboxed frame: the same
+ * `window.ReactNativeWebView.postMessage` the native web view offers, links sent to a new tab (never
+ * followed inside the frame), and the host's injected script run after load. Pages that carry a
+ * content policy allow it by the hash of exactly this text.
+ */
+export function frameScript(injectedScript: string): string {
+  return `(function () {
+  window.ReactNativeWebView = Object.freeze({ postMessage: function (data) { window.parent.postMessage(String(data), '*'); } });
+  document.addEventListener('click', function (event) {
+    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    if (link) { link.target = '_blank'; link.rel = 'noopener noreferrer'; }
+  }, true);
+  window.addEventListener('load', function () {
+${injectedScript}
+  });
+})();`;
+}
+
+/** The frame's document: the page with the bridge script appended (it lands at the end of the body). */
+export function frameDocument(html: string, injectedScript: string): string {
+  return `${html}<script>${frameScript(injectedScript)}</script>`;
+}
