@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
@@ -11,36 +11,46 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-const HOUR = 3600;
-const NOW = Math.floor(Date.now() / 1000);
+const APP_DEPENDENCIES = { react: '19.2.3', expo: '56.0.23' };
+const LOCKED = {
+  '': { name: 'root', workspaces: ['app'] },
+  app: { name: 'app', dependencies: APP_DEPENDENCIES },
+  'node_modules/react': { version: '19.2.3' },
+  'node_modules/expo': { version: '56.0.23' },
+  'node_modules/expo/node_modules/semver': { version: '7.6.0' },
+  'node_modules/@esbuild/darwin-arm64': { version: '0.25.0', optional: true },
+};
+const INSTALLED = Object.fromEntries(Object.entries(LOCKED).filter(([path, entry]) => path.includes('node_modules/') && !entry.optional));
 
-/** A workspace root whose files carry the given ages in hours (absent files are not created). */
-function workspace({ lock, rootManifest = 5, appManifest = 5, installed }) {
+/** A workspace root with one workspace "app"; each part can be replaced or left out (null). */
+function workspace({ appManifest = { name: 'app', scripts: {}, dependencies: APP_DEPENDENCIES }, lock = LOCKED, installed = INSTALLED } = {}) {
   const root = mkdtempSync(join(tmpdir(), 'ensure-install-'));
   folders.push(root);
-  const write = (path, text, ageHours) => {
+  const write = (path, value) => {
     mkdirSync(join(root, path, '..'), { recursive: true });
-    writeFileSync(join(root, path), text);
-    const time = NOW - ageHours * HOUR;
-    utimesSync(join(root, path), time, time);
+    writeFileSync(join(root, path), JSON.stringify(value));
   };
-  write('package.json', JSON.stringify({ workspaces: ['app'] }), rootManifest);
-  write('app/package.json', '{}', appManifest);
-  if (lock !== undefined) write('package-lock.json', '{}', lock);
+  write('package.json', { name: 'root', workspaces: ['app'] });
+  write('app/package.json', appManifest);
+  if (lock) write('package-lock.json', { lockfileVersion: 3, packages: lock });
   if (installed === 'folder only') mkdirSync(join(root, 'node_modules'));
-  else if (installed !== undefined) write('node_modules/.package-lock.json', '{}', installed);
+  else if (installed) write('node_modules/.package-lock.json', { lockfileVersion: 3, packages: installed });
   return root;
 }
 
 describe('installPlan', () => {
   const cases = [
-    { name: 'clean clone with a lock file', files: { lock: 5 }, expected: { args: ['ci'], reason: /missing/ } },
-    { name: 'clean clone without a lock file', files: {}, expected: { args: ['install'], reason: /missing/ } },
-    { name: 'node_modules without npm’s record', files: { lock: 5, installed: 'folder only' }, expected: { args: ['install'], reason: /incomplete/ } },
-    { name: 'install newer than every manifest', files: { lock: 5, installed: 1 }, expected: null },
-    { name: 'lock file changed after the install', files: { lock: 1, installed: 2 }, expected: { args: ['install'], reason: /package-lock\.json/ } },
-    { name: 'a workspace manifest changed after the install', files: { lock: 5, appManifest: 1, installed: 2 }, expected: { args: ['install'], reason: /app\/package\.json/ } },
-    { name: 'the root manifest changed after the install', files: { lock: 5, rootManifest: 1, installed: 2 }, expected: { args: ['install'], reason: /^package\.json/ } },
+    { name: 'a clean clone with a lock file', files: { installed: null }, expected: ['ci', /node_modules is missing/] },
+    { name: 'a clean clone without a lock file', files: { installed: null, lock: null }, expected: ['install', /node_modules is missing/] },
+    { name: 'node_modules without npm’s record of it', files: { installed: 'folder only' }, expected: ['install', /incomplete/] },
+    { name: 'node_modules without a lock file', files: { lock: null }, expected: ['install', /package-lock\.json is missing/] },
+    { name: 'everything installed but an optional package for another platform', files: {}, expected: null },
+    { name: 'a manifest whose scripts changed', files: { appManifest: { name: 'app', scripts: { x: 'y' }, dependencies: APP_DEPENDENCIES } }, expected: null },
+    { name: 'a manifest listing the same dependencies in another order', files: { appManifest: { name: 'app', dependencies: { expo: '56.0.23', react: '19.2.3' } } }, expected: null },
+    { name: 'a workspace that gained a dependency', files: { appManifest: { name: 'app', dependencies: { ...APP_DEPENDENCIES, pg: '^8' } } }, expected: ['install', /app\/package\.json lists dependencies/] },
+    { name: 'a workspace whose version range changed', files: { appManifest: { name: 'app', dependencies: { ...APP_DEPENDENCIES, react: '19.2.4' } } }, expected: ['install', /app\/package\.json/] },
+    { name: 'a locked package that is not installed', files: { installed: { ...INSTALLED, 'node_modules/react': undefined } }, expected: ['install', /changed since the last install \(react\)/] },
+    { name: 'a nested package in another version', files: { installed: { ...INSTALLED, 'node_modules/expo/node_modules/semver': { version: '7.5.0' } } }, expected: ['install', /\(semver\)/] },
   ];
   for (const { name, files, expected } of cases) {
     it(name, () => {
@@ -49,8 +59,8 @@ describe('installPlan', () => {
         assert.equal(plan, null);
         return;
       }
-      assert.deepEqual(plan.args, expected.args);
-      assert.match(plan.reason, expected.reason);
+      assert.deepEqual(plan.args, [expected[0]]);
+      assert.match(plan.reason, expected[1]);
     });
   }
 });
