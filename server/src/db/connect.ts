@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import { migrationsFor } from './migrations/index.ts';
 import type { Database, Dialect } from './schema.ts';
+import { registerSqliteFunctions } from './sqliteFunctions.ts';
 
 export type DatabaseHandle = {
   db: Kysely<Database>;
@@ -34,9 +35,11 @@ export function openDatabase(location: DatabaseLocation, options: { poolSize?: n
     if (location.path !== ':memory:') mkdirSync(dirname(location.path), { recursive: true });
     const sqlite = new SqliteDatabase(location.path);
     sqlite.pragma('journal_mode = WAL');
-    sqlite.pragma('synchronous = NORMAL');
+    // FULL syncs every commit: an acknowledged write survives a power cut, not only a crash.
+    sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
+    registerSqliteFunctions(sqlite);
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
     return { db, dialect: 'sqlite', close: () => db.destroy() };
   }

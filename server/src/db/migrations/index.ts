@@ -2,7 +2,8 @@ import type { Migration } from 'kysely';
 
 import type { Dialect } from '../schema.ts';
 import { init } from './0001_init.ts';
+import { searchFold } from './0002_search_fold.ts';
 
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
-  return { '0001_init': init(dialect) };
+  return { '0001_init': init(dialect), '0002_search_fold': searchFold(dialect) };
 }

@@ -1,0 +1,107 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import type { Config } from './config.ts';
+import type { DatabaseHandle } from './db/connect.ts';
+import type { AppContext } from './http/context.ts';
+import { describeFailure } from './http/errors.ts';
+import { validatorCompiler } from './http/validation.ts';
+import { authRoutes } from './routes/auth.ts';
+import { dataRoutes, publicDataRoutes } from './routes/data.ts';
+import { healthRoutes } from './routes/health.ts';
+import { userRoutes } from './routes/user.ts';
+import { prepareDummyHash } from './services/passwords.ts';
+import { vendorRoutes } from './web/vendor.ts';
+import { webAppRoutes } from './web/webApp.ts';
+
+export type AppDeps = {
+  database: DatabaseHandle;
+  /** Epoch milliseconds; tests move it to cross midnight. */
+  now?: () => number;
+};
+
+export const BODY_LIMIT_BYTES = 100 * 1024;
+
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'headers.authorization',
+  '*.password',
+  '*.currentPassword',
+  '*.newPassword',
+  '*.token',
+];
+
+const API_VERSION = '1.0.0';
+
+function notFound(request: FastifyRequest, reply: FastifyReply) {
+  return reply.status(404).send({ message: `There is nothing at ${request.method} ${request.url.split('?')[0]}.` });
+}
+
+export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
+  const context: AppContext = { config, database: deps.database, now: deps.now ?? Date.now };
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: { paths: REDACTED_PATHS, censor: '[redacted]' }, stream: process.stderr },
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: config.trustProxy,
+    return503OnClosing: true,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.setValidatorCompiler(validatorCompiler);
+  app.decorateRequest('session', null);
+
+  // The app always sends "Content-Type: application/json", also on requests without a body (sign-out).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const failure = describeFailure(error);
+    if (failure.statusCode >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.status(failure.statusCode).send({ message: failure.message });
+  });
+  app.setNotFoundHandler(notFound);
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+  });
+
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Quorvia API', description: 'Backend of the Quorvia exam-preparation app.', version: API_VERSION },
+      components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+  await app.register(swaggerUi, { routePrefix: '/api/docs' });
+  await app.register(fastifyStatic, { serve: false });
+
+  await app.register(
+    async (api) => {
+      await api.register(cors, {
+        origin: config.corsOrigins === '*' ? '*' : config.corsOrigins,
+        methods: ['GET', 'POST', 'PUT'],
+        allowedHeaders: ['Content-Type', 'Authorization'],
+        maxAge: 600,
+      });
+      api.setNotFoundHandler(notFound);
+      await api.register(healthRoutes, { context });
+      await api.register(authRoutes, { prefix: '/auth', context });
+      await api.register(userRoutes, { prefix: '/user', context });
+      await api.register(publicDataRoutes, { prefix: '/data', context });
+      await api.register(dataRoutes, { prefix: '/data', context });
+    },
+    { prefix: '/api' },
+  );
+  await app.register(vendorRoutes, { prefix: '/vendor' });
+  await app.register(webAppRoutes, { webRoot: config.webRoot });
+
+  void prepareDummyHash();
+  return app;
+}

@@ -1,0 +1,180 @@
+import { existsSync } from 'node:fs';
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { type DatabaseLocation, parseDatabaseUrl } from './db/connect.ts';
+
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export type RateLimitConfig = {
+  windowMs: number;
+  maxPerAddress: number;
+  maxPerAccount: number;
+};
+
+export type AiConfig = {
+  upstreamUrl: string | null;
+  upstreamKey: string | null;
+  modelAllow: string[] | null;
+  ratePerHour: number | null;
+};
+
+export type Config = {
+  port: number;
+  host: string;
+  database: DatabaseLocation;
+  isDemoSeedOn: boolean;
+  streakTimeZone: string;
+  webRoot: string;
+  logLevel: LogLevel;
+  /** Behind a reverse proxy: take the client's address from X-Forwarded-For. */
+  trustProxy: boolean;
+  corsOrigins: '*' | string[];
+  authRateLimit: RateLimitConfig;
+  ai: AiConfig;
+};
+
+export type Environment = Record<string, string | undefined>;
+
+export class ConfigError extends Error {
+  constructor(setting: string, problem: string) {
+    super(`Setting ${setting} ${problem}`);
+    this.name = 'ConfigError';
+  }
+}
+
+/** Unset and blank values both mean "use the default". */
+function valueOf(env: Environment, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integerSetting(env: Environment, name: string, fallback: number, min: number, max: number): number {
+  const raw = valueOf(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(name, `must be a whole number from ${min} to ${max} (got "${raw}").`);
+  }
+  return Number(raw);
+}
+
+function optionalInteger(env: Environment, name: string, min: number, max: number): number | null {
+  return valueOf(env, name) === undefined ? null : integerSetting(env, name, min, min, max);
+}
+
+const TRUE_WORDS = new Set(['1', 'true', 'on', 'yes']);
+const FALSE_WORDS = new Set(['0', 'false', 'off', 'no']);
+
+function booleanSetting(env: Environment, name: string, fallback: boolean): boolean {
+  const raw = valueOf(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (TRUE_WORDS.has(raw)) return true;
+  if (FALSE_WORDS.has(raw)) return false;
+  throw new ConfigError(name, `must be on or off (got "${raw}").`);
+}
+
+/** Relative paths are taken from the repository root, so the working directory never matters. */
+function repoPath(path: string): string {
+  return isAbsolute(path) ? path : resolve(REPO_ROOT, path);
+}
+
+function databaseSetting(env: Environment): DatabaseLocation {
+  const raw = valueOf(env, 'DATABASE_URL') ?? 'sqlite:server/data/quorvia.sqlite';
+  const location = parseDatabaseUrl(raw);
+  if (!location) throw new ConfigError('DATABASE_URL', 'must be sqlite:PATH or a postgres:// URL.');
+  if (location.dialect === 'sqlite' && location.path !== ':memory:') {
+    return { dialect: 'sqlite', path: repoPath(location.path) };
+  }
+  return location;
+}
+
+export function isValidTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function timeZoneSetting(env: Environment): string {
+  const raw = valueOf(env, 'STREAK_TIME_ZONE');
+  if (raw === undefined) return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (!isValidTimeZone(raw)) throw new ConfigError('STREAK_TIME_ZONE', `must be an IANA time zone such as Europe/Berlin (got "${raw}").`);
+  return raw;
+}
+
+function logLevelSetting(env: Environment): LogLevel {
+  const raw = valueOf(env, 'LOG_LEVEL')?.toLowerCase() ?? 'info';
+  const level = LOG_LEVELS.find((candidate) => candidate === raw);
+  if (!level) throw new ConfigError('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')} (got "${raw}").`);
+  return level;
+}
+
+function isHttpUrl(raw: string): boolean {
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function listSetting(env: Environment, name: string): string[] | null {
+  const raw = valueOf(env, name);
+  if (raw === undefined) return null;
+  const items = raw.split(',').map((item) => item.trim());
+  if (items.some((item) => item === '')) throw new ConfigError(name, 'must be a comma-separated list without empty entries.');
+  return items;
+}
+
+function corsSetting(env: Environment): '*' | string[] {
+  const origins = listSetting(env, 'CORS_ORIGINS');
+  if (origins === null || (origins.length === 1 && origins[0] === '*')) return '*';
+  const bad = origins.find((origin) => !isHttpUrl(origin) || new URL(origin).origin !== origin);
+  if (bad !== undefined) throw new ConfigError('CORS_ORIGINS', `must list origins such as http://localhost:8081 or be * (got "${bad}").`);
+  return origins;
+}
+
+function aiSetting(env: Environment): AiConfig {
+  const upstreamUrl = valueOf(env, 'AI_UPSTREAM_URL') ?? null;
+  if (upstreamUrl !== null && !isHttpUrl(upstreamUrl)) {
+    throw new ConfigError('AI_UPSTREAM_URL', `must be an http:// or https:// address (got "${upstreamUrl}").`);
+  }
+  return {
+    upstreamUrl,
+    upstreamKey: valueOf(env, 'AI_UPSTREAM_KEY') ?? null,
+    modelAllow: listSetting(env, 'AI_MODEL_ALLOW'),
+    ratePerHour: optionalInteger(env, 'AI_RATE_PER_HOUR', 1, 1_000_000),
+  };
+}
+
+export function loadConfig(env: Environment): Config {
+  return {
+    port: integerSetting(env, 'PORT', 8080, 0, 65535),
+    host: valueOf(env, 'HOST') ?? '127.0.0.1',
+    database: databaseSetting(env),
+    isDemoSeedOn: booleanSetting(env, 'DEMO_SEED', true),
+    streakTimeZone: timeZoneSetting(env),
+    webRoot: repoPath(valueOf(env, 'WEB_ROOT') ?? 'mobile/dist'),
+    logLevel: logLevelSetting(env),
+    trustProxy: booleanSetting(env, 'TRUST_PROXY', false),
+    corsOrigins: corsSetting(env),
+    authRateLimit: {
+      windowMs: integerSetting(env, 'AUTH_RATE_WINDOW_SECONDS', 900, 1, 86_400) * 1000,
+      maxPerAddress: integerSetting(env, 'AUTH_RATE_MAX_PER_ADDRESS', 100, 1, 1_000_000),
+      maxPerAccount: integerSetting(env, 'AUTH_RATE_MAX_PER_ACCOUNT', 10, 1, 1_000_000),
+    },
+    ai: aiSetting(env),
+  };
+}
+
+/** Settings from a .env file at the repository root fill in what the environment leaves unset. */
+export function readEnvironment(): Environment {
+  const envFile = resolve(REPO_ROOT, '.env');
+  if (existsSync(envFile)) process.loadEnvFile(envFile);
+  return process.env;
+}

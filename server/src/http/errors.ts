@@ -1,0 +1,52 @@
+/** A failure whose message a student may read, with the HTTP status that fits it. */
+export class HttpError extends Error {
+  readonly statusCode: number;
+
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.name = 'HttpError';
+    this.statusCode = statusCode;
+  }
+}
+
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+
+export const INTERNAL_ERROR_MESSAGE = 'Something went wrong on our side. Please try again in a moment.';
+
+// Failures Fastify raises itself before a handler runs, reworded for students.
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be sent as JSON.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its declared length.',
+};
+
+export type Failure = { statusCode: number; message: string };
+
+function statusOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined;
+  const { statusCode } = error;
+  return typeof statusCode === 'number' ? statusCode : undefined;
+}
+
+function codeOf(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
+  return typeof error.code === 'string' ? error.code : undefined;
+}
+
+/** What the client is told about any error: never internals, and a 4xx only for the client's own mistakes. */
+export function describeFailure(error: unknown): Failure {
+  if (error instanceof HttpError) return { statusCode: error.statusCode, message: error.message };
+  const statusCode = statusOf(error);
+  if (statusCode === undefined || statusCode < 400 || statusCode >= 500) {
+    return { statusCode: 500, message: INTERNAL_ERROR_MESSAGE };
+  }
+  const code = codeOf(error);
+  const known = code === undefined ? undefined : FRAMEWORK_MESSAGES[code];
+  // JSON parse failures (including prototype-poisoning attempts) surface as SyntaxErrors with a 400.
+  if (known === undefined && error instanceof SyntaxError) {
+    return { statusCode: 400, message: 'The request body is not valid JSON.' };
+  }
+  return { statusCode, message: known ?? 'The request could not be processed.' };
+}

@@ -1,0 +1,111 @@
+import type { FastifySchemaCompiler } from 'fastify';
+import type { TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
+import { Value } from 'typebox/value';
+
+import { HttpError } from './errors.ts';
+
+export type SchemaIssue = {
+  keyword: string;
+  instancePath: string;
+  schemaPath: string;
+  params: Record<string, unknown>;
+};
+
+const TYPE_PHRASES: Record<string, string> = {
+  string: 'must be text',
+  integer: 'must be a whole number',
+  number: 'must be a number',
+  boolean: 'must be true or false',
+  object: 'must be an object',
+  array: 'must be a list',
+};
+
+function fieldName(instancePath: string): string {
+  return instancePath.split('/').filter(Boolean).join('.');
+}
+
+function schemaAt(schema: unknown, schemaPath: string): unknown {
+  let node = schema;
+  for (const key of schemaPath.replace(/^#\/?/, '').split('/').filter(Boolean)) {
+    if (typeof node !== 'object' || node === null) return undefined;
+    node = (node as Record<string, unknown>)[key];
+  }
+  return node;
+}
+
+/** The allowed values of a union of literals, or null when the union holds anything else. */
+function literalChoices(node: unknown): string[] | null {
+  if (typeof node !== 'object' || node === null || !('anyOf' in node) || !Array.isArray(node.anyOf)) return null;
+  const values = node.anyOf.map((member: unknown) =>
+    typeof member === 'object' && member !== null && 'const' in member ? String(member.const) : null,
+  );
+  return values.every((value): value is string => value !== null) ? values : null;
+}
+
+function numberParam(issue: SchemaIssue): string {
+  return String(issue.params.limit);
+}
+
+function phraseFor(issue: SchemaIssue, schema: unknown): string {
+  switch (issue.keyword) {
+    case 'type':
+      return TYPE_PHRASES[String(issue.params.type)] ?? 'has the wrong type';
+    case 'minLength':
+      return issue.params.limit === 1 ? 'must not be empty' : `must be at least ${numberParam(issue)} characters long`;
+    case 'maxLength':
+      return `must be at most ${numberParam(issue)} characters long`;
+    case 'minimum':
+      return `must be at least ${numberParam(issue)}`;
+    case 'maximum':
+      return `must be at most ${numberParam(issue)}`;
+    case 'anyOf': {
+      const choices = literalChoices(schemaAt(schema, issue.schemaPath));
+      return choices ? `must be one of ${choices.map((choice) => `"${choice}"`).join(', ')}` : 'is not valid';
+    }
+    default:
+      return 'is not valid';
+  }
+}
+
+const PART_NAMES: Record<string, string> = {
+  body: 'The request body',
+  querystring: 'The query',
+  params: 'The address',
+  headers: 'The request headers',
+};
+
+/** One sentence naming the first offending field, e.g. "email must be text." */
+export function describeSchemaIssues(issues: readonly SchemaIssue[], schema: unknown, part: string): string {
+  const missing = issues.find((issue) => issue.keyword === 'required');
+  if (missing) {
+    const names = missing.params.requiredProperties;
+    const first = Array.isArray(names) ? String(names[0]) : 'a field';
+    const parent = fieldName(missing.instancePath);
+    return `${parent ? `${parent}.` : ''}${first} is required.`;
+  }
+  // A union reports each failed member before itself; the union's own issue reads best.
+  const issue = issues.find((candidate) => candidate.keyword === 'anyOf') ?? issues[0];
+  if (!issue) return `${PART_NAMES[part] ?? 'The request'} is not valid.`;
+  const field = fieldName(issue.instancePath);
+  if (!field) {
+    return issue.keyword === 'type'
+      ? `${PART_NAMES[part] ?? 'The request'} must be a JSON object.`
+      : `${PART_NAMES[part] ?? 'The request'} is not valid.`;
+  }
+  return `${field} ${phraseFor(issue, schema)}.`;
+}
+
+/**
+ * Validates with TypeBox. Bodies are checked as sent (JSON already carries types, so "1" is no number);
+ * the address and query are text by nature and are converted to their declared types first.
+ */
+export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  const check = Compile(schema);
+  return (input: unknown) => {
+    const value = httpPart === 'body' ? input : Value.Convert(schema, input);
+    if (check.Check(value)) return { value };
+    const issues = [...check.Errors(value)] as SchemaIssue[];
+    return { error: new HttpError(400, describeSchemaIssues(issues, schema, httpPart ?? '')) };
+  };
+};

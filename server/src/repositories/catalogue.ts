@@ -1,0 +1,89 @@
+import type { Executor } from '../db/transaction.ts';
+
+export async function listBranches(db: Executor) {
+  return db.selectFrom('branches').select(['id', 'name']).orderBy('position').orderBy('id').execute();
+}
+
+export async function branchExists(db: Executor, branchId: number): Promise<boolean> {
+  const row = await db.selectFrom('branches').select('id').where('id', '=', branchId).executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function listSemesters(db: Executor, branchId: number) {
+  return db
+    .selectFrom('semesters')
+    .select(['id', 'number', 'label'])
+    .where('branch_id', '=', branchId)
+    .orderBy('number')
+    .orderBy('id')
+    .execute();
+}
+
+export async function semesterBelongsToBranch(db: Executor, branchId: number, semesterId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('semesters')
+    .select('id')
+    .where('id', '=', semesterId)
+    .where('branch_id', '=', branchId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function listSubjects(db: Executor, semesterId: number) {
+  return db
+    .selectFrom('subjects')
+    .select((eb) => [
+      'subjects.id',
+      'subjects.name',
+      'subjects.icon_set',
+      'subjects.icon_name',
+      eb
+        .selectFrom('questions')
+        .select(eb.fn.countAll<number>().as('count'))
+        .whereRef('questions.subject_id', '=', 'subjects.id')
+        .as('question_count'),
+    ])
+    .where('subjects.semester_id', '=', semesterId)
+    .orderBy('subjects.position')
+    .orderBy('subjects.id')
+    .execute();
+}
+
+export async function findSubject(db: Executor, subjectId: number) {
+  return db.selectFrom('subjects').select(['id', 'name', 'code']).where('id', '=', subjectId).executeTakeFirst();
+}
+
+/** Every chapter value of a subject with its question count and its first question's id. */
+export async function chapterCounts(db: Executor, subjectId: number) {
+  return db
+    .selectFrom('questions')
+    .select((eb) => ['chapter', eb.fn.countAll<number>().as('count'), eb.fn.min<number>('id').as('first_id')])
+    .where('subject_id', '=', subjectId)
+    .groupBy('chapter')
+    .execute();
+}
+
+export async function yearCounts(db: Executor, subjectId: number) {
+  return db
+    .selectFrom('questions')
+    .select((eb) => ['year', eb.fn.countAll<number>().as('count')])
+    .where('subject_id', '=', subjectId)
+    .where('year', 'is not', null)
+    .groupBy('year')
+    .orderBy('year', 'desc')
+    .execute();
+}
+
+/** Questions of a semester in all, and how many of them the user has completed. */
+export async function semesterProgress(db: Executor, userId: number, semesterId: number) {
+  const row = await db
+    .selectFrom('questions')
+    .innerJoin('subjects', 'subjects.id', 'questions.subject_id')
+    .leftJoin('completions', (join) =>
+      join.onRef('completions.question_id', '=', 'questions.id').on('completions.user_id', '=', userId),
+    )
+    .select((eb) => [eb.fn.countAll<number>().as('total'), eb.fn.count<number>('completions.question_id').as('completed')])
+    .where('subjects.semester_id', '=', semesterId)
+    .executeTakeFirstOrThrow();
+  return { total: Number(row.total), completed: Number(row.completed) };
+}

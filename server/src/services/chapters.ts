@@ -1,0 +1,32 @@
+/** Where questions without a chapter are listed, and the selection that asks for them. */
+export const UNCATEGORIZED_CHAPTER = 'Uncategorized';
+
+/** The chapter a question is listed under: missing and blank chapters share the uncategorised one. */
+export function listedChapter(chapter: string | null): string {
+  return chapter === null || chapter === '' ? UNCATEGORIZED_CHAPTER : chapter;
+}
+
+export type ChapterCount = { chapter: string; questionCount: number };
+
+/**
+ * Chapters in the order of their first question (smallest id), counts merged per listed name, with the
+ * uncategorised questions last.
+ */
+export function orderChapters(groups: readonly { chapter: string | null; count: number; first_id: number }[]): ChapterCount[] {
+  const merged = new Map<string, { count: number; firstId: number }>();
+  for (const group of groups) {
+    const name = listedChapter(group.chapter);
+    const seen = merged.get(name);
+    merged.set(name, {
+      count: (seen?.count ?? 0) + Number(group.count),
+      firstId: Math.min(seen?.firstId ?? Number.POSITIVE_INFINITY, group.first_id),
+    });
+  }
+  return [...merged]
+    .sort(([nameA, a], [nameB, b]) => {
+      const isLastA = nameA === UNCATEGORIZED_CHAPTER;
+      const isLastB = nameB === UNCATEGORIZED_CHAPTER;
+      return isLastA === isLastB ? a.firstId - b.firstId : isLastA ? 1 : -1;
+    })
+    .map(([chapter, { count }]) => ({ chapter, questionCount: count }));
+}

@@ -1,0 +1,63 @@
+import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
+
+export const PASSWORD_MIN_LENGTH = 6;
+export const PASSWORD_MAX_LENGTH = 256;
+
+// OWASP's minimum for scrypt. Stored with every hash, so raising it later keeps old hashes verifiable.
+export const SCRYPT_PARAMS = { N: 2 ** 17, r: 8, p: 1 } as const;
+const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+
+export type ScryptParams = { N: number; r: number; p: number };
+
+export type ParsedHash = ScryptParams & { salt: Buffer; key: Buffer };
+
+function derive(password: string, salt: Buffer, params: ScryptParams, keyLength: number): Promise<Buffer> {
+  // scrypt needs 128 * N * r bytes; Node's default cap (32 MiB) is below that for these parameters.
+  const options: ScryptOptions = { ...params, maxmem: 256 * params.N * params.r };
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+/** "scrypt$N=131072,r=8,p=1$<salt>$<key>", salt and key in base64url. */
+export function formatHash({ N, r, p, salt, key }: ParsedHash): string {
+  return `scrypt$N=${N},r=${r},p=${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+}
+
+export function parseHash(stored: string): ParsedHash | null {
+  const match = /^scrypt\$N=(\d+),r=(\d+),p=(\d+)\$([\w-]+)\$([\w-]+)$/.exec(stored);
+  if (!match) return null;
+  const [, N, r, p, salt = '', key = ''] = match;
+  return { N: Number(N), r: Number(r), p: Number(p), salt: Buffer.from(salt, 'base64url'), key: Buffer.from(key, 'base64url') };
+}
+
+export async function hashPassword(password: string, params: ScryptParams = SCRYPT_PARAMS): Promise<string> {
+  const salt = randomBytes(SALT_LENGTH);
+  const key = await derive(password, salt, params, KEY_LENGTH);
+  return formatHash({ ...params, salt, key });
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed || parsed.key.length === 0) return false;
+  const key = await derive(password, parsed.salt, parsed, parsed.key.length);
+  return timingSafeEqual(key, parsed.key);
+}
+
+let dummyHash: Promise<string> | undefined;
+
+/** Starts computing the dummy hash early, so the first unknown e-mail costs no more than a known one. */
+export function prepareDummyHash(): Promise<string> {
+  dummyHash ??= hashPassword('quorvia-dummy-password');
+  return dummyHash;
+}
+
+/**
+ * Spends the time of a real check when the e-mail is unknown, so the reply's timing does not tell whether an
+ * account exists.
+ */
+export async function verifyAgainstDummy(password: string): Promise<false> {
+  await verifyPassword(password, await prepareDummyHash());
+  return false;
+}

@@ -1,0 +1,35 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Executor } from '../db/transaction.ts';
+import { findTokenUser, insertToken } from '../repositories/tokens.ts';
+
+const TOKEN_BYTES = 32;
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+export function newToken(): string {
+  return randomBytes(TOKEN_BYTES).toString('base64url');
+}
+
+/** Only this digest is stored: a copy of the database hands out no usable tokens. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** The token of an "Authorization: Bearer …" header, or null when the header is missing or malformed. */
+export function parseBearer(header: string | undefined): string | null {
+  const match = /^Bearer +(\S+) *$/i.exec(header ?? '');
+  const token = match?.[1];
+  return token !== undefined && TOKEN_PATTERN.test(token) ? token : null;
+}
+
+export async function issueToken(db: Executor, userId: number, now: number): Promise<string> {
+  const token = newToken();
+  await insertToken(db, hashToken(token), userId, now);
+  return token;
+}
+
+/** The id of the token's user, or null for a missing, malformed or revoked token. */
+export async function authenticate(db: Executor, bearerToken: string | null): Promise<number | null> {
+  if (bearerToken === null || !TOKEN_PATTERN.test(bearerToken)) return null;
+  return findTokenUser(db, hashToken(bearerToken));
+}

@@ -1,0 +1,74 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { extname, join, posix } from 'node:path';
+
+import type { FastifyPluginAsync } from 'fastify';
+
+import { HttpError } from '../http/errors.ts';
+
+// The content page's libraries, served from their installed npm packages in jsDelivr's /npm/ layout.
+export const VENDOR_PACKAGES = ['katex', 'markdown-it', 'markdown-it-texmath', '@highlightjs/cdn-assets', 'dompurify'] as const;
+
+const SERVED_EXTENSIONS = new Set(['.js', '.css', '.woff2', '.woff', '.ttf']);
+
+export type VendorPackage = { name: string; version: string; dir: string };
+
+const require = createRequire(import.meta.url);
+
+/** Finds a package the way Node would, without going through its exports map (some hide package.json). */
+function findPackageDir(name: string): string {
+  const searchPaths = require.resolve.paths(name) ?? [];
+  const dir = searchPaths.map((base) => join(base, name)).find((candidate) => existsSync(join(candidate, 'package.json')));
+  if (!dir) throw new Error(`The package ${name} is not installed; run npm install.`);
+  return dir;
+}
+
+export function installedVendorPackages(): Map<string, VendorPackage> {
+  const packages = new Map<string, VendorPackage>();
+  for (const name of VENDOR_PACKAGES) {
+    const dir = findPackageDir(name);
+    const manifest: unknown = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+    const version = typeof manifest === 'object' && manifest !== null && 'version' in manifest ? String(manifest.version) : '';
+    packages.set(name, { name, version, dir });
+  }
+  return packages;
+}
+
+export type VendorFile = { packageName: string; version: string; path: string };
+
+/**
+ * Splits "name@version/path" or "@scope/name@version/path" into its parts, or null when the address is
+ * malformed, climbs out of the package, or names a kind of file that is not served.
+ */
+export function parseVendorPath(address: string): VendorFile | null {
+  const match = /^((?:@[a-z0-9][\w.-]*\/)?[a-z0-9][\w.-]*)@([0-9A-Za-z.+-]+)\/(.+)$/.exec(address);
+  if (!match) return null;
+  const [, packageName = '', version = '', path = ''] = match;
+  if (path.includes('\\') || path.includes('\0')) return null;
+  const segments = path.split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..' || segment.startsWith('.'))) return null;
+  if (posix.normalize(path) !== path) return null;
+  if (!SERVED_EXTENSIONS.has(extname(path).toLowerCase())) return null;
+  return { packageName, version, path };
+}
+
+const NOT_FOUND = 'No such library file.';
+
+export function isFile(path: string): boolean {
+  return statSync(path, { throwIfNoEntry: false })?.isFile() ?? false;
+}
+
+export const vendorRoutes: FastifyPluginAsync = async (app) => {
+  const packages = installedVendorPackages();
+
+  app.get<{ Params: { '*': string } }>('/*', { schema: { hide: true } }, async (request, reply) => {
+    const file = parseVendorPath(request.params['*']);
+    const installed = file && packages.get(file.packageName);
+    if (!file || !installed || installed.version !== file.version || !isFile(join(installed.dir, file.path))) {
+      throw new HttpError(404, NOT_FOUND);
+    }
+    reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    reply.header('Access-Control-Allow-Origin', '*');
+    return reply.sendFile(file.path, installed.dir, { cacheControl: false, dotfiles: 'deny' });
+  });
+};
