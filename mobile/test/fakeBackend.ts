@@ -72,6 +72,11 @@ export function createFakeBackend() {
     setDown(down: boolean) {
       isDown = down;
     },
+    reset() {
+      routes.length = 0;
+      requests.length = 0;
+      isDown = false;
+    },
     /** Requests made to one method and path. */
     calls(method: string, path: string) {
       return requests.filter((request) => request.method === method && request.path === path);
@@ -81,11 +86,14 @@ export function createFakeBackend() {
 
 export type FakeBackend = ReturnType<typeof createFakeBackend>;
 
-/** Routes the app's global fetch to a fresh fake backend for the current test. */
+/** Call at the top of a test file: the app's global fetch reaches a fake backend that starts empty in every test. */
 export function installFakeBackend(): FakeBackend {
   const backend = createFakeBackend();
   const original = globalThis.fetch;
-  globalThis.fetch = backend.fetch;
+  beforeEach(() => {
+    backend.reset();
+    globalThis.fetch = backend.fetch;
+  });
   afterEach(() => {
     globalThis.fetch = original;
   });

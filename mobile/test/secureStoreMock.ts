@@ -1,19 +1,20 @@
-// In-memory keystore behind expo-secure-store for every jest test; failures can be switched on per call.
+// In-memory keystore behind expo-secure-store for every jest test; a test can make one call fail.
 const entries = new Map<string, string>();
 
-export const getItemAsync = jest.fn(async (key: string) => entries.get(key) ?? null);
-export const setItemAsync = jest.fn(async (key: string, value: string) => {
-  entries.set(key, value);
-});
-export const deleteItemAsync = jest.fn(async (key: string) => {
-  entries.delete(key);
-});
+export const getItemAsync = jest.fn<Promise<string | null>, [string]>();
+export const setItemAsync = jest.fn<Promise<void>, [string, string]>();
+export const deleteItemAsync = jest.fn<Promise<void>, [string]>();
 
 export const secureStoreEntries = entries;
 
+/** Empties the store and puts the behaviour back (jest's restoreMocks strips implementations). */
 export function resetSecureStore(): void {
   entries.clear();
-  getItemAsync.mockClear();
-  setItemAsync.mockClear();
-  deleteItemAsync.mockClear();
+  getItemAsync.mockReset().mockImplementation(async (key) => entries.get(key) ?? null);
+  setItemAsync.mockReset().mockImplementation(async (key, value) => {
+    entries.set(key, value);
+  });
+  deleteItemAsync.mockReset().mockImplementation(async (key) => {
+    entries.delete(key);
+  });
 }

@@ -4,9 +4,9 @@ jest.mock('expo-secure-store', () => require('./secureStoreMock'));
 
 jest.mock('expo-haptics', () => ({
   ...jest.requireActual('expo-haptics'),
-  impactAsync: jest.fn(() => Promise.resolve()),
-  notificationAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
+  impactAsync: jest.fn(),
+  notificationAsync: jest.fn(),
+  selectionAsync: jest.fn(),
 }));
 
 // Icon fonts count as loaded, so glyphs render on the first pass as they do once an app has started.

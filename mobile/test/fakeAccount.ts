@@ -1,0 +1,33 @@
+import type { Branch, Semester, User } from '../src/api/types';
+import { makeBranch, makeSemester, makeUser } from './factories';
+import type { FakeBackend } from './fakeBackend';
+
+export const DEMO_EMAIL = 'asha@example.edu';
+export const DEMO_PASSWORD = 'right-password';
+export const DEMO_TOKEN = 'tok-asha';
+
+type AccountOptions = {
+  user?: User;
+  branches?: Branch[];
+  semesters?: Semester[];
+};
+
+/** One account on the fake backend: sign-in, profile, names, progress and sign-out answer as the server does. */
+export function withAccount(backend: FakeBackend, { user = makeUser(), branches, semesters }: AccountOptions = {}) {
+  const isAuthorised = (headers: Record<string, string>) => headers.Authorization === `Bearer ${DEMO_TOKEN}`;
+  const refused = { status: 401, body: { message: 'Please sign in again.' } };
+  backend
+    .on('POST', '/auth/login', (request) => {
+      const body = request.body as { email?: string; password?: string };
+      return body.email === DEMO_EMAIL && body.password === DEMO_PASSWORD
+        ? { body: { token: DEMO_TOKEN } }
+        : { status: 401, body: { message: 'Incorrect e-mail or password.' } };
+    })
+    .on('POST', '/auth/register', { status: 201, body: { token: DEMO_TOKEN } })
+    .on('POST', '/auth/logout', (request) => (isAuthorised(request.headers) ? { status: 204 } : refused))
+    .on('GET', '/user/me', (request) => (isAuthorised(request.headers) ? { body: user } : refused))
+    .on('GET', '/data/branches', { body: branches ?? [makeBranch({ id: user.branch ?? 1 })] })
+    .on('GET', '/data/branches/:branchId/semesters', { body: semesters ?? [makeSemester({ id: user.semester ?? 11 })] })
+    .on('POST', '/user/progress', { body: { streakInfo: { current: 1, best: 1, todayCount: 1 } } });
+  return backend;
+}
