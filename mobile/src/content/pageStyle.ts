@@ -1,8 +1,8 @@
-import type { COLORS } from '../app/constants';
+import type { PaletteEntry } from '../app/constants';
 
-type PagePalette = Pick<
-  typeof COLORS,
-  'surfaceAlt2' | 'text' | 'primary' | 'disabledBackground' | 'borderLight' | 'border' | 'textSecondary'
+type PagePalette = Record<
+  Extract<PaletteEntry, 'surfaceAlt2' | 'text' | 'primary' | 'disabledBackground' | 'borderLight' | 'border' | 'textSecondary'>,
+  string
 >;
 
 const SANS_SERIF = `-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif`;

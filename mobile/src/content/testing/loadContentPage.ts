@@ -54,7 +54,11 @@ export type LoadedPage = {
 };
 
 /** Runs a page in jsdom with its libraries, resolving once its DOM-content-loaded work has run. */
-export async function loadContentPage(html: string, overrides: LibraryOverrides = {}): Promise<LoadedPage> {
+export async function loadContentPage(
+  html: string,
+  overrides: LibraryOverrides = {},
+  beforeParse?: (window: Window) => void,
+): Promise<LoadedPage> {
   const virtualConsole = new VirtualConsole();
   const entries: ConsoleEntry[] = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
@@ -62,7 +66,7 @@ export async function loadContentPage(html: string, overrides: LibraryOverrides 
   }
   virtualConsole.on('jsdomError', (error: Error) => entries.push({ level: 'jsdomError', args: [error.message] }));
   const loader = new LibraryLoader(overrides);
-  const dom = new JSDOM(html, { runScripts: 'dangerously', resources: loader, url: 'https://app.test/', virtualConsole, pretendToBeVisual: true });
+  const dom = new JSDOM(html, { runScripts: 'dangerously', resources: loader, url: 'https://app.test/', virtualConsole, pretendToBeVisual: true, beforeParse: (window) => beforeParse?.(window as unknown as Window) });
   await new Promise<void>((resolve) => dom.window.addEventListener('load', () => resolve()));
   const content = dom.window.document.getElementById('content');
   if (!content) throw new Error('The page has no content container');

@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 
+import { settings } from '../app/settings';
 import { frameScript } from '../platform/webView/frameScript';
 import { buildContentPolicy, librarySource } from './contentPolicy';
-import { generateHTML, serializeMarkdown } from './generateHTML';
+import { buildContentDocument, serializeMarkdown } from './contentDocument';
+import { generateHTML } from './generateHTML';
 import { CONTENT_LIBRARIES } from './libraries';
 import { buildPageStyle } from './pageStyle';
 
@@ -40,8 +42,8 @@ describe('serializeMarkdown', () => {
   });
 });
 
-describe('generateHTML', () => {
-  const html = generateHTML('Hello $x$', BASE);
+describe('buildContentDocument', () => {
+  const html = buildContentDocument('Hello $x$', BASE);
 
   it('lays out the head: policy, viewport, libraries in order, then the page style', () => {
     const head = /<head>([\s\S]*)<\/head>/.exec(html)?.[1] ?? '';
@@ -82,7 +84,7 @@ describe('generateHTML', () => {
   });
 
   it('keeps the page script the same for every input so its hash holds', () => {
-    const other = generateHTML('</script><script>alert(1)</script>', BASE);
+    const other = buildContentDocument('</script><script>alert(1)</script>', BASE);
     expect(inlineBlocks(other, 'script')).toEqual(inlineBlocks(html, 'script'));
     expect(policyOf(other)).toEqual(policyOf(html));
   });
@@ -135,5 +137,13 @@ describe('librarySource', () => {
     ['a query', 'https://cdn.example.org/?v=1/'],
   ])('refuses a base with %s', (_name, base) => {
     expect(() => buildContentPolicy({ libraryBase: base, inlineScripts: [], inlineStyles: [] })).toThrow(/content library base/);
+  });
+});
+
+describe('generateHTML', () => {
+  it('builds the page with the configured library base', () => {
+    const html = generateHTML('# Hi');
+    expect(html).toBe(buildContentDocument('# Hi', settings.CONTENT_LIB_BASE));
+    expect(html).toContain(`<script src="${settings.CONTENT_LIB_BASE}katex@0.16.47/dist/katex.min.js"`);
   });
 });

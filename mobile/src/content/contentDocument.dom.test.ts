@@ -1,14 +1,12 @@
-import { generateHTML } from './generateHTML';
+import { buildContentDocument } from './contentDocument';
 import { loadContentPage, TEST_LIBRARY_BASE, type LibraryOverrides, type LoadedPage } from './testing/loadContentPage';
-
-jest.mock('../app/settings', () => ({ settings: { CONTENT_LIB_BASE: 'https://libs.test/npm/' } }));
 
 type PageWindow = Window & Record<string, unknown>;
 
 const pages: LoadedPage[] = [];
 
 async function render(markdown: string, overrides?: LibraryOverrides): Promise<LoadedPage> {
-  const page = await loadContentPage(generateHTML(markdown, TEST_LIBRARY_BASE), overrides);
+  const page = await loadContentPage(buildContentDocument(markdown, TEST_LIBRARY_BASE), overrides);
   pages.push(page);
   return page;
 }

@@ -1,0 +1,66 @@
+import { COLORS } from '../app/palette';
+import { frameScript } from '../platform/webView/frameScript';
+import { buildContentPolicy, policyMetaTag } from './contentPolicy';
+import { CONTENT_LIBRARIES, libraryUrl } from './libraries';
+import { buildPageStyle } from './pageStyle';
+import { MARKDOWN_DATA_ID, PAGE_SCRIPT } from './pageScript';
+
+const VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no';
+
+/** The Markdown as a JSON string that no "<" or "/" in it can close the element carrying it. */
+export function serializeMarkdown(markdown: string): string {
+  return JSON.stringify(markdown).replace(/</g, '\\u003c').replace(/\//g, '\\/');
+}
+
+const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+export function libraryElements(libraryBase: string): string {
+  return CONTENT_LIBRARIES.map((library) => {
+    const url = escapeAttribute(libraryUrl(libraryBase, library));
+    const integrity = `integrity="${library.integrity}" crossorigin="anonymous"`;
+    return library.kind === 'stylesheet'
+      ? `<link rel="stylesheet" href="${url}" ${integrity}>`
+      : `<script src="${url}" ${integrity}></script>`;
+  }).join('\n');
+}
+
+export type ContentPageParts = {
+  policy: string;
+  style: string;
+};
+
+/**
+ * Policy and style of the content page. The policy also admits the bridge script the web build appends to
+ * a page it shows in a frame, so the same document works in both web views.
+ */
+export function contentPageParts(libraryBase: string): ContentPageParts {
+  const style = buildPageStyle(COLORS);
+  if (lastParts?.libraryBase !== libraryBase || lastParts.parts.style !== style) {
+    const policy = buildContentPolicy({ libraryBase, inlineScripts: [PAGE_SCRIPT, frameScript('')], inlineStyles: [style] });
+    lastParts = { libraryBase, parts: { policy, style } };
+  }
+  return lastParts.parts;
+}
+
+// Hashing is the costly part of building a page; the palette and base rarely change, so one entry serves.
+let lastParts: { libraryBase: string; parts: ContentPageParts } | undefined;
+
+/** One Markdown string to a whole, self-contained HTML page that renders it with the libraries under the base. */
+export function buildContentDocument(markdown: string, libraryBase: string): string {
+  const { policy, style } = contentPageParts(libraryBase);
+  return `<!DOCTYPE html>
+<html>
+<head>
+${policyMetaTag(policy)}
+<meta name="viewport" content="${VIEWPORT}">
+${libraryElements(libraryBase)}
+<style>${style}</style>
+</head>
+<body>
+<div id="content"></div>
+<div class="touch-overlay" aria-hidden="true"></div>
+<script type="application/json" id="${MARKDOWN_DATA_ID}">${serializeMarkdown(markdown)}</script>
+<script>${PAGE_SCRIPT}</script>
+</body>
+</html>`;
+}

@@ -1,0 +1,60 @@
+import { frameDocument } from '../platform/webView/frameScript';
+import { buildContentDocument } from './contentDocument';
+import { HEIGHT_SCRIPT } from './heightScript';
+import { buildPreviewDocument } from './previewDocument';
+import { loadContentPage, TEST_LIBRARY_BASE, type LoadedPage } from './testing/loadContentPage';
+
+/** The preview as the web build shows it: wrapper, content document, bridge and height script. */
+async function loadPreview(markdown: string): Promise<{ page: LoadedPage; messages: string[] }> {
+  const html = frameDocument(buildPreviewDocument(buildContentDocument(markdown, TEST_LIBRARY_BASE), TEST_LIBRARY_BASE), HEIGHT_SCRIPT);
+  const messages: string[] = [];
+  const page = await loadContentPage(html, {}, (window) => {
+    // A top-level jsdom window is its own parent, so the bridge's posts come back here.
+    window.addEventListener('message', (event) => messages.push(String(event.data)));
+  });
+  return { page, messages };
+}
+
+// Posted messages arrive a task later than the work that posts them.
+const flush = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+describe('the preview page in a DOM', () => {
+  let loaded: { page: LoadedPage; messages: string[] };
+
+  beforeEach(async () => {
+    loaded = await loadPreview('Rendered **inside** the wrapper $x^2$\n\n[docs](https://docs.example.org/)');
+    await flush();
+  });
+
+  afterEach(() => loaded.page.dom.window.close());
+
+  it('renders the content document folded into the wrapper body', () => {
+    expect(loaded.page.content.querySelector('strong')?.textContent).toBe('inside');
+    expect(loaded.page.content.querySelector('.katex')).not.toBeNull();
+    expect(loaded.page.document.querySelectorAll('style')).toHaveLength(2);
+  });
+
+  it('reports a decimal height once loaded, after mutations and at the timer marks', async () => {
+    expect(loaded.messages.length).toBeGreaterThanOrEqual(1);
+    expect(loaded.messages.every((text) => /^\d+$/.test(text))).toBe(true);
+    const afterLoad = loaded.messages.length;
+    loaded.page.content.append(loaded.page.document.createElement('p'));
+    await flush();
+    expect(loaded.messages.length).toBe(afterLoad + 1);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(loaded.messages.length).toBe(afterLoad + 3);
+  });
+
+  it('offers a frozen postMessage bridge', () => {
+    const bridge = (loaded.page.dom.window as unknown as { ReactNativeWebView: object }).ReactNativeWebView;
+    expect(Object.isFrozen(bridge)).toBe(true);
+  });
+
+  it('sends a clicked link to a new tab without an opener', () => {
+    const link = loaded.page.content.querySelector('a');
+    link?.addEventListener('click', (event) => event.preventDefault());
+    link?.dispatchEvent(new loaded.page.dom.window.MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(link?.getAttribute('target')).toBe('_blank');
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+});

@@ -1,0 +1,45 @@
+import { COLORS } from '../app/palette';
+import { frameScript } from '../platform/webView/frameScript';
+import { contentPageParts } from './contentDocument';
+import { buildContentPolicy, policyMetaTag } from './contentPolicy';
+import { HEIGHT_SCRIPT } from './heightScript';
+import { PAGE_SCRIPT } from './pageScript';
+
+export const PREVIEW_FONT_SIZE = 15;
+export const PREVIEW_LINE_HEIGHT = 22.5;
+
+const VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
+
+export function buildPreviewStyle(textColor: string): string {
+  return `
+body { margin: 0; padding: 0; font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif; font-size: ${PREVIEW_FONT_SIZE}px; line-height: ${PREVIEW_LINE_HEIGHT / PREVIEW_FONT_SIZE}; color: ${textColor}; background: transparent; word-wrap: break-word; overflow-wrap: break-word; }
+* { box-sizing: border-box; -webkit-tap-highlight-color: transparent; }
+img, video, iframe { max-width: 100%; height: auto; display: block; }
+`;
+}
+
+/**
+ * The preview's page: a small head of its own with the content document folded into its body. A policy
+ * only counts in the head of the document the browser parses, so the wrapper carries one that admits both
+ * its own style and everything the content document brings, and the content document's own policy element,
+ * which would land in the body and be ignored with a console complaint, is left out.
+ */
+export function buildPreviewDocument(htmlContent: string, libraryBase: string): string {
+  const wrapperStyle = buildPreviewStyle(COLORS.text);
+  const content = contentPageParts(libraryBase);
+  const policy = buildContentPolicy({
+    libraryBase,
+    inlineScripts: [PAGE_SCRIPT, frameScript(HEIGHT_SCRIPT)],
+    inlineStyles: [wrapperStyle, content.style],
+  });
+  const body = htmlContent.replace(policyMetaTag(content.policy), '');
+  return `<!DOCTYPE html>
+<html>
+<head>
+${policyMetaTag(policy)}
+<meta name="viewport" content="${VIEWPORT}">
+<style>${wrapperStyle}</style>
+</head>
+<body>${body}</body>
+</html>`;
+}
