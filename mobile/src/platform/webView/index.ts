@@ -1,0 +1,2 @@
+export { WebView } from './FrameWebView';
+export type { WebViewError, WebViewProps } from './types';
