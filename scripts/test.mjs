@@ -89,9 +89,13 @@ async function main() {
 
   let webExportFailure = null;
   if (selection.steps.some((step) => step.needsWebExport)) {
-    const exportResult = await timed(async () => (await ensureWebExport(), 0));
+    let isUpToDate = false;
+    const exportResult = await timed(async () => {
+      isUpToDate = !(await ensureWebExport()).isBuilt;
+      return 0;
+    });
     if (exportResult.status === 'failed') webExportFailure = exportResult.note;
-    record('Web export (mobile/dist)', exportResult);
+    record('Web export (mobile/dist)', isUpToDate ? { ...exportResult, note: 'already up to date' } : exportResult);
   }
 
   for (const [index, step] of selection.steps.entries()) {
