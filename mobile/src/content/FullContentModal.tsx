@@ -1,0 +1,158 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { COLORS } from '../app/constants';
+import { showAlert } from '../platform/alert';
+import { WebView, type WebViewError } from '../platform/webView';
+import { Icon } from '../ui';
+
+const SHEET_HEIGHT_SHARE = 0.9;
+const SHEET_MIN_SHARE = 0.6;
+const SHEET_MAX_SHARE = 0.95;
+
+export type FullContentModalProps = {
+  visible: boolean;
+  /** Called by the close button, the system back action and after a load error. */
+  onClose: () => void;
+  htmlContent: string;
+  title?: string;
+  titleIconName?: string;
+  titleIconSet?: string;
+};
+
+function FullContentModalBase({
+  visible,
+  onClose,
+  htmlContent,
+  title = 'Content',
+  titleIconName = 'document-text-outline',
+  titleIconSet = 'Ionicons',
+}: FullContentModalProps) {
+  const { height: screenHeight } = useWindowDimensions();
+  const [isLoading, setIsLoading] = useState(true);
+  const isOpen = useRef(visible);
+  const latestOnClose = useRef(onClose);
+  latestOnClose.current = onClose;
+
+  useEffect(() => {
+    isOpen.current = visible;
+    if (visible) setIsLoading(true);
+  }, [visible]);
+
+  const handleLoadStart = useCallback(() => {
+    if (isOpen.current) setIsLoading(true);
+  }, []);
+  const handleLoadEnd = useCallback(() => {
+    if (isOpen.current) setIsLoading(false);
+  }, []);
+  const handleError = useCallback((error: WebViewError) => {
+    console.error('Modal WebView error:', error);
+    if (!isOpen.current) return;
+    setIsLoading(false);
+    showAlert('Error', 'Could not load content fully.');
+    latestOnClose.current();
+  }, []);
+
+  const sheetSize = {
+    height: screenHeight * SHEET_HEIGHT_SHARE,
+    minHeight: screenHeight * SHEET_MIN_SHARE,
+    maxHeight: screenHeight * SHEET_MAX_SHARE,
+  };
+
+  return (
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
+      <SafeAreaView style={styles.backdrop}>
+        <View style={[styles.sheet, sheetSize]} accessibilityViewIsModal aria-modal>
+          <View style={styles.header}>
+            <View style={styles.titleRow}>
+              <Icon iconSet={titleIconSet} name={titleIconName} size={20} color={COLORS.text} />
+              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+                {title}
+              </Text>
+            </View>
+            <TouchableOpacity
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={12}
+              testID="full-content-close"
+            >
+              <Icon name="close" size={28} color={COLORS.textSecondary} />
+            </TouchableOpacity>
+          </View>
+          <View style={styles.body}>
+            {visible ? (
+              <WebView
+                html={htmlContent}
+                onLoadStart={handleLoadStart}
+                onLoadEnd={handleLoadEnd}
+                onError={handleError}
+                style={styles.webView}
+                title={title}
+                testID="full-content-web-view"
+              />
+            ) : null}
+            {isLoading ? (
+              <View style={styles.loading} testID="full-content-loading">
+                <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading content" />
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+export const FullContentModal = memo(FullContentModalBase);
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  sheet: {
+    backgroundColor: COLORS.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.borderLight,
+  },
+  titleRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginRight: 12,
+  },
+  title: {
+    marginLeft: 8,
+    fontSize: 17,
+    fontWeight: '600',
+    color: COLORS.text,
+  },
+  body: {
+    flex: 1,
+    marginHorizontal: 10,
+    marginBottom: 10,
+  },
+  webView: {
+    flex: 1,
+    backgroundColor: COLORS.surface,
+  },
+  loading: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: `${COLORS.surface}CC`,
+  },
+});

@@ -1,0 +1,3 @@
+export { FullContentModal, type FullContentModalProps } from './FullContentModal';
+export { generateHTML } from './generateHTML';
+export { QuestionContentView, type QuestionContentViewProps } from './QuestionContentView';
