@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.surface,
   },
   loading: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: `${COLORS.surface}CC`,

@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   skeleton: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: COLORS.surface,
     paddingTop: 4,
   },
