@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { ensureInstall } from './ensure-install.mjs';
-import { REPO_ROOT, SERVER_ENTRY, exitCodeForSignal, npmCommand } from './run-command.mjs';
+import { REPO_ROOT, SERVER_ENTRY, exitCodeForSignal, expoCli } from './run-command.mjs';
 
 const DEFAULT_PORT = 8080;
 
@@ -36,11 +36,7 @@ function startApi(port) {
 }
 
 function startExpo() {
-  return spawn(npmCommand('npx'), ['expo', 'start'], {
-    cwd: join(REPO_ROOT, 'mobile'),
-    stdio: 'inherit',
-    shell: process.platform === 'win32',
-  });
+  return spawn(process.execPath, [expoCli(), 'start'], { cwd: join(REPO_ROOT, 'mobile'), stdio: 'inherit' });
 }
 
 async function main() {

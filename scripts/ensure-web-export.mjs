@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-import { REPO_ROOT, formatSeconds, isMainModule, npmCommand, run } from './run-command.mjs';
+import { REPO_ROOT, expoCli, formatSeconds, isMainModule, run } from './run-command.mjs';
 
 export const STAMP_FILE = '.build-stamp.json';
 
@@ -127,7 +127,7 @@ export async function withLock(lockDir, work, { pollMs = LOCK_POLL_MS, waitMs = 
 
 async function buildInto(mobileDir, outputDir) {
   rmSync(outputDir, { recursive: true, force: true });
-  const code = await run(npmCommand('npx'), ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  const code = await run(process.execPath, [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: mobileDir,
   });
   if (code !== 0) throw new Error(`The web export failed (expo export exited with code ${code}).`);

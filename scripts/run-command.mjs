@@ -1,5 +1,6 @@
 // Process helpers shared by the root commands. Node built-ins only: these run before anything is installed.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -11,6 +12,14 @@ const isWindows = process.platform === 'win32';
 /** npm and npx are batch files on Windows and need a shell there. */
 export function npmCommand(name) {
   return isWindows ? `${name}.cmd` : name;
+}
+
+/**
+ * The Expo CLI's entry script, run with node directly rather than through npx: npx does not pass
+ * SIGTERM on, which would leave Expo running after the command that started it has stopped.
+ */
+export function expoCli() {
+  return createRequire(join(REPO_ROOT, 'mobile', 'package.json')).resolve('expo/bin/cli');
 }
 
 /** True when the given module is the script node was started with. */
