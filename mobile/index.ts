@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
+import { loadRoot } from './src/app/loadRoot';
 
-registerRootComponent(App);
+registerRootComponent(loadRoot());

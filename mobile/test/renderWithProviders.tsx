@@ -15,14 +15,19 @@ export function renderWithProviders(ui: ReactElement) {
   );
 }
 
-/** Mounts a bare session and hands out its latest value. */
-export function renderSession() {
+/** Mounts the session (around `ui`, when given) and hands out its latest value. */
+export function renderSession(ui?: ReactElement) {
   const latest: { value: SessionContextValue | null } = { value: null };
   function Probe() {
     latest.value = useUser();
     return null;
   }
-  const { unmount } = renderWithProviders(<Probe />);
+  const { unmount } = renderWithProviders(
+    <>
+      {ui}
+      <Probe />
+    </>,
+  );
   return {
     unmount,
     get session(): SessionContextValue {

@@ -2,8 +2,9 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 jest.mock('expo-secure-store', () => require('./secureStoreMock'));
 
+// Only the enums are real: the web implementation reaches for browser APIs that jsdom lacks.
 jest.mock('expo-haptics', () => ({
-  ...jest.requireActual('expo-haptics'),
+  ...jest.requireActual('expo-haptics/src/Haptics.types'),
   impactAsync: jest.fn(),
   notificationAsync: jest.fn(),
   selectionAsync: jest.fn(),

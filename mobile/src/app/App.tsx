@@ -1,9 +1,19 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { UserProvider } from '../session/UserProvider';
+import { AppFrame } from './AppFrame';
+import { AppNavigator } from './AppNavigator';
 
 export default function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Quorvia</Text>
-    </View>
+    <SafeAreaProvider>
+      <UserProvider>
+        <StatusBar style="dark" />
+        <AppFrame>
+          <AppNavigator />
+        </AppFrame>
+      </UserProvider>
+    </SafeAreaProvider>
   );
 }

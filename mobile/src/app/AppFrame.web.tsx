@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { COLORS } from './palette';
+
+export type AppFrameProps = {
+  children: ReactNode;
+};
+
+// Forms and lists are laid out for a phone; on a wide window they stay a phone-width column.
+export const COLUMN_MAX_WIDTH = 560;
+
+export function AppFrame({ children }: AppFrameProps) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: COLORS.border,
+  },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: COLORS.background,
+    shadowColor: COLORS.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 0 },
+  },
+});

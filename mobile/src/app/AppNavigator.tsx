@@ -1,0 +1,67 @@
+import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackHeaderProps } from '@react-navigation/native-stack';
+
+import { SubjectListSkeleton } from '../screens/browse/SubjectListSkeleton';
+import { useUser } from '../session/useUser';
+import { COLORS } from './constants';
+import { CustomHeader } from './CustomHeader';
+import { headerTitleFor } from './headerTitle';
+import { ROUTE_SCREENS } from './routeScreens';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const APP_NAME = 'Quorvia';
+
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => (route ? `${headerTitleFor(options?.title, route.name)} · ${APP_NAME}` : APP_NAME),
+};
+
+function renderHeader({ navigation, route, options }: NativeStackHeaderProps) {
+  return (
+    <CustomHeader title={headerTitleFor(options.title, route.name)} navigation={navigation} canGoBack={navigation.canGoBack()} />
+  );
+}
+
+const screenOptions = {
+  header: renderHeader,
+  contentStyle: { backgroundColor: COLORS.background },
+};
+
+// Titles of header-less routes only name the browser tab.
+const HIDDEN_HEADER = { headerShown: false } as const;
+
+export function AppNavigator() {
+  const { user, loading } = useUser();
+  if (loading) return <SubjectListSkeleton />;
+
+  return (
+    <NavigationContainer documentTitle={documentTitle}>
+      <Stack.Navigator screenOptions={screenOptions}>
+        {user ? (
+          <Stack.Group key="signed-in">
+            <Stack.Screen
+              name="Subjects"
+              component={ROUTE_SCREENS.Subjects}
+              options={{ ...HIDDEN_HEADER, title: 'Home' }}
+              initialParams={{ branchId: user.branch ?? '', semId: user.semester ?? '' }}
+            />
+            <Stack.Screen name="OrganizationSelection" component={ROUTE_SCREENS.OrganizationSelection} />
+            <Stack.Screen name="Questions" component={ROUTE_SCREENS.Questions} />
+            <Stack.Screen name="Bookmarks" component={ROUTE_SCREENS.Bookmarks} options={{ title: 'Bookmarked Questions' }} />
+            <Stack.Screen name="UserInfo" component={ROUTE_SCREENS.UserInfo} options={{ title: 'User Profile' }} />
+          </Stack.Group>
+        ) : (
+          <Stack.Group key="signed-out">
+            <Stack.Screen name="Login" component={ROUTE_SCREENS.Login} options={{ ...HIDDEN_HEADER, title: 'Sign In' }} />
+            <Stack.Screen
+              name="Onboarding"
+              component={ROUTE_SCREENS.Onboarding}
+              options={{ ...HIDDEN_HEADER, title: 'Create Account' }}
+            />
+          </Stack.Group>
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,20 @@
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import {
+  BookmarksPlaceholder,
+  OnboardingPlaceholder,
+  OrganizationSelectionPlaceholder,
+  QuestionsPlaceholder,
+  SubjectsPlaceholder,
+  UserInfoPlaceholder,
+} from '../screens/placeholders/placeholders';
+
+// One line per route: a screen joins the app by replacing its placeholder here.
+export const ROUTE_SCREENS = {
+  Subjects: SubjectsPlaceholder,
+  OrganizationSelection: OrganizationSelectionPlaceholder,
+  Questions: QuestionsPlaceholder,
+  Bookmarks: BookmarksPlaceholder,
+  UserInfo: UserInfoPlaceholder,
+  Login: LoginScreen,
+  Onboarding: OnboardingPlaceholder,
+};

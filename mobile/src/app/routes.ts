@@ -1,0 +1,28 @@
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Id } from '../api/types';
+
+type SubjectParams = {
+  branchId: Id;
+  semId: Id;
+  subjectId: Id;
+};
+
+export type QuestionsParams = SubjectParams &
+  ({ organizationMode: 'chapter'; selectedChapter: string } | { organizationMode: 'year'; selectedYear: number });
+
+export type RootStackParamList = {
+  Subjects: { branchId: Id; semId: Id };
+  OrganizationSelection: SubjectParams;
+  Questions: QuestionsParams;
+  Bookmarks: undefined;
+  UserInfo: undefined;
+  Login: undefined;
+  Onboarding: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type RootScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,0 +1,102 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { Animated, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { COLORS } from '../../app/constants';
+import { Icon } from '../../ui/Icon';
+import { entranceStyle } from './useStaggered';
+
+export type AuthLayoutProps = {
+  iconName: string;
+  title: string;
+  subtitle: string;
+  /** Entrance values of the header and of the sheet. */
+  headerEntrance: Animated.Value;
+  sheetEntrance: Animated.Value;
+  children: ReactNode;
+};
+
+/** The signed-out screens' frame: brand backdrop, badge and titles, and the form sheet below. */
+export function AuthLayout({ iconName, title, subtitle, headerEntrance, sheetEntrance, children }: AuthLayoutProps) {
+  return (
+    <View style={styles.backdrop}>
+      <StatusBar style="light" />
+      <SafeAreaView style={styles.safeArea} edges={['top']}>
+        <KeyboardAvoidingView
+          style={styles.flex}
+          behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+          keyboardVerticalOffset={24}
+          enabled={Platform.OS !== 'web'}
+        >
+          <ScrollView
+            contentContainerStyle={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            <Animated.View style={[styles.header, entranceStyle(headerEntrance)]}>
+              <View style={styles.badge}>
+                <Icon name={iconName} size={32} color={COLORS.white} />
+              </View>
+              <Text style={styles.title} accessibilityRole="header">
+                {title}
+              </Text>
+              <Text style={styles.subtitle}>{subtitle}</Text>
+            </Animated.View>
+            <Animated.View style={[styles.sheet, entranceStyle(sheetEntrance)]}>{children}</Animated.View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: COLORS.primary,
+  },
+  safeArea: {
+    flex: 1,
+  },
+  flex: {
+    flex: 1,
+  },
+  scroll: {
+    flexGrow: 1,
+  },
+  header: {
+    alignItems: 'center',
+    paddingTop: 48,
+    paddingBottom: 36,
+    paddingHorizontal: 24,
+  },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18,
+    backgroundColor: `${COLORS.white}26`,
+  },
+  title: {
+    fontSize: 30,
+    fontWeight: '700',
+    color: COLORS.white,
+  },
+  subtitle: {
+    marginTop: 6,
+    fontSize: 16,
+    color: `${COLORS.white}CC`,
+  },
+  sheet: {
+    flexGrow: 1,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 32,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    backgroundColor: COLORS.background,
+  },
+});

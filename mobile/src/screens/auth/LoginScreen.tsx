@@ -1,0 +1,183 @@
+import { useRef } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { COLORS } from '../../app/constants';
+import type { RootScreenProps } from '../../app/routes';
+import { showAlert } from '../../platform/alert';
+import { Icon } from '../../ui/Icon';
+import { AuthLayout } from './AuthLayout';
+import { FormErrorBox } from './FormErrorBox';
+import { FormField } from './FormField';
+import { useLoginForm } from './useLoginForm';
+import { entranceStyle, useStaggered } from './useStaggered';
+
+const ENTRANCE_ITEMS = 6;
+const ENTRANCE_STEP_MS = 150;
+
+function showForgotPassword() {
+  showAlert('Feature Coming Soon!', 'Forgot Password functionality will be available in a future update.', [{ text: 'OK' }]);
+}
+
+export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
+  const form = useLoginForm();
+  const passwordInput = useRef<TextInput>(null);
+  const [header, sheet, emailItem, passwordItem, linkItem, buttonItem] = useStaggered(ENTRANCE_ITEMS, ENTRANCE_STEP_MS) as [
+    Animated.Value,
+    Animated.Value,
+    Animated.Value,
+    Animated.Value,
+    Animated.Value,
+    Animated.Value,
+  ];
+
+  return (
+    <AuthLayout
+      iconName="layers"
+      title="Welcome Back"
+      subtitle="Sign in to continue"
+      headerEntrance={header}
+      sheetEntrance={sheet}
+    >
+      <FormErrorBox error={form.error} shakeOffset={form.shakeOffset} />
+
+      <Animated.View style={entranceStyle(emailItem)}>
+        <FormField
+          label="Email Address"
+          iconName="mail-outline"
+          isFocused={form.focusedField === 'email'}
+          value={form.email}
+          onChangeText={form.setEmail}
+          onFocus={() => form.setFocusedField('email')}
+          onBlur={() => form.setFocusedField(null)}
+          placeholder="you@university.edu"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+          testID="login-email"
+        />
+      </Animated.View>
+
+      <Animated.View style={entranceStyle(passwordItem)}>
+        <FormField
+          ref={passwordInput}
+          label="Password"
+          iconName="lock-closed-outline"
+          isFocused={form.focusedField === 'password'}
+          value={form.password}
+          onChangeText={form.setPassword}
+          onFocus={() => form.setFocusedField('password')}
+          onBlur={() => form.setFocusedField(null)}
+          placeholder="••••••••"
+          secureTextEntry={!form.isPasswordShown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={form.attemptLogin}
+          testID="login-password"
+          accessory={
+            <TouchableOpacity
+              onPress={form.togglePasswordShown}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={form.isPasswordShown ? 'Hide password' : 'Show password'}
+              testID="login-password-eye"
+            >
+              <Icon
+                name={form.isPasswordShown ? 'eye-off-outline' : 'eye-outline'}
+                size={20}
+                color={COLORS.textSecondary}
+              />
+            </TouchableOpacity>
+          }
+        />
+      </Animated.View>
+
+      <Animated.View style={[styles.forgotRow, entranceStyle(linkItem)]}>
+        <TouchableOpacity onPress={showForgotPassword} accessibilityRole="button" hitSlop={8}>
+          <Text style={styles.link}>Forgot Password?</Text>
+        </TouchableOpacity>
+      </Animated.View>
+
+      <Animated.View style={entranceStyle(buttonItem)}>
+        <TouchableOpacity
+          style={[styles.submit, form.isSubmitting && styles.submitBusy]}
+          onPress={form.attemptLogin}
+          disabled={form.isSubmitting}
+          activeOpacity={0.85}
+          accessibilityRole="button"
+          accessibilityLabel="Sign In"
+          accessibilityState={{ disabled: form.isSubmitting, busy: form.isSubmitting }}
+          testID="login-submit"
+        >
+          {form.isSubmitting ? (
+            <ActivityIndicator color={COLORS.white} />
+          ) : (
+            <Text style={styles.submitText}>Sign In</Text>
+          )}
+        </TouchableOpacity>
+      </Animated.View>
+
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>Don’t have an account? </Text>
+        <TouchableOpacity onPress={() => navigation.navigate('Onboarding')} accessibilityRole="button" hitSlop={8}>
+          <Text style={[styles.link, styles.footerLink]}>Sign Up</Text>
+        </TouchableOpacity>
+      </View>
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgotRow: {
+    alignItems: 'flex-end',
+    marginTop: -4,
+    marginBottom: 24,
+  },
+  link: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: COLORS.primary,
+  },
+  submit: {
+    height: 54,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primary,
+    shadowColor: COLORS.primary,
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  submitBusy: {
+    backgroundColor: COLORS.disabled,
+    shadowOpacity: 0,
+    elevation: 0,
+  },
+  submitText: {
+    fontSize: 17,
+    fontWeight: '700',
+    color: COLORS.white,
+  },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 28,
+  },
+  footerText: {
+    fontSize: 15,
+    color: COLORS.textSecondary,
+  },
+  footerLink: {
+    fontSize: 15,
+  },
+});

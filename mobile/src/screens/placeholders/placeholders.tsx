@@ -1,0 +1,76 @@
+import type { RootScreenProps } from '../../app/routes';
+import { showAlert } from '../../platform/alert';
+import { useUser } from '../../session/useUser';
+import { PlaceholderButton } from './PlaceholderButton';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function SubjectsPlaceholder({ navigation }: RootScreenProps<'Subjects'>) {
+  const { user } = useUser();
+  return (
+    <PlaceholderScreen
+      hasOwnTop
+      iconName="library-outline"
+      title={`Hello, ${user?.name || 'User'}!`}
+      description="Your daily streak and the subjects of your branch and semester will be listed here."
+    >
+      <PlaceholderButton label="User Profile" onPress={() => navigation.navigate('UserInfo')} />
+    </PlaceholderScreen>
+  );
+}
+
+export function OrganizationSelectionPlaceholder() {
+  return (
+    <PlaceholderScreen
+      iconName="albums-outline"
+      title="Organize Questions"
+      description="This subject's chapters and exam years, with their question counts, will be shown here."
+    />
+  );
+}
+
+export function QuestionsPlaceholder() {
+  return (
+    <PlaceholderScreen
+      iconName="document-text-outline"
+      title="Questions"
+      description="The questions of the chosen chapter or year, with search, filters and the AI tutor, will be shown here."
+    />
+  );
+}
+
+export function BookmarksPlaceholder() {
+  return (
+    <PlaceholderScreen
+      iconName="bookmark-outline"
+      title="Bookmarked Questions"
+      description="Questions you bookmark in any subject will be collected here."
+    />
+  );
+}
+
+export function UserInfoPlaceholder() {
+  const { user, logout } = useUser();
+  const signOut = () => logout().catch(() => showAlert('Error', 'Could not sign out. Please try again.'));
+  return (
+    <PlaceholderScreen
+      iconName="person-circle-outline"
+      title={user?.name || 'User Profile'}
+      description="Your progress, streak and account settings will be shown here."
+    >
+      <PlaceholderButton label="Sign Out" onPress={signOut} isQuiet />
+    </PlaceholderScreen>
+  );
+}
+
+export function OnboardingPlaceholder({ navigation }: RootScreenProps<'Onboarding'>) {
+  return (
+    <PlaceholderScreen
+      hasOwnTop
+      iconName="school-outline"
+      title="Join Quorvia"
+      description="Creating an account in the app is coming soon. If you already have one, sign in."
+    >
+      <PlaceholderButton label="Sign In" onPress={() => navigation.navigate('Login')} />
+    </PlaceholderScreen>
+  );
+}
