@@ -1,0 +1,129 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient, errorMessage, type Question } from '../api';
+import { COLORS } from '../app/constants';
+import type { RootScreenProps } from '../app/routes';
+import { FullContentModal, generateHTML, QuestionContentView } from '../content';
+import { EmptyState, ErrorMessage, ShimmerPlaceholder } from '../ui';
+
+const LOAD_FAILED = 'Failed to load questions.';
+const SKELETON_ROWS = [0, 1, 2];
+
+type LoadState =
+  | { status: 'loading' }
+  | { status: 'failed'; message: string }
+  | { status: 'loaded'; questions: Question[] };
+
+/** "2022 · Q3 · 10 Marks": whichever of year, number and marks the question has (marks 0 included). */
+export function questionMetaLine({ year, qNumber, marks }: Pick<Question, 'year' | 'qNumber' | 'marks'>): string {
+  const parts: string[] = [];
+  if (year) parts.push(String(year));
+  if (qNumber !== null && qNumber !== undefined && qNumber !== '' && qNumber !== 0) parts.push(`Q${qNumber}`);
+  if (marks !== null && marks !== undefined) parts.push(`${marks} Marks`);
+  return parts.join(' · ');
+}
+
+type QuestionPreviewRowProps = { question: Question };
+
+const QuestionPreviewRow = memo(function QuestionPreviewRow({ question }: QuestionPreviewRowProps) {
+  const [isFullViewOpen, setIsFullViewOpen] = useState(false);
+  const htmlContent = useMemo(() => (question.text ? generateHTML(question.text) : ''), [question.text]);
+  const openFullView = useCallback(() => setIsFullViewOpen(true), []);
+  const closeFullView = useCallback(() => setIsFullViewOpen(false), []);
+  const meta = questionMetaLine(question);
+
+  return (
+    <View style={styles.row} testID="question-row">
+      {meta ? <Text style={styles.meta}>{meta}</Text> : null}
+      <QuestionContentView htmlContent={htmlContent} onShouldOpenModal={openFullView} />
+      <FullContentModal visible={isFullViewOpen} onClose={closeFullView} htmlContent={htmlContent} title="Question Content" />
+    </View>
+  );
+});
+
+const keyOf = (question: Question) => String(question.questionId);
+const renderQuestion = ({ item }: { item: Question }) => <QuestionPreviewRow question={item} />;
+
+/** Interim list of the chosen chapter's or year's questions as content previews. */
+export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
+  const params = route.params;
+  const selection = params.organizationMode === 'chapter' ? params.selectedChapter : params.selectedYear;
+  const [state, setState] = useState<LoadState>({ status: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+
+  useEffect(() => {
+    let isAlive = true;
+    setState({ status: 'loading' });
+    ApiClient.getQuestions(params.subjectId, { mode: params.organizationMode, selection, status: 'all', search: '' })
+      .then((page) => {
+        const questions = (page.questions ?? []).filter((question): question is Question => question !== null);
+        if (isAlive) setState({ status: 'loaded', questions });
+      })
+      .catch((error: unknown) => {
+        if (isAlive) setState({ status: 'failed', message: errorMessage(error, LOAD_FAILED) });
+      });
+    return () => {
+      isAlive = false;
+    };
+  }, [params.subjectId, params.organizationMode, selection, attempt]);
+
+  if (state.status === 'loading') {
+    return (
+      <View style={styles.screen} testID="questions-loading" accessibilityLabel="Loading questions">
+        {SKELETON_ROWS.map((row) => (
+          <View key={row} style={styles.row}>
+            <ShimmerPlaceholder style={styles.skeletonMeta} />
+            <ShimmerPlaceholder style={styles.skeletonContent} />
+          </View>
+        ))}
+      </View>
+    );
+  }
+  if (state.status === 'failed') return <ErrorMessage message={state.message} onRetry={retry} />;
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.listContent}
+      data={state.questions}
+      keyExtractor={keyOf}
+      renderItem={renderQuestion}
+      ListEmptyComponent={<EmptyState message="No questions available for this filter." />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: COLORS.background,
+  },
+  listContent: {
+    flexGrow: 1,
+    paddingVertical: 8,
+  },
+  row: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: COLORS.surface,
+  },
+  meta: {
+    marginBottom: 8,
+    fontSize: 13,
+    fontWeight: '600',
+    color: COLORS.textSecondary,
+  },
+  skeletonMeta: {
+    width: 140,
+    height: 14,
+    marginBottom: 10,
+    borderRadius: 4,
+  },
+  skeletonContent: {
+    height: 60,
+    borderRadius: 6,
+  },
+});
