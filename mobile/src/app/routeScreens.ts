@@ -1,9 +1,9 @@
+import { QuestionListScreen } from '../questions/QuestionListScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import {
   BookmarksPlaceholder,
   OnboardingPlaceholder,
   OrganizationSelectionPlaceholder,
-  QuestionsPlaceholder,
   SubjectsPlaceholder,
   UserInfoPlaceholder,
 } from '../screens/placeholders/placeholders';
@@ -12,7 +12,7 @@ import {
 export const ROUTE_SCREENS = {
   Subjects: SubjectsPlaceholder,
   OrganizationSelection: OrganizationSelectionPlaceholder,
-  Questions: QuestionsPlaceholder,
+  Questions: QuestionListScreen,
   Bookmarks: BookmarksPlaceholder,
   UserInfo: UserInfoPlaceholder,
   Login: LoginScreen,
