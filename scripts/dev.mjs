@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { ensureInstall } from './ensure-install.mjs';
-import { REPO_ROOT, SERVER_ENTRY, exitCodeForSignal, expoCli } from './run-command.mjs';
+import { REPO_ROOT, SERVER_ENTRY, exitCodeForSignal, expoCli, runCommand } from './run-command.mjs';
 
 const DEFAULT_PORT = 8080;
 
@@ -80,10 +80,4 @@ async function main() {
   return exitCode ?? 0;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error.message);
-    process.exit(1);
-  },
-);
+runCommand(main);

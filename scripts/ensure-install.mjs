@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { REPO_ROOT, formatSeconds, isMainModule, npmCommand, run } from './run-command.mjs';
+import { REPO_ROOT, formatSeconds, isMainModule, npmCommand, run, runCommand } from './run-command.mjs';
 
 // npm's record of what is in node_modules, rewritten by every install.
 const INSTALLED_RECORD = join('node_modules', '.package-lock.json');
@@ -76,9 +76,4 @@ export async function ensureInstall(root = REPO_ROOT) {
   console.log(`Packages installed in ${formatSeconds(Date.now() - startedAt)}.`);
 }
 
-if (isMainModule(import.meta.url)) {
-  ensureInstall().catch((error) => {
-    console.error(error.message);
-    process.exit(1);
-  });
-}
+if (isMainModule(import.meta.url)) runCommand(async () => (await ensureInstall(), 0));

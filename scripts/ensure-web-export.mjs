@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-import { REPO_ROOT, expoCli, formatSeconds, isMainModule, run } from './run-command.mjs';
+import { REPO_ROOT, expoCli, formatSeconds, isMainModule, run, runCommand } from './run-command.mjs';
 
 export const STAMP_FILE = '.build-stamp.json';
 
@@ -170,8 +170,5 @@ export async function ensureWebExport({ root = REPO_ROOT, isForced = false, env 
 }
 
 if (isMainModule(import.meta.url)) {
-  ensureWebExport({ isForced: process.argv.includes('--force') }).catch((error) => {
-    console.error(error.message);
-    process.exit(1);
-  });
+  runCommand(async () => (await ensureWebExport({ isForced: process.argv.includes('--force') }), 0));
 }

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { ensureInstall } from './ensure-install.mjs';
-import { isMainModule, npmCommand, run } from './run-command.mjs';
+import { isMainModule, npmCommand, run, runCommand } from './run-command.mjs';
 
 /** Arguments naming existing files become absolute paths; options and anything else pass unchanged. */
 export function resolveFileArguments(args, fromDir) {
@@ -17,12 +17,4 @@ async function main() {
   return run(npmCommand('npm'), ['run', '--silent', '-w', 'server', 'import', '--', ...args]);
 }
 
-if (isMainModule(import.meta.url)) {
-  main().then(
-    (code) => process.exit(code),
-    (error) => {
-      console.error(error.message);
-      process.exit(1);
-    },
-  );
-}
+if (isMainModule(import.meta.url)) runCommand(main);

@@ -55,6 +55,17 @@ export function run(command, args, { cwd = REPO_ROOT, env = process.env, stdio =
   });
 }
 
+/** Runs a command's main function and exits with the code it resolves; failures print their message only. */
+export function runCommand(main) {
+  main().then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
+}
+
 const SIGNAL_NUMBERS = { SIGHUP: 1, SIGINT: 2, SIGKILL: 9, SIGTERM: 15 };
 
 export function exitCodeForSignal(signal) {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { ensureInstall } from './ensure-install.mjs';
 import { ensureWebExport } from './ensure-web-export.mjs';
-import { REPO_ROOT, SERVER_ENTRY, run } from './run-command.mjs';
+import { REPO_ROOT, SERVER_ENTRY, run, runCommand } from './run-command.mjs';
 
 async function main() {
   await ensureInstall();
@@ -14,10 +14,4 @@ async function main() {
   return run(process.execPath, ['--import', 'tsx', SERVER_ENTRY]);
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error.message);
-    process.exit(1);
-  },
-);
+runCommand(main);

@@ -3,7 +3,7 @@
 import { ensureInstall } from './ensure-install.mjs';
 import { ensureWebExport } from './ensure-web-export.mjs';
 import { findPostgresBinDir, startCluster } from './pg-cluster.mjs';
-import { npmCommand, run } from './run-command.mjs';
+import { npmCommand, run, runCommand } from './run-command.mjs';
 import { formatSummary, heading, selectSteps } from './test-report.mjs';
 
 const npm = npmCommand('npm');
@@ -134,10 +134,4 @@ async function main() {
   return summary.hasFailures ? 1 : 0;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error.message);
-    process.exit(1);
-  },
-);
+runCommand(main);
