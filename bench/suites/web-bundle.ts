@@ -1,0 +1,34 @@
+// Size of the JavaScript that a browser downloads for the web app, gzipped as a server would send it.
+// Reads the existing export; build it first with `npx expo export --platform web --output-dir dist` in mobile/.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const jsDir = join(root, 'mobile', 'dist', '_expo', 'static', 'js');
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+if (!existsSync(jsDir)) {
+  console.error(`No web export at ${relative(root, jsDir)}. Run "npx expo export --platform web --output-dir dist" in mobile/ first.`);
+  process.exit(1);
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+let rawTotal = 0;
+let gzipTotal = 0;
+for (const file of filesUnder(jsDir).filter((path) => path.endsWith('.js')).sort()) {
+  const content = readFileSync(file);
+  const gzipped = gzipSync(content, { level: 9 }).length;
+  rawTotal += content.length;
+  gzipTotal += gzipped;
+  console.log(`${relative(jsDir, file)}: ${kb(content.length)} KB raw, ${kb(gzipped)} KB gzip`);
+}
+console.log(`gzip / raw: ${(gzipTotal / rawTotal).toFixed(3)}`);
+console.log(`web bundle JS, gzip: ${kb(gzipTotal)} KB`);
