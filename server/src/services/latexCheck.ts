@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 
 import katex from 'katex';
 
-import type { Bank } from './questionBank.ts';
+import { type Bank, countQuestions } from './questionBank.ts';
 
 // markdown-it and its texmath plugin ship without type declarations; these are the few
 // members used here.
@@ -65,6 +65,8 @@ function renderProblem(formula: Formula, macros: Record<string, string>): string
   }
 }
 
+const PROGRESS_EVERY = 1000;
+
 export type BrokenFormula = {
   branchCode: string;
   semesterNumber: number;
@@ -79,8 +81,10 @@ export type BrokenFormula = {
  * Every formula of every question that KaTeX refuses. Such questions still import: the app
  * shows KaTeX's error in place of the formula, and this list lets the author fix them.
  */
-export function findBrokenLatex(bank: Bank): BrokenFormula[] {
+export function findBrokenLatex(bank: Bank, options: { onProgress?(done: number, total: number): void } = {}): BrokenFormula[] {
   const broken: BrokenFormula[] = [];
+  const total = countQuestions(bank);
+  let done = 0;
   // Banks repeat formulas a lot; a verdict holds as long as no earlier formula of the same
   // page defined a macro (\gdef persists across a page's formulas, as on the content page).
   const verdicts = new Map<string, string | null>();
@@ -88,6 +92,8 @@ export function findBrokenLatex(bank: Bank): BrokenFormula[] {
     for (const semester of branch.semesters) {
       for (const subject of semester.subjects) {
         for (const question of subject.questions) {
+          done += 1;
+          if (done % PROGRESS_EVERY === 0) options.onProgress?.(done, total);
           const macros = pageMacros();
           for (const formula of extractFormulas(question.text)) {
             const key = `${formula.isDisplay ? 'D' : 'I'}${formula.tex}`;
@@ -113,5 +119,6 @@ export function findBrokenLatex(bank: Bank): BrokenFormula[] {
       }
     }
   }
+  options.onProgress?.(total, total);
   return broken;
 }
