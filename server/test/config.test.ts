@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { ConfigError, loadConfig, REPO_ROOT } from '../src/config.ts';
+
+describe('loadConfig defaults', () => {
+  const config = loadConfig({});
+
+  test('serves the embedded demo on loopback port 8080', () => {
+    assert.equal(config.port, 8080);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.isDemoSeedOn, true);
+  });
+
+  test('keeps its SQLite file and web export in the repository, wherever it was started from', () => {
+    assert.deepEqual(config.database, { dialect: 'sqlite', path: join(REPO_ROOT, 'server/data/quorvia.sqlite') });
+    assert.equal(config.webRoot, join(REPO_ROOT, 'mobile/dist'));
+  });
+
+  test("uses the server's own time zone and no AI relay", () => {
+    assert.equal(config.streakTimeZone, Intl.DateTimeFormat().resolvedOptions().timeZone);
+    assert.deepEqual(config.ai, { upstreamUrl: null, upstreamKey: null, modelAllow: null, ratePerHour: null });
+  });
+});
+
+describe('loadConfig accepts', () => {
+  const cases: { name: string; env: Record<string, string>; check(config: ReturnType<typeof loadConfig>): void }[] = [
+    { name: 'port 0 for any free port', env: { PORT: '0' }, check: (c) => assert.equal(c.port, 0) },
+    { name: 'a blank value as unset', env: { PORT: '  ' }, check: (c) => assert.equal(c.port, 8080) },
+    { name: 'DEMO_SEED=off', env: { DEMO_SEED: 'off' }, check: (c) => assert.equal(c.isDemoSeedOn, false) },
+    { name: 'DEMO_SEED=FALSE', env: { DEMO_SEED: 'FALSE' }, check: (c) => assert.equal(c.isDemoSeedOn, false) },
+    {
+      name: 'a postgres URL',
+      env: { DATABASE_URL: 'postgres://u:p@db:5432/quorvia' },
+      check: (c) => assert.deepEqual(c.database, { dialect: 'postgres', url: 'postgres://u:p@db:5432/quorvia' }),
+    },
+    { name: 'an absolute SQLite path', env: { DATABASE_URL: 'sqlite:/var/lib/q.sqlite' }, check: (c) => assert.deepEqual(c.database, { dialect: 'sqlite', path: '/var/lib/q.sqlite' }) },
+    { name: 'an IANA time zone', env: { STREAK_TIME_ZONE: 'Asia/Kolkata' }, check: (c) => assert.equal(c.streakTimeZone, 'Asia/Kolkata') },
+    { name: 'a relative web root, taken from the repository', env: { WEB_ROOT: 'e2e/web' }, check: (c) => assert.equal(c.webRoot, join(REPO_ROOT, 'e2e/web')) },
+    { name: 'a list of CORS origins', env: { CORS_ORIGINS: 'http://localhost:8081, https://app.example.com' }, check: (c) => assert.deepEqual(c.corsOrigins, ['http://localhost:8081', 'https://app.example.com']) },
+    {
+      name: 'the AI relay settings',
+      env: { AI_UPSTREAM_URL: 'https://ai.example.com/v1', AI_UPSTREAM_KEY: 'k', AI_MODEL_ALLOW: 'a, b', AI_RATE_PER_HOUR: '30' },
+      check: (c) => assert.deepEqual(c.ai, { upstreamUrl: 'https://ai.example.com/v1', upstreamKey: 'k', modelAllow: ['a', 'b'], ratePerHour: 30 }),
+    },
+    {
+      name: 'rate-limit tunables',
+      env: { AUTH_RATE_WINDOW_SECONDS: '60', AUTH_RATE_MAX_PER_ADDRESS: '5', AUTH_RATE_MAX_PER_ACCOUNT: '2' },
+      check: (c) => assert.deepEqual(c.authRateLimit, { windowMs: 60_000, maxPerAddress: 5, maxPerAccount: 2 }),
+    },
+  ];
+  for (const { name, env, check } of cases) test(name, () => check(loadConfig(env)));
+});
+
+describe('loadConfig refuses, naming the setting', () => {
+  const cases: [string, Record<string, string>][] = [
+    ['PORT', { PORT: '80a' }],
+    ['PORT', { PORT: '65536' }],
+    ['PORT', { PORT: '-1' }],
+    ['DATABASE_URL', { DATABASE_URL: 'mysql://db/quorvia' }],
+    ['DATABASE_URL', { DATABASE_URL: 'sqlite:' }],
+    ['DEMO_SEED', { DEMO_SEED: 'maybe' }],
+    ['STREAK_TIME_ZONE', { STREAK_TIME_ZONE: 'Mars/Olympus' }],
+    ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'sometimes' }],
+    ['CORS_ORIGINS', { CORS_ORIGINS: 'localhost:8081' }],
+    ['CORS_ORIGINS', { CORS_ORIGINS: 'http://a.example.com/path' }],
+    ['AI_UPSTREAM_URL', { AI_UPSTREAM_URL: 'ftp://ai.example.com' }],
+    ['AI_MODEL_ALLOW', { AI_MODEL_ALLOW: 'a,,b' }],
+    ['AI_RATE_PER_HOUR', { AI_RATE_PER_HOUR: '0' }],
+    ['AUTH_RATE_MAX_PER_ACCOUNT', { AUTH_RATE_MAX_PER_ACCOUNT: 'ten' }],
+  ];
+  for (const [setting, env] of cases) {
+    test(`${setting}=${Object.values(env)[0]}`, () => {
+      assert.throws(() => loadConfig(env), (error: unknown) => error instanceof ConfigError && error.message.includes(`Setting ${setting} `));
+    });
+  }
+});
