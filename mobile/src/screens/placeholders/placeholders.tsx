@@ -28,16 +28,6 @@ export function OrganizationSelectionPlaceholder() {
   );
 }
 
-export function QuestionsPlaceholder() {
-  return (
-    <PlaceholderScreen
-      iconName="document-text-outline"
-      title="Questions"
-      description="The questions of the chosen chapter or year, with search, filters and the AI tutor, will be shown here."
-    />
-  );
-}
-
 export function BookmarksPlaceholder() {
   return (
     <PlaceholderScreen
