@@ -1,0 +1,89 @@
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { ChapterCount, YearCount } from '../../api/types';
+import { COLORS } from '../../app/constants';
+import { EmptyState } from '../../ui/EmptyState';
+import { ListItemCard } from '../../ui/ListItemCard';
+import { emptyTabMessage, questionCountText } from './organization';
+
+export type ListTabProps =
+  | { type: 'chapter'; items: ChapterCount[]; onPressItem: (chapter: string) => void }
+  | { type: 'year'; items: YearCount[]; onPressItem: (year: number) => void };
+
+type Row = { key: string; title: string; questionCount: number; onPress: () => void };
+
+const LOOKS = {
+  chapter: { iconName: 'layers-outline', iconColor: COLORS.chapterIcon },
+  year: { iconName: 'calendar-outline', iconColor: COLORS.yearIconColor },
+} as const;
+
+function rowsOf(props: ListTabProps): Row[] {
+  if (props.type === 'chapter') {
+    return props.items.map((entry) => ({
+      key: entry.chapter,
+      title: entry.chapter,
+      questionCount: entry.questionCount,
+      onPress: () => props.onPressItem(entry.chapter),
+    }));
+  }
+  return props.items.map((entry) => ({
+    key: String(entry.year),
+    title: String(entry.year),
+    questionCount: entry.questionCount,
+    onPress: () => props.onPressItem(entry.year),
+  }));
+}
+
+const keyOf = (row: Row) => row.key;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function ListTabBase(props: ListTabProps) {
+  const { iconName, iconColor } = LOOKS[props.type];
+  const renderRow = useCallback<ListRenderItem<Row>>(
+    ({ item }) => (
+      <ListItemCard
+        title={item.title}
+        subtitle={questionCountText(item.questionCount)}
+        iconName={iconName}
+        iconColor={iconColor}
+        onPress={item.onPress}
+        testID={`${props.type}-${item.key}`}
+      />
+    ),
+    [iconColor, iconName, props.type],
+  );
+
+  // Rows (and their press handlers) change only with the entries or the handler.
+  const rows = useMemo(() => rowsOf(props), [props.type, props.items, props.onPressItem]);
+
+  if (rows.length === 0) return <EmptyState message={emptyTabMessage(props.type)} />;
+
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={styles.content}
+      style={styles.list}
+    />
+  );
+}
+
+export const ListTab = memo(ListTabBase);
+
+const styles = StyleSheet.create({
+  list: {
+    backgroundColor: COLORS.background,
+  },
+  content: {
+    padding: 16,
+  },
+  separator: {
+    height: 12,
+  },
+});

@@ -1,0 +1,78 @@
+import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { COLORS } from '../../app/constants';
+import type { RootScreenProps } from '../../app/routes';
+import { EmptyState } from '../../ui/EmptyState';
+import { ErrorMessage } from '../../ui/ErrorMessage';
+import { CustomTabBar } from './CustomTabBar';
+import { ListTab } from './ListTab';
+import { emptyTabMessage, tabsOf } from './organization';
+import { OrganizationSelectionSkeleton } from './OrganizationSelectionSkeleton';
+import { useSubjectMeta } from './useSubjectMeta';
+
+type OrganizationTabs = { Chapters: undefined; Years: undefined };
+
+const Tab = createMaterialTopTabNavigator<OrganizationTabs>();
+
+const renderTabBar = (props: MaterialTopTabBarProps) => <CustomTabBar {...props} />;
+
+const NOTHING_TO_ORGANISE = `${emptyTabMessage('chapter')}\n${emptyTabMessage('year')}`;
+
+export function OrganizationSelectionScreen({ navigation, route }: RootScreenProps<'OrganizationSelection'>) {
+  const { branchId, semId, subjectId } = route.params;
+  const setTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
+  const { meta, isLoading, error, fetchMeta } = useSubjectMeta(subjectId, setTitle);
+  const tabs = useMemo(() => tabsOf(meta), [meta]);
+
+  const openChapter = useCallback(
+    (selectedChapter: string) =>
+      navigation.navigate('Questions', { branchId, semId, subjectId, organizationMode: 'chapter', selectedChapter }),
+    [branchId, navigation, semId, subjectId],
+  );
+  const openYear = useCallback(
+    (selectedYear: number) =>
+      navigation.navigate('Questions', { branchId, semId, subjectId, organizationMode: 'year', selectedYear }),
+    [branchId, navigation, semId, subjectId],
+  );
+
+  let body;
+  if (isLoading) body = <OrganizationSelectionSkeleton />;
+  else if (error) body = <ErrorMessage message={error} onRetry={fetchMeta} />;
+  else if (tabs.length === 0) body = <EmptyState message={NOTHING_TO_ORGANISE} />;
+  else {
+    body = (
+      <Tab.Navigator tabBar={renderTabBar} screenOptions={{ sceneStyle: styles.scene }}>
+        {tabs.map((tab) =>
+          tab.type === 'chapter' ? (
+            <Tab.Screen key={tab.route} name="Chapters" options={{ title: tab.label, tabBarButtonTestID: 'tab-chapters' }}>
+              {() => <ListTab type="chapter" items={tab.items} onPressItem={openChapter} />}
+            </Tab.Screen>
+          ) : (
+            <Tab.Screen key={tab.route} name="Years" options={{ title: tab.label, tabBarButtonTestID: 'tab-years' }}>
+              {() => <ListTab type="year" items={tab.items} onPressItem={openYear} />}
+            </Tab.Screen>
+          ),
+        )}
+      </Tab.Navigator>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom']}>
+      <View style={styles.screen}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: COLORS.background,
+  },
+  scene: {
+    backgroundColor: COLORS.background,
+  },
+});

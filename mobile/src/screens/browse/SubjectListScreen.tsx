@@ -1,0 +1,188 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Id, Subject } from '../../api/types';
+import { COLORS } from '../../app/constants';
+import type { RootScreenProps } from '../../app/routes';
+import { showAlert } from '../../platform/alert';
+import { useUser } from '../../session/useUser';
+import { EmptyState } from '../../ui/EmptyState';
+import { ErrorMessage } from '../../ui/ErrorMessage';
+import { Icon } from '../../ui/Icon';
+import { ListItemCard } from '../../ui/ListItemCard';
+import { DailyStreakCard } from './DailyStreakCard';
+import { greetingOf, programmeLineOf } from './greeting';
+import { subjectIconOf, subjectSubtitle } from './subjectCard';
+import { SubjectListSkeleton } from './SubjectListSkeleton';
+import { useSubjectList } from './useSubjectList';
+
+export const NO_SUBJECTS_MESSAGE = 'No subjects found.';
+
+type SubjectRowProps = {
+  subject: Subject;
+  onOpen: (subjectId: Id) => void;
+};
+
+function SubjectRow({ subject, onOpen }: SubjectRowProps) {
+  const icon = subjectIconOf(subject);
+  const handlePress = useCallback(() => onOpen(subject.id), [onOpen, subject.id]);
+  return (
+    <ListItemCard
+      title={subject.name}
+      subtitle={subjectSubtitle(subject.questionCount)}
+      iconName={icon.name}
+      iconSet={icon.set}
+      iconColor={COLORS.subjectIconColor}
+      onPress={handlePress}
+      testID={`subject-${String(subject.id)}`}
+    />
+  );
+}
+
+const keyOf = (subject: Subject) => String(subject.id);
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function NoSubjects() {
+  return (
+    <View style={styles.empty}>
+      <EmptyState message={NO_SUBJECTS_MESSAGE} />
+    </View>
+  );
+}
+
+export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
+  const { user } = useUser();
+  const { programme, subjects, isLoading, isRefreshing, error, refresh, retry } = useSubjectList(user);
+
+  const openSubject = useCallback(
+    (subjectId: Id) => {
+      if (!programme) return;
+      navigation.navigate('OrganizationSelection', { branchId: programme.branch, semId: programme.semester, subjectId });
+    },
+    [navigation, programme],
+  );
+
+  const firstSubject = subjects[0];
+  const startStreak = useCallback(() => {
+    if (firstSubject) {
+      openSubject(firstSubject.id);
+      return;
+    }
+    showAlert('No Subjects Found', 'You can start your streak once subjects are available for you.', [{ text: 'OK' }]);
+  }, [firstSubject, openSubject]);
+
+  const openProfile = useCallback(() => navigation.navigate('UserInfo'), [navigation]);
+
+  const renderSubject = useCallback<ListRenderItem<Subject>>(
+    ({ item }) => <SubjectRow subject={item} onOpen={openSubject} />,
+    [openSubject],
+  );
+
+  const header = useMemo(
+    () => (
+      <View>
+        <View style={styles.greeting}>
+          <View style={styles.greetingTexts}>
+            <Text style={styles.hello} numberOfLines={1} accessibilityRole="header">
+              {greetingOf(user?.name)}
+            </Text>
+            <Text style={styles.programme} numberOfLines={1}>
+              {programmeLineOf(user)}
+            </Text>
+          </View>
+          <TouchableOpacity
+            onPress={openProfile}
+            activeOpacity={0.7}
+            accessibilityRole="button"
+            accessibilityLabel="User Profile"
+            hitSlop={6}
+          >
+            <Icon name="person-circle-outline" size={36} color={COLORS.primary} />
+          </TouchableOpacity>
+        </View>
+        <DailyStreakCard streakInfo={user?.streakInfo} onStartStreak={startStreak} />
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Subjects
+        </Text>
+      </View>
+    ),
+    [openProfile, startStreak, user],
+  );
+
+  if (isLoading) return <SubjectListSkeleton />;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      {error ? (
+        <ErrorMessage message={error} onRetry={retry} />
+      ) : (
+        <FlatList
+          data={subjects}
+          keyExtractor={keyOf}
+          renderItem={renderSubject}
+          ListHeaderComponent={header}
+          ListEmptyComponent={NoSubjects}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={isRefreshing}
+              onRefresh={refresh}
+              colors={[COLORS.primary]}
+              tintColor={COLORS.primary}
+            />
+          }
+          testID="subject-list"
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: COLORS.background,
+  },
+  content: {
+    flexGrow: 1,
+    padding: 20,
+  },
+  greeting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 20,
+  },
+  greetingTexts: {
+    flex: 1,
+    marginRight: 12,
+  },
+  hello: {
+    fontSize: 24,
+    fontWeight: '700',
+    color: COLORS.text,
+  },
+  programme: {
+    marginTop: 4,
+    fontSize: 14,
+    color: COLORS.textSecondary,
+  },
+  sectionTitle: {
+    marginTop: 28,
+    marginBottom: 14,
+    fontSize: 20,
+    fontWeight: '700',
+    color: COLORS.text,
+  },
+  separator: {
+    height: 12,
+  },
+  empty: {
+    flex: 1,
+    minHeight: 220,
+  },
+});

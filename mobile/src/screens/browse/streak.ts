@@ -1,0 +1,39 @@
+import type { StreakInfo } from '../../api/types';
+
+export const DAILY_GOAL = 5;
+
+export const STREAK_FORMS = { start: 'start', active: 'active', goalReached: 'goalReached' } as const;
+export type StreakForm = (typeof STREAK_FORMS)[keyof typeof STREAK_FORMS];
+
+export type StreakCardState = {
+  form: StreakForm;
+  /** Share of today's goal done, 0 to 1. */
+  goalFraction: number;
+  /** Not capped: the caption says 7/5 when seven were done. */
+  todayCount: number;
+  current: number;
+  best: number;
+};
+
+// The backend owns these numbers; anything that is not a usable count shows as 0 rather than NaN.
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+export function goalFractionOf(todayCount: number): number {
+  return Math.min(countOf(todayCount) / DAILY_GOAL, 1);
+}
+
+export function streakCardState(streakInfo: StreakInfo | null | undefined): StreakCardState {
+  const todayCount = countOf(streakInfo?.todayCount);
+  const current = countOf(streakInfo?.current);
+  const goalFraction = goalFractionOf(todayCount);
+  const form = current === 0 ? STREAK_FORMS.start : goalFraction === 1 ? STREAK_FORMS.goalReached : STREAK_FORMS.active;
+  return { form, goalFraction, todayCount, current, best: countOf(streakInfo?.best) };
+}
+
+/** "60%" for 0.6: what the progress circle prints in its centre. */
+export function percentText(progress: number): string {
+  const clamped = Number.isFinite(progress) ? Math.min(Math.max(progress, 0), 1) : 0;
+  return `${Math.round(clamped * 100)}%`;
+}

@@ -1,0 +1,47 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+
+import { CustomHeader } from '../../../app/CustomHeader';
+import { headerTitleFor } from '../../../app/headerTitle';
+import type { RootScreenProps, RootStackParamList } from '../../../app/routes';
+import { useUser } from '../../../session/useUser';
+import { OrganizationSelectionScreen } from '../OrganizationSelectionScreen';
+import { SubjectListScreen } from '../SubjectListScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function renderHeader({ navigation, route, options }: NativeStackHeaderProps) {
+  return <CustomHeader title={headerTitleFor(options.title, route.name)} navigation={navigation} canGoBack={navigation.canGoBack()} />;
+}
+
+/** Stands in for the routes the browse screens lead to, and shows what it was opened with. */
+function RouteProbe({ route }: RootScreenProps<'Questions' | 'UserInfo'>) {
+  return <Text testID={`opened-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+export type BrowseStackProps = {
+  /** Start on a subject instead of the home screen. */
+  subject?: RootStackParamList['OrganizationSelection'];
+};
+
+/** The signed-in stack as far as browsing reaches, with the app's own header; renders once the session has restored. */
+export function BrowseStack({ subject }: BrowseStackProps) {
+  const { user, loading } = useUser();
+  if (loading || !user) return null;
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ header: renderHeader }} initialRouteName={subject ? 'OrganizationSelection' : 'Subjects'}>
+        <Stack.Screen name="Subjects" component={SubjectListScreen} options={{ headerShown: false }} />
+        <Stack.Screen name="OrganizationSelection" component={OrganizationSelectionScreen} initialParams={subject} />
+        <Stack.Screen name="Questions" component={RouteProbe} />
+        <Stack.Screen name="UserInfo" component={RouteProbe} options={{ title: 'User Profile' }} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** What a probe route was opened with. */
+export function openedParams(text: string | undefined): unknown {
+  return JSON.parse(text ?? 'null');
+}
