@@ -106,7 +106,7 @@ describe('generate command', () => {
     return spawnSync(process.execPath, ['--import', 'tsx', GENERATE, ...args], {
       encoding: 'utf8',
       cwd: SERVER_DIR,
-      env: { ...process.env, INIT_CWD: dir },
+      env: { ...process.env, INIT_CWD: dir, npm_lifecycle_event: 'generate' },
     });
   }
 

@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { sql } from 'kysely';
-import pg from 'pg';
 
-import { type DatabaseHandle, migrateToLatest, openDatabase } from '../src/db/connect.ts';
+import type { DatabaseHandle } from '../src/db/connect.ts';
 import {
   type Bank,
   BankFormatError,
@@ -15,42 +11,13 @@ import {
   type BankSubject,
   importBank,
 } from '../src/services/questionBank.ts';
+import { openTestDatabase, type TestDatabase } from './helpers/database.ts';
+import { dumpTables } from './helpers/dump.ts';
 
-type FreshDatabase = { handle: DatabaseHandle; drop(): Promise<void> };
+const CATALOGUE = ['branches', 'semesters', 'subjects', 'questions'] as const;
 
-async function freshDatabase(): Promise<FreshDatabase> {
-  const adminUrl = process.env.TEST_DATABASE_URL;
-  if (!adminUrl) {
-    const dir = mkdtempSync(join(tmpdir(), 'bank-import-'));
-    const handle = openDatabase({ dialect: 'sqlite', path: join(dir, 'test.sqlite') });
-    await migrateToLatest(handle);
-    return {
-      handle,
-      async drop() {
-        await handle.close();
-        rmSync(dir, { recursive: true, force: true });
-      },
-    };
-  }
-  const name = `bank_import_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  const handle = openDatabase({ dialect: 'postgres', url: url.toString() });
-  await migrateToLatest(handle);
-  return {
-    handle,
-    async drop() {
-      await handle.close();
-      const cleanup = new pg.Client({ connectionString: adminUrl });
-      await cleanup.connect();
-      await cleanup.query(`drop database if exists ${name}`);
-      await cleanup.end();
-    },
-  };
+function dump(handle: DatabaseHandle): Promise<Record<string, unknown[]>> {
+  return dumpTables(handle, CATALOGUE);
 }
 
 function q(ref: string, overrides: Partial<BankQuestion> = {}): BankQuestion {
@@ -85,26 +52,16 @@ function smallBank(): Bank {
   };
 }
 
-async function dump(handle: DatabaseHandle): Promise<Record<string, unknown[]>> {
-  const db = handle.db;
-  return {
-    branches: await db.selectFrom('branches').selectAll().orderBy('id').execute(),
-    semesters: await db.selectFrom('semesters').selectAll().orderBy('id').execute(),
-    subjects: await db.selectFrom('subjects').selectAll().orderBy('id').execute(),
-    questions: await db.selectFrom('questions').selectAll().orderBy('id').execute(),
-  };
-}
-
 describe('importBank', () => {
-  let fresh: FreshDatabase;
+  let database: TestDatabase;
   let handle: DatabaseHandle;
 
   beforeEach(async () => {
-    fresh = await freshDatabase();
-    handle = fresh.handle;
+    database = await openTestDatabase();
+    handle = database.handle;
   });
   afterEach(async () => {
-    await fresh.drop();
+    await database.destroy();
   });
 
   it('loads a bank and reports every row as inserted', async () => {

@@ -12,6 +12,7 @@ import {
   type BankSubject,
   ICON_SETS,
 } from '../services/questionBank.ts';
+import { resolveCallerPath } from './callerPath.ts';
 import { type Random, seededRandom } from './random.ts';
 import { COMMON_TERMS, rareTerm, syntheticQuestionText } from './syntheticText.ts';
 
@@ -215,8 +216,7 @@ function optionsFrom(argv: string[]): { options: GenerateOptions; out: string } 
     seed: wholeNumber('seed', values.seed, 1),
   };
   if (values['big-subject'] !== undefined) options.bigSubjectSize = wholeNumber('big-subject', values['big-subject']);
-  // npm runs this inside server/: a relative --out means the caller's directory.
-  return { options, out: resolve(process.env.INIT_CWD ?? process.cwd(), values.out) };
+  return { options, out: resolveCallerPath(values.out, 'generate') };
 }
 
 function main(argv: string[]): number {
