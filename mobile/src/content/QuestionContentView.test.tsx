@@ -28,7 +28,7 @@ describe('QuestionContentView', () => {
     expect(screen.getByTestId('preview-skeleton')).toBeTruthy();
     expect(screen.getAllByTestId('shimmer-placeholder', { includeHiddenElements: true })).toHaveLength(3);
     expect(previewHeight()).toBe(60);
-    fireEvent.press(screen.getByTestId('question-content-preview'));
+    expect(screen.queryByRole('button')).toBeNull();
     expect(onOpen).not.toHaveBeenCalled();
   });
 
@@ -51,7 +51,9 @@ describe('QuestionContentView', () => {
     report(text);
     expect(previewHeight()).toBe(height);
     expect(screen.queryByText('Tap to see more') !== null).toBe(isOverflowing);
-    fireEvent.press(screen.getByTestId('question-content-preview'));
+    const button = screen.queryByRole('button', { name: 'Show the whole question' });
+    expect(button !== null).toBe(isOverflowing);
+    if (button) fireEvent.press(button);
     expect(onOpen).toHaveBeenCalledTimes(isOverflowing ? 1 : 0);
   });
 
@@ -67,12 +69,16 @@ describe('QuestionContentView', () => {
     expect(screen.getByText('Tap to see more')).toBeTruthy();
   });
 
-  it('lets touches through to the page only while the preview is not a button', () => {
+  it('keeps the same page when the preview turns into a button, and dims while pressed', () => {
     renderPreview();
-    const container = () => screen.getByTestId('preview-page');
-    expect(container()?.props.pointerEvents).toBe('auto');
+    const page = screen.getByTestId('preview-page');
     report('300');
-    expect(container()?.props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('preview-page')).toBe(page);
+    const button = screen.getByRole('button', { name: 'Show the whole question' });
+    fireEvent(button, 'pressIn');
+    expect(StyleSheet.flatten(screen.getByTestId('preview-card').props.style).opacity).toBe(0.7);
+    fireEvent(button, 'pressOut');
+    expect(StyleSheet.flatten(screen.getByTestId('preview-card').props.style).opacity).toBeUndefined();
   });
 
   it('drops the skeleton and fades the page in over 350 ms once loaded', () => {
@@ -100,7 +106,7 @@ describe('QuestionContentView', () => {
     expect(screen.queryByText('Tap to see more')).toBeNull();
     expect(screen.queryByTestId('preview-web-view')).toBeNull();
     expect(screen.queryByTestId('preview-skeleton')).toBeNull();
-    fireEvent.press(screen.getByTestId('question-content-preview'));
+    fireEvent.press(screen.getByRole('button', { name: 'Open the question in full view' }));
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
 
@@ -110,7 +116,7 @@ describe('QuestionContentView', () => {
     act(() => lastWebView().onError?.({ description: 'boom' }));
     expect(screen.getByText('Failed to load preview')).toBeTruthy();
     expect(screen.queryByText('Tap to try in full view')).toBeNull();
-    expect(() => fireEvent.press(screen.getByTestId('question-content-preview'))).not.toThrow();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('keeps its handlers and skips the page when the parent re-renders with the same content', () => {

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../app/constants';
 import { settings } from '../app/settings';
@@ -58,64 +58,67 @@ function QuestionContentViewBase({ htmlContent, onShouldOpenModal }: QuestionCon
     }).start();
   }, [fade, isLoaded, heightState.isFailed]);
 
+  const [isPressed, setIsPressed] = useState(false);
+  const pressIn = useCallback(() => setIsPressed(true), []);
+  const pressOut = useCallback(() => setIsPressed(false), []);
+
   const { height, isOverflowing, isFailed } = heightState;
   const isTappable = isOverflowing || isFailed;
   const hasExpandBar = isOverflowing && !isFailed;
 
   return (
-    <TouchableOpacity
-      disabled={!isTappable}
-      onPress={onShouldOpenModal}
-      activeOpacity={0.7}
-      accessibilityRole={isTappable ? 'button' : undefined}
-      accessibilityLabel={isTappable ? (isFailed ? 'Open the question in full view' : 'Show the whole question') : undefined}
-      testID="question-content-preview"
-    >
-      <View style={styles.card}>
-        <View style={[styles.contentBox, { height }]}>
-          {isFailed ? (
-            <View style={styles.failure} testID="preview-failure">
-              <Icon name="alert-circle-outline" size={30} color={COLORS.error} />
-              <Text style={styles.failureText}>Failed to load preview</Text>
-              {onShouldOpenModal ? <Text style={styles.failureHint}>Tap to try in full view</Text> : null}
-            </View>
-          ) : (
-            // While the whole preview is a button, touches belong to it rather than to the page.
-            <Animated.View
-              style={[styles.fill, { opacity: fade }]}
-              pointerEvents={isTappable ? 'none' : 'auto'}
-              testID="preview-page"
-            >
-              <WebView
-                html={previewHtml}
-                injectedScript={HEIGHT_SCRIPT}
-                onMessage={handleMessage}
-                onLoadEnd={handleLoadEnd}
-                onError={handleError}
-                scrollEnabled={false}
-                textZoom={PREVIEW_TEXT_ZOOM}
-                style={[styles.webView, { height }]}
-                title="Question preview"
-                testID="preview-web-view"
-              />
-            </Animated.View>
-          )}
-          {isLoaded ? null : (
-            <View style={styles.skeleton} testID="preview-skeleton">
-              {SKELETON_WIDTHS.map((width) => (
-                <SkeletonLine key={width} width={width} />
-              ))}
-            </View>
-          )}
-        </View>
-        {hasExpandBar ? (
-          <View style={styles.expandBar} pointerEvents="none">
-            <Text style={styles.expandText}>Tap to see more</Text>
-            <Icon name="chevron-down" size={22} color={COLORS.primary} />
+    <View style={[styles.card, isPressed && styles.pressed]} testID="preview-card">
+      <View style={[styles.contentBox, { height }]}>
+        {isFailed ? (
+          <View style={styles.failure} testID="preview-failure">
+            <Icon name="alert-circle-outline" size={30} color={COLORS.error} />
+            <Text style={styles.failureText}>Failed to load preview</Text>
+            {onShouldOpenModal ? <Text style={styles.failureHint}>Tap to try in full view</Text> : null}
           </View>
-        ) : null}
+        ) : (
+          <Animated.View style={[styles.fill, { opacity: fade }]} testID="preview-page">
+            <WebView
+              html={previewHtml}
+              injectedScript={HEIGHT_SCRIPT}
+              onMessage={handleMessage}
+              onLoadEnd={handleLoadEnd}
+              onError={handleError}
+              scrollEnabled={false}
+              textZoom={PREVIEW_TEXT_ZOOM}
+              style={[styles.webView, { height }]}
+              title="Question preview"
+              testID="preview-web-view"
+            />
+          </Animated.View>
+        )}
+        {isLoaded ? null : (
+          <View style={styles.skeleton} testID="preview-skeleton">
+            {SKELETON_WIDTHS.map((width) => (
+              <SkeletonLine key={width} width={width} />
+            ))}
+          </View>
+        )}
       </View>
-    </TouchableOpacity>
+      {hasExpandBar ? (
+        <View style={styles.expandBar} pointerEvents="none">
+          <Text style={styles.expandText}>Tap to see more</Text>
+          <Icon name="chevron-down" size={22} color={COLORS.primary} />
+        </View>
+      ) : null}
+      {isTappable && onShouldOpenModal ? (
+        // Laid over the page rather than around it: wrapping the page would rebuild (and reload) it whenever
+        // the preview turns into a button. While it lies there, touches belong to it, not to the page.
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onShouldOpenModal}
+          onPressIn={pressIn}
+          onPressOut={pressOut}
+          accessibilityRole="button"
+          accessibilityLabel={isFailed ? 'Open the question in full view' : 'Show the whole question'}
+          testID="question-content-preview"
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -125,6 +128,9 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: COLORS.surface,
     overflow: 'hidden',
+  },
+  pressed: {
+    opacity: 0.7,
   },
   contentBox: {
     borderRadius: 6,
