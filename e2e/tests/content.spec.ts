@@ -1,0 +1,135 @@
+import type { Frame } from '@playwright/test';
+
+import { expect, test } from '../fixtures/index.ts';
+import { frameHeight, openContentQuestions, previewFrame, writeContentBank } from './contentQuestions.ts';
+
+const RICH_QUESTION = [
+  'Find the energy $E = mc^2$ of the particle, given',
+  '',
+  '$$\\int_0^{\\infty} e^{-x^2}\\,dx = \\frac{\\sqrt{\\pi}}{2}$$',
+  '',
+  '```python',
+  'def energy(m, c=3e8):',
+  '    return m * c ** 2',
+  '```',
+  '',
+  '| Quantity | Symbol | Unit | Typical value | Measured value | Uncertainty | Notes on measurement |',
+  '|---|---|---|---|---|---|---|',
+  '| Mass | m | kilogram | 9.109e-31 | 9.1093837e-31 | 2.8e-40 | electron rest mass |',
+  '',
+  '![Apparatus diagram](https://img.invalid/apparatus.png)',
+].join('\n');
+
+const SHORT_QUESTION = 'State Ohm\'s law: $V = IR$.';
+
+test.use({
+  serverOptions: {
+    seedDemo: false,
+    bankFile: writeContentBank([
+      { ref: 'rich', text: RICH_QUESTION, year: 2023, qNumber: '1', marks: 10 },
+      { ref: 'short', text: SHORT_QUESTION, year: 2022, qNumber: '2', marks: 2 },
+    ]),
+  },
+});
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function waitForTypeset(frame: Frame): Promise<void> {
+  await expect.poll(() => frame.evaluate(() => document.querySelectorAll('.katex').length)).toBeGreaterThan(1);
+  await frame.evaluate(() => document.fonts.ready);
+}
+
+test.describe('question content', () => {
+  test.beforeEach(async ({ page, request, expectConsoleError }) => {
+    expectConsoleError('ERR_NAME_NOT_RESOLVED');
+    await openContentQuestions(page, request);
+    await expect(page.getByText('2023 · Q1 · 10 Marks')).toBeVisible();
+  });
+
+  test('typesets math with KaTeX fonts, highlights code and grows the preview up to its ceiling', async ({ page }) => {
+    const frame = await previewFrame(page, 0);
+    await waitForTypeset(frame);
+    const page0 = await frame.evaluate(() => ({
+      hasDisplay: document.querySelector('.katex-display .katex-html') !== null,
+      mathFont: getComputedStyle(document.querySelector('.katex .mord.mathnormal') as Element).fontFamily,
+      loadedFonts: Array.from(document.fonts)
+        .filter((font) => font.status === 'loaded')
+        .map((font) => font.family.replace(/"/g, '')),
+      codeClass: document.querySelector('pre code')?.className,
+      highlighted: document.querySelectorAll('pre code [class^="hljs-"]').length,
+      rawDollars: document.getElementById('content')?.textContent?.includes('$$') ?? true,
+    }));
+    expect(page0.hasDisplay).toBe(true);
+    expect(page0.mathFont).toContain('KaTeX_Math');
+    expect(page0.loadedFonts).toEqual(expect.arrayContaining(['KaTeX_Main', 'KaTeX_Math']));
+    expect(page0.codeClass).toBe('language-python');
+    expect(page0.highlighted).toBeGreaterThan(0);
+    expect(page0.rawDollars).toBe(false);
+
+    await expect.poll(() => frameHeight(page, 0)).toBe(100);
+    await expect(page.getByText('Tap to see more')).toHaveCount(1);
+    const shortHeight = await frameHeight(page, 1);
+    expect(shortHeight).toBeGreaterThanOrEqual(60);
+    expect(shortHeight).toBeLessThanOrEqual(100);
+  });
+
+  test('scrolls a wide table inside its wrapper while the page stays still', async ({ page }) => {
+    const frame = await previewFrame(page, 0);
+    await waitForTypeset(frame);
+    const layout = await frame.evaluate(() => {
+      const wrapper = document.querySelector('.table-wrapper') as HTMLElement;
+      wrapper.scrollLeft = 200;
+      window.scrollTo(300, 0);
+      document.body.scrollLeft = 300;
+      return {
+        wrappers: document.querySelectorAll('.table-wrapper').length,
+        isWider: wrapper.scrollWidth > wrapper.clientWidth,
+        wrapperScroll: wrapper.scrollLeft,
+        pageScroll: Math.max(window.scrollX, document.body.scrollLeft, document.documentElement.scrollLeft),
+      };
+    });
+    expect(layout).toEqual({ wrappers: 1, isWider: true, wrapperScroll: 200, pageScroll: 0 });
+  });
+
+  test('replaces the broken image by its bracketed text', async ({ page }) => {
+    const frame = await previewFrame(page, 0);
+    await expect(frame.locator('.image-fallback')).toHaveText('[Apparatus diagram: https://img.invalid/apparatus.png]');
+    await expect(frame.locator('img')).toBeHidden();
+  });
+
+  test('opens the clipped question in the full view and closes it', async ({ page }, testInfo) => {
+    await expect(page.getByText('Tap to see more')).toBeVisible();
+    const preview = await previewFrame(page, 0);
+    await waitForTypeset(preview);
+    // Pages fade in once loaded; wait until every preview is fully shown.
+    await expect
+      .poll(() =>
+        page.locator('iframe[title="Question preview"]').evaluateAll((frames) =>
+          frames.every((frame) => {
+            let opacity = 1;
+            for (let node: Element | null = frame; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+            return opacity === 1;
+          }),
+        ),
+      )
+      .toBe(true);
+    await page.screenshot({ path: 'screenshots/content-preview.png' });
+
+    await page.getByRole('button', { name: 'Show the whole question' }).click();
+    await expect(page.getByText('Question Content')).toBeVisible();
+    const fullFrameElement = page.locator('iframe[title="Question Content"]');
+    await expect(fullFrameElement).toBeVisible();
+    const full = await (await fullFrameElement.elementHandle())?.contentFrame();
+    if (!full) throw new Error('no full-view frame');
+    await waitForTypeset(full);
+    await expect(page.getByTestId('full-content-loading')).toHaveCount(0);
+    const box = await fullFrameElement.boundingBox();
+    expect(box?.height ?? 0).toBeGreaterThan(400);
+    await page.screenshot({ path: 'screenshots/content-full-view.png' });
+    await testInfo.attach('full view', { path: 'screenshots/content-full-view.png', contentType: 'image/png' });
+
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(fullFrameElement).toHaveCount(0);
+    await expect(page.getByText('Question Content')).toHaveCount(0);
+  });
+});
