@@ -1,17 +1,13 @@
 import { QuestionListScreen } from '../questions/QuestionListScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
-import {
-  BookmarksPlaceholder,
-  OnboardingPlaceholder,
-  OrganizationSelectionPlaceholder,
-  SubjectsPlaceholder,
-  UserInfoPlaceholder,
-} from '../screens/placeholders/placeholders';
+import { OrganizationSelectionScreen } from '../screens/browse/OrganizationSelectionScreen';
+import { SubjectListScreen } from '../screens/browse/SubjectListScreen';
+import { BookmarksPlaceholder, OnboardingPlaceholder, UserInfoPlaceholder } from '../screens/placeholders/placeholders';
 
 // One line per route: a screen joins the app by replacing its placeholder here.
 export const ROUTE_SCREENS = {
-  Subjects: SubjectsPlaceholder,
-  OrganizationSelection: OrganizationSelectionPlaceholder,
+  Subjects: SubjectListScreen,
+  OrganizationSelection: OrganizationSelectionScreen,
   Questions: QuestionListScreen,
   Bookmarks: BookmarksPlaceholder,
   UserInfo: UserInfoPlaceholder,

@@ -8,7 +8,7 @@ import { percentText } from './streak';
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 const FILL_DURATION_MS = 1000;
-const TRACK_COLOR = '#f0f0f0';
+const DEFAULT_TRACK_COLOR = '#f0f0f0';
 
 export type AnimatedProgressCircleProps = {
   /** 0 to 1. */
@@ -16,9 +16,17 @@ export type AnimatedProgressCircleProps = {
   size?: number;
   strokeWidth?: number;
   color?: string;
+  /** A white arc needs a see-through track to show against a coloured card. */
+  trackColor?: string;
 };
 
-function AnimatedProgressCircleBase({ progress, size = 40, strokeWidth = 4, color = COLORS.primary }: AnimatedProgressCircleProps) {
+function AnimatedProgressCircleBase({
+  progress,
+  size = 40,
+  strokeWidth = 4,
+  color = COLORS.primary,
+  trackColor = DEFAULT_TRACK_COLOR,
+}: AnimatedProgressCircleProps) {
   const shown = Math.min(Math.max(Number.isFinite(progress) ? progress : 0, 0), 1);
   const fill = useRef(new Animated.Value(0)).current;
 
@@ -51,7 +59,7 @@ function AnimatedProgressCircleBase({ progress, size = 40, strokeWidth = 4, colo
       testID="progress-circle"
     >
       <Svg width={size} height={size}>
-        <Circle cx={centre} cy={centre} r={radius} stroke={TRACK_COLOR} strokeWidth={strokeWidth} fill="none" />
+        <Circle cx={centre} cy={centre} r={radius} stroke={trackColor} strokeWidth={strokeWidth} fill="none" />
         <AnimatedCircle
           cx={centre}
           cy={centre}

@@ -21,6 +21,9 @@ const SUBTITLES: Record<StreakForm, string> = {
   goalReached: 'Goal Completed! 🎉',
 };
 
+// The same see-through white as the goal bar's track.
+const TRACK_COLOR = `${COLORS.white}4D`;
+
 const PULSE_SCALE = 0.95;
 const PULSE_STEP_MS = 100;
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
@@ -80,7 +83,13 @@ function DailyStreakCardBase({ streakInfo, onStartStreak }: DailyStreakCardProps
               <Icon name="arrow-forward" size={14} color={GRADIENTS.start[0]} />
             </TouchableOpacity>
           ) : (
-            <AnimatedProgressCircle progress={state.goalFraction} size={40} strokeWidth={4} color={COLORS.white} />
+            <AnimatedProgressCircle
+              progress={state.goalFraction}
+              size={40}
+              strokeWidth={4}
+              color={COLORS.white}
+              trackColor={TRACK_COLOR}
+            />
           )}
         </View>
 
@@ -188,7 +197,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     borderRadius: 3,
     overflow: 'hidden',
-    backgroundColor: `${COLORS.white}4D`,
+    backgroundColor: TRACK_COLOR,
   },
   fill: {
     height: '100%',
