@@ -1,7 +1,7 @@
 // Native modules (index.native.ts) under the iOS preset, web twins under the web preset, jsdom and
 // contract tests in plain node.
 const shared = {
-  setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFiles: ['<rootDir>/test/setup.tsx'],
   setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
   clearMocks: true,
   restoreMocks: true,

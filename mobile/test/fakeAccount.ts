@@ -1,5 +1,5 @@
-import type { Branch, Semester, User } from '../src/api/types';
-import { makeBranch, makeSemester, makeUser } from './factories';
+import type { Branch, Semester, Subject, User } from '../src/api/types';
+import { makeBranch, makeSemester, makeSubject, makeUser } from './factories';
 import type { FakeBackend } from './fakeBackend';
 
 export const DEMO_EMAIL = 'asha@example.edu';
@@ -10,10 +10,11 @@ type AccountOptions = {
   user?: User;
   branches?: Branch[];
   semesters?: Semester[];
+  subjects?: Subject[];
 };
 
 /** One account on the fake backend: sign-in, profile, names, progress and sign-out answer as the server does. */
-export function withAccount(backend: FakeBackend, { user = makeUser(), branches, semesters }: AccountOptions = {}) {
+export function withAccount(backend: FakeBackend, { user = makeUser(), branches, semesters, subjects }: AccountOptions = {}) {
   const isAuthorised = (headers: Record<string, string>) => headers.Authorization === `Bearer ${DEMO_TOKEN}`;
   const refused = { status: 401, body: { message: 'Please sign in again.' } };
   backend
@@ -28,6 +29,8 @@ export function withAccount(backend: FakeBackend, { user = makeUser(), branches,
     .on('GET', '/user/me', (request) => (isAuthorised(request.headers) ? { body: user } : refused))
     .on('GET', '/data/branches', { body: branches ?? [makeBranch({ id: user.branch ?? 1 })] })
     .on('GET', '/data/branches/:branchId/semesters', { body: semesters ?? [makeSemester({ id: user.semester ?? 11 })] })
+    .on('GET', '/data/branches/:branchId/semesters/:semesterId/subjects', { body: subjects ?? [makeSubject()] })
+    .on('GET', '/user/stats', { body: { completed: 0, total: 12, percentage: 0 } })
     .on('POST', '/user/progress', { body: { streakInfo: { current: 1, best: 1, todayCount: 1 } } });
   return backend;
 }

@@ -20,7 +20,7 @@ async function signInThroughForm() {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
   });
-  await screen.findByText('Hello, Asha Rao!');
+  await screen.findByText(/Hello, Asha Rao!/);
 }
 
 describe('route sets', () => {
@@ -34,7 +34,7 @@ describe('route sets', () => {
     renderWithProviders(<AppNavigator />);
     expect(screen.getByLabelText('Loading your subjects')).toBeTruthy();
     await act(async () => profile.resolve());
-    expect(await screen.findByText('Hello, Asha Rao!')).toBeTruthy();
+    expect(await screen.findByText(/Hello, Asha Rao!/)).toBeTruthy();
     expect(screen.queryByLabelText('Loading your subjects')).toBeNull();
   });
 
@@ -59,13 +59,13 @@ describe('route sets', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     });
     expect(await screen.findByText('Welcome Back')).toBeTruthy();
-    expect(screen.queryByText('Hello, Asha Rao!')).toBeNull();
+    expect(screen.queryByText(/Hello, Asha Rao!/)).toBeNull();
   });
 
   it('keeps the current screen when the user record changes but stays signed in', async () => {
     secureStoreEntries.set('userToken', DEMO_TOKEN);
     const rendered = renderSession(<AppNavigator />);
-    await screen.findByText('Hello, Asha Rao!');
+    await screen.findByText(/Hello, Asha Rao!/);
     fireEvent.press(screen.getByRole('button', { name: 'User Profile' }));
     await screen.findByRole('header', { name: 'User Profile' });
     act(() => rendered.session.updateUser((user) => user && { ...user, name: 'Asha R.' }));
@@ -79,13 +79,13 @@ describe('header', () => {
   it('has no header on the first route and a back arrow on deeper ones that returns', async () => {
     secureStoreEntries.set('userToken', DEMO_TOKEN);
     renderWithProviders(<AppNavigator />);
-    await screen.findByText('Hello, Asha Rao!');
+    await screen.findByText(/Hello, Asha Rao!/);
     expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'User Profile' }));
     await screen.findByRole('header', { name: 'User Profile' });
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await waitFor(() => expect(screen.queryByRole('header', { name: 'User Profile' })).toBeNull());
-    expect(screen.getByText('Hello, Asha Rao!')).toBeTruthy();
+    expect(screen.getByText(/Hello, Asha Rao!/)).toBeTruthy();
   });
 });

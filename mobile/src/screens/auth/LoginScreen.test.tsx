@@ -56,7 +56,7 @@ describe('sign-in', () => {
     await submit(`  ${DEMO_EMAIL.toUpperCase()}  `, DEMO_PASSWORD);
     expect(loginCalls()[0]?.body).toEqual({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
     expect(ExpoHaptics.impactAsync).toHaveBeenCalledWith(ExpoHaptics.ImpactFeedbackStyle.Medium);
-    expect(await screen.findByText('Hello, Asha Rao!')).toBeTruthy();
+    expect(await screen.findByText(/Hello, Asha Rao!/)).toBeTruthy();
     expect(screen.queryByText('Welcome Back')).toBeNull();
   });
 
@@ -106,7 +106,7 @@ describe('sign-in', () => {
       fireEvent(passwordField(), 'submitEditing');
     });
     expect(loginCalls()).toHaveLength(1);
-    expect(await screen.findByText('Hello, Asha Rao!')).toBeTruthy();
+    expect(await screen.findByText(/Hello, Asha Rao!/)).toBeTruthy();
   });
 });
 
@@ -169,5 +169,7 @@ describe('controls', () => {
     expect(await screen.findByText('Join Quorvia')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(await screen.findByText('Welcome Back')).toBeTruthy();
+    // Back to the one sign-in screen, not a second one pushed on top.
+    expect(screen.getAllByText('Welcome Back', { includeHiddenElements: true })).toHaveLength(1);
   });
 });

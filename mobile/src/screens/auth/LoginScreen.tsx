@@ -20,6 +20,8 @@ function showForgotPassword() {
 
 export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const form = useLoginForm();
+  // pop: back to the registration screen when it is already in the stack, never a second copy.
+  const openSignUp = () => navigation.navigate('Onboarding', undefined, { pop: true });
   const passwordInput = useRef<TextInput>(null);
   const [header, sheet, emailItem, passwordItem, linkItem, buttonItem] = useStaggered(ENTRANCE_ITEMS, ENTRANCE_STEP_MS) as [
     Animated.Value,
@@ -126,7 +128,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
 
       <View style={styles.footer}>
         <Text style={styles.footerText}>Don’t have an account? </Text>
-        <TouchableOpacity onPress={() => navigation.navigate('Onboarding')} accessibilityRole="button" hitSlop={8}>
+        <TouchableOpacity onPress={openSignUp} accessibilityRole="button" hitSlop={8}>
           <Text style={[styles.link, styles.footerLink]}>Sign Up</Text>
         </TouchableOpacity>
       </View>

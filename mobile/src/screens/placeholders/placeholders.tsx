@@ -60,7 +60,7 @@ export function OnboardingPlaceholder({ navigation }: RootScreenProps<'Onboardin
       title="Join Quorvia"
       description="Creating an account in the app is coming soon. If you already have one, sign in."
     >
-      <PlaceholderButton label="Sign In" onPress={() => navigation.navigate('Login')} />
+      <PlaceholderButton label="Sign In" onPress={() => navigation.navigate('Login', undefined, { pop: true })} />
     </PlaceholderScreen>
   );
 }

@@ -16,3 +16,11 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// The web view is a native component with no JavaScript fallback; screens that embed one render a
+// plain stand-in. Tests of the web view itself mock it their own way.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = (props: { testID?: string }) => <View testID={props.testID ?? 'web-view'} />;
+  return { __esModule: true, default: WebView, WebView };
+});
