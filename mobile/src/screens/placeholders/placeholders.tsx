@@ -4,30 +4,6 @@ import { useUser } from '../../session/useUser';
 import { PlaceholderButton } from './PlaceholderButton';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
-export function SubjectsPlaceholder({ navigation }: RootScreenProps<'Subjects'>) {
-  const { user } = useUser();
-  return (
-    <PlaceholderScreen
-      hasOwnTop
-      iconName="library-outline"
-      title={`Hello, ${user?.name || 'User'}!`}
-      description="Your daily streak and the subjects of your branch and semester will be listed here."
-    >
-      <PlaceholderButton label="User Profile" onPress={() => navigation.navigate('UserInfo')} />
-    </PlaceholderScreen>
-  );
-}
-
-export function OrganizationSelectionPlaceholder() {
-  return (
-    <PlaceholderScreen
-      iconName="albums-outline"
-      title="Organize Questions"
-      description="This subject's chapters and exam years, with their question counts, will be shown here."
-    />
-  );
-}
-
 export function BookmarksPlaceholder() {
   return (
     <PlaceholderScreen
