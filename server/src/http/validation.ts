@@ -96,6 +96,38 @@ export function describeSchemaIssues(issues: readonly SchemaIssue[], schema: unk
   return `${field} ${phraseFor(issue, schema)}.`;
 }
 
+/** The path of the first text holding a NUL character, which PostgreSQL cannot store and SQLite's full-text query rejects. */
+export function nulPath(value: unknown, path: readonly string[] = []): string | null {
+  if (typeof value === 'string') return value.includes('\0') ? path.join('.') : null;
+  if (typeof value !== 'object' || value === null) return null;
+  for (const [key, member] of Object.entries(value)) {
+    const found = nulPath(member, [...path, key]);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * Address and query values are text; they become the declared types, but a whole number must be written as
+ * one: TypeBox alone would read "1.5" as 1 and "1e3" as 1000.
+ */
+export function convertText(schema: TSchema, input: unknown): unknown {
+  // Convert may change the object it is given, so the text as sent is kept aside first.
+  const sent = isObject(input) ? { ...input } : input;
+  const converted = Value.Convert(schema, input);
+  const properties: unknown = (schema as { properties?: unknown }).properties;
+  if (!isObject(sent) || !isObject(converted) || !isObject(properties)) return converted;
+  for (const [key, raw] of Object.entries(sent)) {
+    const property = properties[key];
+    if (isObject(property) && property.type === 'integer' && typeof raw === 'string' && !/^-?\d+$/.test(raw)) converted[key] = raw;
+  }
+  return converted;
+}
+
 /**
  * Validates with TypeBox. Bodies are checked as sent (JSON already carries types, so "1" is no number);
  * the address and query are text by nature and are converted to their declared types first.
@@ -103,9 +135,13 @@ export function describeSchemaIssues(issues: readonly SchemaIssue[], schema: unk
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const check = Compile(schema);
   return (input: unknown) => {
-    const value = httpPart === 'body' ? input : Value.Convert(schema, input);
-    if (check.Check(value)) return { value };
-    const issues = [...check.Errors(value)] as SchemaIssue[];
-    return { error: new HttpError(400, describeSchemaIssues(issues, schema, httpPart ?? '')) };
+    const value = httpPart === 'body' ? input : convertText(schema, input);
+    if (!check.Check(value)) {
+      const issues = [...check.Errors(value)] as SchemaIssue[];
+      return { error: new HttpError(400, describeSchemaIssues(issues, schema, httpPart ?? '')) };
+    }
+    const field = nulPath(value);
+    if (field !== null) return { error: new HttpError(400, `${field || 'The request'} must not contain NUL characters.`) };
+    return { value };
   };
 };

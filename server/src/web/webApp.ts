@@ -8,7 +8,7 @@ import { isFile } from './vendor.ts';
 export type WebAppOptions = { webRoot: string };
 
 const HASHED_ASSETS = '_expo/static/';
-const RESERVED_PREFIXES = ['api/', 'vendor/'];
+const RESERVED_FOLDERS = ['api', 'vendor'];
 
 export const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en">
@@ -41,7 +41,8 @@ export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { web
 
   app.get<{ Params: { '*': string } }>('/*', { schema: { hide: true } }, async (request, reply) => {
     const address = request.params['*'];
-    if (RESERVED_PREFIXES.some((prefix) => address.startsWith(prefix))) return reply.callNotFound();
+    const folder = address.split('/')[0];
+    if (RESERVED_FOLDERS.some((reserved) => folder === reserved)) return reply.callNotFound();
     const path = exportPath(address);
     if (path === null) throw new HttpError(404, 'No such page.');
     if (path !== '.' && isFile(join(webRoot, path))) return sendExportFile(reply, path);

@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { installedVendorPackages, parseVendorPath } from '../src/web/vendor.ts';
+import { makeWebRoot, startTestApp, TEST_BUNDLE_PATH, TEST_INDEX_HTML, type TestApp } from './helpers/app.ts';
+
+let withExport: TestApp;
+let withoutExport: TestApp;
+before(async () => {
+  withExport = await startTestApp({ WEB_ROOT: makeWebRoot(), CORS_ORIGINS: 'http://localhost:8081' });
+  withoutExport = await startTestApp();
+});
+after(async () => {
+  await withExport.close();
+  await withoutExport.close();
+});
+
+const get = (t: TestApp, url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers });
+
+describe('/vendor', () => {
+  const files = [
+    ['katex@0.16.47/dist/katex.min.css', 'text/css'],
+    ['katex@0.16.47/dist/katex.min.js', 'application/javascript'],
+    ['katex@0.16.47/dist/fonts/KaTeX_Main-Regular.woff2', 'font/woff2'],
+    ['katex@0.16.47/dist/fonts/KaTeX_Main-Regular.woff', 'font/woff'],
+    ['katex@0.16.47/dist/fonts/KaTeX_Main-Regular.ttf', 'font/ttf'],
+    ['markdown-it@13.0.1/dist/markdown-it.min.js', 'application/javascript'],
+    ['markdown-it-texmath@1.0.0/texmath.js', 'application/javascript'],
+    ['@highlightjs/cdn-assets@11.8.0/highlight.min.js', 'application/javascript'],
+    ['@highlightjs/cdn-assets@11.8.0/styles/github.min.css', 'text/css'],
+    ['dompurify@3.5.1/dist/purify.min.js', 'application/javascript'],
+  ] as const;
+  const packages = installedVendorPackages();
+
+  for (const [path, type] of files) {
+    test(`serves ${path} from its npm package, cacheable forever and open to any origin`, async () => {
+      const response = await get(withExport, `/vendor/${path}`);
+      assert.equal(response.statusCode, 200);
+      assert.ok(String(response.headers['content-type']).startsWith(type), String(response.headers['content-type']));
+      assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.equal(response.headers['access-control-allow-origin'], '*');
+      const file = parseVendorPath(path);
+      const dir = file && packages.get(file.packageName)?.dir;
+      assert.ok(dir);
+      assert.ok(response.rawPayload.equals(readFileSync(join(dir, file.path))), 'the bytes of the installed file');
+    });
+  }
+
+  const refused = [
+    ['another version', 'katex@0.16.4/dist/katex.min.css'],
+    ['a package outside the list', 'fastify@5.0.0/fastify.js'],
+    ['a package file of another kind', 'katex@0.16.47/package.json'],
+    ['a source map', 'dompurify@3.5.1/dist/purify.min.js.map'],
+    ['a file that does not exist', 'katex@0.16.47/dist/nothing.js'],
+    ['a directory named like a file', 'katex@0.16.47/dist.js'],
+    ['a climb out of the package', 'katex@0.16.47/dist/../../fastify/fastify.js'],
+    ['an encoded climb', 'katex@0.16.47/dist/%2e%2e/%2e%2e/fastify/fastify.js'],
+    ['a backslash climb', 'katex@0.16.47/dist/..%5c..%5cfastify%5cfastify.js'],
+    ['a hidden file', 'katex@0.16.47/.hidden.js'],
+    ['no version', 'katex/dist/katex.min.js'],
+    ['no path', 'katex@0.16.47/'],
+  ] as const;
+  for (const [name, path] of refused) {
+    test(`404 for ${name}`, async () => {
+      const response = await get(withExport, `/vendor/${path}`);
+      assert.equal(response.statusCode, 404);
+      assert.deepEqual(response.json(), { message: 'No such library file.' });
+    });
+  }
+});
+
+describe('the web export', () => {
+  test('/ is the app page, revalidated on every visit and without a Content-Security-Policy', async () => {
+    const response = await get(withExport, '/');
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.body, TEST_INDEX_HTML);
+    assert.match(String(response.headers['content-type']), /^text\/html/);
+    assert.equal(response.headers['cache-control'], 'no-cache');
+    assert.equal(response.headers['content-security-policy'], undefined);
+  });
+
+  for (const path of ['/Subjects', '/Questions/anything', '/OrganizationSelection?x=1']) {
+    test(`${path} falls back to the app page, so the app's own routes load`, async () => {
+      const response = await get(withExport, path);
+      assert.deepEqual([response.statusCode, response.body], [200, TEST_INDEX_HTML]);
+    });
+  }
+
+  test('hashed bundles are cached for good, other files revalidated', async () => {
+    const bundle = await get(withExport, `/${TEST_BUNDLE_PATH}`);
+    assert.deepEqual([bundle.statusCode, bundle.headers['cache-control']], [200, 'public, max-age=31536000, immutable']);
+    assert.match(String(bundle.headers['content-type']), /^application\/javascript/);
+    const icon = await get(withExport, '/favicon.ico');
+    assert.deepEqual([icon.statusCode, icon.headers['cache-control']], [200, 'no-cache']);
+  });
+
+  test('a missing file is a 404, not the app page under a wrong type', async () => {
+    const response = await get(withExport, '/_expo/static/js/web/missing-123.js');
+    assert.equal(response.statusCode, 404);
+  });
+
+  test('no path climbs out of the export', async () => {
+    for (const path of ['/../package.json', '/%2e%2e/%2e%2e/package.json', '/..%2f..%2fpackage.json']) {
+      const response = await get(withExport, path);
+      assert.notEqual(response.statusCode, 200, path);
+      assert.ok(!response.body.includes('"workspaces"'), path);
+    }
+  });
+
+  test('every answer carries nosniff and no-referrer', async () => {
+    for (const url of ['/', '/api/health', '/api/nowhere', '/vendor/katex@0.16.47/dist/katex.min.css']) {
+      const response = await get(withExport, url);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(response.headers['referrer-policy'], 'no-referrer', url);
+    }
+  });
+
+  test('without a built export, / explains how to build it', async () => {
+    for (const path of ['/', '/Subjects']) {
+      const response = await get(withoutExport, path);
+      assert.equal(response.statusCode, 503);
+      assert.match(String(response.headers['content-type']), /^text\/html/);
+      assert.match(response.body, /The Quorvia web app is not built yet/);
+    }
+  });
+});
+
+describe('/api around the routes', () => {
+  test('an unknown API path is a JSON 404, never the app page', async () => {
+    for (const [method, url] of [['GET', '/api/nowhere'], ['POST', '/api/user/nowhere'], ['DELETE', '/api/user/me'], ['GET', '/api']] as const) {
+      const response = await withExport.app.inject({ method, url });
+      assert.equal(response.statusCode, 404, `${method} ${url}`);
+      assert.equal(typeof response.json().message, 'string');
+    }
+  });
+
+  test('health answers with the database it uses', async () => {
+    const response = await get(withExport, '/api/health');
+    assert.deepEqual([response.statusCode, response.json()], [200, { status: 'ok', database: withExport.database.handle.dialect }]);
+  });
+
+  test('the OpenAPI document lists every operation, built from the route schemas', async () => {
+    const response = await get(withExport, '/api/docs/json');
+    assert.equal(response.statusCode, 200);
+    const doc = response.json() as { openapi: string; paths: Record<string, Record<string, { responses: Record<string, unknown> }>> };
+    assert.match(doc.openapi, /^3\./);
+    const operations = Object.entries(doc.paths).flatMap(([path, methods]) => Object.keys(methods).map((method) => `${method.toUpperCase()} ${path}`));
+    for (const operation of [
+      'POST /api/auth/register',
+      'POST /api/auth/login',
+      'POST /api/auth/change-password',
+      'POST /api/auth/logout',
+      'GET /api/user/me',
+      'PUT /api/user/me',
+      'POST /api/user/progress',
+      'GET /api/user/bookmarks',
+      'POST /api/user/bookmarks',
+      'GET /api/user/stats',
+      'GET /api/data/branches',
+      'GET /api/data/branches/{branchId}/semesters',
+      'GET /api/data/branches/{branchId}/semesters/{semesterId}/subjects',
+      'GET /api/data/subjects/{subjectId}/meta',
+      'GET /api/data/subjects/{subjectId}/questions',
+      'GET /api/health',
+    ]) {
+      assert.ok(operations.includes(operation), `${operation} is missing`);
+    }
+    assert.ok(doc.paths['/api/user/me']?.get?.responses['200'], 'reply schemas are documented');
+  });
+
+  test('the docs page is served with its own assets, so it works offline', async () => {
+    const page = await get(withExport, '/api/docs/');
+    const html = page.statusCode === 302 ? (await get(withExport, String(page.headers.location))).body : page.body;
+    const assets = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1] ?? '');
+    assert.ok(assets.length > 0, 'the page names its scripts and styles');
+    for (const asset of assets) {
+      assert.ok(!/^https?:/.test(asset), `${asset} comes from another site`);
+      const url = asset.startsWith('/') ? asset : `/api/docs/${asset.replace(/^\.\//, '')}`;
+      assert.equal((await get(withExport, url)).statusCode, 200, url);
+    }
+  });
+
+  test('the Expo dev server may call the API from its origin', async () => {
+    const preflight = await withExport.app.inject({
+      method: 'OPTIONS',
+      url: '/api/user/me',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(preflight.headers['access-control-allow-headers']), /authorization/i);
+    const other = await get(withExport, '/api/data/branches', { origin: 'http://evil.example' });
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+  });
+});
