@@ -48,7 +48,7 @@ test.describe('test harness', () => {
     await context.close();
   });
 
-  test('a test whose page logs an undeclared error fails', async ({ page }) => {
+  test('a test whose page logs an undeclared error fails (marked as an expected failure)', async ({ page }) => {
     test.fail(true, 'the console guard must fail this test in its teardown');
     await page.setContent('<p>blank</p>');
     await page.evaluate(() => console.error('nobody expected this'));
