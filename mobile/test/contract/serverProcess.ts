@@ -5,7 +5,9 @@ import { join, resolve } from 'node:path';
 
 const REPO_ROOT = resolve(__dirname, '../../..');
 const READY = /Quorvia is running at (http:\/\/\S+)/;
+const DEMO_READY = 'Demo account:';
 const START_TIMEOUT_MS = 60_000;
+const DEMO_LINE_WAIT_MS = 3_000;
 
 export type RunningServer = {
   /** Origin followed by /api. */
@@ -42,6 +44,8 @@ export function startServer(): Promise<RunningServer> {
     });
 
   return new Promise((resolveStart, rejectStart) => {
+    let hasAnswered = false;
+    let demoTimer: NodeJS.Timeout | undefined;
     const timer = setTimeout(() => {
       void stop();
       rejectStart(new Error(`The server did not start within ${START_TIMEOUT_MS} ms:\n${output}`));
@@ -49,14 +53,28 @@ export function startServer(): Promise<RunningServer> {
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = READY.exec(output);
-      if (!match?.[1]) return;
-      clearTimeout(timer);
-      resolveStart({ apiBase: `${match[1].replace(/\/$/, '')}/api`, stop });
+      if (!match?.[1] || hasAnswered) return;
+      const apiBase = `${match[1].replace(/\/$/, '')}/api`;
+      if (output.includes(DEMO_READY)) {
+        hasAnswered = true;
+        clearTimeout(timer);
+        clearTimeout(demoTimer);
+        resolveStart({ apiBase, stop });
+        return;
+      }
+      // The demo line follows the address line at once when there is a demo account.
+      demoTimer ??= setTimeout(() => {
+        hasAnswered = true;
+        clearTimeout(timer);
+        void stop();
+        rejectStart(new Error(`The server started without the demo account (is server/data/demo-bank.json there?):\n${output}`));
+      }, DEMO_LINE_WAIT_MS);
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);
     child.once('exit', (code) => {
       clearTimeout(timer);
+      clearTimeout(demoTimer);
       rejectStart(new Error(`The server exited with code ${code} before it was ready:\n${output}`));
     });
   });
