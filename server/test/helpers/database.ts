@@ -35,10 +35,24 @@ async function createPostgresDatabase(): Promise<{ url: string; drop(): Promise<
   await withAdmin((client) => client.query(`create database "${name}" template template0 encoding 'UTF8'`));
   const url = new URL(POSTGRES_ADMIN_URL ?? '');
   url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: () => withAdmin((client) => client.query(`drop database if exists "${name}" with (force)`)).then(() => undefined),
-  };
+  return { url: url.toString(), drop: () => dropWhenFree(name) };
+}
+
+/**
+ * Drops the database once its last connection has gone. A closed pool's connections linger for a moment;
+ * forcing them off would hand their clients an error after the test has ended.
+ */
+async function dropWhenFree(name: string): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await withAdmin((client) => client.query(`drop database if exists "${name}"`));
+      return;
+    } catch (error) {
+      const isInUse = typeof error === 'object' && error !== null && 'code' in error && error.code === '55006';
+      if (!isInUse || attempt >= 100) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
 }
 
 /** A fresh, migrated database of the suite's dialect, used by one test file. */
