@@ -81,7 +81,7 @@ function searchCondition(dialect: Dialect, search: QuestionSearch) {
   }
   const folded = sql`lower(questions.text collate "und-x-icu")`;
   if (search.plan === 'scan') {
-    // strpos cannot use the trigram index, which keeps PostgreSQL scanning when the index would lose.
+    // strpos cannot use the trigram index, so PostgreSQL never tries it for terms it cannot narrow.
     return sql<boolean>`strpos(${folded}, lower(${search.term}::text collate "und-x-icu")) > 0`;
   }
   return sql<boolean>`${folded} like lower(${`%${escapeLike(search.term)}%`}::text collate "und-x-icu") escape '\\'`;

@@ -13,7 +13,7 @@ import {
 } from '../repositories/questions.ts';
 import type { QuestionRecord } from '../routes/wire.ts';
 import { toQuestionRecord } from './questionRecords.ts';
-import { characterCount, chooseSearchPlan, searchTerm, trigramsOf } from './searchPlan.ts';
+import { characterCount, chooseSqlitePlan, MIN_INDEXED_LENGTH, searchTerm, trigramsOf } from './searchPlan.ts';
 
 export const MAX_PAGE_SIZE = 2000;
 
@@ -43,9 +43,19 @@ export function parseSelection(mode: QuestionListParams['mode'], selection: stri
 
 async function planSearch(db: Executor, dialect: Dialect, filter: QuestionFilter, term: string): Promise<QuestionSearch> {
   const termLength = characterCount(term);
-  const narrowedRows = await countNarrowed(db, filter);
-  const indexedMatches = dialect === 'sqlite' && termLength >= 3 ? await fewestTrigramDocuments(db, trigramsOf(term)) : null;
-  return { term, plan: chooseSearchPlan({ termLength, narrowedRows, indexedMatches }) };
+  // The trigram index cannot narrow shorter terms.
+  if (termLength < MIN_INDEXED_LENGTH) return { term, plan: 'scan' };
+  // PostgreSQL weighs the index against the subject's rows itself, from the statistics it keeps on the indexed
+  // expression, and chooses well (checked with EXPLAIN on a synthetic bank of 200,000 questions).
+  if (dialect === 'postgres') return { term, plan: 'index' };
+  const trigrams = trigramsOf(term);
+  const plan = chooseSqlitePlan({
+    termLength,
+    narrowedRows: await countNarrowed(db, filter),
+    trigramCount: trigrams.length,
+    fewestDocuments: await fewestTrigramDocuments(db, trigrams),
+  });
+  return { term, plan };
 }
 
 /**

@@ -25,16 +25,27 @@ export function trigramsOf(term: string): string[] {
   return [...trigrams];
 }
 
-// Reading a trigram's posting list costs about this many times less per entry than matching one question's
-// text in a scan (measured with the synthetic bank on SQLite and PostgreSQL).
-const INDEX_ENTRY_DISCOUNT = 4;
+// Checking one question's text in a scan costs about as much as reading this many trigram postings (measured on
+// SQLite with a synthetic bank of 200,000 questions: ~3 µs per row against ~0.085 µs per posting).
+const POSTINGS_PER_SCANNED_ROW = 35;
+
+export type SqliteSearchEstimate = {
+  termLength: number;
+  /** Questions of the subject and selection: what a scan reads. */
+  narrowedRows: number;
+  trigramCount: number;
+  /** Questions of the whole bank that hold the term's rarest trigram: an upper bound on the index's matches. */
+  fewestDocuments: number;
+};
 
 /**
- * Scans the narrowed questions unless the index promises to be cheaper: its cost grows with how many questions
- * of the whole bank hold the term's trigrams, the scan's with the narrowed rows alone, so a common word in a small
- * chapter scans and a rare word in a large subject uses the index.
+ * Scans the narrowed questions unless the index is cheaper. The index reads each trigram's postings across the
+ * whole bank and then still checks its candidates in the subject; the scan checks every narrowed row. So a
+ * common word in a chapter scans, and a rare word in a large subject uses the index.
  */
-export function chooseSearchPlan(input: { termLength: number; narrowedRows: number; indexedMatches: number | null }): SearchPlan {
-  if (input.termLength < MIN_INDEXED_LENGTH || input.indexedMatches === null) return 'scan';
-  return input.indexedMatches < input.narrowedRows * INDEX_ENTRY_DISCOUNT ? 'index' : 'scan';
+export function chooseSqlitePlan(estimate: SqliteSearchEstimate): SearchPlan {
+  if (estimate.termLength < MIN_INDEXED_LENGTH) return 'scan';
+  const { narrowedRows, trigramCount, fewestDocuments } = estimate;
+  const indexCost = (fewestDocuments * trigramCount) / POSTINGS_PER_SCANNED_ROW + Math.min(narrowedRows, fewestDocuments);
+  return indexCost < narrowedRows ? 'index' : 'scan';
 }
