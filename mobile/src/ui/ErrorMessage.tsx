@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { COLORS } from '../app/constants';
-import { Icon } from './Icon';
+import { MessageBlock } from './MessageBlock';
 
 export const DEFAULT_ERROR_MESSAGE = 'An error occurred.';
 
@@ -13,37 +13,19 @@ export type ErrorMessageProps = {
 
 function ErrorMessageBase({ message, onRetry }: ErrorMessageProps) {
   return (
-    <View style={styles.container}>
-      <Icon name="alert-circle-outline" size={40} color={COLORS.error} />
-      <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="assertive">
-        {message || DEFAULT_ERROR_MESSAGE}
-      </Text>
+    <MessageBlock iconName="alert-circle-outline" color={COLORS.error} message={message || DEFAULT_ERROR_MESSAGE} isAlert>
       {onRetry ? (
         <TouchableOpacity style={styles.button} onPress={onRetry} accessibilityRole="button" activeOpacity={0.8}>
           <Text style={styles.buttonText}>Try Again</Text>
         </TouchableOpacity>
       ) : null}
-    </View>
+    </MessageBlock>
   );
 }
 
 export const ErrorMessage = memo(ErrorMessageBase);
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: COLORS.background,
-  },
-  message: {
-    marginTop: 12,
-    fontSize: 16,
-    lineHeight: 22,
-    textAlign: 'center',
-    color: COLORS.error,
-  },
   button: {
     marginTop: 20,
     paddingVertical: 12,

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../app/constants';
+import { Icon } from './Icon';
+
+export type MessageBlockProps = {
+  iconName: string;
+  color: string;
+  message: string;
+  /** Error blocks announce themselves to screen readers. */
+  isAlert?: boolean;
+  children?: ReactNode;
+};
+
+/** A glyph over a sentence, centred in all the space there is; the frame of the error and empty blocks. */
+export function MessageBlock({ iconName, color, message, isAlert = false, children }: MessageBlockProps) {
+  return (
+    <View style={styles.container}>
+      <Icon name={iconName} size={40} color={color} />
+      <Text
+        style={[styles.message, { color }]}
+        accessibilityRole={isAlert ? 'alert' : undefined}
+        accessibilityLiveRegion={isAlert ? 'assertive' : undefined}
+      >
+        {message}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: COLORS.background,
+  },
+  message: {
+    marginTop: 12,
+    fontSize: 16,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
+});
