@@ -138,10 +138,27 @@ function label(where: string, identity: unknown): string {
   return text ? `${where} (${text.length > 40 ? `${text.slice(0, 40)}…` : text})` : where;
 }
 
-function claim(seen: Map<string, string>, key: string, where: string, what: string): void {
-  const first = seen.get(key);
-  if (first !== undefined) fail(where, `duplicate ${what} (first at ${first})`);
-  seen.set(key, where);
+type ChildList<T> = {
+  field: string;
+  /** The field that names a child in paths, such as "code". */
+  identity: string;
+  parse(value: unknown, where: string): T;
+  /** The key that must be unique among siblings, and how to name it in an error. */
+  key(child: T): { key: string; what: string };
+};
+
+/** Parses a list of child records, each named in paths by index and identity, refusing duplicates. */
+function parseChildren<T>(fields: Fields, parentWhere: string | null, list: ChildList<T>): T[] {
+  const seen = new Map<string, string>();
+  return readList(fields, list.field, parentWhere ?? 'bank').map((item, index) => {
+    const at = label(`${parentWhere ? `${parentWhere} > ` : ''}${list.field}[${index}]`, (item as Fields | null)?.[list.identity]);
+    const child = list.parse(item, at);
+    const { key, what } = list.key(child);
+    const first = seen.get(key);
+    if (first !== undefined) fail(at, `duplicate ${what} (first at ${first})`);
+    seen.set(key, at);
+    return child;
+  });
 }
 
 function parseIcon(value: unknown, subjectWhere: string): BankIcon | undefined {
@@ -206,12 +223,11 @@ function parseSubject(value: unknown, where: string): BankSubject {
   };
   const icon = parseIcon(fields.icon, where);
   if (icon) subject.icon = icon;
-  const refs = new Map<string, string>();
-  readList(fields, 'questions', where).forEach((item, index) => {
-    const at = label(`${where} > questions[${index}]`, (item as Fields | null)?.ref);
-    const question = parseQuestion(item, at);
-    claim(refs, question.ref, at, `question ref "${question.ref}"`);
-    subject.questions.push(question);
+  subject.questions = parseChildren(fields, where, {
+    field: 'questions',
+    identity: 'ref',
+    parse: parseQuestion,
+    key: (question) => ({ key: question.ref, what: `question ref "${question.ref}"` }),
   });
   return subject;
 }
@@ -223,31 +239,27 @@ function parseSemester(value: unknown, where: string): BankSemester {
   const semester: BankSemester = { number, subjects: [] };
   const semesterLabel = optional(fields, 'label', where, LIMITS.labelLength);
   if (semesterLabel !== undefined) semester.label = semesterLabel;
-  const codes = new Map<string, string>();
-  readList(fields, 'subjects', where).forEach((item, index) => {
-    const at = label(`${where} > subjects[${index}]`, (item as Fields | null)?.code);
-    const subject = parseSubject(item, at);
-    claim(codes, subject.code, at, `subject code "${subject.code}"`);
-    semester.subjects.push(subject);
+  semester.subjects = parseChildren(fields, where, {
+    field: 'subjects',
+    identity: 'code',
+    parse: parseSubject,
+    key: (subject) => ({ key: subject.code, what: `subject code "${subject.code}"` }),
   });
   return semester;
 }
 
 function parseBranch(value: unknown, where: string): BankBranch {
   const fields = readRecord(value, where, ['code', 'name', 'semesters']);
-  const branch: BankBranch = {
+  return {
     code: required(fields, 'code', where, LIMITS.codeLength),
     name: required(fields, 'name', where, LIMITS.nameLength),
-    semesters: [],
+    semesters: parseChildren(fields, where, {
+      field: 'semesters',
+      identity: 'number',
+      parse: parseSemester,
+      key: (semester) => ({ key: String(semester.number), what: `semester number ${semester.number}` }),
+    }),
   };
-  const numbers = new Map<string, string>();
-  readList(fields, 'semesters', where).forEach((item, index) => {
-    const at = label(`${where} > semesters[${index}]`, (item as Fields | null)?.number);
-    const semester = parseSemester(item, at);
-    claim(numbers, String(semester.number), at, `semester number ${semester.number}`);
-    branch.semesters.push(semester);
-  });
-  return branch;
 }
 
 /** Checks a whole bank (as read from JSON) and returns it normalised; throws `BankFormatError`. */
@@ -255,12 +267,11 @@ export function parseBank(input: unknown): Bank {
   const fields = readRecord(input, 'bank', ['format', 'branches']);
   if (fields.format !== BANK_FORMAT) fail('bank', `"format" must be "${BANK_FORMAT}"`);
   if (!Array.isArray(fields.branches)) fail('bank', '"branches" must be an array');
-  const codes = new Map<string, string>();
-  const branches = fields.branches.map((item: unknown, index: number) => {
-    const at = label(`branches[${index}]`, (item as Fields | null)?.code);
-    const branch = parseBranch(item, at);
-    claim(codes, branch.code, at, `branch code "${branch.code}"`);
-    return branch;
+  const branches = parseChildren(fields, null, {
+    field: 'branches',
+    identity: 'code',
+    parse: parseBranch,
+    key: (branch) => ({ key: branch.code, what: `branch code "${branch.code}"` }),
   });
   return { format: BANK_FORMAT, branches };
 }
