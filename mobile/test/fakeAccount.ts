@@ -1,6 +1,6 @@
 import type { Branch, Semester, Subject, User } from '../src/api/types';
 import { makeBranch, makeSemester, makeSubject, makeUser } from './factories';
-import type { FakeBackend } from './fakeBackend';
+import { installFakeBackend, type FakeBackend } from './fakeBackend';
 
 export const DEMO_EMAIL = 'asha@example.edu';
 export const DEMO_PASSWORD = 'right-password';
@@ -32,5 +32,19 @@ export function withAccount(backend: FakeBackend, { user = makeUser(), branches,
     .on('GET', '/data/branches/:branchId/semesters/:semesterId/subjects', { body: subjects ?? [makeSubject()] })
     .on('GET', '/user/stats', { body: { completed: 0, total: 12, percentage: 0 } })
     .on('POST', '/user/progress', { body: { streakInfo: { current: 1, best: 1, todayCount: 1 } } });
+  return backend;
+}
+
+/**
+ * For tests of whole screens: a fake backend holding one account in every test, with the client's
+ * request log kept off the test output.
+ */
+export function installFakeAccount(options: AccountOptions = {}): FakeBackend {
+  const backend = installFakeBackend();
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    withAccount(backend, options);
+  });
   return backend;
 }

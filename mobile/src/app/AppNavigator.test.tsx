@@ -1,18 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_TOKEN, withAccount } from '../../test/fakeAccount';
-import { installFakeBackend } from '../../test/fakeBackend';
+import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_TOKEN, installFakeAccount } from '../../test/fakeAccount';
 import { deferred, renderSession, renderWithProviders } from '../../test/renderWithProviders';
 import { secureStoreEntries } from '../../test/secureStoreMock';
 import { AppNavigator } from './AppNavigator';
 
-const backend = installFakeBackend();
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  withAccount(backend);
-});
+const backend = installFakeAccount();
 
 async function signInThroughForm() {
   fireEvent.changeText(screen.getByLabelText('Email Address'), DEMO_EMAIL);

@@ -2,18 +2,11 @@ import * as ExpoHaptics from 'expo-haptics';
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, withAccount } from '../../../test/fakeAccount';
-import { installFakeBackend } from '../../../test/fakeBackend';
+import { DEMO_EMAIL, DEMO_PASSWORD, installFakeAccount } from '../../../test/fakeAccount';
 import { deferred, renderWithProviders } from '../../../test/renderWithProviders';
 import { AppNavigator } from '../../app/AppNavigator';
 
-const backend = installFakeBackend();
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  withAccount(backend);
-});
+const backend = installFakeAccount();
 
 async function openLogin() {
   renderWithProviders(<AppNavigator />);
