@@ -148,6 +148,17 @@ test('the sign-in button cannot be pressed twice while signing in', async ({ pag
   expect(signIns).toHaveLength(1);
 });
 
+test.describe('on a desktop window', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('the form keeps to a centred phone-width column', async ({ page }) => {
+    const box = await signInButton(page).boundingBox();
+    if (!box) throw new Error('The sign-in button is not on screen.');
+    expect(box.width).toBeLessThanOrEqual(560);
+    expect(Math.abs(box.x + box.width / 2 - 720)).toBeLessThan(2);
+  });
+});
+
 test.describe('offline at start', () => {
   test('a stored token whose profile cannot be fetched lands on sign-in', async ({ page, expectConsoleError }) => {
     expectConsoleError('ERR_');
