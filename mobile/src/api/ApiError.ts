@@ -16,10 +16,6 @@ export class ApiError extends Error {
     this.status = status;
     this.body = body;
   }
-
-  get hasReply(): boolean {
-    return this.status !== undefined;
-  }
 }
 
 export function bodyMessage(body: unknown): string | undefined {

@@ -146,7 +146,7 @@ describe('ApiError', () => {
     backend.on('POST', '/auth/login', { status: 401, body: { message: 'Wrong e-mail or password.' } });
     const failure = await client.loginUser({ email: 'a@b.co', password: 'x' }).catch((caught: unknown) => caught);
     expect(failure).toBeInstanceOf(ApiError);
-    expect(failure).toMatchObject({ status: 401, body: { message: 'Wrong e-mail or password.' }, message: 'Wrong e-mail or password.', hasReply: true });
+    expect(failure).toMatchObject({ status: 401, body: { message: 'Wrong e-mail or password.' }, message: 'Wrong e-mail or password.' });
   });
 
   it('has neither status nor body when no reply arrived, yet still a message', async () => {
@@ -154,7 +154,7 @@ describe('ApiError', () => {
     backend.setDown(true);
     const failure = await client.getBranches().catch((caught: unknown) => caught);
     expect(failure).toBeInstanceOf(ApiError);
-    expect(failure).toMatchObject({ status: undefined, body: undefined, hasReply: false });
+    expect(failure).toMatchObject({ status: undefined, body: undefined });
     expect((failure as ApiError).message).not.toBe('');
   });
 

@@ -11,7 +11,7 @@ export function maskSecrets(value: unknown): unknown {
   );
 }
 
-export function maskHeaders(headers: Record<string, string>): Record<string, string> {
+function maskHeaders(headers: Record<string, string>): Record<string, string> {
   return Object.fromEntries(
     Object.entries(headers).map(([name, value]) => [name, name.toLowerCase() === 'authorization' ? SECRET_MASK : value]),
   );

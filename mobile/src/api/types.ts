@@ -128,11 +128,9 @@ export type ProgressBody = {
   isCompleted: boolean;
 };
 
-export const ORGANIZATION_MODES = { chapter: 'chapter', year: 'year' } as const;
-export type OrganizationMode = (typeof ORGANIZATION_MODES)[keyof typeof ORGANIZATION_MODES];
+export type OrganizationMode = 'chapter' | 'year';
 
-export const COMPLETION_STATUSES = { all: 'all', completed: 'completed', incomplete: 'incomplete' } as const;
-export type CompletionStatus = (typeof COMPLETION_STATUSES)[keyof typeof COMPLETION_STATUSES];
+export type CompletionStatus = 'all' | 'completed' | 'incomplete';
 
 export type QuestionQuery = {
   mode?: OrganizationMode | null;

@@ -8,7 +8,7 @@ export type AppFrameProps = {
 };
 
 // Forms and lists are laid out for a phone; on a wide window they stay a phone-width column.
-export const COLUMN_MAX_WIDTH = 560;
+const COLUMN_MAX_WIDTH = 560;
 
 export function AppFrame({ children }: AppFrameProps) {
   return (

@@ -11,7 +11,7 @@ import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export const APP_NAME = 'Quorvia';
+const APP_NAME = 'Quorvia';
 
 const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => (route ? `${headerTitleFor(options?.title, route.name)} · ${APP_NAME}` : APP_NAME),

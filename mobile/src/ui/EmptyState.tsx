@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { COLORS } from '../app/constants';
 import { MessageBlock } from './MessageBlock';
 
-export const DEFAULT_EMPTY_MESSAGE = 'No items found.';
+const DEFAULT_EMPTY_MESSAGE = 'No items found.';
 
 export type EmptyStateProps = {
   message?: string | null;

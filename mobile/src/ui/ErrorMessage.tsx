@@ -4,7 +4,7 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { COLORS } from '../app/constants';
 import { MessageBlock } from './MessageBlock';
 
-export const DEFAULT_ERROR_MESSAGE = 'An error occurred.';
+const DEFAULT_ERROR_MESSAGE = 'An error occurred.';
 
 export type ErrorMessageProps = {
   message?: string | null;

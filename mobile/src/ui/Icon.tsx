@@ -8,8 +8,6 @@ type GlyphProps = TextProps & { name: string; size?: number; color?: string };
 // addressed through the props the sets share rather than each set's own name union.
 const asGlyphs = (set: unknown) => set as ComponentType<GlyphProps>;
 
-export const DEFAULT_ICON_SET = 'Ionicons';
-
 const ICON_SETS = new Map<string, ComponentType<GlyphProps>>([
   ['Ionicons', asGlyphs(Ionicons)],
   ['MaterialCommunityIcons', asGlyphs(MaterialCommunityIcons)],

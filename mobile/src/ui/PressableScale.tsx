@@ -21,7 +21,7 @@ export type PressableScaleProps = {
   testID?: string;
 };
 
-export function impactFor(hapticType: string | undefined): ImpactStrength {
+function impactFor(hapticType: string | undefined): ImpactStrength {
   return hapticType === 'medium' || hapticType === 'heavy' ? hapticType : 'light';
 }
 
