@@ -15,6 +15,7 @@ import { dataRoutes, publicDataRoutes } from './routes/data.ts';
 import { healthRoutes } from './routes/health.ts';
 import { userRoutes } from './routes/user.ts';
 import { prepareDummyHash } from './services/passwords.ts';
+import { sweepExpiredBuckets } from './services/rateLimit.ts';
 import { vendorRoutes } from './web/vendor.ts';
 import { webAppRoutes } from './web/webApp.ts';
 
@@ -22,6 +23,8 @@ export type AppDeps = {
   database: DatabaseHandle;
   /** Epoch milliseconds; tests move it to cross midnight. */
   now?: () => number;
+  /** Where the log goes (standard error by default, so that standard output holds only the start-up lines). */
+  logStream?: NodeJS.WritableStream;
 };
 
 export const BODY_LIMIT_BYTES = 100 * 1024;
@@ -44,7 +47,7 @@ function notFound(request: FastifyRequest, reply: FastifyReply) {
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
   const context: AppContext = { config, database: deps.database, now: deps.now ?? Date.now };
   const app = Fastify({
-    logger: { level: config.logLevel, redact: { paths: REDACTED_PATHS, censor: '[redacted]' }, stream: process.stderr },
+    logger: { level: config.logLevel, redact: { paths: REDACTED_PATHS, censor: '[redacted]' }, stream: deps.logStream ?? process.stderr },
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: config.trustProxy,
     return503OnClosing: true,
@@ -101,6 +104,14 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   );
   await app.register(vendorRoutes, { prefix: '/vendor' });
   await app.register(webAppRoutes, { webRoot: config.webRoot });
+
+  const sweep = setInterval(() => {
+    sweepExpiredBuckets(deps.database.db, config.authRateLimit, context.now()).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'could not sweep expired rate-limit buckets');
+    });
+  }, config.authRateLimit.windowMs);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   void prepareDummyHash();
   return app;

@@ -1,7 +1,7 @@
 import type { RateLimitConfig } from '../config.ts';
 import type { Executor } from '../db/transaction.ts';
 import { HttpError } from '../http/errors.ts';
-import { hitBucket, refundBucket } from '../repositories/rateLimits.ts';
+import { deleteExpiredBuckets, hitBucket, refundBucket } from '../repositories/rateLimits.ts';
 
 export const RATE_LIMITED_MESSAGE = 'Too many attempts. Please wait a few minutes and try again.';
 
@@ -28,4 +28,9 @@ export async function countAttempt(db: Executor, buckets: AttemptBuckets, limits
 export async function refundAttempt(db: Executor, buckets: AttemptBuckets): Promise<void> {
   await refundBucket(db, buckets.address);
   await refundBucket(db, buckets.account);
+}
+
+/** Forgets the buckets whose window has passed; they would only start afresh anyway. */
+export async function sweepExpiredBuckets(db: Executor, limits: RateLimitConfig, now: number): Promise<void> {
+  await deleteExpiredBuckets(db, now - limits.windowMs);
 }

@@ -55,12 +55,18 @@ async function dropWhenFree(name: string): Promise<void> {
   }
 }
 
+/** Lets a test close the handle itself (to break the database on purpose) and still clean up afterwards. */
+function closingOnce(handle: DatabaseHandle): DatabaseHandle {
+  let closed: Promise<void> | undefined;
+  return { ...handle, close: () => (closed ??= handle.close()) };
+}
+
 /** A fresh, migrated database of the suite's dialect, used by one test file. */
 export async function openTestDatabase(): Promise<TestDatabase> {
   if (POSTGRES_ADMIN_URL) {
     const created = await createPostgresDatabase();
     const location: DatabaseLocation = { dialect: 'postgres', url: created.url };
-    const handle = openDatabase(location);
+    const handle = closingOnce(openDatabase(location));
     await migrateToLatest(handle);
     return {
       handle,
@@ -75,7 +81,7 @@ export async function openTestDatabase(): Promise<TestDatabase> {
   const folder = mkdtempSync(join(tmpdir(), 'quorvia-test-'));
   const path = join(folder, 'test.sqlite');
   const location: DatabaseLocation = { dialect: 'sqlite', path };
-  const handle = openDatabase(location);
+  const handle = closingOnce(openDatabase(location));
   await migrateToLatest(handle);
   return {
     handle,

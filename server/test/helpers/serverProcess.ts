@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,17 +7,23 @@ const SERVER_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const READY = /Quorvia is running at (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 30_000;
 
-export type ServerProcess = {
-  url: string;
+type Child = {
+  /** Standard output so far. */
+  stdout(): string;
+  /** Standard output and standard error, interleaved, so far. */
   output(): string;
+  /** The exit code; null while running or after an unhandled signal. */
+  exitCode(): number | null;
   /** Resolves when the process has ended, however it ended. */
   exited: Promise<void>;
   kill(signal: NodeJS.Signals): Promise<void>;
 };
 
-/** Starts `src/main.ts` as its own process on a free port and waits for its "running at" line. */
-export async function spawnServer(databaseUrl: string, env: Record<string, string> = {}): Promise<ServerProcess> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+export type ServerProcess = Child & { url: string };
+
+/** Runs `src/main.ts` as its own process with the settings a test gives it. */
+function startMain(databaseUrl: string, env: Record<string, string>): Child {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_ROOT,
     env: {
       ...process.env,
@@ -32,37 +38,53 @@ export async function spawnServer(databaseUrl: string, env: Record<string, strin
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let stdout = '';
   let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The server did not start:\n${output}`)), START_TIMEOUT_MS);
-    const onData = () => {
-      const match = READY.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        child.stdout?.off('data', onData);
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    void exited.then(() => {
-      clearTimeout(timer);
-      reject(new Error(`The server exited before it was ready:\n${output}`));
-    });
+  child.stdout.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
+    output += chunk.toString();
   });
-
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
-    url,
+    stdout: () => stdout,
     output: () => output,
+    exitCode: () => child.exitCode,
     exited,
     kill: async (signal) => {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
       await exited;
     },
   };
+}
+
+/** Runs the server until it stops by itself, as it must for a bad setting. */
+export async function runServerToExit(databaseUrl: string, env: Record<string, string>): Promise<Child> {
+  const child = startMain(databaseUrl, env);
+  await child.exited;
+  return child;
+}
+
+/** Starts the server on a free port and waits for its "running at" line. */
+export async function spawnServer(databaseUrl: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+  const child = startMain(databaseUrl, env);
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`The server did not start:\n${child.output()}`)), START_TIMEOUT_MS);
+    const poll = setInterval(() => {
+      const match = READY.exec(child.stdout());
+      if (match?.[1]) {
+        clearTimeout(timer);
+        clearInterval(poll);
+        resolve(match[1]);
+      }
+    }, 20);
+    void child.exited.then(() => {
+      clearTimeout(timer);
+      clearInterval(poll);
+      reject(new Error(`The server exited before it was ready:\n${child.output()}`));
+    });
+  });
+  return { ...child, url };
 }
 
 /** One JSON call over real HTTP. */
