@@ -15,8 +15,9 @@ const QUIET: Progress = { update() {}, stop() {} };
 export function startProgress(label: string, total: number, stream: NodeJS.WriteStream = process.stdout): Progress {
   if (total < (stream.isTTY ? TERMINAL_MIN : LOG_MIN)) return QUIET;
   if (stream.isTTY) {
+    // The cursor stays visible: hidden, it would stay hidden after a Ctrl-C.
     const bar = new cliProgress.SingleBar(
-      { format: `${label.padEnd(18)} {bar} {percentage}% | {value}/{total}`, stream, hideCursor: true, clearOnComplete: false },
+      { format: `${label.padEnd(18)} {bar} {percentage}% | {value}/{total}`, stream, clearOnComplete: false },
       cliProgress.Presets.shades_classic,
     );
     bar.start(total, 0);

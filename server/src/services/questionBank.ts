@@ -27,7 +27,7 @@ export type BankSemester = { number: number; label?: string; subjects: BankSubje
 export type BankBranch = { code: string; name: string; semesters: BankSemester[] };
 export type Bank = { format: typeof BANK_FORMAT; branches: BankBranch[] };
 
-export const LIMITS = {
+const LIMITS = {
   codeLength: 64,
   nameLength: 200,
   labelLength: 100,
@@ -73,7 +73,7 @@ function readRecord(value: unknown, where: string, allowed: readonly string[]): 
 
 function readList(fields: Fields, field: string, where: string): unknown[] {
   const value = fields[field];
-  if (value === undefined || value === null) return [];
+  if (isAbsent(value)) return [];
   if (!Array.isArray(value)) fail(where, `"${field}" must be an array`);
   return value;
 }
@@ -132,9 +132,10 @@ function readNumber(fields: Fields, field: string, where: string, rule: NumberRu
   return value;
 }
 
-/** The identity shown in paths, read leniently: the field itself is checked afterwards. */
-function label(where: string, identity: unknown): string {
-  const text = typeof identity === 'string' ? identity.trim() : typeof identity === 'number' ? String(identity) : '';
+/** A record's path with its identity, read leniently: the field itself is checked afterwards. */
+function pathOf(where: string, identity: unknown): string {
+  const raw = typeof identity === 'string' ? identity : typeof identity === 'number' ? String(identity) : '';
+  const text = raw.replace(/\s+/g, ' ').trim();
   return text ? `${where} (${text.length > 40 ? `${text.slice(0, 40)}…` : text})` : where;
 }
 
@@ -151,7 +152,8 @@ type ChildList<T> = {
 function parseChildren<T>(fields: Fields, parentWhere: string | null, list: ChildList<T>): T[] {
   const seen = new Map<string, string>();
   return readList(fields, list.field, parentWhere ?? 'bank').map((item, index) => {
-    const at = label(`${parentWhere ? `${parentWhere} > ` : ''}${list.field}[${index}]`, (item as Fields | null)?.[list.identity]);
+    const where = `${parentWhere ? `${parentWhere} > ` : ''}${list.field}[${index}]`;
+    const at = pathOf(where, (item as Fields | null)?.[list.identity]);
     const child = list.parse(item, at);
     const { key, what } = list.key(child);
     const first = seen.get(key);
@@ -312,7 +314,8 @@ function emptyCounts(): ImportCounts {
  * a partial bank leaves the others where they are and appends its new rows after them.
  */
 function positionsFor(codes: string[], existing: Map<string, { position: number }>): Map<string, number> {
-  const isComplete = [...existing.keys()].every((code) => codes.includes(code));
+  const listed = new Set(codes);
+  const isComplete = [...existing.keys()].every((code) => listed.has(code));
   if (isComplete) return new Map(codes.map((code, index) => [code, index]));
   let next = Math.max(-1, ...[...existing.values()].map((row) => row.position)) + 1;
   return new Map(codes.map((code) => [code, existing.get(code)?.position ?? next++]));
