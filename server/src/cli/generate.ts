@@ -28,7 +28,10 @@ export type GenerateOptions = {
 
 export type GeneratedBank = {
   bank: Bank;
-  /** Terms found in a handful of questions each (some of them in the big subject when there is one). */
+  /**
+   * Terms found in at most four questions each, half of them in the big subject when there is
+   * one (rare, that is, in a bank of some thousands of questions).
+   */
   rareTerms: string[];
   /** Terms found in most questions. */
   commonTerms: string[];
@@ -98,7 +101,8 @@ function placeRareTerms(random: Random, terms: string[], total: number, bigSubje
     for (let i = 0; i < RARE_PLACEMENTS; i += 1) {
       // Half of each term's questions inside the big subject, so searching it finds something.
       const index = bigSubjectSize > 0 && i % 2 === 0 ? random.int(0, bigSubjectSize - 1) : random.int(0, total - 1);
-      placements.set(index, [...(placements.get(index) ?? []), term].filter((t, k, all) => all.indexOf(t) === k));
+      const placed = placements.get(index) ?? [];
+      if (!placed.includes(term)) placements.set(index, [...placed, term]);
     }
   }
   return placements;
@@ -145,7 +149,8 @@ export function generateBank(options: GenerateOptions): GeneratedBank {
     const semester = branch.semesters[semesterNumber - 1];
 
     const topic = SUBJECT_TOPICS[subjectIndex % SUBJECT_TOPICS.length] ?? 'Engineering';
-    const chapters = CHAPTERS.filter(() => random.chance(0.8));
+    const someChapters = CHAPTERS.filter(() => random.chance(0.8));
+    const chapters = someChapters.length > 0 ? someChapters : CHAPTERS;
     const subject: BankSubject = {
       code: `SYN${String(subjectIndex + 1).padStart(4, '0')}`,
       name: `${topic} ${ROMAN[Math.floor(subjectIndex / SUBJECT_TOPICS.length) % ROMAN.length]}`,
@@ -153,7 +158,7 @@ export function generateBank(options: GenerateOptions): GeneratedBank {
       questions: [],
     };
     for (let i = 0; i < size; i += 1) {
-      subject.questions.push(question(random, questionIndex, chapters.length ? chapters : CHAPTERS, placements.get(questionIndex) ?? []));
+      subject.questions.push(question(random, questionIndex, chapters, placements.get(questionIndex) ?? []));
       questionIndex += 1;
     }
     semester?.subjects.push(subject);

@@ -77,44 +77,56 @@ export type BrokenFormula = {
   message: string;
 };
 
+type Verdicts = Map<string, string | null>;
+
+/**
+ * The formulas of one question (one content page) that KaTeX refuses, with its messages.
+ * Banks repeat formulas a lot, so verdicts are shared across pages; a verdict holds only while
+ * no earlier formula of the page has defined a macro (\gdef lasts for the rest of the page).
+ */
+function pageProblems(text: string, verdicts: Verdicts): Array<{ formula: Formula; message: string }> {
+  const macros = pageMacros();
+  const problems: Array<{ formula: Formula; message: string }> = [];
+  for (const formula of extractFormulas(text)) {
+    const key = `${formula.isDisplay ? 'D' : 'I'}${formula.tex}`;
+    const isPlainPage = Object.keys(macros).length === 1;
+    let message = isPlainPage ? verdicts.get(key) : undefined;
+    if (message === undefined) {
+      message = renderProblem(formula, macros);
+      const hasDefinedMacros = Object.keys(macros).length > 1;
+      if (isPlainPage && !hasDefinedMacros) verdicts.set(key, message);
+    }
+    if (message !== null) problems.push({ formula, message });
+  }
+  return problems;
+}
+
 /**
  * Every formula of every question that KaTeX refuses. Such questions still import: the app
  * shows KaTeX's error in place of the formula, and this list lets the author fix them.
  */
 export function findBrokenLatex(bank: Bank, options: { onProgress?(done: number, total: number): void } = {}): BrokenFormula[] {
   const broken: BrokenFormula[] = [];
+  const verdicts: Verdicts = new Map();
   const total = countQuestions(bank);
   let done = 0;
-  // Banks repeat formulas a lot; a verdict holds as long as no earlier formula of the same
-  // page defined a macro (\gdef persists across a page's formulas, as on the content page).
-  const verdicts = new Map<string, string | null>();
   for (const branch of bank.branches) {
     for (const semester of branch.semesters) {
       for (const subject of semester.subjects) {
         for (const question of subject.questions) {
+          for (const { formula, message } of pageProblems(question.text, verdicts)) {
+            broken.push({
+              branchCode: branch.code,
+              semesterNumber: semester.number,
+              subjectCode: subject.code,
+              ref: question.ref,
+              formula: formula.tex,
+              isDisplay: formula.isDisplay,
+              message,
+            });
+          }
           done += 1;
           if (done % PROGRESS_EVERY === 0) options.onProgress?.(done, total);
-          const macros = pageMacros();
-          for (const formula of extractFormulas(question.text)) {
-            const key = `${formula.isDisplay ? 'D' : 'I'}${formula.tex}`;
-            const hasOwnMacros = Object.keys(macros).length > 1;
-            let message = hasOwnMacros ? undefined : verdicts.get(key);
-            if (message === undefined) {
-              message = renderProblem(formula, macros);
-              if (!hasOwnMacros && Object.keys(macros).length === 1) verdicts.set(key, message);
-            }
-            if (message !== null) {
-              broken.push({
-                branchCode: branch.code,
-                semesterNumber: semester.number,
-                subjectCode: subject.code,
-                ref: question.ref,
-                formula: formula.tex,
-                isDisplay: formula.isDisplay,
-                message,
-              });
-            }
-          }
         }
       }
     }
