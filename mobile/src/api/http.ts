@@ -4,7 +4,7 @@ import { logFailure, logRequest, logSuccess } from './requestLog';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
-export type RequestSpec = {
+export type RequestOptions = {
   method: HttpMethod;
   path: string;
   query?: QueryParams;
@@ -19,7 +19,7 @@ export type HttpConfig = {
   fetch?: typeof fetch;
 };
 
-export type Requester = <T>(spec: RequestSpec) => Promise<T>;
+export type Requester = <T>(options: RequestOptions) => Promise<T>;
 
 type ParsedBody = { isParsed: true; value: unknown } | { isParsed: false; text: string };
 
@@ -37,7 +37,7 @@ function describeNetworkFailure(cause: unknown): string {
 }
 
 export function createRequester({ baseUrl, readToken, fetch: fetchImpl }: HttpConfig): Requester {
-  return async function request<T>({ method, path, query, body }: RequestSpec): Promise<T> {
+  return async function request<T>({ method, path, query, body }: RequestOptions): Promise<T> {
     let token: string | null;
     try {
       token = await readToken();
