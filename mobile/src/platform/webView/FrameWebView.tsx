@@ -1,12 +1,9 @@
 import { createElement, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { frameDocument } from './frameScript';
+import { FRAME_ATTRIBUTES, frameDocument } from './frameScript';
 import type { WebViewProps } from './types';
-
-// Scripts only: without allow-same-origin the page gets an opaque origin and can't reach the app's storage,
-// cookies or DOM. Popups may escape so that links open as ordinary tabs.
-const SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
+import { useIsNearViewport } from './useIsNearViewport';
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: 'transparent' };
 
@@ -23,6 +20,8 @@ export function WebView({
   testID,
 }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const containerRef = useRef<View | null>(null);
+  const isNear = useIsNearViewport(containerRef);
   const handlers = useRef({ onMessage, onLoadStart, onLoadEnd, onError });
   handlers.current = { onMessage, onLoadStart, onLoadEnd, onError };
   const srcDoc = useMemo(() => frameDocument(html, injectedScript), [html, injectedScript]);
@@ -39,23 +38,24 @@ export function WebView({
   }, []);
 
   useLayoutEffect(() => {
-    handlers.current.onLoadStart?.();
-  }, [srcDoc]);
+    if (isNear) handlers.current.onLoadStart?.();
+  }, [srcDoc, isNear]);
 
-  const frame = createElement('iframe', {
-    ref: frameRef,
-    srcDoc,
-    sandbox: SANDBOX,
-    title,
-    scrolling: scrollEnabled ? undefined : 'no',
-    referrerPolicy: 'no-referrer',
-    onLoad: () => handlers.current.onLoadEnd?.(),
-    onError: () => handlers.current.onError?.({ description: 'The page could not be loaded.' }),
-    style: FRAME_STYLE,
-  });
+  const frame = isNear
+    ? createElement('iframe', {
+        ref: frameRef,
+        ...FRAME_ATTRIBUTES,
+        srcDoc,
+        title,
+        scrolling: scrollEnabled ? undefined : 'no',
+        onLoad: () => handlers.current.onLoadEnd?.(),
+        onError: () => handlers.current.onError?.({ description: 'The page could not be loaded.' }),
+        style: FRAME_STYLE,
+      })
+    : null;
 
   return (
-    <View style={[styles.container, style]} testID={testID}>
+    <View ref={containerRef} style={[styles.container, style]} testID={testID}>
       {frame}
     </View>
   );

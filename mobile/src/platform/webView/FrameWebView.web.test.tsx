@@ -1,6 +1,29 @@
-import { act, render } from '@testing-library/react-native';
+import { act, type ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 
 import { WebView } from './index';
+
+// React Native Web draws into the DOM, so these tests render with react-dom and look at real elements.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const roots: Root[] = [];
+
+function render(element: ReactElement) {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  roots.push(root);
+  act(() => root.render(element));
+  return {
+    rerender: (next: ReactElement) => act(() => root.render(next)),
+    unmount: () => act(() => root.unmount()),
+  };
+}
+
+afterEach(() => {
+  roots.splice(0).forEach((root) => act(() => root.unmount()));
+  document.body.innerHTML = '';
+});
 
 function renderFrame(props: Partial<React.ComponentProps<typeof WebView>> = {}) {
   const view = render(<WebView html="<p>page</p>" testID="frame" {...props} />);
@@ -66,5 +89,41 @@ describe('WebView (web)', () => {
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
     view.rerender(<WebView html="<p>other</p>" onLoadStart={onLoadStart} onLoadEnd={onLoadEnd} />);
     expect(onLoadStart).toHaveBeenCalledTimes(2);
+  });
+
+  describe('far from the viewport', () => {
+    let reportIntersecting: ((isIntersecting: boolean) => void) | undefined;
+    let margins: Array<string | undefined> = [];
+
+    beforeEach(() => {
+      margins = [];
+      class FakeIntersectionObserver {
+        constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+          margins.push(options?.rootMargin);
+          reportIntersecting = (isIntersecting) =>
+            callback([{ isIntersecting } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+        }
+        observe() {}
+        disconnect() {}
+      }
+      Object.defineProperty(window, 'IntersectionObserver', { value: FakeIntersectionObserver, configurable: true });
+    });
+
+    afterEach(() => {
+      Reflect.deleteProperty(window, 'IntersectionObserver');
+    });
+
+    it('creates the frame only once it comes near, and keeps it', () => {
+      const onLoadStart = jest.fn();
+      render(<WebView html="<p>later</p>" onLoadStart={onLoadStart} />);
+      expect(document.querySelector('iframe')).toBeNull();
+      expect(margins).toEqual(['50% 0px']);
+      act(() => reportIntersecting?.(false));
+      expect(document.querySelector('iframe')).toBeNull();
+      expect(onLoadStart).not.toHaveBeenCalled();
+      act(() => reportIntersecting?.(true));
+      expect(document.querySelector('iframe')?.getAttribute('srcdoc')).toMatch(/^<p>later<\/p>/);
+      expect(onLoadStart).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -1,4 +1,21 @@
 /**
+ * Attributes of the frame a page is shown in on the web. Scripts only: without allow-same-origin the page
+ * gets an opaque origin and can't reach the app's storage, cookies or DOM. Popups may escape so that links
+ * open as ordinary tabs.
+ */
+export const FRAME_ATTRIBUTES = {
+  sandbox: 'allow-scripts allow-popups allow-popups-to-escape-sandbox',
+  referrerPolicy: 'no-referrer',
+} as const;
+
+/**
+ * A frame is created only once its place comes within half a screen of the visible area. The browser keeps no
+ * HTTP cache for opaque-origin frames, so every page fetches and compiles its libraries anew; a long list
+ * pays that only for what the student scrolls to.
+ */
+export const FRAME_NEAR_MARGIN = '50% 0px';
+
+/**
  * The one inline script the web build adds to every page it shows in a sandboxed frame: the same
  * `window.ReactNativeWebView.postMessage` the native web view offers, links sent to a new tab (never
  * followed inside the frame), and the host's injected script run after load. Pages that carry a
