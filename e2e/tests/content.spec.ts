@@ -1,7 +1,7 @@
 import type { Frame } from '@playwright/test';
 
 import { expect, test } from '../fixtures/index.ts';
-import { frameHeight, openContentQuestions, previewFrame, writeContentBank } from './contentQuestions.ts';
+import { contentBank, frameHeight, openContentQuestions, previewFrame } from './contentQuestions.ts';
 
 const RICH_QUESTION = [
   'Find the energy $E = mc^2$ of the particle, given',
@@ -25,7 +25,7 @@ const SHORT_QUESTION = 'State Ohm\'s law: $V = IR$.';
 test.use({
   serverOptions: {
     seedDemo: false,
-    bankFile: writeContentBank([
+    bank: contentBank([
       { ref: 'rich', text: RICH_QUESTION, year: 2023, qNumber: '1', marks: 10 },
       { ref: 'short', text: SHORT_QUESTION, year: 2022, qNumber: '2', marks: 2 },
     ]),

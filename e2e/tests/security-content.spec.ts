@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures/index.ts';
-import { frameHeight, openContentQuestions, previewFrame, writeContentBank } from './contentQuestions.ts';
+import { contentBank, frameHeight, openContentQuestions, previewFrame } from './contentQuestions.ts';
 
 // Every payload tries to reach the app by posting "pwned:…" to its parent or to navigate the app away.
 const post = (name: string) => `parent.postMessage('pwned:${name}:' + (function () { try { return localStorage.getItem('userToken') + document.cookie; } catch (e) { return e.name; } })(), '*')`;
@@ -27,7 +27,7 @@ const PLAIN_QUESTION = 'A short and harmless question: $a + b$.';
 test.use({
   serverOptions: {
     seedDemo: false,
-    bankFile: writeContentBank([
+    bank: contentBank([
       { ref: 'attack', text: ATTACK_QUESTION, year: 2024, qNumber: '1', marks: 5 },
       { ref: 'plain', text: PLAIN_QUESTION, year: 2024, qNumber: '2', marks: 1 },
     ]),
