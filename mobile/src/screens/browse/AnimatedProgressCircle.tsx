@@ -55,7 +55,10 @@ function AnimatedProgressCircleBase({
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Today's goal"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100), text: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(shown * 100)}
+      aria-valuetext={percent}
       testID="progress-circle"
     >
       <Svg width={size} height={size}>

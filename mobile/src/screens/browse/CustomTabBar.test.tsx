@@ -32,8 +32,8 @@ describe('CustomTabBar', () => {
   it('exposes each cell as a tab with its selected state and test identifier', () => {
     renderBar(TWO_TABS, { index: 1 });
     expect(screen.getByTestId('tab-bar').props.accessibilityRole).toBe('tablist');
-    expect(screen.getByRole('tab', { name: 'By Chapter' }).props.accessibilityState).toMatchObject({ selected: false });
-    expect(screen.getByRole('tab', { name: 'By Year' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'By Chapter' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'By Year' })).toBeSelected();
     expect(screen.getByTestId('tab-years')).toBeTruthy();
   });
 

@@ -37,7 +37,7 @@ export function CustomTabBar({ state, descriptors, navigation, position }: Mater
   );
 
   return (
-    <View style={styles.bar} onLayout={handleLayout} accessibilityRole="tablist" testID="tab-bar">
+    <View style={tabBarFrame.bar} onLayout={handleLayout} accessibilityRole="tablist" testID="tab-bar">
       {state.routes.map((route, index) => {
         const options = descriptors[route.key]?.options ?? {};
         const isFocused = index === state.index;
@@ -48,7 +48,7 @@ export function CustomTabBar({ state, descriptors, navigation, position }: Mater
             onPress={() => press(index)}
             onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isFocused }}
+            aria-selected={isFocused}
             accessibilityLabel={options.tabBarAccessibilityLabel}
             testID={options.tabBarButtonTestID}
             {...tabKeyProps(index, count, press)}
@@ -67,7 +67,8 @@ export function CustomTabBar({ state, descriptors, navigation, position }: Mater
   );
 }
 
-const styles = StyleSheet.create({
+/** The bar's frame, shared with the loading placeholder that stands in for it. */
+export const tabBarFrame = StyleSheet.create({
   bar: {
     height: 48,
     flexDirection: 'row',
@@ -75,6 +76,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: COLORS.border,
   },
+});
+
+const styles = StyleSheet.create({
   cell: {
     flex: 1,
     alignItems: 'center',

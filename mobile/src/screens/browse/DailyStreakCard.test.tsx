@@ -119,6 +119,6 @@ describe('AnimatedProgressCircle', () => {
     render(<AnimatedProgressCircle progress={0.666} size={50} color="#123456" />);
     const text = screen.getByText('67%');
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: 10, color: '#123456', fontWeight: '700' });
-    expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 67, min: 0, max: 100 });
+    expect(screen.getByRole('progressbar', { name: "Today's goal" })).toHaveAccessibilityValue({ now: 67, min: 0, max: 100, text: '67%' });
   });
 });

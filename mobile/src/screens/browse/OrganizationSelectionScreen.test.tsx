@@ -83,12 +83,12 @@ describe('OrganizationSelectionScreen tabs', () => {
     renderSubject({ body: fullMeta });
     const chapterTab = await screen.findByRole('tab', { name: 'By Chapter' });
     const yearTab = screen.getByRole('tab', { name: 'By Year' });
-    expect(chapterTab.props.accessibilityState).toMatchObject({ selected: true });
-    expect(yearTab.props.accessibilityState).toMatchObject({ selected: false });
+    expect(chapterTab).toBeSelected();
+    expect(yearTab).not.toBeSelected();
     expect(cardNames('chapter')).toEqual(['Trees, 4 questions', 'Arrays, 1 question', 'Uncategorized, 0 questions']);
 
     fireEvent.press(yearTab);
-    await waitFor(() => expect(screen.getByRole('tab', { name: 'By Year' }).props.accessibilityState).toMatchObject({ selected: true }));
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'By Year' })).toBeSelected());
     expect(cardNames('year')).toEqual(['2019, 1 question', '2023, 6 questions']);
   });
 

@@ -9,7 +9,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
 import { CustomTabBar } from './CustomTabBar';
 import { ListTab } from './ListTab';
-import { emptyTabMessage, tabsOf } from './organization';
+import { emptyTabMessage, tabsOf, titleOf } from './organization';
 import { OrganizationSelectionSkeleton } from './OrganizationSelectionSkeleton';
 import { useSubjectMeta } from './useSubjectMeta';
 
@@ -38,6 +38,9 @@ export function OrganizationSelectionScreen({ navigation, route }: RootScreenPro
     [branchId, navigation, semId, subjectId],
   );
 
+  // The focused tab names the browser tab; it should read as the subject, not as "By Chapter".
+  const tabTitles = { title: titleOf(meta) };
+
   let body;
   if (isLoading) body = <OrganizationSelectionSkeleton />;
   else if (error) body = <ErrorMessage message={error} onRetry={fetchMeta} />;
@@ -47,11 +50,11 @@ export function OrganizationSelectionScreen({ navigation, route }: RootScreenPro
       <Tab.Navigator tabBar={renderTabBar} screenOptions={{ sceneStyle: styles.scene }}>
         {tabs.map((tab) =>
           tab.type === 'chapter' ? (
-            <Tab.Screen key={tab.route} name="Chapters" options={{ title: tab.label, tabBarButtonTestID: 'tab-chapters' }}>
+            <Tab.Screen key={tab.route} name="Chapters" options={{ ...tabTitles, tabBarLabel: tab.label, tabBarButtonTestID: 'tab-chapters' }}>
               {() => <ListTab type="chapter" items={tab.items} onPressItem={openChapter} />}
             </Tab.Screen>
           ) : (
-            <Tab.Screen key={tab.route} name="Years" options={{ title: tab.label, tabBarButtonTestID: 'tab-years' }}>
+            <Tab.Screen key={tab.route} name="Years" options={{ ...tabTitles, tabBarLabel: tab.label, tabBarButtonTestID: 'tab-years' }}>
               {() => <ListTab type="year" items={tab.items} onPressItem={openYear} />}
             </Tab.Screen>
           ),

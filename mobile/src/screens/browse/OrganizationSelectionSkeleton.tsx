@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { COLORS } from '../../app/constants';
 import { ListItemCardSkeleton } from '../../ui/ListItemCardSkeleton';
 import { ShimmerPlaceholder } from '../../ui/ShimmerPlaceholder';
+import { tabBarFrame } from './CustomTabBar';
 
 const CARD_COUNT = 5;
 
@@ -23,7 +24,7 @@ function OrganizationSelectionSkeletonBase() {
       accessibilityLabel="Loading chapters and years"
       testID="organization-selection-skeleton"
     >
-      <View style={styles.tabBar}>
+      <View style={tabBarFrame.bar}>
         <TabCell />
         <TabCell />
       </View>
@@ -42,13 +43,6 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: COLORS.background,
-  },
-  tabBar: {
-    height: 48,
-    flexDirection: 'row',
-    backgroundColor: COLORS.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.border,
   },
   cell: {
     flex: 1,

@@ -60,7 +60,7 @@ describe('SubjectListScreen loading', () => {
     serve();
     renderHome();
     expect(await screen.findByText('Hello, Asha Rao! 👋')).toBeTruthy();
-    expect(screen.getByText('Computer Engineering - Semester 3')).toBeTruthy();
+    expect(screen.getByText('Computer Engineering - Semester\u00A03')).toBeTruthy();
     expect(screen.getByTestId('streak-card-start')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Subjects' })).toBeTruthy();
     const cards = screen.getAllByRole('button', { name: /questions$/ });

@@ -13,6 +13,7 @@ import { Icon } from '../../ui/Icon';
 import { ListItemCard } from '../../ui/ListItemCard';
 import { DailyStreakCard } from './DailyStreakCard';
 import { greetingOf, programmeLineOf } from './greeting';
+import { homeLayout } from './homeLayout';
 import { subjectIconOf, subjectSubtitle } from './subjectCard';
 import { SubjectListSkeleton } from './SubjectListSkeleton';
 import { useSubjectList } from './useSubjectList';
@@ -85,12 +86,13 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
   const header = useMemo(
     () => (
       <View>
-        <View style={styles.greeting}>
-          <View style={styles.greetingTexts}>
+        <View style={homeLayout.greeting}>
+          <View style={homeLayout.greetingTexts}>
             <Text style={styles.hello} numberOfLines={1} accessibilityRole="header">
               {greetingOf(user?.name)}
             </Text>
-            <Text style={styles.programme} numberOfLines={1}>
+            {/* Long branch names wrap rather than cut off the semester. */}
+            <Text style={styles.programme} numberOfLines={2}>
               {programmeLineOf(user)}
             </Text>
           </View>
@@ -116,7 +118,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
   if (isLoading) return <SubjectListSkeleton />;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <SafeAreaView style={homeLayout.screen} edges={['top']}>
       {error ? (
         <ErrorMessage message={error} onRetry={retry} />
       ) : (
@@ -127,7 +129,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
           ListHeaderComponent={header}
           ListEmptyComponent={NoSubjects}
           ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={homeLayout.content}
           refreshControl={
             <RefreshControl
               refreshing={isRefreshing}
@@ -144,23 +146,6 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: COLORS.background,
-  },
-  content: {
-    flexGrow: 1,
-    padding: 20,
-  },
-  greeting: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginBottom: 20,
-  },
-  greetingTexts: {
-    flex: 1,
-    marginRight: 12,
-  },
   hello: {
     fontSize: 24,
     fontWeight: '700',

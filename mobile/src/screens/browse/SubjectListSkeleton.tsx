@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS } from '../../app/constants';
 import { ListItemCardSkeleton } from '../../ui/ListItemCardSkeleton';
+import { homeLayout } from './homeLayout';
 
 const STREAK_ROW_WIDTHS = [120, 100, 140];
 const CARD_COUNT = 6;
@@ -14,16 +15,16 @@ function Block({ width, height, radius = 6 }: { width: DimensionValue; height: n
 
 function SubjectListSkeletonBase() {
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <SafeAreaView style={homeLayout.screen} edges={['top']}>
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={homeLayout.content}
         scrollEnabled={false}
         accessibilityRole="progressbar"
         accessibilityLabel="Loading your subjects"
         testID="subject-list-skeleton"
       >
-        <View style={styles.greeting}>
-          <View style={styles.greetingTexts}>
+        <View style={homeLayout.greeting}>
+          <View style={homeLayout.greetingTexts}>
             <Block width="60%" height={24} />
             <View style={styles.gap8} />
             <Block width="40%" height={16} />
@@ -63,23 +64,8 @@ function SubjectListSkeletonBase() {
 export const SubjectListSkeleton = memo(SubjectListSkeletonBase);
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: COLORS.background,
-  },
-  content: {
-    padding: 20,
-  },
   block: {
     backgroundColor: COLORS.skeleton,
-  },
-  greeting: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginBottom: 20,
-  },
-  greetingTexts: {
-    flex: 1,
   },
   streakCard: {
     backgroundColor: COLORS.surface,

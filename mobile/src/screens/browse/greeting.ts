@@ -7,8 +7,10 @@ export function greetingOf(name: string | null | undefined): string {
 }
 
 // A semester named only by its number arrives as "Semester 3"; it must not read "Semester Semester 3".
+// The no-break space keeps "Semester III" together when a long branch name wraps.
 function semesterPart(semesterName: string): string {
-  return /^semester\b/i.test(semesterName) ? semesterName : `Semester ${semesterName}`;
+  const name = /^semester\b/i.test(semesterName) ? semesterName.replace(/^semester\s+/i, '') : semesterName;
+  return `Semester\u00A0${name}`;
 }
 
 /** "Computer Engineering - Semester 3"; whatever part the session could name, or a neutral line. */

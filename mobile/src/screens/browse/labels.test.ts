@@ -13,12 +13,13 @@ describe('home greeting', () => {
   });
 
   it.each([
-    [{ branchName: 'Computer Engineering', semesterName: '3' }, 'Computer Engineering - Semester 3'],
-    [{ branchName: 'Computer Engineering', semesterName: 'Semester 3' }, 'Computer Engineering - Semester 3'],
-    [{ branchName: 'Civil', semesterName: 'Third (Odd)' }, 'Civil - Semester Third (Odd)'],
-    [{ branchName: 'Civil', semesterName: 'Semestral term' }, 'Civil - Semester Semestral term'],
+    [{ branchName: 'Computer Engineering', semesterName: 'III' }, 'Computer Engineering - Semester\u00A0III'],
+    [{ branchName: 'Computer Engineering', semesterName: 'Semester 3' }, 'Computer Engineering - Semester\u00A03'],
+    [{ branchName: 'Computer Engineering', semesterName: 'semester  3' }, 'Computer Engineering - Semester\u00A03'],
+    [{ branchName: 'Civil', semesterName: 'Third (Odd)' }, 'Civil - Semester\u00A0Third (Odd)'],
+    [{ branchName: 'Civil', semesterName: 'Semestral term' }, 'Civil - Semester\u00A0Semestral term'],
     [{ branchName: 'Civil' }, 'Civil'],
-    [{ semesterName: 'Semester 4' }, 'Semester 4'],
+    [{ semesterName: 'Semester 4' }, 'Semester\u00A04'],
     [{}, FALLBACK_PROGRAMME_LINE],
     [{ branchName: '', semesterName: '' }, FALLBACK_PROGRAMME_LINE],
   ])('names %p read %p', (names, line) => {
