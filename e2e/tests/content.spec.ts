@@ -132,4 +132,16 @@ test.describe('question content', () => {
     await expect(fullFrameElement).toHaveCount(0);
     await expect(page.getByText('Question Content')).toHaveCount(0);
   });
+
+  test('opens the full view from the keyboard and closes it with Escape', async ({ page }) => {
+    const button = page.getByRole('button', { name: 'Show the whole question' });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const fullFrame = page.locator('iframe[title="Question Content"]');
+    await expect(fullFrame).toBeVisible();
+    // The sheet takes keys once it has slid in and become the active dialog.
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(fullFrame).toHaveCount(0);
+  });
 });
