@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { sweepExpiredBuckets } from '../src/services/rateLimit.ts';
 import { call, startTestApp, type TestApp } from './helpers/app.ts';
 import { createUser, FIXTURE_PASSWORD, type FixtureUser } from './helpers/fixtures.ts';
 
@@ -88,6 +89,37 @@ describe('registration attempts', () => {
     for (let index = 1; index <= 6; index += 1) assert.equal((await register(index)).statusCode, 400);
     const limited = await register(7);
     assert.deepEqual([limited.statusCode, limited.json()], [429, LIMITED]);
+  });
+});
+
+describe('registration attempts for one e-mail address', () => {
+  test('are limited per account across addresses', async () => {
+    const register = (remoteAddress: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ name: 'N', email: 'Same.Person@example.com', password: 'secret-pass', branch: 999, semester: 999 }),
+      });
+    for (let index = 1; index <= 3; index += 1) assert.equal((await register(freshAddress())).statusCode, 400);
+    assert.equal((await register(freshAddress())).statusCode, 429);
+  });
+});
+
+describe('expired buckets', () => {
+  test('are swept away, and a new window starts from nothing', async () => {
+    const { db } = t.database.handle;
+    const student = await newStudent();
+    await login(student.email, 'wrong', freshAddress());
+    const bucket = `login:account:${student.email}`;
+    const count = async () => (await db.selectFrom('rate_limits').select('hits').where('bucket', '=', bucket).executeTakeFirst())?.hits;
+    assert.equal(await count(), 1);
+    await sweepExpiredBuckets(db, t.config.authRateLimit, t.clock.now() + 1000);
+    assert.equal(await count(), 1, 'a live window stays');
+    t.clock.advance(600_000);
+    await sweepExpiredBuckets(db, t.config.authRateLimit, t.clock.now());
+    assert.equal(await count(), undefined);
   });
 });
 

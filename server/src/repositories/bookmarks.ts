@@ -1,4 +1,5 @@
 import type { Executor } from '../db/transaction.ts';
+import { QUESTION_COLUMNS } from './questions.ts';
 
 /** Removes the bookmark if there was one; true when it did. */
 export async function deleteBookmark(db: Executor, userId: number, questionId: number): Promise<boolean> {
@@ -21,12 +22,7 @@ export async function listBookmarkedQuestions(db: Executor, userId: number) {
     .innerJoin('questions', 'questions.id', 'bookmarks.question_id')
     .innerJoin('subjects', 'subjects.id', 'questions.subject_id')
     .select([
-      'questions.id',
-      'questions.text',
-      'questions.year',
-      'questions.q_number',
-      'questions.marks',
-      'questions.chapter',
+      ...QUESTION_COLUMNS,
       'subjects.name as subject_name',
       'subjects.code as subject_code',
     ])

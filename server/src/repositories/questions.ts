@@ -98,34 +98,34 @@ function statusCondition(eb: QuestionsExpression, status: CompletionStatus, user
   return eb.lit(true);
 }
 
-export type QuestionRow = {
+/** The columns of a question that the app is sent. */
+export const QUESTION_COLUMNS = [
+  'questions.id',
+  'questions.text',
+  'questions.year',
+  'questions.q_number',
+  'questions.marks',
+  'questions.chapter',
+] as const;
+
+export type StoredQuestion = {
   id: number;
   text: string;
   year: number | null;
   q_number: string | null;
   marks: number | null;
   chapter: string | null;
-  is_bookmarked: number | boolean;
 };
 
+export type QuestionRow = StoredQuestion & { is_bookmarked: number | boolean };
+
 /** Newest year first (no year last), then natural question number, then id: the same order on both databases. */
-export async function selectQuestions(
-  db: Executor,
-  dialect: Dialect,
-  filter: QuestionFilter,
-  search: QuestionSearch | null,
-  page: Page,
-): Promise<QuestionRow[]> {
+export function questionQuery(db: Executor, dialect: Dialect, filter: QuestionFilter, search: QuestionSearch | null, page: Page) {
   let query = narrowed(db, filter).where((eb) => statusCondition(eb, filter.status, filter.userId));
   if (search !== null) query = query.where(searchCondition(dialect, search));
   return query
     .select((eb) => [
-      'questions.id',
-      'questions.text',
-      'questions.year',
-      'questions.q_number',
-      'questions.marks',
-      'questions.chapter',
+      ...QUESTION_COLUMNS,
       eb
         .exists(
           eb
@@ -140,8 +140,17 @@ export async function selectQuestions(
     .orderBy('questions.q_number_sort')
     .orderBy('questions.id')
     .limit(page.limit)
-    .offset(page.offset)
-    .execute();
+    .offset(page.offset);
+}
+
+export async function selectQuestions(
+  db: Executor,
+  dialect: Dialect,
+  filter: QuestionFilter,
+  search: QuestionSearch | null,
+  page: Page,
+): Promise<QuestionRow[]> {
+  return questionQuery(db, dialect, filter, search, page).execute();
 }
 
 export async function questionExists(db: Executor, questionId: number): Promise<boolean> {

@@ -41,7 +41,8 @@ export function parseSelection(mode: QuestionListParams['mode'], selection: stri
   return { mode, year: Number(selection) };
 }
 
-async function planSearch(db: Executor, dialect: Dialect, filter: QuestionFilter, term: string): Promise<QuestionSearch> {
+/** How to search the narrowed questions for a term: by scanning them or through the trigram index. */
+export async function planSearch(db: Executor, dialect: Dialect, filter: QuestionFilter, term: string): Promise<QuestionSearch> {
   const termLength = characterCount(term);
   // The trigram index cannot narrow shorter terms.
   if (termLength < MIN_INDEXED_LENGTH) return { term, plan: 'scan' };

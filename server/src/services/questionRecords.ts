@@ -1,13 +1,5 @@
+import type { StoredQuestion } from '../repositories/questions.ts';
 import type { QuestionRecord } from '../routes/wire.ts';
-
-export type StoredQuestion = {
-  id: number;
-  text: string;
-  year: number | null;
-  q_number: string | null;
-  marks: number | null;
-  chapter: string | null;
-};
 
 /** A stored question as the app reads it: fields the question lacks are left out rather than sent as null. */
 export function toQuestionRecord(row: StoredQuestion, isBookmarked: boolean): QuestionRecord {
