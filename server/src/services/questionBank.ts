@@ -327,6 +327,20 @@ function changeOf(current: Record<string, unknown> | undefined, wanted: Record<s
   return isSame ? 'unchanged' : 'updated';
 }
 
+type StoredRow = { id: number } & Record<string, unknown>;
+
+/** Counts the change and writes the row only when it is new or differs; yields its id. */
+async function settleRow(
+  counts: ImportCounts,
+  current: StoredRow | undefined,
+  wanted: Record<string, unknown>,
+  write: () => Promise<{ id: number }>,
+): Promise<number> {
+  const change = changeOf(current, wanted);
+  counts[change] += 1;
+  return current && change === 'unchanged' ? current.id : (await write()).id;
+}
+
 type QuestionValues = {
   text: string;
   year: number | null;
@@ -418,18 +432,15 @@ async function importSubjects(run: ImportRun, semesterId: number, subjects: Bank
       icon_name: subject.icon?.name ?? null,
       position: positions.get(subject.code) ?? 0,
     };
-    const change = changeOf(current, values);
-    run.summary.subjects[change] += 1;
-    let id = current?.id;
-    if (change !== 'unchanged') {
-      ({ id } = await run.trx
+    const id = await settleRow(run.summary.subjects, current, values, () =>
+      run.trx
         .insertInto('subjects')
         .values({ semester_id: semesterId, code: subject.code, ...values })
         .onConflict((oc) => oc.columns(['semester_id', 'code']).doUpdateSet(values))
         .returning('id')
-        .executeTakeFirstOrThrow());
-    }
-    await importQuestions(run, id as number, subject.questions);
+        .executeTakeFirstOrThrow(),
+    );
+    await importQuestions(run, id, subject.questions);
   }
 }
 
@@ -443,18 +454,15 @@ async function importSemesters(run: ImportRun, branchId: number, semesters: Bank
   for (const semester of semesters) {
     const current = existing.get(semester.number);
     const values = { label: semester.label ?? null };
-    const change = changeOf(current, values);
-    run.summary.semesters[change] += 1;
-    let id = current?.id;
-    if (change !== 'unchanged') {
-      ({ id } = await run.trx
+    const id = await settleRow(run.summary.semesters, current, values, () =>
+      run.trx
         .insertInto('semesters')
         .values({ branch_id: branchId, number: semester.number, ...values })
         .onConflict((oc) => oc.columns(['branch_id', 'number']).doUpdateSet(values))
         .returning('id')
-        .executeTakeFirstOrThrow());
-    }
-    await importSubjects(run, id as number, semester.subjects);
+        .executeTakeFirstOrThrow(),
+    );
+    await importSubjects(run, id, semester.subjects);
   }
 }
 
@@ -473,18 +481,15 @@ async function importBranches(run: ImportRun, branches: BankBranch[]): Promise<v
   for (const branch of branches) {
     const current = existing.get(branch.code);
     const values = { name: branch.name, position: positions.get(branch.code) ?? 0 };
-    const change = changeOf(current, values);
-    run.summary.branches[change] += 1;
-    let id = current?.id;
-    if (change !== 'unchanged') {
-      ({ id } = await run.trx
+    const id = await settleRow(run.summary.branches, current, values, () =>
+      run.trx
         .insertInto('branches')
         .values({ code: branch.code, ...values })
         .onConflict((oc) => oc.column('code').doUpdateSet(values))
         .returning('id')
-        .executeTakeFirstOrThrow());
-    }
-    await importSemesters(run, id as number, branch.semesters);
+        .executeTakeFirstOrThrow(),
+    );
+    await importSemesters(run, id, branch.semesters);
   }
 }
 
