@@ -1,6 +1,6 @@
 import { ConsoleGuard } from '../fixtures/consoleGuard.ts';
 import { apiPathPattern } from '../fixtures/api.ts';
-import { expect, test } from '../fixtures/index.ts';
+import { dropApi, expect, failApi, fakeWebSearch, holdApi, startFakeAi, test } from '../fixtures/index.ts';
 
 test('the app loads and renders something', async ({ page }) => {
   await page.goto('/');
@@ -58,6 +58,68 @@ test.describe('test harness', () => {
     expectConsoleError('expected on purpose');
     await page.setContent('<p>blank</p>');
     await page.evaluate(() => console.error('this was expected on purpose'));
+  });
+
+  test('the fake AI service answers chat completions in the OpenAI shape and records the requests', async ({ request }) => {
+    const fakeAi = await startFakeAi({ reply: (body) => `echo ${JSON.stringify(body)}` });
+    try {
+      const reply = await request.post(`${fakeAi.url}/chat/completions`, {
+        data: { model: 'm1', messages: [{ role: 'user', content: 'hi' }] },
+        headers: { authorization: 'Bearer upstream-key' },
+      });
+      expect(reply.status()).toBe(200);
+      const body = await reply.json();
+      expect(body.model).toBe('m1');
+      expect(body.choices[0].message).toEqual({ role: 'assistant', content: expect.stringContaining('"content":"hi"') });
+      expect(fakeAi.requests[0]?.headers.authorization).toBe('Bearer upstream-key');
+
+      fakeAi.behave({ status: 429, errorMessage: 'Slow down.' });
+      const refused = await request.post(`${fakeAi.url}/chat/completions`, { data: {} });
+      expect(refused.status()).toBe(429);
+      expect((await refused.json()).error.message).toBe('Slow down.');
+      expect((await request.get(`${fakeAi.url}/models`)).status()).toBe(404);
+    } finally {
+      await fakeAi.stop();
+    }
+  });
+
+  test('the fake web search serves result pages offline and records the queries', async ({ page, context }) => {
+    const search = await fakeWebSearch(context);
+    await page.goto('https://www.google.com/search?q=%3Cb%3Eeigen%20values%3C%2Fb%3E&aod=0');
+    await expect(page).toHaveTitle('<b>eigen values</b> - Search');
+    await expect(page.getByRole('heading')).toHaveText('Results for <b>eigen values</b>');
+    await page.getByRole('link', { name: 'More results' }).click();
+    await expect(page).toHaveTitle('<b>eigen values</b> more - Search');
+    expect(search.queries).toEqual(['<b>eigen values</b>', '<b>eigen values</b> more']);
+  });
+
+  test('failApi, dropApi and holdApi intercept only the chosen API path, until restored', async ({ page, expectConsoleError }) => {
+    expectConsoleError('status of 503');
+    expectConsoleError('Failed to load resource');
+    await page.goto('/');
+    const fetchStatus = (path: string) =>
+      page.evaluate((url) => fetch(url).then((reply) => reply.status, () => 'no reply'), path);
+
+    const failing = await failApi(page, '/health', { status: 503, message: 'Down for a moment.' });
+    expect(await fetchStatus('/api/health')).toBe(503);
+    expect(await page.evaluate(() => fetch('/api/health').then((reply) => reply.json()))).toEqual({ message: 'Down for a moment.' });
+    expect(await fetchStatus('/api/health?x=1')).toBe(503);
+    expect(await fetchStatus('/api/data/branches')).toBe(200);
+    expect(failing.hits).toBe(3);
+    await failing.restore();
+    expect(await fetchStatus('/api/health')).toBe(200);
+
+    const dropped = await dropApi(page, '/data/**');
+    expect(await fetchStatus('/api/data/branches')).toBe('no reply');
+    await dropped.restore();
+
+    const held = await holdApi(page, '/health');
+    const pending = fetchStatus('/api/health');
+    await expect.poll(() => held.hits).toBe(1);
+    const isSettled = await Promise.race([pending.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 300))]);
+    expect(isSettled).toBe(false);
+    await held.restore();
+    expect(await pending).toBe(200);
   });
 
   const pathCases: Array<[pattern: string, path: string, isMatch: boolean]> = [
