@@ -2,21 +2,43 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { buildApp } from './app.ts';
-import { ConfigError, loadConfig, readEnvironment, REPO_ROOT } from './config.ts';
-import { migrateToLatest, openDatabase } from './db/connect.ts';
+import { type Config, ConfigError, loadConfig, readEnvironment, REPO_ROOT } from './config.ts';
+import { type DatabaseHandle, migrateToLatest, openDatabase } from './db/connect.ts';
 import { DEMO_ACCOUNT, hasUser, seedDemo } from './services/demoSeed.ts';
 
 const DEMO_BANK_FILE = resolve(REPO_ROOT, 'server/data/demo-bank.json');
 const SHUTDOWN_GRACE_MS = 10_000;
 
+/** A start-up failure the operator can act on, reported as one line without a stack. */
+class StartError extends Error {}
+
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function openAndMigrate(config: Config): Promise<DatabaseHandle> {
+  const database = openDatabase(config.database);
+  try {
+    await migrateToLatest(database);
+    return database;
+  } catch (error) {
+    await database.close().catch(() => undefined);
+    // The URL itself may hold a password, so only the setting is named.
+    throw new StartError(`Could not open the database named by DATABASE_URL: ${describeError(error)}`);
+  }
+}
+
 async function main(): Promise<void> {
   const config = loadConfig(readEnvironment());
-  const database = openDatabase(config.database);
-  await migrateToLatest(database);
+  const database = await openAndMigrate(config);
 
   if (config.isDemoSeedOn) {
     if (!existsSync(DEMO_BANK_FILE)) console.error(`The demo bank ${DEMO_BANK_FILE} is missing; starting without it.`);
@@ -25,7 +47,12 @@ async function main(): Promise<void> {
   const hasDemoAccount = config.isDemoSeedOn && (await hasUser(database, DEMO_ACCOUNT.email));
 
   const app = await buildApp(config, { database });
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    if (codeOf(error) !== 'EADDRINUSE' && codeOf(error) !== 'EADDRNOTAVAIL') throw error;
+    throw new StartError(`Setting PORT or HOST: cannot listen on ${config.host}:${config.port} (${describeError(error)}). Choose another PORT or HOST.`);
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : config.port;
   console.log(`Quorvia is running at http://${urlHost(config.host)}:${port}`);
@@ -51,6 +78,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? error.message : error);
+  console.error(error instanceof ConfigError || error instanceof StartError ? error.message : error);
   process.exit(1);
 });

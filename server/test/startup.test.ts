@@ -86,6 +86,27 @@ describe('main', () => {
   }
 });
 
+describe('main refuses to start', () => {
+  test('on a port in use, naming the setting', async () => {
+    const database = await freshDatabase();
+    const running = await spawnServer(database.url);
+    try {
+      const run = await runServerToExit(database.url, { PORT: new URL(running.url).port });
+      assert.equal(run.exitCode(), 1);
+      assert.match(run.output(), /^Setting PORT or HOST: cannot listen on 127\.0\.0\.1:\d+ .*address already in use/m);
+    } finally {
+      await running.kill('SIGTERM');
+    }
+  });
+
+  test('on an unreachable database, without echoing its password', async () => {
+    const run = await runServerToExit('postgres://quorvia:hunter2-secret@127.0.0.1:1/quorvia', {});
+    assert.equal(run.exitCode(), 1);
+    assert.match(run.output(), /^Could not open the database named by DATABASE_URL: .*ECONNREFUSED/m);
+    assert.ok(!run.output().includes('hunter2-secret'), run.output());
+  });
+});
+
 describe('seedDemo', () => {
   test('puts the demo account into the first branch and its lowest semester, once, when the catalogue exists already', async () => {
     const database = await freshDatabase();
