@@ -1,6 +1,6 @@
 import { ConsoleGuard } from '../fixtures/consoleGuard.ts';
 import { apiPathPattern } from '../fixtures/api.ts';
-import { dropApi, expect, failApi, fakeWebSearch, holdApi, startFakeAi, test } from '../fixtures/index.ts';
+import { dropApi, expect, failApi, fakeWebSearch, holdApi, startFakeAi, startServer, test } from '../fixtures/index.ts';
 
 test('the app loads and renders something', async ({ page }) => {
   await page.goto('/');
@@ -120,6 +120,21 @@ test.describe('test harness', () => {
     expect(isSettled).toBe(false);
     await held.restore();
     expect(await pending).toBe(200);
+  });
+
+  test('a server that cannot start says why: a refused bank, a bad setting', async () => {
+    await expect(startServer({ bank: { format: 'not-a-bank' }, seedDemo: false })).rejects.toThrow(/Importing .*bank\.json failed[\s\S]*format/);
+    await expect(startServer({ env: { STREAK_TIME_ZONE: 'Mars/Olympus' } })).rejects.toThrow(
+      /did not start: it exited[\s\S]*STREAK_TIME_ZONE/,
+    );
+  });
+
+  test('a server of its own has its own database', async ({ request, launchServer }) => {
+    const empty = await launchServer({ seedDemo: false });
+    const branches = await request.get(`${empty.apiURL}/data/branches`);
+    expect(await branches.json()).toEqual([]);
+    const shared = await request.get('/api/data/branches');
+    expect((await shared.json()).length).toBeGreaterThan(0);
   });
 
   const pathCases: Array<[pattern: string, path: string, isMatch: boolean]> = [
