@@ -27,7 +27,7 @@ export type AppDeps = {
   logStream?: NodeJS.WritableStream;
 };
 
-export const BODY_LIMIT_BYTES = 100 * 1024;
+const BODY_LIMIT_BYTES = 100 * 1024;
 
 const REDACTED_PATHS = [
   'req.headers.authorization',

@@ -91,7 +91,7 @@ function databaseSetting(env: Environment): DatabaseLocation {
   return location;
 }
 
-export function isValidTimeZone(zone: string): boolean {
+function isValidTimeZone(zone: string): boolean {
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
     return true;

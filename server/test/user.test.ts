@@ -68,7 +68,7 @@ describe('progress', () => {
   test('an unknown question is a 404 and records nothing', async () => {
     const student = await newStudent();
     const reply = await call(t.app, 'POST', '/user/progress', { token: student.token, body: { questionId: 888_888, isCompleted: true } });
-    assert.deepEqual([reply.status, reply.body], [404, { message: 'This question does not exist (any more).' }]);
+    assert.deepEqual([reply.status, reply.body], [404, { message: 'This question does not exist.' }]);
     assert.deepEqual((await me(student)).completedQuestions, []);
   });
 
@@ -255,7 +255,7 @@ describe('bookmarks', () => {
   test('an unknown question is a 404 and adds nothing', async () => {
     const student = await newStudent();
     const reply = await call(t.app, 'POST', '/user/bookmarks', { token: student.token, body: { questionId: 31337 } });
-    assert.deepEqual([reply.status, reply.body], [404, { message: 'This question does not exist (any more).' }]);
+    assert.deepEqual([reply.status, reply.body], [404, { message: 'This question does not exist.' }]);
     assert.deepEqual((await call(t.app, 'GET', '/user/bookmarks', { token: student.token })).body, []);
   });
 });

@@ -5,7 +5,7 @@ import { Value } from 'typebox/value';
 
 import { HttpError } from './errors.ts';
 
-export type SchemaIssue = {
+type SchemaIssue = {
   keyword: string;
   instancePath: string;
   schemaPath: string;
@@ -76,7 +76,7 @@ const PART_NAMES: Record<string, string> = {
 };
 
 /** One sentence naming the first offending field, e.g. "email must be text." */
-export function describeSchemaIssues(issues: readonly SchemaIssue[], schema: unknown, part: string): string {
+function describeSchemaIssues(issues: readonly SchemaIssue[], schema: unknown, part: string): string {
   const missing = issues.find((issue) => issue.keyword === 'required');
   if (missing) {
     const names = missing.params.requiredProperties;

@@ -2,7 +2,7 @@
 export const UNCATEGORIZED_CHAPTER = 'Uncategorized';
 
 /** The chapter a question is listed under: missing and blank chapters share the uncategorised one. */
-export function listedChapter(chapter: string | null): string {
+function listedChapter(chapter: string | null): string {
   return chapter === null || chapter === '' ? UNCATEGORIZED_CHAPTER : chapter;
 }
 

@@ -10,7 +10,7 @@ const SALT_LENGTH = 16;
 
 export type ScryptParams = { N: number; r: number; p: number };
 
-export type ParsedHash = ScryptParams & { salt: Buffer; key: Buffer };
+type ParsedHash = ScryptParams & { salt: Buffer; key: Buffer };
 
 function derive(password: string, salt: Buffer, params: ScryptParams, keyLength: number): Promise<Buffer> {
   // scrypt needs 128 * N * r bytes; Node's default cap (32 MiB) is below that for these parameters.
@@ -21,11 +21,11 @@ function derive(password: string, salt: Buffer, params: ScryptParams, keyLength:
 }
 
 /** "scrypt$N=131072,r=8,p=1$<salt>$<key>", salt and key in base64url. */
-export function formatHash({ N, r, p, salt, key }: ParsedHash): string {
+function formatHash({ N, r, p, salt, key }: ParsedHash): string {
   return `scrypt$N=${N},r=${r},p=${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
 }
 
-export function parseHash(stored: string): ParsedHash | null {
+function parseHash(stored: string): ParsedHash | null {
   const match = /^scrypt\$N=(\d+),r=(\d+),p=(\d+)\$([\w-]+)\$([\w-]+)$/.exec(stored);
   if (!match) return null;
   const [, N, r, p, salt = '', key = ''] = match;

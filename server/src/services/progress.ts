@@ -4,18 +4,17 @@ import { HttpError, SESSION_ENDED_MESSAGE } from '../http/errors.ts';
 import { deleteCompletion, insertCompletion, listCompletions } from '../repositories/completions.ts';
 import { questionExists } from '../repositories/questions.ts';
 import { findUserById, raiseBestStreak } from '../repositories/users.ts';
+import type { StreakInfo } from '../routes/wire.ts';
 import { computeStreak, dayKey } from './streak.ts';
-
-export type StreakInfo = { current: number; best: number; todayCount: number };
 
 export type Clock = { now: () => number; timeZone: string };
 
 export type Progress = { completedQuestions: number[]; streakInfo: StreakInfo };
 
-export const UNKNOWN_QUESTION_MESSAGE = 'This question does not exist (any more).';
+export const UNKNOWN_QUESTION_MESSAGE = 'This question does not exist.';
 
 /** The completions and streak of a user, as of the clock's now. `storedBest` is the best streak recorded so far. */
-export function progressOf(completions: readonly { question_id: number; completed_at: number }[], storedBest: number, clock: Clock): Progress {
+function progressOf(completions: readonly { question_id: number; completed_at: number }[], storedBest: number, clock: Clock): Progress {
   const now = clock.now();
   const today = dayKey(now, clock.timeZone);
   const days = new Set<string>();

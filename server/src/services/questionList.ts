@@ -33,7 +33,7 @@ export type QuestionPage = { subject: { name: string; code: string }; questions:
 export const UNKNOWN_SUBJECT_MESSAGE = 'This subject does not exist.';
 
 /** The chapter or year the list is cut to, or a 400 when the selection does not fit the mode. */
-export function parseSelection(mode: QuestionListParams['mode'], selection: string | undefined): Selection {
+function parseSelection(mode: QuestionListParams['mode'], selection: string | undefined): Selection {
   if (mode === undefined) return null;
   if (selection === undefined || selection.trim() === '') throw new HttpError(400, `selection is required in ${mode} mode.`);
   if (mode === 'chapter') return { mode, chapter: selection };

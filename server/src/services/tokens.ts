@@ -6,7 +6,7 @@ import { findTokenUser, insertToken } from '../repositories/tokens.ts';
 const TOKEN_BYTES = 32;
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
-export function newToken(): string {
+function newToken(): string {
   return randomBytes(TOKEN_BYTES).toString('base64url');
 }
 

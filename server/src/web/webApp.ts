@@ -10,7 +10,7 @@ export type WebAppOptions = { webRoot: string };
 const HASHED_ASSETS = '_expo/static/';
 const RESERVED_FOLDERS = ['api', 'vendor'];
 
-export const NOT_BUILT_PAGE = `<!doctype html>
+const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Quorvia</title></head>
 <body style="font-family: system-ui, sans-serif; max-width: 36rem; margin: 3rem auto; padding: 0 1rem; line-height: 1.5">
@@ -22,12 +22,12 @@ export const NOT_BUILT_PAGE = `<!doctype html>
 `;
 
 /** How long browsers may keep a file of the web export: hashed bundles forever, everything else revalidated. */
-export function cacheControlFor(relativePath: string): string {
+function cacheControlFor(relativePath: string): string {
   return relativePath.startsWith(HASHED_ASSETS) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** A safe path inside the export, or null for anything that climbs out of it or hides a dot-file. */
-export function exportPath(path: string): string | null {
+function exportPath(path: string): string | null {
   if (path.includes('\\') || path.includes('\0')) return null;
   const segments = path.split('/').filter(Boolean);
   if (segments.some((segment) => segment === '.' || segment === '..' || segment.startsWith('.'))) return null;
