@@ -66,14 +66,16 @@ export function installPlan(root) {
   return null;
 }
 
+/** Installs when needed; resolves with the npm command that ran, or null when nothing had to. */
 export async function ensureInstall(root = REPO_ROOT) {
   const plan = installPlan(root);
-  if (!plan) return;
+  if (!plan) return null;
   console.log(`Installing packages (npm ${plan.args.join(' ')}: ${plan.reason})…`);
   const startedAt = Date.now();
   const code = await run(npmCommand('npm'), plan.args, { cwd: root });
   if (code !== 0) throw new Error(`npm ${plan.args.join(' ')} failed with exit code ${code}.`);
   console.log(`Packages installed in ${formatSeconds(Date.now() - startedAt)}.`);
+  return `npm ${plan.args.join(' ')}`;
 }
 
 if (isMainModule(import.meta.url)) runCommand(async () => (await ensureInstall(), 0));

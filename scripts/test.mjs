@@ -82,10 +82,13 @@ async function main() {
     return 2;
   }
   const suiteStartedAt = Date.now();
-  await ensureInstall();
-
   const results = [];
   const record = (title, result) => results.push({ title, ...result });
+
+  // Nothing can run without the packages, so a failed install ends the run here.
+  const installStartedAt = Date.now();
+  const installCommand = await ensureInstall();
+  if (installCommand) record(`Packages (${installCommand})`, { status: 'passed', note: '', ms: Date.now() - installStartedAt });
 
   let webExportFailure = null;
   if (selection.steps.some((step) => step.needsWebExport)) {
