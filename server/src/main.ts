@@ -55,8 +55,10 @@ async function main(): Promise<void> {
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : config.port;
-  console.log(`Quorvia is running at http://${urlHost(config.host)}:${port}`);
-  if (hasDemoAccount) console.log(`Demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
+  const lines = [`Quorvia is running at http://${urlHost(config.host)}:${port}`];
+  if (hasDemoAccount) lines.push(`Demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
+  // One write, so whoever waits for the first line has the second one too.
+  console.log(lines.join('\n'));
 
   let isStopping = false;
   const stop = (signal: NodeJS.Signals) => {
