@@ -1,20 +1,23 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { installedVendorPackages, parseVendorPath } from '../src/web/vendor.ts';
 import { makeWebRoot, startTestApp, TEST_BUNDLE_PATH, TEST_INDEX_HTML, type TestApp } from './helpers/app.ts';
 
+let webRoot: string;
 let withExport: TestApp;
 let withoutExport: TestApp;
 before(async () => {
-  withExport = await startTestApp({ WEB_ROOT: makeWebRoot(), CORS_ORIGINS: 'http://localhost:8081' });
+  webRoot = makeWebRoot();
+  withExport = await startTestApp({ WEB_ROOT: webRoot, CORS_ORIGINS: 'http://localhost:8081' });
   withoutExport = await startTestApp();
 });
 after(async () => {
   await withExport.close();
   await withoutExport.close();
+  rmSync(webRoot, { recursive: true, force: true });
 });
 
 const get = (t: TestApp, url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers });
