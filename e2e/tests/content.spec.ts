@@ -1,6 +1,6 @@
 import type { Frame } from '@playwright/test';
 
-import { expect, test } from '../fixtures/index.ts';
+import { captureScreen, expect, test } from '../fixtures/index.ts';
 import { contentBank, frameHeight, openContentQuestions, previewFrame } from './contentQuestions.ts';
 
 const RICH_QUESTION = [
@@ -113,7 +113,7 @@ test.describe('question content', () => {
         ),
       )
       .toBe(true);
-    await page.screenshot({ path: 'screenshots/content-preview.png' });
+    await captureScreen(page, testInfo, 'content-preview');
 
     await page.getByRole('button', { name: 'Show the whole question' }).click();
     await expect(page.getByText('Question Content')).toBeVisible();
@@ -125,8 +125,7 @@ test.describe('question content', () => {
     await expect(page.getByTestId('full-content-loading')).toHaveCount(0);
     const box = await fullFrameElement.boundingBox();
     expect(box?.height ?? 0).toBeGreaterThan(400);
-    await page.screenshot({ path: 'screenshots/content-full-view.png' });
-    await testInfo.attach('full view', { path: 'screenshots/content-full-view.png', contentType: 'image/png' });
+    await captureScreen(page, testInfo, 'content-full-view');
 
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(fullFrameElement).toHaveCount(0);

@@ -1,13 +1,7 @@
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { browsableSubject, homeGreeting, markDone, subjectCard } from './browseData.ts';
-import { REPO_ROOT } from '../fixtures/paths.ts';
-import { apiRegister, expect, seedToken, test } from '../fixtures/index.ts';
-
-// The record of what the browse screens looked like when they were last reviewed.
-const SCREENSHOTS = join(REPO_ROOT, 'e2e', 'screenshots');
+import { apiRegister, captureScreen, expect, seedToken, test } from '../fixtures/index.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -42,13 +36,13 @@ async function openHome(page: Page, token: string) {
 }
 
 const HOME_STATES = [
-  { name: 'the start card', done: 0, shows: 'Start your learning journey', file: 'browse-home-start.png' },
-  { name: 'the active card', done: 3, shows: '3/5 questions today', file: 'browse-home-active.png' },
-  { name: 'the goal reached', done: 5, shows: 'Goal Completed! 🎉', file: 'browse-home-goal.png' },
+  { name: 'the start card', done: 0, shows: 'Start your learning journey', file: 'browse-home-start' },
+  { name: 'the active card', done: 3, shows: '3/5 questions today', file: 'browse-home-active' },
+  { name: 'the goal reached', done: 5, shows: 'Goal Completed! 🎉', file: 'browse-home-goal' },
 ];
 
 for (const state of HOME_STATES) {
-  test(`home screen with ${state.name}`, async ({ page, request }) => {
+  test(`home screen with ${state.name}`, async ({ page, request }, testInfo) => {
     const student = await apiRegister(request, { name: 'Asha Rao' });
     if (state.done > 0) {
       const { subject } = await browsableSubject(request, student, student.token);
@@ -57,21 +51,21 @@ for (const state of HOME_STATES) {
     await openHome(page, student.token);
     await expect(page.getByText(state.shows)).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: join(SCREENSHOTS, state.file) });
+    await captureScreen(page, testInfo, state.file);
   });
 }
 
-test('a subject by chapter and by year', async ({ page, request }) => {
+test('a subject by chapter and by year', async ({ page, request }, testInfo) => {
   const student = await apiRegister(request);
   const { subject, meta } = await browsableSubject(request, student, student.token);
   await openHome(page, student.token);
   await subjectCard(page, subject).click();
   await expect(page.getByRole('heading', { name: meta.name, exact: true })).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: join(SCREENSHOTS, 'browse-by-chapter.png') });
+  await captureScreen(page, testInfo, 'browse-by-chapter');
 
   await page.getByRole('tab', { name: 'By Year' }).click();
   await expect(page.getByRole('tab', { name: 'By Year' })).toHaveAttribute('aria-selected', 'true');
   await settled(page);
-  await page.screenshot({ path: join(SCREENSHOTS, 'browse-by-year.png') });
+  await captureScreen(page, testInfo, 'browse-by-year');
 });

@@ -1,12 +1,6 @@
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { REPO_ROOT } from '../fixtures/paths.ts';
-import { expect, test } from '../fixtures/index.ts';
-
-// The record of what the sign-in screen looked like when it was last reviewed.
-const SCREENSHOTS = join(REPO_ROOT, 'e2e', 'screenshots');
+import { captureScreen, expect, test } from '../fixtures/index.ts';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -35,13 +29,13 @@ for (const size of SIZES) {
   test.describe(`sign-in screen at ${size.name} size`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
 
-    test('as it opens', async ({ page }) => {
+    test('as it opens', async ({ page }, testInfo) => {
       await page.goto('/');
       await settled(page);
-      await page.screenshot({ path: join(SCREENSHOTS, `login-${size.name}.png`) });
+      await captureScreen(page, testInfo, `login-${size.name}`);
     });
 
-    test('with a field focused and a check message', async ({ page }) => {
+    test('with a field focused and a check message', async ({ page }, testInfo) => {
       await page.goto('/');
       await settled(page);
       await page.getByLabel('Email Address').fill('not-an-address');
@@ -49,7 +43,7 @@ for (const size of SIZES) {
       await expect(page.getByRole('alert')).toHaveText('Invalid email format');
       await page.getByLabel('Password', { exact: true }).focus();
       await settled(page);
-      await page.screenshot({ path: join(SCREENSHOTS, `login-${size.name}-error.png`) });
+      await captureScreen(page, testInfo, `login-${size.name}-error`);
     });
   });
 }
