@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import { type Kysely, type Transaction, sql } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { naturalSortKey } from './naturalSort.ts';
@@ -513,5 +513,8 @@ export async function importBank(db: Kysely<Database>, bank: Bank, options: Impo
     run.onProgress?.(0, total);
     await importBranches(run, checked.branches);
   });
+  // Fresh planner statistics: without them PostgreSQL keeps ignoring the trigram index after a large load
+  // until autovacuum comes round.
+  if (summary.questions.inserted + summary.questions.updated > 0) await sql`analyze questions`.execute(db);
   return summary;
 }
