@@ -16,17 +16,20 @@ let database: TestDatabase;
 let catalogue: Catalogue;
 let bigSubject: number;
 
+async function insertSubject(code: string, name: string, position: number): Promise<number> {
+  const row = await database.handle.db
+    .insertInto('subjects')
+    .values({ semester_id: catalogue.semesters.cse2, code, name, position })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 before(async () => {
   database = await openTestDatabase();
   catalogue = await insertCatalogue(database.handle.db);
   const { db } = database.handle;
-  bigSubject = (
-    await db
-      .insertInto('subjects')
-      .values({ semester_id: catalogue.semesters.cse2, code: 'BIG', name: 'Big Subject', position: 0 })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-  ).id;
+  bigSubject = await insertSubject('BIG', 'Big Subject', 0);
   const rows = Array.from({ length: BIG_SUBJECT_SIZE }, (_, index) => ({
     subject_id: bigSubject,
     ref: `b${index}`,
@@ -56,14 +59,19 @@ async function explain(search: { term: string; plan: 'scan' | 'index' }, questio
   return JSON.stringify(result.rows);
 }
 
-describe('the trigram vocabulary', { skip: TEST_DIALECT !== 'sqlite' && 'SQLite only' }, () => {
-  test('counts the questions that hold each trigram', async () => {
-    const { db } = database.handle;
-    // "quo" is in the five quokkagram texts only; "sys" in every big-subject text (fixture texts hold none).
-    assert.equal(await fewestTrigramDocuments(db, trigramsOf('quokkagram')), 4);
-    assert.equal(await fewestTrigramDocuments(db, trigramsOf('SYSTEM')), BIG_SUBJECT_SIZE);
-    assert.equal(await fewestTrigramDocuments(db, trigramsOf('zzzq')), 0, 'a trigram found nowhere');
-  });
+describe('trigram document counts', { skip: TEST_DIALECT !== 'sqlite' && 'SQLite only' }, () => {
+  const cases: { name: string; term: string; cap: number; expected: number }[] = [
+    // "quo" is in the four quokkagram texts only; "sys" in every big-subject text (fixture texts hold none).
+    { name: 'a rare word, counted in full', term: 'quokkagram', cap: 1_000, expected: 4 },
+    { name: 'a rare word, counted up to the cap', term: 'quokkagram', cap: 3, expected: 3 },
+    { name: 'a common word, in capitals, counted in full', term: 'SYSTEM', cap: 1_000_000, expected: BIG_SUBJECT_SIZE },
+    { name: 'a common word stops at the cap', term: 'system', cap: 100, expected: 100 },
+    { name: 'a trigram found nowhere', term: 'zzzq', cap: 1_000, expected: 0 },
+    { name: 'no trigrams at all', term: 'ab', cap: 1_000, expected: 0 },
+  ];
+  for (const { name, term, cap, expected } of cases) {
+    test(name, async () => assert.equal(await fewestTrigramDocuments(database.handle.db, trigramsOf(term), cap), expected));
+  }
 });
 
 describe('the plan', () => {
@@ -73,6 +81,28 @@ describe('the plan', () => {
     assert.equal(search.plan, 'index');
     const plan = await explain(search, questionFilter);
     assert.match(plan, database.handle.dialect === 'sqlite' ? /VIRTUAL TABLE INDEX/ : /questions_text_trgm/, plan);
+    if (database.handle.dialect === 'sqlite') {
+      // From the index's few candidates by id, not along all 20,000 entries of the subject's index.
+      assert.match(plan, /INTEGER PRIMARY KEY/, plan);
+      assert.doesNotMatch(plan, /questions_listing|questions_chapter/, plan);
+    }
+  });
+
+  test('a rare word in a chapter also starts from the index candidates', async () => {
+    const questionFilter = filter({ mode: 'chapter', chapter: 'Chapter 7' });
+    const search = await planSearch(database.handle.db, database.handle.dialect, questionFilter, 'quokkagram');
+    assert.equal(search.plan, 'index');
+    if (database.handle.dialect === 'sqlite') assert.doesNotMatch(await explain(search, questionFilter), /questions_listing|questions_chapter/);
+    const rows = await questionQuery(database.handle.db, database.handle.dialect, questionFilter, search, { limit: 100, offset: 0 }).execute();
+    // Index 7, 5007, 10007 and 15007 hold the word; all sit in chapter 7 (index % 8 === 7).
+    assert.equal(rows.length, 4);
+  });
+
+  test('a word in a tenth of the subject still goes through the index: counting stops late enough to see it', async () => {
+    const questionFilter = filter(null);
+    // Each of the ten words is in a tenth of the big subject.
+    const search = await planSearch(database.handle.db, database.handle.dialect, questionFilter, 'entropy');
+    assert.equal(search.plan, 'index');
   });
 
   test('a word in every question of a chapter scans the chapter', async () => {
@@ -88,4 +118,44 @@ describe('the plan', () => {
     assert.equal(search.plan, 'scan');
     assert.doesNotMatch(await explain(search, questionFilter), /VIRTUAL TABLE INDEX|questions_text_trgm/);
   });
+});
+
+describe('letters outside ASCII that fold into ASCII', () => {
+  // The Kelvin sign folds to "k" and the dotted capital I to "i" plus a combining dot: a search in plain ASCII must
+  // find them as the scan does, even where SQLite's own LIKE, which folds ASCII only, does not.
+  const TEXTS = ['Absolute zero is 0 \u212Aelvin.', 'Enter the P\u0130N twice.', 'A kelvin scale and a pin.', 'Nothing here.'];
+  let foldSubject: number;
+  let ids: number[];
+
+  before(async () => {
+    const { db } = database.handle;
+    foldSubject = await insertSubject('FOLD', 'Folding', 1);
+    ids = [];
+    for (const [index, text] of TEXTS.entries()) {
+      const row = await db
+        .insertInto('questions')
+        .values({ subject_id: foldSubject, ref: `f${index}`, text, year: 2020, q_number_sort: String(index) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids.push(row.id);
+    }
+  });
+
+  const cases: { term: string; expected: number[] }[] = [
+    { term: 'kelvin', expected: [0, 2] },
+    { term: 'KELVIN', expected: [0, 2] },
+    { term: 'pi', expected: [1, 2] },
+    { term: 'zero is 0 k', expected: [0] },
+  ];
+  for (const { term, expected } of cases) {
+    test(`"${term}"`, async () => {
+      const { db, dialect } = database.handle;
+      const questionFilter = filter(null, foldSubject);
+      const plans = [...term].length < 3 ? (['scan'] as const) : (['scan', 'index'] as const);
+      for (const plan of plans) {
+        const rows = await questionQuery(db, dialect, questionFilter, { term, plan }, { limit: 100, offset: 0 }).execute();
+        assert.deepEqual(rows.map((row) => row.id), expected.map((position) => ids[position]), `with the ${plan} plan`);
+      }
+    });
+  }
 });

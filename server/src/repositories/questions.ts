@@ -38,10 +38,15 @@ function selectionCondition(eb: QuestionsExpression, selection: Selection) {
   return eb('questions.chapter', '=', selection.chapter);
 }
 
-function narrowed(db: Executor, filter: Pick<QuestionFilter, 'subjectId' | 'selection'>): QuestionQuery {
+/**
+ * The subject's questions, cut to the selection. `isSubjectIndexed: false` keeps SQLite off the subject's index, so
+ * that a search through the trigram index starts from its few candidates instead of walking the whole subject.
+ */
+function narrowed(db: Executor, filter: Pick<QuestionFilter, 'subjectId' | 'selection'>, isSubjectIndexed = true): QuestionQuery {
+  const subject = isSubjectIndexed ? sql.ref('questions.subject_id') : sql`+questions.subject_id`;
   return db
     .selectFrom('questions')
-    .where('questions.subject_id', '=', filter.subjectId)
+    .where(subject, '=', filter.subjectId)
     .where((eb) => selectionCondition(eb, filter.selection));
 }
 
@@ -53,12 +58,19 @@ export async function countNarrowed(db: Executor, filter: Pick<QuestionFilter, '
   return Number(row.count);
 }
 
-/** The fewest questions that hold any one of the trigrams: an upper bound on what the index yields. */
-export async function fewestTrigramDocuments(db: Executor, trigrams: readonly string[]): Promise<number> {
-  if (trigrams.length === 0) return 0;
-  const rows = await sql<{ term: string; doc: number }>`select term, doc from questions_fts_vocab where term in (${sql.join(trigrams)})`.execute(db);
-  if (rows.rows.length < trigrams.length) return 0;
-  return Math.min(...rows.rows.map((row) => Number(row.doc)));
+/**
+ * The fewest questions that hold any one of the trigrams: an upper bound on what the index yields. Each count stops
+ * at `cap` (and at the fewest found so far), so proving a common word common costs a bounded number of postings
+ * however large the bank grows.
+ */
+export async function fewestTrigramDocuments(db: Executor, trigrams: readonly string[], cap: number): Promise<number> {
+  let fewest = trigrams.length === 0 ? 0 : cap;
+  for (const trigram of trigrams) {
+    if (fewest === 0) break;
+    const row = await sql<{ documents: number }>`select count(*) as documents from (select rowid from questions_fts where questions_fts match ${ftsPhrase(trigram)} limit ${fewest})`.execute(db);
+    fewest = Math.min(fewest, Number(row.rows[0]?.documents ?? 0));
+  }
+  return fewest;
 }
 
 function escapeLike(text: string): string {
@@ -69,6 +81,10 @@ function ftsPhrase(term: string): string {
   return `"${term.replaceAll('"', '""')}"`;
 }
 
+function isAscii(text: string): boolean {
+  return /^[\x00-\x7f]*$/.test(text);
+}
+
 /**
  * The search condition by dialect and plan. Every form matches the term as a literal, case-folded substring;
  * the plan only decides whether the trigram index narrows the rows first.
@@ -76,8 +92,13 @@ function ftsPhrase(term: string): string {
 function searchCondition(dialect: Dialect, search: QuestionSearch) {
   if (dialect === 'sqlite') {
     const contains = sql<boolean>`quorvia_contains(questions.text, ${foldCase(search.term)})`;
-    if (search.plan === 'scan') return contains;
-    return sql<boolean>`questions.id in (select rowid from questions_fts where questions_fts match ${ftsPhrase(search.term)}) and ${contains}`;
+    // SQLite's own LIKE folds ASCII letters only, but for an ASCII term each of its matches is a match, and it costs
+    // half of what calling into JavaScript does; the folding check is left for the rows it does not match.
+    const matches = isAscii(search.term)
+      ? sql<boolean>`(questions.text like ${`%${escapeLike(search.term)}%`} escape '\\' or ${contains})`
+      : contains;
+    if (search.plan === 'scan') return matches;
+    return sql<boolean>`questions.id in (select rowid from questions_fts where questions_fts match ${ftsPhrase(search.term)}) and ${matches}`;
   }
   const folded = sql`lower(questions.text collate "und-x-icu")`;
   if (search.plan === 'scan') {
@@ -121,7 +142,8 @@ export type QuestionRow = StoredQuestion & { is_bookmarked: number | boolean };
 
 /** Newest year first (no year last), then natural question number, then id: the same order on both databases. */
 export function questionQuery(db: Executor, dialect: Dialect, filter: QuestionFilter, search: QuestionSearch | null, page: Page) {
-  let query = narrowed(db, filter).where((eb) => statusCondition(eb, filter.status, filter.userId));
+  const isIndexSearch = dialect === 'sqlite' && search?.plan === 'index';
+  let query = narrowed(db, filter, !isIndexSearch).where((eb) => statusCondition(eb, filter.status, filter.userId));
   if (search !== null) query = query.where(searchCondition(dialect, search));
   return query
     .select((eb) => [

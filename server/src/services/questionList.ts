@@ -13,7 +13,7 @@ import {
 } from '../repositories/questions.ts';
 import type { QuestionRecord } from '../routes/wire.ts';
 import { toQuestionRecord } from './questionRecords.ts';
-import { characterCount, chooseSqlitePlan, MIN_INDEXED_LENGTH, searchTerm, trigramsOf } from './searchPlan.ts';
+import { characterCount, chooseSqlitePlan, countedTrigrams, MIN_INDEXED_LENGTH, postingCap, searchTerm, trigramsOf } from './searchPlan.ts';
 
 export const MAX_PAGE_SIZE = 2000;
 
@@ -49,12 +49,13 @@ export async function planSearch(db: Executor, dialect: Dialect, filter: Questio
   // PostgreSQL weighs the index against the subject's rows itself, from the statistics it keeps on the indexed
   // expression, and chooses well (checked with EXPLAIN on a synthetic bank of 200,000 questions).
   if (dialect === 'postgres') return { term, plan: 'index' };
-  const trigrams = trigramsOf(term);
+  const narrowedRows = await countNarrowed(db, filter);
+  const trigramCount = trigramsOf(term).length;
   const plan = chooseSqlitePlan({
     termLength,
-    narrowedRows: await countNarrowed(db, filter),
-    trigramCount: trigrams.length,
-    fewestDocuments: await fewestTrigramDocuments(db, trigrams),
+    narrowedRows,
+    trigramCount,
+    fewestDocuments: await fewestTrigramDocuments(db, countedTrigrams(term), postingCap(narrowedRows, trigramCount)),
   });
   return { term, plan };
 }
