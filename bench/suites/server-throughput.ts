@@ -1,7 +1,8 @@
 // Throughput of the questions endpoint with a search, through the whole server (buildApp on a loopback port, real
 // HTTP with keep-alive and a bearer token), against a bare node:http handler doing the same work with the server's
-// own functions (token check, question list) on the same database. Each runs in its own process; one load
-// generator drives them in turn, A/B then B/A, and the medians are compared. Last line: server / bare.
+// own functions (token check, question list) on the same database. A third server, the same one without its
+// per-request log lines, shows how much of any gap is logging. Each runs in its own process; one load generator
+// drives them in turn, rotating who goes first, and the medians are compared. Last line: server / bare.
 import { isDeepStrictEqual } from 'node:util';
 
 import { chapterCounts, yearCounts } from '../../server/src/repositories/catalogue.ts';
@@ -15,8 +16,10 @@ import { formatRatio, median, verdict } from '../lib/stats.ts';
 const CONCURRENCY = 8;
 const WARMUP_MS = 2_000;
 const ROUND_MS = 3_000;
-const ROUND_PAIRS = 5;
+const ROUNDS = 5;
 const TARGET = 0.9;
+
+type Contender = { name: string; process: ServerProcess; rates: number[] };
 
 /** Searches as the app sends them: a chapter or a year of one subject, a completion filter and a typed text. */
 function searchPaths(subjectId: number, chapters: readonly string[], year: number, rareTerm: string): string[] {
@@ -38,7 +41,7 @@ async function checkSameReplies(servers: readonly ServerProcess[], paths: readon
     const bodies = await Promise.all(
       servers.map(async (server) => {
         const response = await fetch(`${server.baseUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
-        if (response.status !== 200) throw new Error(`${server.kind}: GET ${path} answered ${response.status}.`);
+        if (response.status !== 200) throw new Error(`${server.kind} server at ${server.baseUrl}: GET ${path} answered ${response.status}.`);
         return (await response.json()) as { questions: unknown[] };
       }),
     );
@@ -58,27 +61,34 @@ async function main(): Promise<void> {
     const chapters = (await chapterCounts(handle.db, subjectId)).map((row) => row.chapter ?? '').filter((chapter) => chapter !== '');
     const years = await yearCounts(handle.db, subjectId);
     const paths = searchPaths(subjectId, chapters, Number(years[0]?.year ?? 2020), bank.facts.rareTerms[0] ?? 'zq');
-    servers.push(await startServerProcess('app', bank.path), await startServerProcess('bare', bank.path));
-    const [app, bare] = servers as [ServerProcess, ServerProcess];
+    const start = async (...args: Parameters<typeof startServerProcess>) => {
+      const server = await startServerProcess(...args);
+      servers.push(server);
+      return server;
+    };
+    const full: Contender = { name: 'server', process: await start('app', bank.path), rates: [] };
+    // Warnings and errors only: no line for each request.
+    const withoutLogs: Contender = { name: 'server without request logs', process: await start('app', bank.path, { LOG_LEVEL: 'warn' }), rates: [] };
+    const handler: Contender = { name: 'bare handler', process: await start('bare', bank.path), rates: [] };
+    const contenders = [full, withoutLogs, handler];
 
     const counts = await checkSameReplies(servers, paths, session.token);
-    console.log(`Subject ${ORDINARY_SUBJECT_CODE} of a bank of ${LARGE_BANK.questions.toLocaleString('en')} questions; ${paths.length} searches in turn (questions per reply: ${counts.join(', ')}), same replies from both.`);
-    console.log(`${CONCURRENCY} keep-alive connections; ${ROUND_PAIRS} pairs of ${ROUND_MS / 1000} s rounds, alternating which goes first.`);
+    console.log(`Subject ${ORDINARY_SUBJECT_CODE} of a bank of ${LARGE_BANK.questions.toLocaleString('en')} questions; ${paths.length} searches in turn (questions per reply: ${counts.join(', ')}), same replies from all.`);
+    console.log(`${CONCURRENCY} keep-alive connections; ${ROUNDS} rounds of ${ROUND_MS / 1000} s on each server, rotating which goes first.`);
 
     const load = (durationMs: number): LoadOptions => ({ paths, headers: { Authorization: `Bearer ${session.token}` }, concurrency: CONCURRENCY, durationMs });
-    await runLoad(app.baseUrl, load(WARMUP_MS));
-    await runLoad(bare.baseUrl, load(WARMUP_MS));
-
-    const rates = { app: [] as number[], bare: [] as number[] };
-    for (let pair = 0; pair < ROUND_PAIRS; pair += 1) {
-      const order = pair % 2 === 0 ? [app, bare] : [bare, app];
-      for (const server of order) rates[server.kind].push((await runLoad(server.baseUrl, load(ROUND_MS))).requestsPerSecond);
-      console.log(`  pair ${pair + 1}: server ${rates.app.at(-1)?.toFixed(0)} req/s, bare ${rates.bare.at(-1)?.toFixed(0)} req/s`);
+    for (const contender of contenders) await runLoad(contender.process.baseUrl, load(WARMUP_MS));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const order = contenders.map((_, index) => contenders[(index + round) % contenders.length] as Contender);
+      for (const contender of order) contender.rates.push((await runLoad(contender.process.baseUrl, load(ROUND_MS))).requestsPerSecond);
+      console.log(`  round ${round + 1}: ${contenders.map((c) => `${c.name} ${c.rates.at(-1)?.toFixed(0)}`).join(', ')} req/s`);
     }
-    const appRate = median(rates.app);
-    const bareRate = median(rates.bare);
-    const ratio = appRate / bareRate;
-    console.log(`Medians: server ${appRate.toFixed(0)} req/s (${(1000 / appRate).toFixed(2)} ms of server time a request), bare handler ${bareRate.toFixed(0)} req/s.`);
+    const [appRate, quietRate, bareRate] = contenders.map((c) => median(c.rates)) as [number, number, number];
+    // The servers of one round ran seconds apart: their ratio is spared the machine's slower drifts.
+    const ratioToHandler = (contender: Contender) => median(contender.rates.map((rate, round) => rate / (handler.rates[round] as number)));
+    const ratio = ratioToHandler(full);
+    console.log(`Medians: server ${appRate.toFixed(0)} req/s (${(1000 / appRate).toFixed(2)} ms of server time a request), without request logs ${quietRate.toFixed(0)} req/s, bare handler ${bareRate.toFixed(0)} req/s.`);
+    console.log(`Median of the rounds' ratios to the bare handler: server ${formatRatio(ratio)}, server without request logs ${formatRatio(ratioToHandler(withoutLogs))}.`);
     console.log(`Target: the server keeps at least ${TARGET} of the bare handler's throughput: ${verdict(ratio >= TARGET)}.`);
     console.log(`questions endpoint with a search, server / bare node:http throughput: ${formatRatio(ratio)} (${appRate.toFixed(0)} vs ${bareRate.toFixed(0)} req/s)`);
   } finally {
