@@ -44,7 +44,7 @@ function sameIds(a: readonly Row[], b: readonly Row[]): boolean {
   return a.length === b.length && a.every((row, index) => row.id === b[index]?.id);
 }
 
-type TermFigures = { term: string; plan: string; matches: number; indexedMs: number; scanMs: number; speedup: number };
+type TermFigures = { term: string; plan: string; matches: number; searchMs: number; scanMs: number; speedup: number };
 
 async function measureTerm(handle: DatabaseHandle, filter: QuestionFilter, term: string): Promise<TermFigures> {
   const [indexed, scanned] = [await serverSearch(handle, filter, term), await likeScan(handle, filter, term)];
@@ -57,16 +57,16 @@ async function measureTerm(handle: DatabaseHandle, filter: QuestionFilter, term:
     () => likeScan(handle, filter, term),
     SAMPLES,
   );
-  const indexedMs = median(samples.a);
+  const searchMs = median(samples.a);
   const scanMs = median(samples.b);
-  return { term, plan, matches: indexed.length, indexedMs, scanMs, speedup: scanMs / indexedMs };
+  return { term, plan, matches: indexed.length, searchMs, scanMs, speedup: scanMs / searchMs };
 }
 
 function printTerms(title: string, figures: readonly TermFigures[]): void {
   console.log(title);
   for (const f of figures) {
     console.log(
-      `  ${f.term.padEnd(14)} ${f.plan.padEnd(5)} ${String(f.matches).padStart(5)} rows   search ${formatMs(f.indexedMs).padStart(9)}   LIKE scan ${formatMs(f.scanMs).padStart(9)}   scan / search ${formatRatio(f.speedup)}`,
+      `  ${f.term.padEnd(14)} ${f.plan.padEnd(5)} ${String(f.matches).padStart(5)} rows   search ${formatMs(f.searchMs).padStart(9)}   LIKE scan ${formatMs(f.scanMs).padStart(9)}   scan / search ${formatRatio(f.speedup)}`,
     );
   }
 }
@@ -115,7 +115,7 @@ async function main(): Promise<void> {
 
     const slowestRare = Math.min(...rare.map((f) => f.speedup));
     const medianRare = median(rare.map((f) => f.speedup));
-    const worstCommon = Math.max(...common.map((f) => f.indexedMs / f.scanMs));
+    const worstCommon = Math.max(...common.map((f) => f.searchMs / f.scanMs));
     console.log(`Rare terms: search ${formatRatio(medianRare)}x faster than the scan in the median term, ${formatRatio(slowestRare)}x in the slowest (target at least ${RARE_TARGET}x): ${verdict(slowestRare >= RARE_TARGET)}.`);
     console.log(`Very common terms: search at most ${formatRatio(worstCommon)} times the scan's time (target at most ${COMMON_TARGET}): ${verdict(worstCommon <= COMMON_TARGET)}.`);
     console.log(`Short and other searches correct: ${checks.length - wrong.length} of ${checks.length}${wrong.length ? ` (wrong: ${wrong.map((c) => JSON.stringify(c.term)).join(', ')})` : ''}.`);
