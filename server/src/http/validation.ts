@@ -1,7 +1,6 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { Value } from 'typebox/value';
 
 import { HttpError } from './errors.ts';
 
@@ -111,21 +110,24 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+const WHOLE_NUMBER = /^-?\d+$/;
+
 /**
- * Address and query values are text; they become the declared types, but a whole number must be written as
- * one: TypeBox alone would read "1.5" as 1 and "1e3" as 1000.
+ * Address and query values are text; the fields declared as whole numbers become numbers when they are written
+ * as one ("1.5" and "1e3" stay text and fail the check). Nothing else is converted, so this stays cheap on the
+ * busiest routes.
  */
 export function convertText(schema: TSchema, input: unknown): unknown {
-  // Convert may change the object it is given, so the text as sent is kept aside first.
-  const sent = isObject(input) ? { ...input } : input;
-  const converted = Value.Convert(schema, input);
   const properties: unknown = (schema as { properties?: unknown }).properties;
-  if (!isObject(sent) || !isObject(converted) || !isObject(properties)) return converted;
-  for (const [key, raw] of Object.entries(sent)) {
+  if (!isObject(input) || !isObject(properties)) return input;
+  let converted: Record<string, unknown> | null = null;
+  for (const [key, raw] of Object.entries(input)) {
     const property = properties[key];
-    if (isObject(property) && property.type === 'integer' && typeof raw === 'string' && !/^-?\d+$/.test(raw)) converted[key] = raw;
+    if (typeof raw !== 'string' || !isObject(property) || property.type !== 'integer' || !WHOLE_NUMBER.test(raw)) continue;
+    converted ??= { ...input };
+    converted[key] = Number(raw);
   }
-  return converted;
+  return converted ?? input;
 }
 
 /**
