@@ -4,6 +4,7 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import pino from 'pino';
 
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/connect.ts';
@@ -46,10 +47,14 @@ function notFound(request: FastifyRequest, reply: FastifyReply) {
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
   const context: AppContext = { config, database: deps.database, now: deps.now ?? Date.now };
+  // Buffered writes: a synchronous write per request line costs the busiest routes a few per cent.
+  const logDestination = deps.logStream ?? pino.destination({ dest: 2, sync: false });
   const app = Fastify({
-    logger: { level: config.logLevel, redact: { paths: REDACTED_PATHS, censor: '[redacted]' }, stream: deps.logStream ?? process.stderr },
+    logger: { level: config.logLevel, redact: { paths: REDACTED_PATHS, censor: '[redacted]' }, stream: logDestination },
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: config.trustProxy,
+    // One line per request, written once the reply is out (Fastify's default writes two).
+    disableRequestLogging: true,
     return503OnClosing: true,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -71,9 +76,18 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   });
   app.setNotFoundHandler(notFound);
 
-  app.addHook('onSend', async (_request, reply) => {
+  // Callback-style hooks: these run on every request, and an async hook costs a promise each time.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    done();
+  });
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      { method: request.method, url: request.url, statusCode: reply.statusCode, responseTime: Math.round(reply.elapsedTime) },
+      'request completed',
+    );
+    done();
   });
 
   await app.register(swagger, {
@@ -87,12 +101,15 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
 
   await app.register(
     async (api) => {
-      await api.register(cors, {
-        origin: config.corsOrigins === '*' ? '*' : config.corsOrigins,
-        methods: ['GET', 'POST', 'PUT'],
-        allowedHeaders: ['Content-Type', 'Authorization'],
-        maxAge: 600,
-      });
+      // Only the Expo dev server's page calls from another origin; the web export and the phone apps need no CORS.
+      if (config.corsOrigins !== null) {
+        await api.register(cors, {
+          origin: config.corsOrigins,
+          methods: ['GET', 'POST', 'PUT'],
+          allowedHeaders: ['Content-Type', 'Authorization'],
+          maxAge: 600,
+        });
+      }
       api.setNotFoundHandler(notFound);
       await api.register(healthRoutes, { context });
       await api.register(authRoutes, { prefix: '/auth', context });
@@ -111,7 +128,10 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     });
   }, config.authRateLimit.windowMs);
   sweep.unref();
-  app.addHook('onClose', async () => clearInterval(sweep));
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    if ('flushSync' in logDestination && typeof logDestination.flushSync === 'function') logDestination.flushSync();
+  });
 
   void prepareDummyHash();
   return app;

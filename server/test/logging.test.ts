@@ -35,7 +35,7 @@ describe('the log', () => {
       payload: JSON.stringify({ email: user.email, password: FIXTURE_PASSWORD }),
     });
     await app.inject({ method: 'GET', url: '/api/user/me', headers: { authorization: `Bearer ${user.token}` } });
-    assert.match(logged, /incoming request/, 'requests are logged at this level');
+    assert.match(logged, /request completed/, 'requests are logged at this level');
     assert.ok(!logged.includes(user.token), 'a token was logged');
     assert.ok(!logged.includes(FIXTURE_PASSWORD), 'a password was logged');
   });
