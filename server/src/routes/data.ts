@@ -102,6 +102,10 @@ export const dataRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
         querystring: QuestionQuery,
         response: { 200: QuestionPage, ...ERROR_REPLIES },
       },
+      // Question texts are long and full of LaTeX backslashes, which the schema serialiser escapes slowly (a
+      // tenth of this route's time). The page is built field by field (toQuestionRecord), so the platform's
+      // JSON.stringify sends exactly the documented record.
+      serializerCompiler: () => (page) => JSON.stringify(page),
     },
     async (request) => listQuestions(db, dialect, { ...request.query, subjectId: request.params.subjectId, userId: sessionOf(request).userId }),
   );
