@@ -27,7 +27,8 @@ function startApi(port) {
   const tsxCli = createRequire(join(REPO_ROOT, 'package.json')).resolve('tsx/cli');
   const child = spawn(process.execPath, [tsxCli, 'watch', '--clear-screen=false', SERVER_ENTRY], {
     cwd: REPO_ROOT,
-    env: { ...process.env, PORT: String(port) },
+    // The Expo dev server's page is another origin than the API.
+    env: { ...process.env, PORT: String(port), CORS_ORIGINS: process.env.CORS_ORIGINS ?? '*' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   prefixLines(child.stdout, '[api] ', process.stdout);
@@ -44,7 +45,7 @@ async function main() {
   const port = Number(process.env.PORT || DEFAULT_PORT);
   const children = [];
   if (await isApiAnswering(port)) {
-    console.log(`Using the API already running on port ${port}.`);
+    console.log(`Using the API already running on port ${port} (for the dev build in a browser, start it with CORS_ORIGINS=*).`);
   } else {
     children.push(startApi(port));
   }

@@ -32,7 +32,8 @@ export type Config = {
   logLevel: LogLevel;
   /** Behind a reverse proxy: take the client's address from X-Forwarded-For. */
   trustProxy: boolean;
-  corsOrigins: '*' | string[];
+  /** Browser origins allowed to call the API from another origin; null: same origin only. */
+  corsOrigins: '*' | string[] | null;
   authRateLimit: RateLimitConfig;
   ai: AiConfig;
 };
@@ -131,9 +132,10 @@ function listSetting(env: Environment, name: string): string[] | null {
   return items;
 }
 
-function corsSetting(env: Environment): '*' | string[] {
+function corsSetting(env: Environment): '*' | string[] | null {
   const origins = listSetting(env, 'CORS_ORIGINS');
-  if (origins === null || (origins.length === 1 && origins[0] === '*')) return '*';
+  if (origins === null) return null;
+  if (origins.length === 1 && origins[0] === '*') return '*';
   const bad = origins.find((origin) => !isHttpUrl(origin) || new URL(origin).origin !== origin);
   if (bad !== undefined) throw new ConfigError('CORS_ORIGINS', `must list origins such as http://localhost:8081 or be * (got "${bad}").`);
   return origins;

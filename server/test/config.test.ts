@@ -38,6 +38,8 @@ describe('loadConfig accepts', () => {
     { name: 'an absolute SQLite path', env: { DATABASE_URL: 'sqlite:/var/lib/q.sqlite' }, check: (c) => assert.deepEqual(c.database, { dialect: 'sqlite', path: '/var/lib/q.sqlite' }) },
     { name: 'an IANA time zone', env: { STREAK_TIME_ZONE: 'Asia/Kolkata' }, check: (c) => assert.equal(c.streakTimeZone, 'Asia/Kolkata') },
     { name: 'a relative web root, taken from the repository', env: { WEB_ROOT: 'e2e/web' }, check: (c) => assert.equal(c.webRoot, join(REPO_ROOT, 'e2e/web')) },
+    { name: 'no CORS origins by default', env: {}, check: (c) => assert.equal(c.corsOrigins, null) },
+    { name: 'any CORS origin', env: { CORS_ORIGINS: '*' }, check: (c) => assert.equal(c.corsOrigins, '*') },
     { name: 'a list of CORS origins', env: { CORS_ORIGINS: 'http://localhost:8081, https://app.example.com' }, check: (c) => assert.deepEqual(c.corsOrigins, ['http://localhost:8081', 'https://app.example.com']) },
     {
       name: 'the AI relay settings',

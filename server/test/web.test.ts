@@ -197,4 +197,10 @@ describe('/api around the routes', () => {
     const other = await get(withExport, '/api/data/branches', { origin: 'http://evil.example' });
     assert.equal(other.headers['access-control-allow-origin'], undefined);
   });
+
+  test('without CORS_ORIGINS the API answers no other origin', async () => {
+    const reply = await get(withoutExport, '/api/data/branches', { origin: 'http://localhost:8081' });
+    assert.equal(reply.statusCode, 200);
+    assert.equal(reply.headers['access-control-allow-origin'], undefined);
+  });
 });
