@@ -1,12 +1,21 @@
 // npm test: every suite in turn, each under its own heading, then a summary. Exits non-zero if any failed.
 // Usage: node scripts/test.mjs [step …]   (steps: scripts, server-sqlite, server-postgres, mobile, e2e)
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { ensureInstall } from './ensure-install.mjs';
 import { ensureWebExport } from './ensure-web-export.mjs';
 import { findPostgresBinDir, startCluster } from './pg-cluster.mjs';
-import { npmCommand, run, runCommand } from './run-command.mjs';
+import { REPO_ROOT, npmCommand, run, runCommand } from './run-command.mjs';
 import { formatSummary, heading, selectSteps } from './test-report.mjs';
 
 const npm = npmCommand('npm');
+
+function testFiles(folder, suffix) {
+  return readdirSync(join(REPO_ROOT, folder))
+    .filter((name) => name.endsWith(suffix))
+    .map((name) => join(REPO_ROOT, folder, name));
+}
 
 function withoutTestDatabase(env) {
   const { TEST_DATABASE_URL: _ignored, ...rest } = env;
@@ -16,8 +25,8 @@ function withoutTestDatabase(env) {
 const STEPS = [
   {
     key: 'scripts',
-    title: 'Tooling tests (npm start / npm test scripts)',
-    run: () => run(process.execPath, ['--test', 'scripts/test/']),
+    title: 'Tooling tests (root commands, benchmark helpers)',
+    run: () => run(process.execPath, ['--import', 'tsx', '--test', ...testFiles('scripts/test', '.test.mjs'), ...testFiles('bench/lib', '.test.ts')]),
   },
   {
     key: 'server-sqlite',
