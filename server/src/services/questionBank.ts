@@ -1,6 +1,6 @@
 import { type Kysely, type Transaction, sql } from 'kysely';
 
-import type { Database } from '../db/schema.ts';
+import type { Database, QuestionTable } from '../db/schema.ts';
 import { naturalSortKey } from './naturalSort.ts';
 
 // ---------------------------------------------------------------------------------------------
@@ -341,14 +341,8 @@ async function settleRow(
   return current && change === 'unchanged' ? current.id : (await write()).id;
 }
 
-type QuestionValues = {
-  text: string;
-  year: number | null;
-  q_number: string | null;
-  q_number_sort: string;
-  marks: number | null;
-  chapter: string | null;
-};
+/** The columns a bank question sets; the subject and ref are its identity. */
+type QuestionValues = Omit<QuestionTable, 'id' | 'subject_id' | 'ref'>;
 
 function questionValues(question: BankQuestion): QuestionValues {
   return {
