@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { ensureInstall } from './ensure-install.mjs';
-import { REPO_ROOT, SERVER_ENTRY, exitCodeForSignal, expoCli, runCommand } from './run-command.mjs';
+import { REPO_ROOT, SERVER_ENTRY, exitCodeForSignal, expoCli, forwardSignals, runCommand } from './run-command.mjs';
 
 const DEFAULT_PORT = 8080;
 
@@ -52,13 +52,10 @@ async function main() {
   children.push(startExpo());
 
   let exitCode = null;
-  const stopAll = (signal) => {
-    for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+  const stopAll = () => {
+    for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
   };
-  // Ctrl-C reaches both children from the terminal; only keep this process alive until they are done.
-  process.on('SIGINT', () => {});
-  process.on('SIGTERM', () => stopAll('SIGTERM'));
-  process.on('SIGHUP', () => stopAll('SIGHUP'));
+  for (const child of children) forwardSignals(child);
   await Promise.all(
     children.map(
       (child) =>
@@ -66,13 +63,13 @@ async function main() {
           child.once('error', (error) => {
             console.error(error.message);
             exitCode ??= 1;
-            stopAll('SIGTERM');
+            stopAll();
             resolve();
           });
           child.once('exit', (code, signal) => {
             // Whichever stops first takes the other one down with it.
             exitCode ??= code ?? exitCodeForSignal(signal);
-            stopAll('SIGTERM');
+            stopAll();
             resolve();
           });
         }),

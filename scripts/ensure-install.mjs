@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { REPO_ROOT, formatSeconds, isMainModule, npmCommand, run, runCommand } from './run-command.mjs';
+import { REPO_ROOT, formatDuration, isMainModule, npmCommand, run, runCommand } from './run-command.mjs';
 
 // npm's record of what is in node_modules, rewritten by every install.
 const INSTALLED_RECORD = join('node_modules', '.package-lock.json');
@@ -74,7 +74,7 @@ export async function ensureInstall(root = REPO_ROOT) {
   const startedAt = Date.now();
   const code = await run(npmCommand('npm'), plan.args, { cwd: root });
   if (code !== 0) throw new Error(`npm ${plan.args.join(' ')} failed with exit code ${code}.`);
-  console.log(`Packages installed in ${formatSeconds(Date.now() - startedAt)}.`);
+  console.log(`Packages installed in ${formatDuration(Date.now() - startedAt)}.`);
   return `npm ${plan.args.join(' ')}`;
 }
 

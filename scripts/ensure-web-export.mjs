@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-import { REPO_ROOT, expoCli, formatSeconds, isMainModule, run, runCommand } from './run-command.mjs';
+import { REPO_ROOT, expoCli, formatDuration, isMainModule, run, runCommand } from './run-command.mjs';
 
 export const STAMP_FILE = '.build-stamp.json';
 
@@ -25,7 +25,7 @@ function listFiles(folder) {
 }
 
 /** The app settings baked into the bundle at build time. */
-export function buildSettings(env) {
+function buildSettings(env) {
   return Object.keys(env)
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
     .sort()
@@ -164,7 +164,7 @@ export async function ensureWebExport({ root = REPO_ROOT, isForced = false, env 
       rmSync(builtDir, { recursive: true, force: true });
     }
     const elapsedMs = Date.now() - startedAt;
-    console.log(`Web export built in ${formatSeconds(elapsedMs)}.`);
+    console.log(`Web export built in ${formatDuration(elapsedMs)}.`);
     return { isBuilt: true, elapsedMs };
   });
 }

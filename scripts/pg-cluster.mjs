@@ -72,7 +72,7 @@ function logTail(path, lines = 20) {
   }
 }
 
-export function postgresVersion(binDir) {
+function postgresVersion(binDir) {
   const result = spawnSync(join(binDir, 'postgres'), ['--version'], { encoding: 'utf8' });
   return result.stdout?.match(/\d+(\.\d+)*/)?.[0] ?? 'unknown';
 }

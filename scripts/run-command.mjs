@@ -72,6 +72,9 @@ export function exitCodeForSignal(signal) {
   return 128 + (SIGNAL_NUMBERS[signal] ?? 1);
 }
 
-export function formatSeconds(milliseconds) {
-  return `${(milliseconds / 1000).toFixed(1)} s`;
+export function formatDuration(milliseconds) {
+  const seconds = milliseconds / 1000;
+  if (seconds < 60) return `${seconds.toFixed(1)} s`;
+  const whole = Math.round(seconds);
+  return `${Math.floor(whole / 60)} min ${String(whole % 60).padStart(2, '0')} s`;
 }

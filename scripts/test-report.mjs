@@ -1,4 +1,5 @@
 // Choosing test steps from the command line and printing what became of them.
+import { formatDuration } from './run-command.mjs';
 
 const LABELS = { passed: 'PASS', failed: 'FAIL', skipped: 'SKIP', 'not run': 'NOT RUN' };
 const RULE_WIDTH = 72;
@@ -6,13 +7,6 @@ const RULE_WIDTH = 72;
 export function heading(text) {
   const title = `━━ ${text} `;
   return `\n${title}${'━'.repeat(Math.max(3, RULE_WIDTH - title.length))}`;
-}
-
-export function formatDuration(milliseconds) {
-  const seconds = milliseconds / 1000;
-  if (seconds < 60) return `${seconds.toFixed(1)} s`;
-  const whole = Math.round(seconds);
-  return `${Math.floor(whole / 60)} min ${String(whole % 60).padStart(2, '0')} s`;
 }
 
 /**

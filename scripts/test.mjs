@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { ensureInstall } from './ensure-install.mjs';
 import { ensureWebExport } from './ensure-web-export.mjs';
 import { findPostgresBinDir, startCluster } from './pg-cluster.mjs';
-import { REPO_ROOT, npmCommand, run, runCommand } from './run-command.mjs';
+import { REPO_ROOT, exitCodeForSignal, npmCommand, run, runCommand } from './run-command.mjs';
 import { formatSummary, heading, selectSteps } from './test-report.mjs';
 
 const npm = npmCommand('npm');
@@ -142,7 +142,7 @@ async function main() {
   console.log(heading('Summary'));
   const summary = formatSummary(results, Date.now() - suiteStartedAt);
   console.log(summary.text);
-  if (interruptedBy) return interruptedBy === 'SIGINT' ? 130 : 143;
+  if (interruptedBy) return exitCodeForSignal(interruptedBy);
   return summary.hasFailures ? 1 : 0;
 }
 

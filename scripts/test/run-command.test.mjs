@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { describe, it } from 'node:test';
 
-import { run } from '../run-command.mjs';
+import { formatDuration, run } from '../run-command.mjs';
 
 const RUN_COMMAND = new URL('../run-command.mjs', import.meta.url).href;
 
@@ -71,4 +71,17 @@ describe('run', () => {
   it('rejects when the command does not exist', async () => {
     await assert.rejects(run('/nonexistent/command', []), /ENOENT/);
   });
+});
+
+describe('formatDuration', () => {
+  const cases = [
+    [0, '0.0 s'],
+    [1234, '1.2 s'],
+    [59_940, '59.9 s'],
+    [60_000, '1 min 00 s'],
+    [125_400, '2 min 05 s'],
+  ];
+  for (const [milliseconds, expected] of cases) {
+    it(`${milliseconds} ms is ${expected}`, () => assert.equal(formatDuration(milliseconds), expected));
+  }
 });

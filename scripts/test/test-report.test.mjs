@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { formatDuration, formatSummary, selectSteps } from '../test-report.mjs';
+import { formatSummary, selectSteps } from '../test-report.mjs';
 
 const STEPS = [{ key: 'scripts' }, { key: 'server-sqlite' }, { key: 'server-postgres' }, { key: 'mobile' }, { key: 'e2e' }];
 const keys = (selection) => selection.steps.map((step) => step.key);
@@ -25,19 +25,6 @@ describe('selectSteps', () => {
     assert.match(selection.error, /serv, browser/);
     assert.match(selection.error, /scripts, server-sqlite, server-postgres, mobile, e2e/);
   });
-});
-
-describe('formatDuration', () => {
-  const cases = [
-    [0, '0.0 s'],
-    [1234, '1.2 s'],
-    [59_940, '59.9 s'],
-    [60_000, '1 min 00 s'],
-    [125_400, '2 min 05 s'],
-  ];
-  for (const [milliseconds, expected] of cases) {
-    it(`${milliseconds} ms is ${expected}`, () => assert.equal(formatDuration(milliseconds), expected));
-  }
 });
 
 describe('formatSummary', () => {
