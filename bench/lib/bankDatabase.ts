@@ -10,8 +10,8 @@ import { generateBank, type GenerateOptions } from '../../server/src/cli/generat
 import { type DatabaseHandle, migrateToLatest, openDatabase } from '../../server/src/db/connect.ts';
 import { importBank } from '../../server/src/services/questionBank.ts';
 
-export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const CACHE_DIR = join(REPO_ROOT, 'bench', '.cache');
+const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const CACHE_DIR = join(REPO_ROOT, 'bench', '.cache');
 
 // What a built file depends on besides the options: the generator, the import and the schema. An edit to any of
 // them builds the file afresh instead of timing a database the server would no longer create.
@@ -61,7 +61,7 @@ function sourceTexts(): Array<[string, string]> {
 }
 
 /** A readable file name: the options first, the digest last. */
-export function cacheFileStem(options: GenerateOptions, key: string): string {
+function cacheFileStem(options: GenerateOptions, key: string): string {
   const big = options.bigSubjectSize ? `-big${options.bigSubjectSize}` : '';
   return `bank-${options.questions}q-${options.subjectSize}s${big}-seed${options.seed}-${key}`;
 }

@@ -6,18 +6,6 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
-/** Milliseconds one call of `work` takes, repeated `times` times after `warmups` untimed calls. */
-export async function timeCalls(work: () => unknown, times: number, warmups = 2): Promise<number[]> {
-  for (let i = 0; i < warmups; i += 1) await work();
-  const samples: number[] = [];
-  for (let i = 0; i < times; i += 1) {
-    const started = performance.now();
-    await work();
-    samples.push(performance.now() - started);
-  }
-  return samples;
-}
-
 /**
  * Times two pieces of work in alternation, call by call, so that whatever slows the machine down for a while
  * slows both alike. Returns the samples of each in milliseconds.

@@ -28,9 +28,9 @@ function likePattern(term: string): string {
   return `%${term.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
 }
 
-async function serverSearch(handle: DatabaseHandle, filter: QuestionFilter, term: string): Promise<Row[]> {
+async function serverSearch(handle: DatabaseHandle, filter: QuestionFilter, term: string): Promise<{ plan: string; rows: Row[] }> {
   const search = await planSearch(handle.db, handle.dialect, filter, term);
-  return selectQuestions(handle.db, handle.dialect, filter, search, PAGE);
+  return { plan: search.plan, rows: await selectQuestions(handle.db, handle.dialect, filter, search, PAGE) };
 }
 
 /** The server's own query with a plain LIKE scan of the subject for a condition: the same rows, order and page. */
@@ -47,11 +47,11 @@ function sameIds(a: readonly Row[], b: readonly Row[]): boolean {
 type TermFigures = { term: string; plan: string; matches: number; searchMs: number; scanMs: number; speedup: number };
 
 async function measureTerm(handle: DatabaseHandle, filter: QuestionFilter, term: string): Promise<TermFigures> {
-  const [indexed, scanned] = [await serverSearch(handle, filter, term), await likeScan(handle, filter, term)];
+  const { plan, rows: indexed } = await serverSearch(handle, filter, term);
+  const scanned = await likeScan(handle, filter, term);
   if (!sameIds(indexed, scanned)) {
     throw new Error(`The server's search for "${term}" returned ${indexed.length} rows, the LIKE scan ${scanned.length} (or another order).`);
   }
-  const { plan } = await planSearch(handle.db, handle.dialect, filter, term);
   const samples = await timeSideBySide(
     () => serverSearch(handle, filter, term),
     () => likeScan(handle, filter, term),

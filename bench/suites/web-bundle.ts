@@ -1,5 +1,5 @@
 // Size of the JavaScript that a browser downloads for the web app, gzipped as a server would send it.
-// Reads the existing export; build it first with `npx expo export --platform web --output-dir dist` in mobile/.
+// Reads the existing export; `node scripts/ensure-web-export.mjs` (or `npm start`) builds it when missing or stale.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +16,7 @@ function filesUnder(dir: string): string[] {
 }
 
 if (!existsSync(jsDir)) {
-  console.error(`No web export at ${relative(root, jsDir)}. Run "npx expo export --platform web --output-dir dist" in mobile/ first.`);
+  console.error(`No web export at ${relative(root, jsDir)}. Build it first with "node scripts/ensure-web-export.mjs".`);
   process.exit(1);
 }
 
