@@ -4,12 +4,6 @@ import { apiRegister, apiSignIn, expect, failApi, holdApi, seedToken, signIn, te
 type Branch = { id: unknown; name: string };
 type Semester = { id: unknown; number: number; label?: string };
 
-
-test.beforeEach(async ({ page }) => {
-  // The export has no favicon; the server's 404 would count as a console error.
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 test.describe('home screen', () => {
   test('the demo student signs in and sees the greeting, the streak card and every subject with its count', async ({
     page,

@@ -61,7 +61,6 @@ export async function markDone(request: APIRequestContext, subjectId: SubjectRec
 export const homeGreeting = (page: Page) => page.getByRole('heading', { name: /^Hello, .+! 👋$/ });
 export const subjectCard = (page: Page, subject: SubjectRecord) =>
   page.getByRole('button', { name: `${subject.name}, ${subject.questionCount} questions`, exact: true });
-export const headerTitle = (page: Page) => page.getByRole('heading').first();
 
 /** Resolves with the next question-list request the app sends for the subject. */
 export function nextQuestionsRequest(page: Page, subjectId: SubjectRecord['id']) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNT, dropApi, expect, holdApi, test } from '../fixtures/index.ts';
+import { DEMO_ACCOUNT, TOKEN_KEY, dropApi, expect, holdApi, seedToken, test } from '../fixtures/index.ts';
 
 const HOME_TITLE = 'Home · Quorvia';
 const SIGN_IN_TITLE = 'Sign In · Quorvia';
@@ -70,13 +70,13 @@ test('a wrong password shows the backend\'s message and the form stays filled', 
 test('an unreachable backend shows the fallback text and the form stays usable', async ({ page, expectConsoleError }) => {
   expectConsoleError('ERR_');
   expectConsoleError('API Response (Error)');
-  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  const offline = await dropApi(page, '/**');
   await fillForm(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await signInButton(page).click();
   await expect(errorBox(page)).toHaveText('Login failed');
   await expect(signInButton(page)).toBeEnabled();
 
-  await page.unroute('**/api/**');
+  await offline.restore();
   await signInButton(page).click();
   await expect(page).toHaveTitle(HOME_TITLE);
 });
@@ -164,10 +164,10 @@ test.describe('offline at start', () => {
     expectConsoleError('ERR_');
     expectConsoleError('API Response (Error)');
     expectConsoleError('Failed to fetch user profile on load');
-    await page.evaluate(() => localStorage.setItem('userToken', 'a-token-from-before'));
+    await seedToken(page, 'a-token-from-before');
     await dropApi(page, '/user/me');
     await page.reload();
     await expect(emailField(page)).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBeNull();
+    expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
   });
 });

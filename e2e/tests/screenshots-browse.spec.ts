@@ -5,10 +5,6 @@ import { apiRegister, captureScreen, expect, seedToken, test } from '../fixtures
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 /** Waits for the icon fonts and for every animation (card entrance, progress ring, tab indicator) to come to rest. */
 async function settled(page: Page) {
   await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
