@@ -2,7 +2,17 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+} from 'kysely';
 import pg from 'pg';
 
 import { migrationsFor } from './migrations/index.ts';
@@ -20,6 +30,30 @@ export type DatabaseLocation = { dialect: 'sqlite'; path: string } | { dialect: 
 // int8 (epoch ms, count(*)) as numbers: every value we store fits well inside 2^53.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
+
+/**
+ * SQLite transactions take the write lock at BEGIN (BEGIN IMMEDIATE). One that reads first cannot take it later
+ * once another process has written since (SQLITE_BUSY_SNAPSHOT, which no busy timeout waits out): a bank import
+ * beside a running server would fail. Taken up front, writers of all processes simply wait their turn.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
 
 export function parseDatabaseUrl(url: string): DatabaseLocation | null {
   if (url.startsWith('sqlite:')) {
@@ -40,7 +74,7 @@ export function openDatabase(location: DatabaseLocation, options: { poolSize?: n
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
     registerSqliteFunctions(sqlite);
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
     return { db, dialect: 'sqlite', close: () => db.destroy() };
   }
   const pool = new pg.Pool({ connectionString: location.url, max: options.poolSize ?? 10 });

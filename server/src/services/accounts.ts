@@ -1,6 +1,5 @@
 import type { Config } from '../config.ts';
 import type { DatabaseHandle } from '../db/connect.ts';
-import { writeTransaction } from '../db/transaction.ts';
 import { HttpError, SESSION_ENDED_MESSAGE } from '../http/errors.ts';
 import { branchExists, semesterBelongsToBranch } from '../repositories/catalogue.ts';
 import { deleteOtherTokens, deleteToken } from '../repositories/tokens.ts';
@@ -45,7 +44,7 @@ export async function register(context: AccountContext, input: Registration, add
   if (await findUserByEmail(db, email)) throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
   const passwordHash = await hashPassword(input.password);
   try {
-    return await writeTransaction(context.database, async (trx) => {
+    return await db.transaction().execute(async (trx) => {
       const now = context.now();
       const userId = await insertUser(trx, { name, email, passwordHash, branchId: input.branch, semesterId: input.semester, now });
       return issueToken(trx, userId, now);
@@ -90,7 +89,7 @@ export async function changePassword(
   }
   await refundAttempt(db, buckets);
   const passwordHash = await hashPassword(input.newPassword);
-  await writeTransaction(context.database, async (trx) => {
+  await db.transaction().execute(async (trx) => {
     await updatePasswordHash(trx, userId, passwordHash);
     await deleteOtherTokens(trx, userId, hashToken(token));
   });

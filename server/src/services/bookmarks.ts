@@ -1,5 +1,5 @@
 import type { DatabaseHandle } from '../db/connect.ts';
-import { type Executor, lockUser, writeTransaction } from '../db/transaction.ts';
+import { type Executor, lockUser } from '../db/transaction.ts';
 import { HttpError, SESSION_ENDED_MESSAGE } from '../http/errors.ts';
 import { deleteBookmark, insertBookmark, listBookmarkedQuestions } from '../repositories/bookmarks.ts';
 import { questionExists } from '../repositories/questions.ts';
@@ -11,7 +11,7 @@ import { toQuestionRecord } from './questionRecords.ts';
  * Returns whether the question is bookmarked afterwards.
  */
 export async function toggleBookmark(database: DatabaseHandle, now: () => number, userId: number, questionId: number): Promise<boolean> {
-  return writeTransaction(database, async (trx) => {
+  return database.db.transaction().execute(async (trx) => {
     if (!(await lockUser(trx, database, userId))) throw new HttpError(401, SESSION_ENDED_MESSAGE);
     if (await deleteBookmark(trx, userId, questionId)) return false;
     if (!(await questionExists(trx, questionId))) throw new HttpError(404, UNKNOWN_QUESTION_MESSAGE);

@@ -1,5 +1,5 @@
 import type { DatabaseHandle } from '../db/connect.ts';
-import { type Executor, lockUser, writeTransaction } from '../db/transaction.ts';
+import { type Executor, lockUser } from '../db/transaction.ts';
 import { HttpError, SESSION_ENDED_MESSAGE } from '../http/errors.ts';
 import { deleteCompletion, insertCompletion, listCompletions } from '../repositories/completions.ts';
 import { questionExists } from '../repositories/questions.ts';
@@ -44,7 +44,7 @@ export async function setCompletion(
   clock: Clock,
   change: { userId: number; questionId: number; isCompleted: boolean },
 ): Promise<StreakInfo> {
-  return writeTransaction(database, async (trx) => {
+  return database.db.transaction().execute(async (trx) => {
     if (!(await lockUser(trx, database, change.userId))) throw new HttpError(401, SESSION_ENDED_MESSAGE);
     if (!(await questionExists(trx, change.questionId))) throw new HttpError(404, UNKNOWN_QUESTION_MESSAGE);
     if (change.isCompleted) await insertCompletion(trx, change.userId, change.questionId, clock.now());
