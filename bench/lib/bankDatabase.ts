@@ -2,7 +2,7 @@
 // questions takes most of a minute (the trigram index is filled by triggers), so a file is reused for as long as
 // the generator's inputs and the code that decides the file's contents are unchanged.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,12 +36,10 @@ export type BankFacts = {
 export type BankDatabase = { path: string; facts: BankFacts; isCached: boolean };
 
 function filesUnder(path: string): string[] {
-  if (!path.endsWith('.ts')) {
-    return readdirSync(path)
-      .sort()
-      .flatMap((name) => filesUnder(join(path, name)));
-  }
-  return [path];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .sort()
+    .flatMap((name) => filesUnder(join(path, name)));
 }
 
 /** A short digest of the options and of every source file that shapes the database. */
