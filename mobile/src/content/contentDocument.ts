@@ -35,15 +35,9 @@ export type ContentPageParts = {
  */
 export function contentPageParts(libraryBase: string): ContentPageParts {
   const style = buildPageStyle(COLORS);
-  if (lastParts?.libraryBase !== libraryBase || lastParts.parts.style !== style) {
-    const policy = buildContentPolicy({ libraryBase, inlineScripts: [PAGE_SCRIPT, frameScript('')], inlineStyles: [style] });
-    lastParts = { libraryBase, parts: { policy, style } };
-  }
-  return lastParts.parts;
+  const policy = buildContentPolicy({ libraryBase, inlineScripts: [PAGE_SCRIPT, frameScript('')], inlineStyles: [style] });
+  return { policy, style };
 }
-
-// Hashing is the costly part of building a page; the palette and base rarely change, so one entry serves.
-let lastParts: { libraryBase: string; parts: ContentPageParts } | undefined;
 
 /** One Markdown string to a whole, self-contained HTML page that renders it with the libraries under the base. */
 export function buildContentDocument(markdown: string, libraryBase: string): string {

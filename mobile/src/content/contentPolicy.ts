@@ -9,7 +9,18 @@ export type ContentPolicyInput = {
   inlineStyles: readonly string[];
 };
 
-const hashSource = (text: string) => `'sha256-${sha256Base64(text)}'`;
+// Hashing is the costly part of building a page, and every page hashes the same few texts: the app's own
+// scripts and styles, one set per palette.
+const hashSources = new Map<string, string>();
+
+function hashSource(text: string): string {
+  let source = hashSources.get(text);
+  if (source === undefined) {
+    source = `'sha256-${sha256Base64(text)}'`;
+    hashSources.set(text, source);
+  }
+  return source;
+}
 
 /**
  * A base that could end the policy's list or attribute early is refused; the settings already insist on an
