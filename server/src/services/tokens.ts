@@ -28,8 +28,8 @@ export async function issueToken(db: Executor, userId: number, now: number): Pro
   return token;
 }
 
-/** The id of the token's user, or null for a missing, malformed or revoked token. */
+/** The id of the token's user, or null when parseBearer found no token or the token was revoked. */
 export async function authenticate(db: Executor, bearerToken: string | null): Promise<number | null> {
-  if (bearerToken === null || !TOKEN_PATTERN.test(bearerToken)) return null;
+  if (bearerToken === null) return null;
   return findTokenUser(db, hashToken(bearerToken));
 }
