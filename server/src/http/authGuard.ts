@@ -13,7 +13,7 @@ declare module 'fastify' {
   }
 }
 
-export const SIGN_IN_REQUIRED_MESSAGE = 'Please sign in first.';
+const SIGN_IN_REQUIRED_MESSAGE = 'Please sign in first.';
 
 /** An onRequest hook that admits only requests with a valid, unrevoked bearer token and records whose it is. */
 export function requireSession(context: AppContext) {

@@ -11,7 +11,7 @@ export class HttpError extends Error {
 
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
-export const INTERNAL_ERROR_MESSAGE = 'Something went wrong on our side. Please try again in a moment.';
+const INTERNAL_ERROR_MESSAGE = 'Something went wrong on our side. Please try again in a moment.';
 
 // Failures Fastify raises itself before a handler runs, reworded for students.
 const FRAMEWORK_MESSAGES: Record<string, string> = {

@@ -9,7 +9,7 @@ import { semestersOf, subjectMeta, subjectsOf } from '../services/catalogue.ts';
 import { listQuestions, MAX_PAGE_SIZE } from '../services/questionList.ts';
 import { BEARER_SECURITY, EntityId, ERROR_REPLIES, QuestionRecord, SubjectData } from './wire.ts';
 
-export const MAX_SEARCH_LENGTH = 200;
+const MAX_SEARCH_LENGTH = 200;
 
 const Branch = Type.Object({ id: EntityId, name: Type.String() });
 const Semester = Type.Object({ id: EntityId, number: Type.Integer(), label: Type.Optional(Type.String()) });

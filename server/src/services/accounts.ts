@@ -21,8 +21,8 @@ export type AccountContext = {
   now: () => number;
 };
 
-export const WRONG_CREDENTIALS_MESSAGE = 'The e-mail address or password is incorrect.';
-export const EMAIL_TAKEN_MESSAGE = 'An account with this e-mail address already exists.';
+const WRONG_CREDENTIALS_MESSAGE = 'The e-mail address or password is incorrect.';
+const EMAIL_TAKEN_MESSAGE = 'An account with this e-mail address already exists.';
 
 /** A 400 unless the semester exists and belongs to the branch. */
 export async function checkBranchAndSemester(context: AccountContext, branchId: number, semesterId: number): Promise<void> {

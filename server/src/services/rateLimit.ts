@@ -3,7 +3,7 @@ import type { Executor } from '../db/transaction.ts';
 import { HttpError } from '../http/errors.ts';
 import { deleteExpiredBuckets, hitBucket, refundBucket } from '../repositories/rateLimits.ts';
 
-export const RATE_LIMITED_MESSAGE = 'Too many attempts. Please wait a few minutes and try again.';
+const RATE_LIMITED_MESSAGE = 'Too many attempts. Please wait a few minutes and try again.';
 
 export type AttemptKind = 'login' | 'register' | 'password';
 

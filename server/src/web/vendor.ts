@@ -7,7 +7,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http/errors.ts';
 
 // The content page's libraries, served from their installed npm packages in jsDelivr's /npm/ layout.
-export const VENDOR_PACKAGES = ['katex', 'markdown-it', 'markdown-it-texmath', '@highlightjs/cdn-assets', 'dompurify'] as const;
+const VENDOR_PACKAGES = ['katex', 'markdown-it', 'markdown-it-texmath', '@highlightjs/cdn-assets', 'dompurify'] as const;
 
 const SERVED_EXTENSIONS = new Set(['.js', '.css', '.woff2', '.woff', '.ttf']);
 
