@@ -3,11 +3,10 @@
 // one plain page that renders the same 30 questions with the same libraries once. All are timed from
 // navigation start in one Chromium, with a warm HTTP cache as in a running app. Last line: all 30 previews /
 // plain page.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname, join } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
@@ -15,6 +14,8 @@ import { buildContentDocument } from '../../mobile/src/content/contentDocument.t
 import { HEIGHT_SCRIPT } from '../../mobile/src/content/heightScript.ts';
 import { buildPreviewDocument } from '../../mobile/src/content/previewDocument.ts';
 import { FRAME_ATTRIBUTES, FRAME_NEAR_MARGIN, frameDocument } from '../../mobile/src/platform/webView/frameScript.ts';
+import { installedVendorPackages, isFile, parseVendorPath } from '../../server/src/web/vendor.ts';
+import { median } from '../lib/stats.ts';
 
 const QUESTIONS = 30;
 const ROUNDS = 7;
@@ -22,8 +23,7 @@ const PREVIEW_HEIGHT = 60;
 // Room a card gives a preview in the list: its meta line, padding and the gap to the next card.
 const PREVIEW_GAP = 70;
 const PHONE = { width: 390, height: 844 };
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const nodeModules = join(root, 'node_modules');
+const vendorPackages = installedVendorPackages();
 const CONTENT_TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf' };
 
 function question(index: number): string {
@@ -38,9 +38,10 @@ function question(index: number): string {
 
 /** Serves the libraries the way the backend's /vendor route does: immutable and open to opaque origins. */
 function serveVendor(response: ServerResponse, path: string): void {
-  const match = /^\/vendor\/((?:@[^/]+\/)?[^/@]+)@[^/]+\/(.+)$/.exec(path);
-  const file = match ? join(nodeModules, match[1] ?? '', match[2] ?? '') : '';
-  if (!file || !existsSync(file)) {
+  const address = parseVendorPath(path.slice('/vendor/'.length));
+  const installed = address ? vendorPackages.get(address.packageName) : undefined;
+  const file = address && installed?.version === address.version ? join(installed.dir, address.path) : '';
+  if (!file || !isFile(file)) {
     response.writeHead(404).end();
     return;
   }
@@ -112,11 +113,6 @@ async function timePlain(page: Page, url: string): Promise<number> {
   if (rendered < QUESTIONS) throw new Error(`The plain page typeset only ${rendered} formulas`);
   return page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 let vendorRequests = 0;
 const server = createServer((request, response) => {
