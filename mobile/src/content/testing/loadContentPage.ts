@@ -1,25 +1,19 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { JSDOM, ResourceLoader, VirtualConsole, type FetchOptions } from 'jsdom';
 
+import { installedPackage } from './installedPackage';
+
 /** Where pages under test load their libraries from; mapped to the installed npm packages. */
 export const TEST_LIBRARY_BASE = 'https://libs.test/npm/';
-
-function nodeModulesDir(): string {
-  for (let folder = __dirname; folder !== dirname(folder); folder = dirname(folder)) {
-    if (existsSync(join(folder, 'node_modules', 'katex'))) return join(folder, 'node_modules');
-  }
-  throw new Error('node_modules with katex not found');
-}
 
 /** "katex@0.16.47/dist/katex.min.js" → the file in node_modules, refusing another installed version. */
 function localLibraryFile(url: string): string {
   const match = /^((?:@[^/]+\/)?[^/@]+)@([^/]+)\/(.+)$/.exec(url.slice(TEST_LIBRARY_BASE.length));
   if (!match) throw new Error(`Unexpected library address ${url}`);
   const [, name = '', version = '', file = ''] = match;
-  const dir = join(nodeModulesDir(), name);
-  const installed = (JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { version: string }).version;
+  const { dir, version: installed } = installedPackage(name);
   if (installed !== version) throw new Error(`${name}@${version} requested, ${installed} installed`);
   return join(dir, file);
 }
