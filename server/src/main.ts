@@ -1,9 +1,9 @@
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { buildApp } from './app.ts';
 import { type Config, ConfigError, loadConfig, readEnvironment, REPO_ROOT } from './config.ts';
 import { type DatabaseHandle, migrateToLatest, openDatabase } from './db/connect.ts';
+import { codeOf } from './http/errors.ts';
 import { DEMO_ACCOUNT, hasUser, seedDemo } from './services/demoSeed.ts';
 
 const DEMO_BANK_FILE = resolve(REPO_ROOT, 'server/data/demo-bank.json');
@@ -14,10 +14,6 @@ class StartError extends Error {}
 
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
-}
-
-function codeOf(error: unknown): unknown {
-  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
 }
 
 function describeError(error: unknown): string {
@@ -41,8 +37,8 @@ async function main(): Promise<void> {
   const database = await openAndMigrate(config);
 
   if (config.isDemoSeedOn) {
-    if (!existsSync(DEMO_BANK_FILE)) console.error(`The demo bank ${DEMO_BANK_FILE} is missing; starting without it.`);
-    await seedDemo(database, DEMO_BANK_FILE, Date.now());
+    const seed = await seedDemo(database, DEMO_BANK_FILE, Date.now());
+    if (seed.isBankMissing) console.error(`The demo bank ${DEMO_BANK_FILE} is missing; starting without it.`);
   }
   const hasDemoAccount = config.isDemoSeedOn && (await hasUser(database, DEMO_ACCOUNT.email));
 

@@ -112,8 +112,8 @@ describe('seedDemo', () => {
     const database = await freshDatabase();
     const catalogue = await insertCatalogue(database.handle.db);
     const missingBank = join(REPO_ROOT, 'server/data/no-such-bank.json');
-    assert.deepEqual(await seedDemo(database.handle, missingBank, Date.now()), { hasImportedBank: false, hasCreatedAccount: true });
-    assert.deepEqual(await seedDemo(database.handle, missingBank, Date.now()), { hasImportedBank: false, hasCreatedAccount: false });
+    assert.deepEqual(await seedDemo(database.handle, missingBank, Date.now()), { hasImportedBank: false, hasCreatedAccount: true, isBankMissing: false });
+    assert.deepEqual(await seedDemo(database.handle, missingBank, Date.now()), { hasImportedBank: false, hasCreatedAccount: false, isBankMissing: false });
     const accounts = await database.handle.db.selectFrom('users').select(['branch_id', 'semester_id']).where('email', '=', DEMO_ACCOUNT.email).execute();
     // The catalogue's first branch is CSE (by position) and its semester 1 was inserted after semester 2.
     assert.deepEqual(accounts, [{ branch_id: catalogue.branches.cse, semester_id: catalogue.semesters.cse1 }]);
@@ -122,6 +122,6 @@ describe('seedDemo', () => {
   test('creates no account while there is no catalogue to put it in', async () => {
     const database = await freshDatabase();
     const result = await seedDemo(database.handle, join(REPO_ROOT, 'server/data/no-such-bank.json'), Date.now());
-    assert.deepEqual(result, { hasImportedBank: false, hasCreatedAccount: false });
+    assert.deepEqual(result, { hasImportedBank: false, hasCreatedAccount: false, isBankMissing: true });
   });
 });

@@ -7,7 +7,12 @@ import { importBank, parseBank } from './questionBank.ts';
 
 export const DEMO_ACCOUNT = { email: 'demo@quorvia.app', password: 'quorvia-demo', name: 'Demo Student' } as const;
 
-export type SeedResult = { hasImportedBank: boolean; hasCreatedAccount: boolean };
+export type SeedResult = {
+  hasImportedBank: boolean;
+  hasCreatedAccount: boolean;
+  /** The database had no catalogue and the bank file was not there to fill it. */
+  isBankMissing: boolean;
+};
 
 async function hasBranches(database: DatabaseHandle): Promise<boolean> {
   return (await database.db.selectFrom('branches').select('id').limit(1).executeTakeFirst()) !== undefined;
@@ -35,13 +40,12 @@ async function firstBranchAndSemester(database: DatabaseHandle) {
  * first branch and its first semester) whenever there is a catalogue to put it in.
  */
 export async function seedDemo(database: DatabaseHandle, bankFile: string, now: number): Promise<SeedResult> {
-  let hasImportedBank = false;
-  if (!(await hasBranches(database)) && existsSync(bankFile)) {
-    await importBank(database.db, parseBank(JSON.parse(readFileSync(bankFile, 'utf8'))));
-    hasImportedBank = true;
-  }
+  const needsBank = !(await hasBranches(database));
+  const isBankMissing = needsBank && !existsSync(bankFile);
+  const hasImportedBank = needsBank && !isBankMissing;
+  if (hasImportedBank) await importBank(database.db, parseBank(JSON.parse(readFileSync(bankFile, 'utf8'))));
   const place = await firstBranchAndSemester(database);
-  if (!place || (await hasUser(database, DEMO_ACCOUNT.email))) return { hasImportedBank, hasCreatedAccount: false };
+  if (!place || (await hasUser(database, DEMO_ACCOUNT.email))) return { hasImportedBank, hasCreatedAccount: false, isBankMissing };
   await insertUser(database.db, {
     name: DEMO_ACCOUNT.name,
     email: DEMO_ACCOUNT.email,
@@ -50,5 +54,5 @@ export async function seedDemo(database: DatabaseHandle, bankFile: string, now: 
     semesterId: place.semesterId,
     now,
   });
-  return { hasImportedBank, hasCreatedAccount: true };
+  return { hasImportedBank, hasCreatedAccount: true, isBankMissing };
 }
