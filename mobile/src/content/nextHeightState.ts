@@ -1,5 +1,5 @@
-export const PREVIEW_MIN_HEIGHT = 60;
-export const PREVIEW_MAX_HEIGHT = 100;
+const PREVIEW_MIN_HEIGHT = 60;
+const PREVIEW_MAX_HEIGHT = 100;
 
 export type HeightState = {
   height: number;

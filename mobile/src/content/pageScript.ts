@@ -1,9 +1,9 @@
 /** Id of the non-executable element that carries the page's Markdown as a JSON string. */
 export const MARKDOWN_DATA_ID = 'markdown-data';
 
-export const EMPTY_CONTENT_TEXT = 'No content provided.';
-export const RENDER_ERROR_TEXT = 'Error rendering content. Please try again or report this issue.';
-export const IMAGE_FALLBACK_ALT = 'Image failed to load';
+const EMPTY_CONTENT_TEXT = 'No content provided.';
+const RENDER_ERROR_TEXT = 'Error rendering content. Please try again or report this issue.';
+const IMAGE_FALLBACK_ALT = 'Image failed to load';
 
 /**
  * Renders the embedded Markdown once the document is parsed. The script is the same for every page (the

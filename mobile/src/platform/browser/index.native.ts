@@ -14,5 +14,4 @@ export const openExternalLink: OpenExternalLink = async (url) => {
   }
 };
 
-export { isExternalLink };
 export type { OpenExternalLink };

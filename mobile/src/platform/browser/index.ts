@@ -8,5 +8,4 @@ export const openExternalLink: OpenExternalLink = async (url) => {
   return true;
 };
 
-export { isExternalLink };
 export type { OpenExternalLink };
