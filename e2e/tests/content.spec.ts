@@ -1,7 +1,7 @@
 import type { Frame } from '@playwright/test';
 
 import { captureScreen, expect, test } from '../fixtures/index.ts';
-import { contentBank, frameHeight, openContentQuestions, previewFrame } from './contentQuestions.ts';
+import { contentBank, frameHeight, frameOf, openContentQuestions, previewFrame, previewFrames } from './contentQuestions.ts';
 
 const RICH_QUESTION = [
   'Find the energy $E = mc^2$ of the particle, given',
@@ -104,7 +104,7 @@ test.describe('question content', () => {
     // Pages fade in once loaded; wait until every preview is fully shown.
     await expect
       .poll(() =>
-        page.locator('iframe[title="Question preview"]').evaluateAll((frames) =>
+        previewFrames(page).evaluateAll((frames) =>
           frames.every((frame) => {
             let opacity = 1;
             for (let node: Element | null = frame; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
@@ -119,8 +119,7 @@ test.describe('question content', () => {
     await expect(page.getByText('Question Content')).toBeVisible();
     const fullFrameElement = page.locator('iframe[title="Question Content"]');
     await expect(fullFrameElement).toBeVisible();
-    const full = await (await fullFrameElement.elementHandle())?.contentFrame();
-    if (!full) throw new Error('no full-view frame');
+    const full = await frameOf(fullFrameElement);
     await waitForTypeset(full);
     await expect(page.getByTestId('full-content-loading')).toHaveCount(0);
     const box = await fullFrameElement.boundingBox();

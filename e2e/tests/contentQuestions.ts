@@ -1,6 +1,6 @@
 // Shared by the content and content-security browser tests: a bank of their own questions and the way
 // from the home screen to its chapter's question list.
-import type { APIRequestContext, Frame, Page } from '@playwright/test';
+import type { APIRequestContext, Frame, Locator, Page } from '@playwright/test';
 
 import { apiRegister, seedToken } from '../fixtures/index.ts';
 
@@ -37,15 +37,24 @@ export async function openContentQuestions(page: Page, request: APIRequestContex
   await page.getByText(CONTENT_CHAPTER, { exact: true }).first().click();
 }
 
-/** The frame of the n-th preview on the list. */
-export async function previewFrame(page: Page, index: number): Promise<Frame> {
-  const handle = await page.locator('iframe[title="Question preview"]').nth(index).elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error(`No preview frame ${index}`);
+/** The page inside an iframe element. */
+export async function frameOf(iframe: Locator): Promise<Frame> {
+  const frame = await (await iframe.elementHandle())?.contentFrame();
+  if (!frame) throw new Error(`No frame in ${iframe.toString()}`);
   return frame;
 }
 
+/** The list's preview frames, in list order. */
+export function previewFrames(page: Page): Locator {
+  return page.locator('iframe[title="Question preview"]');
+}
+
+/** The frame of the n-th preview on the list. */
+export function previewFrame(page: Page, index: number): Promise<Frame> {
+  return frameOf(previewFrames(page).nth(index));
+}
+
 export async function frameHeight(page: Page, index: number): Promise<number> {
-  const box = await page.locator('iframe[title="Question preview"]').nth(index).boundingBox();
+  const box = await previewFrames(page).nth(index).boundingBox();
   return box?.height ?? -1;
 }

@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures/index.ts';
-import { contentBank, frameHeight, openContentQuestions, previewFrame } from './contentQuestions.ts';
+import { contentBank, frameHeight, frameOf, openContentQuestions, previewFrame } from './contentQuestions.ts';
 
 // Every payload tries to reach the app by posting "pwned:…" to its parent or to navigate the app away.
 const post = (name: string) => `parent.postMessage('pwned:${name}:' + (function () { try { return localStorage.getItem('userToken') + document.cookie; } catch (e) { return e.name; } })(), '*')`;
@@ -107,8 +107,7 @@ test.describe('untrusted question content', () => {
     await page.getByRole('button', { name: 'Show the whole question' }).click();
     const element = page.locator('iframe[title="Question Content"]');
     await expect(element).toBeVisible();
-    const frame = await (await element.elementHandle())?.contentFrame();
-    if (!frame) throw new Error('no full-view frame');
+    const frame = await frameOf(element);
     await expect.poll(() => frame.evaluate(() => document.querySelectorAll('.katex').length)).toBeGreaterThan(0);
     expect(await probeFrame(frame)).toMatchObject({ appToken: 'blocked:SecurityError', leftovers: 0 });
     await page.waitForTimeout(500);
