@@ -1,10 +1,10 @@
 import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SubjectListSkeleton } from '../screens/browse/SubjectListSkeleton';
 import { useUser } from '../session/useUser';
 import { COLORS } from './constants';
-import { CustomHeader } from './CustomHeader';
+import { renderCustomHeader } from './CustomHeader';
 import { headerTitleFor } from './headerTitle';
 import { ROUTE_SCREENS } from './routeScreens';
 import type { RootStackParamList } from './routes';
@@ -17,14 +17,8 @@ const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => (route ? `${headerTitleFor(options?.title, route.name)} · ${APP_NAME}` : APP_NAME),
 };
 
-function renderHeader({ navigation, route, options }: NativeStackHeaderProps) {
-  return (
-    <CustomHeader title={headerTitleFor(options.title, route.name)} navigation={navigation} canGoBack={navigation.canGoBack()} />
-  );
-}
-
 const screenOptions = {
-  header: renderHeader,
+  header: renderCustomHeader,
   contentStyle: { backgroundColor: COLORS.background },
 };
 

@@ -1,9 +1,11 @@
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../ui/Icon';
 import { COLORS } from './constants';
+import { headerTitleFor } from './headerTitle';
 
 type GoesBack = { goBack: () => void };
 
@@ -42,6 +44,13 @@ function CustomHeaderBase({ title, navigation, canGoBack, rightComponent }: Cust
 }
 
 export const CustomHeader = memo(CustomHeaderBase);
+
+/** The stack's `header` option: every route with a header draws this one. */
+export function renderCustomHeader({ navigation, route, options }: NativeStackHeaderProps) {
+  return (
+    <CustomHeader title={headerTitleFor(options.title, route.name)} navigation={navigation} canGoBack={navigation.canGoBack()} />
+  );
+}
 
 const styles = StyleSheet.create({
   bar: {

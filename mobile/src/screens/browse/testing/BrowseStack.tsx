@@ -1,19 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import { CustomHeader } from '../../../app/CustomHeader';
-import { headerTitleFor } from '../../../app/headerTitle';
+import { renderCustomHeader } from '../../../app/CustomHeader';
 import type { RootScreenProps, RootStackParamList } from '../../../app/routes';
 import { useUser } from '../../../session/useUser';
 import { OrganizationSelectionScreen } from '../OrganizationSelectionScreen';
 import { SubjectListScreen } from '../SubjectListScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function renderHeader({ navigation, route, options }: NativeStackHeaderProps) {
-  return <CustomHeader title={headerTitleFor(options.title, route.name)} navigation={navigation} canGoBack={navigation.canGoBack()} />;
-}
 
 /** Stands in for the routes the browse screens lead to, and shows what it was opened with. */
 function RouteProbe({ route }: RootScreenProps<'Questions' | 'UserInfo'>) {
@@ -31,7 +26,7 @@ export function BrowseStack({ subject }: BrowseStackProps) {
   if (loading || !user) return null;
   return (
     <NavigationContainer>
-      <Stack.Navigator screenOptions={{ header: renderHeader }} initialRouteName={subject ? 'OrganizationSelection' : 'Subjects'}>
+      <Stack.Navigator screenOptions={{ header: renderCustomHeader }} initialRouteName={subject ? 'OrganizationSelection' : 'Subjects'}>
         <Stack.Screen name="Subjects" component={SubjectListScreen} options={{ headerShown: false }} />
         <Stack.Screen name="OrganizationSelection" component={OrganizationSelectionScreen} initialParams={subject} />
         <Stack.Screen name="Questions" component={RouteProbe} />
