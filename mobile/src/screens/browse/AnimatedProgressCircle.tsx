@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { COLORS } from '../../app/constants';
-import { percentText } from './streak';
+import { clampFraction, percentText } from './streak';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
@@ -27,7 +27,7 @@ function AnimatedProgressCircleBase({
   color = COLORS.primary,
   trackColor = DEFAULT_TRACK_COLOR,
 }: AnimatedProgressCircleProps) {
-  const shown = Math.min(Math.max(Number.isFinite(progress) ? progress : 0, 0), 1);
+  const shown = clampFraction(progress);
   const fill = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {

@@ -32,8 +32,12 @@ export function streakCardState(streakInfo: StreakInfo | null | undefined): Stre
   return { form, goalFraction, todayCount, current, best: countOf(streakInfo?.best) };
 }
 
+/** A progress value held to 0..1; anything that is not a finite number counts as 0. */
+export function clampFraction(progress: number): number {
+  return Number.isFinite(progress) ? Math.min(Math.max(progress, 0), 1) : 0;
+}
+
 /** "60%" for 0.6: what the progress circle prints in its centre. */
 export function percentText(progress: number): string {
-  const clamped = Number.isFinite(progress) ? Math.min(Math.max(progress, 0), 1) : 0;
-  return `${Math.round(clamped * 100)}%`;
+  return `${Math.round(clampFraction(progress) * 100)}%`;
 }
