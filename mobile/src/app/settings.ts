@@ -3,8 +3,6 @@ import { Platform } from 'react-native';
 
 import { SettingsError } from './settingsError';
 
-export { SettingsError };
-
 export type AppSettings = {
   /** Backend origin followed by /api. */
   API_BASE_URL: string;
