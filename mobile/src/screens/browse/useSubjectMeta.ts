@@ -11,7 +11,8 @@ export type SubjectMetaState = {
   meta: SubjectMeta;
   isLoading: boolean;
   error: string;
-  fetchMeta: () => void;
+  /** Never rejects: a failure lands in `error`. */
+  fetchMeta: () => Promise<void>;
 };
 
 function isMeta(reply: unknown): reply is SubjectMeta {
@@ -56,7 +57,5 @@ export function useSubjectMeta(subjectId: Id, onTitle: (title: string) => void):
     };
   }, [fetchMeta]);
 
-  const retry = useCallback(() => void fetchMeta(), [fetchMeta]);
-
-  return { meta, isLoading, error, fetchMeta: retry };
+  return { meta, isLoading, error, fetchMeta };
 }
