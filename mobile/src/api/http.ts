@@ -66,16 +66,16 @@ export function createRequester({ baseUrl, readToken, fetch: fetchImpl }: HttpCo
     }
 
     const parsed = parseBody(text);
-    const replyBody = parsed.isParsed ? parsed.value : parsed.text;
     const isSuccess = response.status >= 200 && response.status <= 299;
     if (isSuccess && parsed.isParsed) {
       logSuccess(method, path, response.status, parsed.value);
       return parsed.value as T;
     }
-    logFailure(method, path, response.status, replyBody ?? undefined);
+    const replyBody = (parsed.isParsed ? parsed.value : parsed.text) ?? undefined;
+    logFailure(method, path, response.status, replyBody);
     throw new ApiError({
       status: response.status,
-      body: replyBody ?? undefined,
+      body: replyBody,
       message: isSuccess
         ? `The server's reply to ${method} ${path} is not JSON.`
         : (bodyMessage(replyBody) ?? `Request failed with status ${response.status}`),
