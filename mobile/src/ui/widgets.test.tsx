@@ -160,5 +160,3 @@ describe('LoadingDots', () => {
     expect(stops.every((stop) => stop.mock.calls.length === 1)).toBe(true);
   });
 });
-
-afterEach(() => jest.restoreAllMocks());

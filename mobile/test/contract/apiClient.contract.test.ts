@@ -1,6 +1,6 @@
 import { ApiError } from '../../src/api/ApiError';
 import { createApiClient } from '../../src/api/createApiClient';
-import type { Check } from './shape';
+import { arrayOf, type Check } from './shape';
 import { startServer, type RunningServer } from './serverProcess';
 import {
   AUTH_REPLY,
@@ -16,7 +16,6 @@ import {
   USER,
   USER_STATS,
 } from './shapes';
-import { arrayOf } from './shape';
 
 const DEMO = { email: 'demo@quorvia.app', password: 'quorvia-demo' };
 

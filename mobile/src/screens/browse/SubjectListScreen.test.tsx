@@ -28,8 +28,7 @@ beforeEach(() => {
 });
 
 function serve({ user = makeUser(), list = subjects, stats = { body: STATS } }: { user?: User; list?: Subject[]; stats?: FakeReply } = {}) {
-  withAccount(backend, { user });
-  backend.on('GET', SUBJECTS_PATH, { body: list }).on('GET', '/user/stats', stats);
+  withAccount(backend, { user, subjects: list }).on('GET', '/user/stats', stats);
   backend.on('GET', '/data/subjects/:subjectId/meta', {
     body: { name: 'Data Structures', chaptersWithCounts: [{ chapter: 'Trees', questionCount: 4 }], yearsWithCounts: [] },
   });
