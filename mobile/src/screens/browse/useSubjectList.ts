@@ -5,6 +5,7 @@ import { ApiError } from '../../api/ApiError';
 import type { Id, Subject } from '../../api/types';
 import { isEmptyId } from '../../session/naming';
 import type { SessionUser } from '../../session/types';
+import { useLatestLoad } from './useLatestLoad';
 
 export const LOAD_FAILED_MESSAGE = 'Failed to fetch data. Pull to refresh.';
 export const PROFILE_INCOMPLETE_MESSAGE = 'User profile is incomplete.';
@@ -47,13 +48,12 @@ export function useSubjectList(user: SessionUser | null): SubjectList {
   const [busy, setBusy] = useState<LoadKind | null>('full');
   const [error, setError] = useState('');
   // Only the newest load may write: a user change while a load is under way supersedes it.
-  const latestLoad = useRef(0);
+  const beginLoad = useLatestLoad();
   const userRef = useRef(user);
   userRef.current = user;
 
   const load = useCallback(async (kind: LoadKind) => {
-    const ticket = ++latestLoad.current;
-    const isLatest = () => ticket === latestLoad.current;
+    const isLatest = beginLoad();
     setBusy(kind);
     const programme = programmeOf(userRef.current?.branch, userRef.current?.semester);
     if (!programme) {
@@ -72,19 +72,11 @@ export function useSubjectList(user: SessionUser | null): SubjectList {
     } finally {
       if (isLatest()) setBusy(null);
     }
-  }, []);
+  }, [beginLoad]);
 
   useEffect(() => {
     void load('full');
   }, [load, user]);
-
-  // Late replies after the screen has gone are dropped.
-  useEffect(
-    () => () => {
-      latestLoad.current += 1;
-    },
-    [],
-  );
 
   const refresh = useCallback(() => void load('refresh'), [load]);
   const retry = useCallback(() => void load('full'), [load]);

@@ -4,6 +4,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { ApiError } from '../../api/ApiError';
 import type { Id, SubjectMeta } from '../../api/types';
 import { EMPTY_META, titleOf } from './organization';
+import { useLatestLoad } from './useLatestLoad';
 
 export const META_FAILED_MESSAGE = 'Failed to load subject details.';
 
@@ -27,13 +28,12 @@ export function useSubjectMeta(subjectId: Id, onTitle: (title: string) => void):
   const [meta, setMeta] = useState<SubjectMeta>(EMPTY_META);
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState('');
-  const latestFetch = useRef(0);
+  const beginFetch = useLatestLoad();
   const onTitleRef = useRef(onTitle);
   onTitleRef.current = onTitle;
 
   const fetchMeta = useCallback(async () => {
-    const ticket = ++latestFetch.current;
-    const isLatest = () => ticket === latestFetch.current;
+    const isLatest = beginFetch();
     setIsLoading(true);
     try {
       const reply: unknown = await ApiClient.getSubjectMeta(subjectId);
@@ -48,13 +48,10 @@ export function useSubjectMeta(subjectId: Id, onTitle: (title: string) => void):
     } finally {
       if (isLatest()) setIsLoading(false);
     }
-  }, [subjectId]);
+  }, [beginFetch, subjectId]);
 
   useEffect(() => {
     void fetchMeta();
-    return () => {
-      latestFetch.current += 1;
-    };
   }, [fetchMeta]);
 
   return { meta, isLoading, error, fetchMeta };
