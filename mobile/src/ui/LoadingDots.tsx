@@ -1,7 +1,8 @@
 import { memo, useEffect, useRef } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../app/constants';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 const DOT_DELAYS_MS = [0, 200, 400] as const;
 const REST_OPACITY = 0.3;
@@ -16,15 +17,14 @@ function LoadingDotsBase({ color = COLORS.primary, size = 8, spacing = 6 }: Load
   const opacities = useRef(DOT_DELAYS_MS.map(() => new Animated.Value(REST_OPACITY))).current;
 
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
     // The delay sits inside each cycle, so the dots drift in and out of step over time.
     const group = Animated.parallel(
       opacities.map((opacity, index) =>
         Animated.loop(
           Animated.sequence([
             Animated.delay(DOT_DELAYS_MS[index] ?? 0),
-            Animated.timing(opacity, { toValue: 1, duration: 400, useNativeDriver }),
-            Animated.timing(opacity, { toValue: REST_OPACITY, duration: 400, useNativeDriver }),
+            Animated.timing(opacity, { toValue: 1, duration: 400, useNativeDriver: USE_NATIVE_DRIVER }),
+            Animated.timing(opacity, { toValue: REST_OPACITY, duration: 400, useNativeDriver: USE_NATIVE_DRIVER }),
             Animated.delay(800),
           ]),
         ),

@@ -1,10 +1,10 @@
 import { memo, useCallback, useRef, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { haptics } from '../platform/haptics';
 import type { ImpactStrength } from '../platform/haptics/types';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 
-const useNativeDriver = Platform.OS !== 'web';
 const PRESSED_OPACITY = 0.85;
 const DISABLED_OPACITY = 0.5;
 
@@ -42,15 +42,15 @@ function PressableScaleBase({
   const handlePressIn = useCallback(() => {
     haptics.impact(impactFor(hapticType));
     Animated.parallel([
-      Animated.spring(scale, { toValue: scaleValue, tension: 400, friction: 15, useNativeDriver }),
-      Animated.timing(opacity, { toValue: PRESSED_OPACITY, duration: 75, useNativeDriver }),
+      Animated.spring(scale, { toValue: scaleValue, tension: 400, friction: 15, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(opacity, { toValue: PRESSED_OPACITY, duration: 75, useNativeDriver: USE_NATIVE_DRIVER }),
     ]).start();
   }, [hapticType, opacity, scale, scaleValue]);
 
   const handlePressOut = useCallback(() => {
     Animated.parallel([
-      Animated.spring(scale, { toValue: 1, tension: 400, friction: 12, useNativeDriver }),
-      Animated.timing(opacity, { toValue: 1, duration: 120, useNativeDriver }),
+      Animated.spring(scale, { toValue: 1, tension: 400, friction: 12, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(opacity, { toValue: 1, duration: 120, useNativeDriver: USE_NATIVE_DRIVER }),
     ]).start();
   }, [opacity, scale]);
 

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef } from 'react';
-import { Animated, Dimensions, Easing, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Dimensions, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLORS } from '../app/constants';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 const SHIMMER_DURATION_MS = 1500;
 // Read once: the sweep only needs to cross any block on screen.
@@ -23,7 +24,7 @@ function ShimmerPlaceholderBase({ style }: ShimmerPlaceholderProps) {
         toValue: SWEEP,
         duration: SHIMMER_DURATION_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     );
     loop.start();

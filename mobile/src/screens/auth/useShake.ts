@@ -1,5 +1,7 @@
 import { useCallback, useRef } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Animated } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 
 const STEP_MS = 80;
 const DISTANCE = 8;
@@ -9,10 +11,11 @@ export function useShake() {
   const value = useRef(new Animated.Value(0)).current;
 
   const shake = useCallback(() => {
-    const useNativeDriver = Platform.OS !== 'web';
     value.setValue(0);
     Animated.sequence(
-      [1, -1, 1, 0].map((toValue) => Animated.timing(value, { toValue, duration: STEP_MS, useNativeDriver })),
+      [1, -1, 1, 0].map((toValue) =>
+        Animated.timing(value, { toValue, duration: STEP_MS, useNativeDriver: USE_NATIVE_DRIVER }),
+      ),
     ).start();
   }, [value]);
 

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Animated } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 
 const RISE = 30;
 
@@ -12,7 +14,7 @@ export function useStaggered(count: number, stepMs: number): Animated.Value[] {
     const entrance = Animated.stagger(
       stepMs,
       values.current.map((value) =>
-        Animated.spring(value, { toValue: 1, friction: 8, tension: 60, useNativeDriver: Platform.OS !== 'web' }),
+        Animated.spring(value, { toValue: 1, friction: 8, tension: 60, useNativeDriver: USE_NATIVE_DRIVER }),
       ),
     );
     entrance.start();

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useRef } from 'react';
-import { Animated, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { StreakInfo } from '../../api/types';
 import { COLORS } from '../../app/constants';
 import { Icon } from '../../ui/Icon';
+import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { AnimatedProgressCircle } from './AnimatedProgressCircle';
 import { DAILY_GOAL, STREAK_FORMS, streakCardState, type StreakForm } from './streak';
 
@@ -26,7 +27,6 @@ const TRACK_COLOR = `${COLORS.white}4D`;
 
 const PULSE_SCALE = 0.95;
 const PULSE_STEP_MS = 100;
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 export type DailyStreakCardProps = {
   streakInfo?: StreakInfo | null;
