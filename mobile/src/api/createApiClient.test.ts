@@ -1,6 +1,6 @@
 import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { ApiError, errorMessage } from './ApiError';
-import { createApiClient } from './createApiClient';
+import { createApiClient, type ApiClientType as Client } from './createApiClient';
 import { encodeQuery } from './query';
 import { SECRET_MASK } from './requestLog';
 
@@ -246,5 +246,3 @@ describe('console log', () => {
     expect(entry).not.toContain('\nError Data:');
   });
 });
-
-type Client = ReturnType<typeof createApiClient>;

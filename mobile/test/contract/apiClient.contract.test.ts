@@ -1,5 +1,5 @@
 import { ApiError } from '../../src/api/ApiError';
-import { createApiClient } from '../../src/api/createApiClient';
+import { createApiClient, type ApiClientType } from '../../src/api/createApiClient';
 import { arrayOf, type Check } from './shape';
 import { startServer, type RunningServer } from './serverProcess';
 import {
@@ -23,7 +23,7 @@ jest.setTimeout(90_000);
 
 let server: RunningServer;
 let token: string | null = null;
-let client: ReturnType<typeof createApiClient>;
+let client: ApiClientType;
 
 beforeAll(async () => {
   server = await startServer();
