@@ -1,4 +1,4 @@
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Id } from '../api/types';
 
@@ -24,5 +24,3 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 export type RootScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
-
-export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
