@@ -1,10 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../app/constants';
 import { settings } from '../app/settings';
 import { WebView, type WebViewError } from '../platform/webView';
 import { Icon } from '../ui';
+import { USE_NATIVE_DRIVER } from '../ui/nativeDriver';
 import { HEIGHT_SCRIPT } from './heightScript';
 import { failedHeightState, INITIAL_HEIGHT_STATE, nextHeightState } from './nextHeightState';
 import { buildPreviewDocument } from './previewDocument';
@@ -54,7 +55,7 @@ function QuestionContentViewBase({ htmlContent, onShouldOpenModal }: QuestionCon
       toValue: 1,
       duration: FADE_IN_MS,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
   }, [fade, isLoaded, heightState.isFailed]);
 
