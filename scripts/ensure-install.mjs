@@ -61,7 +61,10 @@ export function installPlan(root) {
   }
   const missing = lockAheadOfInstall(lock, readJson(join(root, INSTALLED_RECORD)));
   if (missing !== undefined) {
-    return { args: ['install'], reason: `package-lock.json has changed since the last install (${missing.replace(/^.*node_modules\//, '')})` };
+    return {
+      args: ['install'],
+      reason: `package-lock.json has changed since the last install (${missing.replace(/^.*node_modules\//, '')})`,
+    };
   }
   return null;
 }

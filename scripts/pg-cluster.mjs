@@ -55,9 +55,7 @@ function makeRunner(binDir, cwd) {
   const asServiceAccount = isRoot();
   return (binary, args) => {
     const command = join(binDir, binary);
-    const [file, argv] = asServiceAccount
-      ? ['runuser', ['-u', SERVICE_ACCOUNT, '--', command, ...args]]
-      : [command, args];
+    const [file, argv] = asServiceAccount ? ['runuser', ['-u', SERVICE_ACCOUNT, '--', command, ...args]] : [command, args];
     const result = spawnSync(file, argv, { cwd, encoding: 'utf8' });
     if (result.error) throw result.error;
     return { isOk: result.status === 0, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };

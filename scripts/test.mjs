@@ -26,7 +26,14 @@ const STEPS = [
   {
     key: 'scripts',
     title: 'Tooling tests (root commands, benchmark helpers)',
-    run: () => run(process.execPath, ['--import', 'tsx', '--test', ...testFiles('scripts/test', '.test.mjs'), ...testFiles('bench/lib', '.test.ts')]),
+    run: () =>
+      run(process.execPath, [
+        '--import',
+        'tsx',
+        '--test',
+        ...testFiles('scripts/test', '.test.mjs'),
+        ...testFiles('bench/lib', '.test.ts'),
+      ]),
   },
   {
     key: 'server-sqlite',

@@ -33,7 +33,10 @@ describe('bankDatabase', () => {
     assert.equal(first.isCached, false);
     const handle = openBank(first);
     try {
-      const count = await handle.db.selectFrom('questions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const count = await handle.db
+        .selectFrom('questions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
       assert.equal(Number(count.n), TINY.questions);
     } finally {
       await handle.close();

@@ -94,7 +94,9 @@ function removeOutdated(cacheDir: string, stem: string): void {
 async function build(options: GenerateOptions, path: string, factsPath: string): Promise<BankFacts> {
   const partial = `${path}.building-${process.pid}`;
   removeDatabaseFiles(partial);
-  console.log(`Building a bank of ${options.questions.toLocaleString('en')} questions into ${relative(REPO_ROOT, path)} (once; cached afterwards)...`);
+  console.log(
+    `Building a bank of ${options.questions.toLocaleString('en')} questions into ${relative(REPO_ROOT, path)} (once; cached afterwards)...`,
+  );
   const generateStarted = performance.now();
   const generated = generateBank(options);
   const generateSeconds = (performance.now() - generateStarted) / 1000;
@@ -120,7 +122,9 @@ async function build(options: GenerateOptions, path: string, factsPath: string):
   writeFileSync(factsPath, `${JSON.stringify(facts, null, 2)}\n`);
   for (const suffix of ['-wal', '-shm']) rmSync(`${partial}${suffix}`, { force: true });
   renameSync(partial, path);
-  console.log(`Built in ${(generateSeconds + importSeconds).toFixed(1)} s: generation ${generateSeconds.toFixed(1)} s, import ${importSeconds.toFixed(1)} s.`);
+  console.log(
+    `Built in ${(generateSeconds + importSeconds).toFixed(1)} s: generation ${generateSeconds.toFixed(1)} s, import ${importSeconds.toFixed(1)} s.`,
+  );
   return facts;
 }
 

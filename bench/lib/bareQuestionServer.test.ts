@@ -55,7 +55,12 @@ describe('the bare questions handler', () => {
   const refusals: Refusal[] = [
     { name: 'no token', path: () => `/api/data/subjects/${subjectId}/questions`, token: () => null, status: 401 },
     { name: 'a token nobody was given', path: () => `/api/data/subjects/${subjectId}/questions`, token: () => 'A'.repeat(43), status: 401 },
-    { name: 'a selection that does not fit the mode', path: () => `/api/data/subjects/${subjectId}/questions?mode=year&selection=soon`, token: () => session.token, status: 400 },
+    {
+      name: 'a selection that does not fit the mode',
+      path: () => `/api/data/subjects/${subjectId}/questions?mode=year&selection=soon`,
+      token: () => session.token,
+      status: 400,
+    },
     { name: 'an unknown subject', path: () => '/api/data/subjects/999999/questions', token: () => session.token, status: 404 },
   ];
   for (const { name, path, token, status } of refusals) {
@@ -77,7 +82,12 @@ describe('the bare questions handler', () => {
 describe('runLoad', () => {
   test('counts the replies of every connection and their bytes', async () => {
     const path = `/api/data/subjects/${subjectId}/questions?search=system`;
-    const result = await runLoad(baseUrl, { paths: [path], headers: { Authorization: `Bearer ${session.token}` }, concurrency: 3, durationMs: 300 });
+    const result = await runLoad(baseUrl, {
+      paths: [path],
+      headers: { Authorization: `Bearer ${session.token}` },
+      concurrency: 3,
+      durationMs: 300,
+    });
     const oneReply = Buffer.byteLength(await (await get(path)).text());
     assert.ok(result.requests >= 3, `${result.requests} requests`);
     assert.equal(result.bytes, result.requests * oneReply);

@@ -34,13 +34,19 @@ export async function startServerProcess(kind: ServerKind, databasePath: string,
   const logFolder = mkdtempSync(join(tmpdir(), 'quorvia-bench-server-'));
   const logPath = join(logFolder, 'stderr.log');
   const logFd = openSync(logPath, 'w');
-  const child = fork(ENTRY, [kind, databasePath, JSON.stringify(settings)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', logFd, 'ipc'] });
+  const child = fork(ENTRY, [kind, databasePath, JSON.stringify(settings)], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', logFd, 'ipc'],
+  });
   closeSync(logFd);
   const exited = once(child, 'exit');
   const removeLog = () => rmSync(logFolder, { recursive: true, force: true });
   try {
     const port = await new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`The ${kind} server did not start within ${START_TIMEOUT_MS / 1000} s.`)), START_TIMEOUT_MS);
+      const timer = setTimeout(
+        () => reject(new Error(`The ${kind} server did not start within ${START_TIMEOUT_MS / 1000} s.`)),
+        START_TIMEOUT_MS,
+      );
       child.on('message', (message) => {
         if (!isServerMessage(message)) return;
         clearTimeout(timer);

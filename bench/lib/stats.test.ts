@@ -25,7 +25,12 @@ describe('median', () => {
 describe('timeSideBySide', () => {
   test('alternates the two, swapping who goes first each round, after the warm-up calls', async () => {
     const calls: string[] = [];
-    const samples = await timeSideBySide(() => calls.push('a'), () => calls.push('b'), 3, 1);
+    const samples = await timeSideBySide(
+      () => calls.push('a'),
+      () => calls.push('b'),
+      3,
+      1,
+    );
     assert.deepEqual(calls, ['a', 'b', 'a', 'b', 'b', 'a', 'a', 'b']);
     assert.equal(samples.a.length, 3);
     assert.equal(samples.b.length, 3);
@@ -34,7 +39,15 @@ describe('timeSideBySide', () => {
   test('files each timing under the side that took it', async () => {
     const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     // Only a lower bound: a timer never fires early by more than a millisecond, however busy the machine is.
-    const samples = await timeSideBySide(() => undefined, () => pause(30), 4, 0);
-    assert.ok(samples.b.every((ms) => ms >= 28), `the pausing side: ${samples.b.join(', ')}`);
+    const samples = await timeSideBySide(
+      () => undefined,
+      () => pause(30),
+      4,
+      0,
+    );
+    assert.ok(
+      samples.b.every((ms) => ms >= 28),
+      `the pausing side: ${samples.b.join(', ')}`,
+    );
   });
 });

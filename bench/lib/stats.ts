@@ -10,7 +10,12 @@ export function median(values: readonly number[]): number {
  * Times two pieces of work in alternation, call by call, so that whatever slows the machine down for a while
  * slows both alike. Returns the samples of each in milliseconds.
  */
-export async function timeSideBySide(a: () => unknown, b: () => unknown, times: number, warmups = 2): Promise<{ a: number[]; b: number[] }> {
+export async function timeSideBySide(
+  a: () => unknown,
+  b: () => unknown,
+  times: number,
+  warmups = 2,
+): Promise<{ a: number[]; b: number[] }> {
   const samples = { a: [] as number[], b: [] as number[] };
   for (let i = 0; i < warmups; i += 1) {
     await a();

@@ -24,7 +24,13 @@ const PREVIEW_HEIGHT = 60;
 const PREVIEW_GAP = 70;
 const PHONE = { width: 390, height: 844 };
 const vendorPackages = installedVendorPackages();
-const CONTENT_TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf' };
+const CONTENT_TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+};
 
 function question(index: number): string {
   return [
@@ -103,7 +109,9 @@ function plainPage(base: string): string {
 
 async function timePreviews(page: Page, url: string, moment: '__allReportedAt' | '__firstScreenAt'): Promise<number> {
   await page.goto(url, { waitUntil: 'domcontentloaded' });
-  await page.waitForFunction((name) => typeof (window as unknown as Record<string, unknown>)[name] === 'number', moment, { timeout: 60_000 });
+  await page.waitForFunction((name) => typeof (window as unknown as Record<string, unknown>)[name] === 'number', moment, {
+    timeout: 60_000,
+  });
   return page.evaluate((name) => (window as unknown as Record<string, number>)[name] ?? Number.NaN, moment);
 }
 
@@ -150,7 +158,9 @@ try {
   }
   const plainMs = median(times.plain);
   const allMs = median(times.all);
-  console.log(`library requests for one list of ${QUESTIONS} previews with a warm cache: ${requestsPerList} (opaque-origin frames are never cached)`);
+  console.log(
+    `library requests for one list of ${QUESTIONS} previews with a warm cache: ${requestsPerList} (opaque-origin frames are never cached)`,
+  );
   const firstScreenMs = median(times.firstScreen);
   console.log(`previews on the first phone screen, heights reported: ${firstScreenMs.toFixed(0)} ms (median of ${ROUNDS})`);
   console.log(`all ${QUESTIONS} previews in sandboxed frames, heights reported: ${allMs.toFixed(0)} ms (median of ${ROUNDS})`);

@@ -62,7 +62,9 @@ async function main(): Promise<void> {
   try {
     sides.push(await openSide(SMALL_BANK), await openSide(LARGE_BANK));
     const [small, large] = sides as [Side, Side];
-    console.log(`Subjects ${SUBJECT_CODES.join(', ')} (${SUBJECT_SIZE} questions each) in banks of ${SMALL_BANK.questions.toLocaleString('en')} and ${LARGE_BANK.questions.toLocaleString('en')} questions; one request at a time, alternating between the banks; ${ROUNDS_PER_SUBJECT * SUBJECT_CODES.length} timings of each kind.`);
+    console.log(
+      `Subjects ${SUBJECT_CODES.join(', ')} (${SUBJECT_SIZE} questions each) in banks of ${SMALL_BANK.questions.toLocaleString('en')} and ${LARGE_BANK.questions.toLocaleString('en')} questions; one request at a time, alternating between the banks; ${ROUNDS_PER_SUBJECT * SUBJECT_CODES.length} timings of each kind.`,
+    );
 
     const request = (side: Side, shape: Shape, subjectIndex: number) => {
       const subject = side.subjects[subjectIndex] as SubjectFacts;
@@ -74,7 +76,11 @@ async function main(): Promise<void> {
     for (const shape of SHAPES) {
       const samples = { small: [] as number[], large: [] as number[] };
       for (let subjectIndex = 0; subjectIndex < SUBJECT_CODES.length; subjectIndex += 1) {
-        const timed = await timeSideBySide(() => request(small, shape, subjectIndex), () => request(large, shape, subjectIndex), ROUNDS_PER_SUBJECT);
+        const timed = await timeSideBySide(
+          () => request(small, shape, subjectIndex),
+          () => request(large, shape, subjectIndex),
+          ROUNDS_PER_SUBJECT,
+        );
         samples.small.push(...timed.a);
         samples.large.push(...timed.b);
       }
@@ -82,15 +88,21 @@ async function main(): Promise<void> {
       all.large.push(...samples.large);
       const growth = median(samples.large) / median(samples.small);
       growths.push(growth);
-      console.log(`  ${shape.name.padEnd(26)} ${formatMs(median(samples.small)).padStart(9)} at 20,000   ${formatMs(median(samples.large)).padStart(9)} at 200,000   growth ${formatRatio(growth)}`);
+      console.log(
+        `  ${shape.name.padEnd(26)} ${formatMs(median(samples.small)).padStart(9)} at 20,000   ${formatMs(median(samples.large)).padStart(9)} at 200,000   growth ${formatRatio(growth)}`,
+      );
     }
     const smallMedian = median(all.small);
     const largeMedian = median(all.large);
     const growth = largeMedian / smallMedian;
     const worst = Math.max(...growths);
     console.log(`All requests: median ${formatMs(smallMedian)} at 20,000 questions, ${formatMs(largeMedian)} at 200,000.`);
-    console.log(`Target: less than ${TARGET} times the time for 10 times the data: ${verdict(growth < TARGET)} overall, ${verdict(worst < TARGET)} for every kind (worst ${formatRatio(worst)}).`);
-    console.log(`questions endpoint, 200,000 / 20,000 questions: ${formatRatio(growth)} times the median time (${formatMs(largeMedian)} vs ${formatMs(smallMedian)}; worst kind ${formatRatio(worst)})`);
+    console.log(
+      `Target: less than ${TARGET} times the time for 10 times the data: ${verdict(growth < TARGET)} overall, ${verdict(worst < TARGET)} for every kind (worst ${formatRatio(worst)}).`,
+    );
+    console.log(
+      `questions endpoint, 200,000 / 20,000 questions: ${formatRatio(growth)} times the median time (${formatMs(largeMedian)} vs ${formatMs(smallMedian)}; worst kind ${formatRatio(worst)})`,
+    );
   } finally {
     agent.destroy();
     await Promise.all(sides.map((side) => side.close()));

@@ -50,7 +50,9 @@ async function measureTerm(handle: DatabaseHandle, filter: QuestionFilter, term:
   const { plan, rows: indexed } = await serverSearch(handle, filter, term);
   const scanned = await likeScan(handle, filter, term);
   if (!sameIds(indexed, scanned)) {
-    throw new Error(`The server's search for "${term}" returned ${indexed.length} rows, the LIKE scan ${scanned.length} (or another order).`);
+    throw new Error(
+      `The server's search for "${term}" returned ${indexed.length} rows, the LIKE scan ${scanned.length} (or another order).`,
+    );
   }
   const samples = await timeSideBySide(
     () => serverSearch(handle, filter, term),
@@ -98,8 +100,16 @@ async function main(): Promise<void> {
   try {
     const subjectId = await subjectIdOf(handle, bigSubjectCode);
     const filter: QuestionFilter = { subjectId, selection: null, status: 'all', userId: session.userId };
-    const subjectSize = (await handle.db.selectFrom('questions').select((eb) => eb.fn.countAll<number>().as('n')).where('subject_id', '=', subjectId).executeTakeFirstOrThrow()).n;
-    console.log(`Subject ${bigSubjectCode}: ${subjectSize.toLocaleString('en')} of ${LARGE_BANK.questions.toLocaleString('en')} questions; page of ${PAGE.limit}; ${SAMPLES} timings of each, side by side; medians.`);
+    const subjectSize = (
+      await handle.db
+        .selectFrom('questions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('subject_id', '=', subjectId)
+        .executeTakeFirstOrThrow()
+    ).n;
+    console.log(
+      `Subject ${bigSubjectCode}: ${subjectSize.toLocaleString('en')} of ${LARGE_BANK.questions.toLocaleString('en')} questions; page of ${PAGE.limit}; ${SAMPLES} timings of each, side by side; medians.`,
+    );
 
     const rare: TermFigures[] = [];
     for (const term of rareTerms) rare.push(await measureTerm(handle, filter, term));
@@ -116,9 +126,15 @@ async function main(): Promise<void> {
     const slowestRare = Math.min(...rare.map((f) => f.speedup));
     const medianRare = median(rare.map((f) => f.speedup));
     const worstCommon = Math.max(...common.map((f) => f.searchMs / f.scanMs));
-    console.log(`Rare terms: search ${formatRatio(medianRare)}x faster than the scan in the median term, ${formatRatio(slowestRare)}x in the slowest (target at least ${RARE_TARGET}x): ${verdict(slowestRare >= RARE_TARGET)}.`);
-    console.log(`Very common terms: search at most ${formatRatio(worstCommon)} times the scan's time (target at most ${COMMON_TARGET}): ${verdict(worstCommon <= COMMON_TARGET)}.`);
-    console.log(`Short and other searches correct: ${checks.length - wrong.length} of ${checks.length}${wrong.length ? ` (wrong: ${wrong.map((c) => JSON.stringify(c.term)).join(', ')})` : ''}.`);
+    console.log(
+      `Rare terms: search ${formatRatio(medianRare)}x faster than the scan in the median term, ${formatRatio(slowestRare)}x in the slowest (target at least ${RARE_TARGET}x): ${verdict(slowestRare >= RARE_TARGET)}.`,
+    );
+    console.log(
+      `Very common terms: search at most ${formatRatio(worstCommon)} times the scan's time (target at most ${COMMON_TARGET}): ${verdict(worstCommon <= COMMON_TARGET)}.`,
+    );
+    console.log(
+      `Short and other searches correct: ${checks.length - wrong.length} of ${checks.length}${wrong.length ? ` (wrong: ${wrong.map((c) => JSON.stringify(c.term)).join(', ')})` : ''}.`,
+    );
     console.log(
       `search in 50,000 questions: rare terms ${formatRatio(slowestRare)}x faster than a scan (target ≥ ${RARE_TARGET}), common terms ${formatRatio(worstCommon)}x the scan's time (target ≤ ${COMMON_TARGET}), ${checks.length - wrong.length}/${checks.length} searches correct`,
     );

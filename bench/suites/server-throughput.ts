@@ -41,7 +41,8 @@ async function checkSameReplies(servers: readonly ServerProcess[], paths: readon
     const bodies = await Promise.all(
       servers.map(async (server) => {
         const response = await fetch(`${server.baseUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
-        if (response.status !== 200) throw new Error(`${server.kind} server at ${server.baseUrl}: GET ${path} answered ${response.status}.`);
+        if (response.status !== 200)
+          throw new Error(`${server.kind} server at ${server.baseUrl}: GET ${path} answered ${response.status}.`);
         return (await response.json()) as { questions: unknown[] };
       }),
     );
@@ -68,15 +69,28 @@ async function main(): Promise<void> {
     };
     const full: Contender = { name: 'server', process: await start('app', bank.path), rates: [] };
     // Warnings and errors only: no line for each request.
-    const withoutLogs: Contender = { name: 'server without request logs', process: await start('app', bank.path, { LOG_LEVEL: 'warn' }), rates: [] };
+    const withoutLogs: Contender = {
+      name: 'server without request logs',
+      process: await start('app', bank.path, { LOG_LEVEL: 'warn' }),
+      rates: [],
+    };
     const handler: Contender = { name: 'bare handler', process: await start('bare', bank.path), rates: [] };
     const contenders = [full, withoutLogs, handler];
 
     const counts = await checkSameReplies(servers, paths, session.token);
-    console.log(`Subject ${ORDINARY_SUBJECT_CODE} of a bank of ${LARGE_BANK.questions.toLocaleString('en')} questions; ${paths.length} searches in turn (questions per reply: ${counts.join(', ')}), same replies from all.`);
-    console.log(`${CONCURRENCY} keep-alive connections; ${ROUNDS} rounds of ${ROUND_MS / 1000} s on each server, rotating which goes first.`);
+    console.log(
+      `Subject ${ORDINARY_SUBJECT_CODE} of a bank of ${LARGE_BANK.questions.toLocaleString('en')} questions; ${paths.length} searches in turn (questions per reply: ${counts.join(', ')}), same replies from all.`,
+    );
+    console.log(
+      `${CONCURRENCY} keep-alive connections; ${ROUNDS} rounds of ${ROUND_MS / 1000} s on each server, rotating which goes first.`,
+    );
 
-    const load = (durationMs: number): LoadOptions => ({ paths, headers: { Authorization: `Bearer ${session.token}` }, concurrency: CONCURRENCY, durationMs });
+    const load = (durationMs: number): LoadOptions => ({
+      paths,
+      headers: { Authorization: `Bearer ${session.token}` },
+      concurrency: CONCURRENCY,
+      durationMs,
+    });
     for (const contender of contenders) await runLoad(contender.process.baseUrl, load(WARMUP_MS));
     for (let round = 0; round < ROUNDS; round += 1) {
       const order = contenders.map((_, index) => contenders[(index + round) % contenders.length] as Contender);
@@ -87,10 +101,16 @@ async function main(): Promise<void> {
     // The servers of one round ran seconds apart: their ratio is spared the machine's slower drifts.
     const ratioToHandler = (contender: Contender) => median(contender.rates.map((rate, round) => rate / (handler.rates[round] as number)));
     const ratio = ratioToHandler(full);
-    console.log(`Medians: server ${appRate.toFixed(0)} req/s (${(1000 / appRate).toFixed(2)} ms of server time a request), without request logs ${quietRate.toFixed(0)} req/s, bare handler ${bareRate.toFixed(0)} req/s.`);
-    console.log(`Median of the rounds' ratios to the bare handler: server ${formatRatio(ratio)}, server without request logs ${formatRatio(ratioToHandler(withoutLogs))}.`);
+    console.log(
+      `Medians: server ${appRate.toFixed(0)} req/s (${(1000 / appRate).toFixed(2)} ms of server time a request), without request logs ${quietRate.toFixed(0)} req/s, bare handler ${bareRate.toFixed(0)} req/s.`,
+    );
+    console.log(
+      `Median of the rounds' ratios to the bare handler: server ${formatRatio(ratio)}, server without request logs ${formatRatio(ratioToHandler(withoutLogs))}.`,
+    );
     console.log(`Target: the server keeps at least ${TARGET} of the bare handler's throughput: ${verdict(ratio >= TARGET)}.`);
-    console.log(`questions endpoint with a search, server / bare node:http throughput: ${formatRatio(ratio)} (${appRate.toFixed(0)} vs ${bareRate.toFixed(0)} req/s)`);
+    console.log(
+      `questions endpoint with a search, server / bare node:http throughput: ${formatRatio(ratio)} (${appRate.toFixed(0)} vs ${bareRate.toFixed(0)} req/s)`,
+    );
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
     await session.end();

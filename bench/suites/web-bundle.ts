@@ -23,7 +23,9 @@ if (!existsSync(jsDir)) {
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 let rawTotal = 0;
 let gzipTotal = 0;
-for (const file of filesUnder(jsDir).filter((path) => path.endsWith('.js')).sort()) {
+for (const file of filesUnder(jsDir)
+  .filter((path) => path.endsWith('.js'))
+  .sort()) {
   const content = readFileSync(file);
   const gzipped = gzipSync(content, { level: 9 }).length;
   rawTotal += content.length;

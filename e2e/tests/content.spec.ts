@@ -20,7 +20,7 @@ const RICH_QUESTION = [
   '![Apparatus diagram](https://img.invalid/apparatus.png)',
 ].join('\n');
 
-const SHORT_QUESTION = 'State Ohm\'s law: $V = IR$.';
+const SHORT_QUESTION = "State Ohm's law: $V = IR$.";
 
 test.use({
   serverOptions: {

@@ -48,7 +48,7 @@ test('Enter in the e-mail field moves to the password, Enter there submits', asy
   await expect(page).toHaveTitle(HOME_TITLE);
 });
 
-test('a wrong password shows the backend\'s message and the form stays filled', async ({ page, request, expectConsoleError }) => {
+test("a wrong password shows the backend's message and the form stays filled", async ({ page, request, expectConsoleError }) => {
   expectConsoleError('status of 401');
   expectConsoleError('API Response (Error)');
   const refusal = await request.post('/api/auth/login', { data: { email: DEMO_ACCOUNT.email, password: 'not-the-password' } });
@@ -113,9 +113,9 @@ test('"Forgot Password?" explains that the feature is coming', async ({ page }) 
     void dialog.accept();
   });
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
-  await expect.poll(() => messages).toEqual([
-    'Feature Coming Soon!\n\nForgot Password functionality will be available in a future update.',
-  ]);
+  await expect
+    .poll(() => messages)
+    .toEqual(['Feature Coming Soon!\n\nForgot Password functionality will be available in a future update.']);
   await expect(emailField(page)).toBeVisible();
 });
 

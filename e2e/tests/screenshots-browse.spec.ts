@@ -16,12 +16,15 @@ async function settled(page: Page) {
     );
   let previous = '';
   await expect
-    .poll(async () => {
-      const current = await snapshot();
-      const isStill = current === previous;
-      previous = current;
-      return isStill;
-    }, { intervals: [250] })
+    .poll(
+      async () => {
+        const current = await snapshot();
+        const isStill = current === previous;
+        previous = current;
+        return isStill;
+      },
+      { intervals: [250] },
+    )
     .toBe(true);
 }
 

@@ -4,7 +4,8 @@ import { expect, test } from '../fixtures/index.ts';
 import { contentBank, frameHeight, frameOf, openContentQuestions, previewFrame } from './contentQuestions.ts';
 
 // Every payload tries to reach the app by posting "pwned:…" to its parent or to navigate the app away.
-const post = (name: string) => `parent.postMessage('pwned:${name}:' + (function () { try { return localStorage.getItem('userToken') + document.cookie; } catch (e) { return e.name; } })(), '*')`;
+const post = (name: string) =>
+  `parent.postMessage('pwned:${name}:' + (function () { try { return localStorage.getItem('userToken') + document.cookie; } catch (e) { return e.name; } })(), '*')`;
 
 const PAYLOADS = [
   `<img src="https://img.invalid/a.png" onerror="${post('img-onerror')}">`,
@@ -66,7 +67,9 @@ async function probeFrame(frame: Frame) {
       appDocument: attempt(() => window.parent.document.title),
       ownStorage: attempt(() => window.localStorage.length),
       cookies: attempt(() => document.cookie),
-      leftovers: document.querySelectorAll('#content script, #content iframe, #content form, #content object, #content meta, [onerror], [onload], [ontoggle], [data-pwned], a[href^="javascript"]').length,
+      leftovers: document.querySelectorAll(
+        '#content script, #content iframe, #content form, #content object, #content meta, [onerror], [onload], [ontoggle], [data-pwned], a[href^="javascript"]',
+      ).length,
     };
   });
 }

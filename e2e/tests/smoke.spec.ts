@@ -22,9 +22,7 @@ test('the content libraries are served to sandboxed frames', async ({ request })
 
 test.describe('test harness', () => {
   // Blank pages keep these about the guard alone, whatever the app itself logs.
-  test('the console guard reports undeclared console and page errors, not declared ones or debug output', async ({
-    browser,
-  }) => {
+  test('the console guard reports undeclared console and page errors, not declared ones or debug output', async ({ browser }) => {
     const context = await browser.newContext();
     const guard = new ConsoleGuard(context);
     const page = await context.newPage();
@@ -98,7 +96,14 @@ test.describe('test harness', () => {
     expectConsoleError('Failed to load resource');
     await page.goto('/');
     const fetchStatus = (path: string) =>
-      page.evaluate((url) => fetch(url).then((reply) => reply.status, () => 'no reply'), path);
+      page.evaluate(
+        (url) =>
+          fetch(url).then(
+            (reply) => reply.status,
+            () => 'no reply',
+          ),
+        path,
+      );
 
     const failing = await failApi(page, '/health', { status: 503, message: 'Down for a moment.' });
     expect(await fetchStatus('/api/health')).toBe(503);
@@ -123,7 +128,9 @@ test.describe('test harness', () => {
   });
 
   test('a server that cannot start says why: a refused bank, a bad setting', async () => {
-    await expect(startServer({ bank: { format: 'not-a-bank' }, seedDemo: false })).rejects.toThrow(/Importing .*bank\.json failed[\s\S]*format/);
+    await expect(startServer({ bank: { format: 'not-a-bank' }, seedDemo: false })).rejects.toThrow(
+      /Importing .*bank\.json failed[\s\S]*format/,
+    );
     await expect(startServer({ env: { STREAK_TIME_ZONE: 'Mars/Olympus' } })).rejects.toThrow(
       /did not start: it exited[\s\S]*STREAK_TIME_ZONE/,
     );

@@ -23,7 +23,11 @@ const LOCKED = {
 const INSTALLED = Object.fromEntries(Object.entries(LOCKED).filter(([path, entry]) => path.includes('node_modules/') && !entry.optional));
 
 /** A workspace root with one workspace "app"; each part can be replaced or left out (null). */
-function workspace({ appManifest = { name: 'app', scripts: {}, dependencies: APP_DEPENDENCIES }, lock = LOCKED, installed = INSTALLED } = {}) {
+function workspace({
+  appManifest = { name: 'app', scripts: {}, dependencies: APP_DEPENDENCIES },
+  lock = LOCKED,
+  installed = INSTALLED,
+} = {}) {
   const root = mkdtempSync(join(tmpdir(), 'ensure-install-'));
   folders.push(root);
   const write = (path, value) => {
@@ -45,12 +49,36 @@ describe('installPlan', () => {
     { name: 'node_modules without npm’s record of it', files: { installed: 'folder only' }, expected: ['install', /incomplete/] },
     { name: 'node_modules without a lock file', files: { lock: null }, expected: ['install', /package-lock\.json is missing/] },
     { name: 'everything installed but an optional package for another platform', files: {}, expected: null },
-    { name: 'a manifest whose scripts changed', files: { appManifest: { name: 'app', scripts: { x: 'y' }, dependencies: APP_DEPENDENCIES } }, expected: null },
-    { name: 'a manifest listing the same dependencies in another order', files: { appManifest: { name: 'app', dependencies: { expo: '56.0.23', react: '19.2.3' } } }, expected: null },
-    { name: 'a workspace that gained a dependency', files: { appManifest: { name: 'app', dependencies: { ...APP_DEPENDENCIES, pg: '^8' } } }, expected: ['install', /app\/package\.json lists dependencies/] },
-    { name: 'a workspace whose version range changed', files: { appManifest: { name: 'app', dependencies: { ...APP_DEPENDENCIES, react: '19.2.4' } } }, expected: ['install', /app\/package\.json/] },
-    { name: 'a locked package that is not installed', files: { installed: { ...INSTALLED, 'node_modules/react': undefined } }, expected: ['install', /changed since the last install \(react\)/] },
-    { name: 'a nested package in another version', files: { installed: { ...INSTALLED, 'node_modules/expo/node_modules/semver': { version: '7.5.0' } } }, expected: ['install', /\(semver\)/] },
+    {
+      name: 'a manifest whose scripts changed',
+      files: { appManifest: { name: 'app', scripts: { x: 'y' }, dependencies: APP_DEPENDENCIES } },
+      expected: null,
+    },
+    {
+      name: 'a manifest listing the same dependencies in another order',
+      files: { appManifest: { name: 'app', dependencies: { expo: '56.0.23', react: '19.2.3' } } },
+      expected: null,
+    },
+    {
+      name: 'a workspace that gained a dependency',
+      files: { appManifest: { name: 'app', dependencies: { ...APP_DEPENDENCIES, pg: '^8' } } },
+      expected: ['install', /app\/package\.json lists dependencies/],
+    },
+    {
+      name: 'a workspace whose version range changed',
+      files: { appManifest: { name: 'app', dependencies: { ...APP_DEPENDENCIES, react: '19.2.4' } } },
+      expected: ['install', /app\/package\.json/],
+    },
+    {
+      name: 'a locked package that is not installed',
+      files: { installed: { ...INSTALLED, 'node_modules/react': undefined } },
+      expected: ['install', /changed since the last install \(react\)/],
+    },
+    {
+      name: 'a nested package in another version',
+      files: { installed: { ...INSTALLED, 'node_modules/expo/node_modules/semver': { version: '7.5.0' } } },
+      expected: ['install', /\(semver\)/],
+    },
   ];
   for (const { name, files, expected } of cases) {
     it(name, () => {

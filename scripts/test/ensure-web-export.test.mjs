@@ -40,17 +40,33 @@ const ENV = { PATH: '/usr/bin', EXPO_PUBLIC_API_BASE_URL: 'http://localhost:8080
 
 describe('exportInputsHash', () => {
   const changes = [
-    { name: 'a source file changes', change: (app) => write(app, 'src/App.tsx', 'export default function App() { return 1; }'), isRebuild: true },
+    {
+      name: 'a source file changes',
+      change: (app) => write(app, 'src/App.tsx', 'export default function App() { return 1; }'),
+      isRebuild: true,
+    },
     { name: 'a source file is added', change: (app) => write(app, 'src/screens/Home.tsx', 'export {};'), isRebuild: true },
     { name: 'an asset changes', change: (app) => write(app, 'assets/icon.png', 'other png'), isRebuild: true },
     { name: 'the app config changes', change: (app) => write(app, 'app.config.ts', 'export default { name: "x" };'), isRebuild: true },
     { name: 'the lock file changes', change: (app) => write(app, '../package-lock.json', '{"lockfileVersion":3,"x":1}'), isRebuild: true },
-    { name: 'a file is renamed with the same content', change: (app) => {
+    {
+      name: 'a file is renamed with the same content',
+      change: (app) => {
         write(app, 'src/Main.tsx', readFileSync(join(app, 'src/App.tsx')));
         rmSync(join(app, 'src/App.tsx'));
-      }, isRebuild: true },
-    { name: 'only a test file changes', change: (app) => write(app, 'src/App.test.tsx', "it('renders again', () => {});"), isRebuild: false },
-    { name: 'only modification times change (a fresh clone)', change: (app) => utimesSync(join(app, 'src/App.tsx'), 1, 1), isRebuild: false },
+      },
+      isRebuild: true,
+    },
+    {
+      name: 'only a test file changes',
+      change: (app) => write(app, 'src/App.test.tsx', "it('renders again', () => {});"),
+      isRebuild: false,
+    },
+    {
+      name: 'only modification times change (a fresh clone)',
+      change: (app) => utimesSync(join(app, 'src/App.tsx'), 1, 1),
+      isRebuild: false,
+    },
   ];
   for (const { name, change, isRebuild } of changes) {
     it(`${isRebuild ? 'changes' : 'stays'} when ${name}`, () => {
@@ -78,10 +94,18 @@ describe('staleReason', () => {
     return folder;
   }
   const cases = [
-    { name: 'no export at all', folder: () => dist({ hasIndex: false, stamp: JSON.stringify({ inputsHash: 'abc' }) }), expected: /no web export/ },
+    {
+      name: 'no export at all',
+      folder: () => dist({ hasIndex: false, stamp: JSON.stringify({ inputsHash: 'abc' }) }),
+      expected: /no web export/,
+    },
     { name: 'an export without a stamp', folder: () => dist({}), expected: /no build stamp/ },
     { name: 'an unreadable stamp', folder: () => dist({ stamp: '{not json' }), expected: /no build stamp/ },
-    { name: 'an export built from other inputs', folder: () => dist({ stamp: JSON.stringify({ inputsHash: 'old' }) }), expected: /changed/ },
+    {
+      name: 'an export built from other inputs',
+      folder: () => dist({ stamp: JSON.stringify({ inputsHash: 'old' }) }),
+      expected: /changed/,
+    },
     { name: 'an export built from these inputs', folder: () => dist({ stamp: JSON.stringify({ inputsHash: 'abc' }) }), expected: null },
   ];
   for (const { name, folder, expected } of cases) {
@@ -125,13 +149,19 @@ describe('withLock', () => {
     const lock = join(tempFolder('lock-'), 'export.lock');
     mkdirSync(lock);
     writeFileSync(join(lock, 'owner'), String(process.pid));
-    await assert.rejects(withLock(lock, async () => 'never', { pollMs: 5, waitMs: 50 }), /Timed out/);
+    await assert.rejects(
+      withLock(lock, async () => 'never', { pollMs: 5, waitMs: 50 }),
+      /Timed out/,
+    );
     assert.equal(existsSync(lock), true);
   });
 
   it('releases the lock when the work fails', async () => {
     const lock = join(tempFolder('lock-'), 'export.lock');
-    await assert.rejects(withLock(lock, async () => Promise.reject(new Error('build broke'))), /build broke/);
+    await assert.rejects(
+      withLock(lock, async () => Promise.reject(new Error('build broke'))),
+      /build broke/,
+    );
     assert.equal(existsSync(lock), false);
   });
 });

@@ -47,7 +47,9 @@ async function main(): Promise<void> {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
     if (codeOf(error) !== 'EADDRINUSE' && codeOf(error) !== 'EADDRNOTAVAIL') throw error;
-    throw new StartError(`Setting PORT or HOST: cannot listen on ${config.host}:${config.port} (${describeError(error)}). Choose another PORT or HOST.`);
+    throw new StartError(
+      `Setting PORT or HOST: cannot listen on ${config.host}:${config.port} (${describeError(error)}). Choose another PORT or HOST.`,
+    );
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : config.port;

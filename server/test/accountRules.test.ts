@@ -20,16 +20,19 @@ describe('isPlainEmail', () => {
     ['', false],
     [`${'a'.repeat(250)}@example.com`, false],
   ];
-  for (const [email, expected] of cases) test(`${JSON.stringify(email.slice(0, 40))} → ${expected}`, () => assert.equal(isPlainEmail(email), expected));
+  for (const [email, expected] of cases)
+    test(`${JSON.stringify(email.slice(0, 40))} → ${expected}`, () => assert.equal(isPlainEmail(email), expected));
 });
 
 describe('checkedEmail and checkedName', () => {
-  test('the e-mail is trimmed and lower-cased before it is checked', () => assert.equal(checkedEmail('  Ann.Lee@Example.COM \n'), 'ann.lee@example.com'));
+  test('the e-mail is trimmed and lower-cased before it is checked', () =>
+    assert.equal(checkedEmail('  Ann.Lee@Example.COM \n'), 'ann.lee@example.com'));
   test('a bad e-mail is a 400 naming the field', () => {
     assert.throws(() => checkedEmail('nope'), { statusCode: 400, message: /^email must be a valid e-mail address/ });
   });
   test('the name is trimmed', () => assert.equal(checkedName('  Ann Lee  '), 'Ann Lee'));
   test('a blank name is refused', () => assert.throws(() => checkedName('   '), { statusCode: 400, message: 'name must not be empty.' }));
   test('100 characters pass, counted as typed', () => assert.equal(checkedName('😀'.repeat(100)), '😀'.repeat(100)));
-  test('101 characters are refused', () => assert.throws(() => checkedName('a'.repeat(101)), { statusCode: 400, message: /^name must be at most 100/ }));
+  test('101 characters are refused', () =>
+    assert.throws(() => checkedName('a'.repeat(101)), { statusCode: 400, message: /^name must be at most 100/ }));
 });

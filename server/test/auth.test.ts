@@ -92,7 +92,11 @@ describe('registration', () => {
     { name: 'a blank name', body: { name: '   ' }, message: 'name must not be empty.' },
     { name: 'a name of 101 characters', body: { name: 'x'.repeat(101) }, message: 'name must be at most 100 characters long.' },
     { name: 'an address without a domain', body: { email: 'ann@' }, message: /^email must be a valid e-mail address/ },
-    { name: 'a display name instead of an address', body: { email: 'Ann <ann@example.com>' }, message: /^email must be a valid e-mail address/ },
+    {
+      name: 'a display name instead of an address',
+      body: { email: 'Ann <ann@example.com>' },
+      message: /^email must be a valid e-mail address/,
+    },
     { name: 'a password of five characters', body: { password: '12345' }, message: 'password must be at least 6 characters long.' },
     { name: 'a password of 257 characters', body: { password: 'p'.repeat(257) }, message: 'password must be at most 256 characters long.' },
     { name: 'an unknown branch', body: { branch: 999_999 }, message: 'branch must be one of the listed branches.' },
@@ -120,7 +124,9 @@ describe('registration', () => {
 describe('sign-in', () => {
   test('accepts the address in any case and with outer blanks', async () => {
     const user = await createUser(t.database.handle.db, { branchId: t.catalogue.branches.cse, semesterId: t.catalogue.semesters.cse1 });
-    const reply = await call(t.app, 'POST', '/auth/login', { body: { email: `  ${user.email.toUpperCase()} `, password: FIXTURE_PASSWORD } });
+    const reply = await call(t.app, 'POST', '/auth/login', {
+      body: { email: `  ${user.email.toUpperCase()} `, password: FIXTURE_PASSWORD },
+    });
     assert.equal(reply.status, 200);
     const { token } = reply.body as { token: string };
     assert.equal((await call(t.app, 'GET', '/user/me', { token })).status, 200);
@@ -146,7 +152,11 @@ describe('sign-in', () => {
     };
     const median = (values: number[]) => values.sort((a, b) => a - b)[1] ?? 0;
     const wrongPassword = median([await timed(body.email), await timed(body.email), await timed(body.email)]);
-    const unknownEmail = median([await timed('nobody1@example.com'), await timed('nobody2@example.com'), await timed('nobody3@example.com')]);
+    const unknownEmail = median([
+      await timed('nobody1@example.com'),
+      await timed('nobody2@example.com'),
+      await timed('nobody3@example.com'),
+    ]);
     // Without the dummy check an unknown address answers in well under a millisecond against ~100 ms.
     assert.ok(unknownEmail > wrongPassword * 0.5, `unknown ${unknownEmail.toFixed(1)} ms vs wrong password ${wrongPassword.toFixed(1)} ms`);
   });
@@ -160,14 +170,23 @@ describe('password change', () => {
       token: string;
     };
 
-    const wrong = await call(t.app, 'POST', '/auth/change-password', { token: used, body: { currentPassword: 'guess-1', newPassword: 'new-password' } });
+    const wrong = await call(t.app, 'POST', '/auth/change-password', {
+      token: used,
+      body: { currentPassword: 'guess-1', newPassword: 'new-password' },
+    });
     assert.deepEqual([wrong.status, wrong.body], [400, { message: 'The current password is incorrect.' }]);
     assert.equal((await call(t.app, 'GET', '/user/me', { token: other })).status, 200, 'a refused change revokes nothing');
 
-    const short = await call(t.app, 'POST', '/auth/change-password', { token: used, body: { currentPassword: 'old-password', newPassword: '12345' } });
+    const short = await call(t.app, 'POST', '/auth/change-password', {
+      token: used,
+      body: { currentPassword: 'old-password', newPassword: '12345' },
+    });
     assert.deepEqual([short.status, short.body], [400, { message: 'newPassword must be at least 6 characters long.' }]);
 
-    const changed = await call(t.app, 'POST', '/auth/change-password', { token: used, body: { currentPassword: 'old-password', newPassword: 'new-password' } });
+    const changed = await call(t.app, 'POST', '/auth/change-password', {
+      token: used,
+      body: { currentPassword: 'old-password', newPassword: 'new-password' },
+    });
     assert.equal(changed.status, 200);
     assert.equal((await call(t.app, 'GET', '/user/me', { token: used })).status, 200);
     assert.equal((await call(t.app, 'GET', '/user/me', { token: other })).status, 401);
@@ -184,13 +203,16 @@ describe('password change', () => {
 describe('sign-out', () => {
   test('revokes the token presented and no other', async () => {
     const user = await createUser(t.database.handle.db, { branchId: t.catalogue.branches.cse, semesterId: t.catalogue.semesters.cse1 });
-    const { token: second } = (await call(t.app, 'POST', '/auth/login', { body: { email: user.email, password: FIXTURE_PASSWORD } })).body as {
+    const { token: second } = (await call(t.app, 'POST', '/auth/login', { body: { email: user.email, password: FIXTURE_PASSWORD } }))
+      .body as {
       token: string;
     };
     // The app sends its JSON content type on every request, also on this one without a body.
     const reply = await call(t.app, 'POST', '/auth/logout', { token: user.token, headers: { 'content-type': 'application/json' } });
     assert.equal(reply.status, 200);
-    assert.deepEqual((await call(t.app, 'GET', '/user/me', { token: user.token })).body, { message: 'Your session has ended. Please sign in again.' });
+    assert.deepEqual((await call(t.app, 'GET', '/user/me', { token: user.token })).body, {
+      message: 'Your session has ended. Please sign in again.',
+    });
     assert.equal((await call(t.app, 'GET', '/user/me', { token: second })).status, 200);
     assert.equal((await call(t.app, 'POST', '/auth/logout', { token: user.token })).status, 401);
   });

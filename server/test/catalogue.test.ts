@@ -54,7 +54,7 @@ describe('subjects', () => {
     assert.deepEqual([reply.status, reply.body], [200, []]);
   });
 
-  test("a semester of another branch is a 404, though both exist", async () => {
+  test('a semester of another branch is a 404, though both exist', async () => {
     const { branches, semesters } = t.catalogue;
     const reply = await call(t.app, 'GET', `/data/branches/${branches.cse}/semesters/${semesters.ee1}/subjects`, { token: student.token });
     assert.deepEqual([reply.status, reply.body], [404, { message: 'This semester does not exist in this branch.' }]);

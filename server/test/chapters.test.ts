@@ -12,7 +12,11 @@ const cases: { name: string; groups: { chapter: string | null; count: number; fi
       { chapter: 'Alpha', count: 9, first_id: 7 },
       { chapter: 'Mid', count: 2, first_id: 3 },
     ],
-    expected: [['Zeta', 1], ['Mid', 2], ['Alpha', 9]],
+    expected: [
+      ['Zeta', 1],
+      ['Mid', 2],
+      ['Alpha', 9],
+    ],
   },
   {
     name: 'missing and empty chapters merge into Uncategorized, listed last even when first in the bank',
@@ -21,7 +25,10 @@ const cases: { name: string; groups: { chapter: string | null; count: number; fi
       { chapter: 'Graphs', count: 3, first_id: 5 },
       { chapter: '', count: 1, first_id: 2 },
     ],
-    expected: [['Graphs', 3], ['Uncategorized', 3]],
+    expected: [
+      ['Graphs', 3],
+      ['Uncategorized', 3],
+    ],
   },
   {
     name: 'a chapter literally named Uncategorized shares the entry, since the selection lists them together',

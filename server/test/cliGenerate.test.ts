@@ -44,7 +44,10 @@ describe('generateBank', () => {
   it('spreads subjects over semesters and branches', () => {
     const { bank } = generateBank({ questions: 6000, subjectSize: 100, seed: 1 });
     const semesters = bank.branches.map((branch) => branch.semesters.map((semester) => semester.subjects.length));
-    assert.equal(semesters.flat().reduce((sum, count) => sum + count, 0), 60);
+    assert.equal(
+      semesters.flat().reduce((sum, count) => sum + count, 0),
+      60,
+    );
     assert.ok(bank.branches.length > 1, 'all subjects ended up in one branch');
     assert.ok(semesters.flat().every((count) => count > 0 && count <= 6));
   });
@@ -71,7 +74,10 @@ describe('generateBank', () => {
     for (const term of generated.rareTerms) {
       const hits = texts.filter((text) => text.includes(term)).length;
       assert.ok(hits >= 1 && hits <= 8, `${term} is in ${hits} questions`);
-      assert.ok(bigTexts.some((text) => text.includes(term)), `${term} is not in the big subject`);
+      assert.ok(
+        bigTexts.some((text) => text.includes(term)),
+        `${term} is not in the big subject`,
+      );
     }
   });
 

@@ -39,7 +39,10 @@ function bankWith(questions: Array<Partial<BankQuestion> & { ref: string }>): Ba
   };
 }
 
-const GOOD_BANK = bankWith([{ ref: 'a', year: 2023, qNumber: '1(a)' }, { ref: 'b', text: 'Evaluate $\\int_0^1 x\\,dx$.' }]);
+const GOOD_BANK = bankWith([
+  { ref: 'a', year: 2023, qNumber: '1(a)' },
+  { ref: 'b', text: 'Evaluate $\\int_0^1 x\\,dx$.' },
+]);
 
 describe('import command', () => {
   const dir = mkdtempSync(join(tmpdir(), 'bank-cli-'));
@@ -102,7 +105,9 @@ describe('import command', () => {
 
   it('does not even create the database file for a bad bank', () => {
     const databasePath = join(dir, 'never', 'quorvia.sqlite');
-    const result = runImport([writeBank('typo.json', { format: 'quorvia-bank/1', branch: [] })], { DATABASE_URL: `sqlite:${databasePath}` });
+    const result = runImport([writeBank('typo.json', { format: 'quorvia-bank/1', branch: [] })], {
+      DATABASE_URL: `sqlite:${databasePath}`,
+    });
     assert.equal(result.status, 1);
     assert.match(result.stderr, /bank: unknown field "branch"/);
     assert.equal(existsSync(databasePath), false);
@@ -126,7 +131,13 @@ describe('import command', () => {
   });
 
   it('warns about broken formulas and still imports', async () => {
-    const file = writeBank('latex.json', bankWith([{ ref: 'ok', text: '$x^2$' }, { ref: '2022-3', text: 'Simplify $\\frac{1}{$ now.' }]));
+    const file = writeBank(
+      'latex.json',
+      bankWith([
+        { ref: 'ok', text: '$x^2$' },
+        { ref: '2022-3', text: 'Simplify $\\frac{1}{$ now.' },
+      ]),
+    );
     const result = runImport([file]);
     assert.equal(result.status, 0, result.stderr);
     assert.match(result.stdout, /Warning: 1 formula that KaTeX cannot render/);

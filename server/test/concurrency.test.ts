@@ -22,7 +22,16 @@ type Workload = {
  * bookmark must end by the parity of its flips.
  */
 function workload(catalogue: Catalogue): Workload {
-  const [q0, q1, q2, q3, q4, q5, q6, q7] = catalogue.questions.dataStructures as [number, number, number, number, number, number, number, number];
+  const [q0, q1, q2, q3, q4, q5, q6, q7] = catalogue.questions.dataStructures as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const [m0, m1] = catalogue.questions.mathematics as [number, number];
   const operations: Workload['operations'] = [];
   const repeat = (times: number, operation: Workload['operations'][number]) => {
@@ -31,7 +40,18 @@ function workload(catalogue: Catalogue): Workload {
   for (const questionId of [q0, q1, q2, q3, q4]) repeat(4, { path: '/user/progress', body: { questionId, isCompleted: true } });
   for (const questionId of [q5, q6]) repeat(6, { path: '/user/progress', body: { questionId, isCompleted: false } });
   repeat(8, { path: '/user/progress', body: { questionId: q7, isCompleted: true } });
-  const flips: [number, number][] = [[q0, 1], [q1, 2], [q2, 3], [q3, 4], [q4, 5], [q5, 6], [q6, 7], [q7, 4], [m0, 3], [m1, 5]];
+  const flips: [number, number][] = [
+    [q0, 1],
+    [q1, 2],
+    [q2, 3],
+    [q3, 4],
+    [q4, 5],
+    [q5, 6],
+    [q6, 7],
+    [q7, 4],
+    [m0, 3],
+    [m1, 5],
+  ];
   for (const [questionId, times] of flips) repeat(times, { path: '/user/bookmarks', body: { questionId } });
   return {
     premarked: [q5, q6, q7],
@@ -58,7 +78,10 @@ async function burstAndCheck(catalogue: Catalogue, students: FixtureUser[], send
   const send = (index: number) => senders[index % senders.length] as Send;
   for (const student of students) {
     for (const questionId of plan.premarked) {
-      assert.equal((await send(0)('POST', '/user/progress', { token: student.token, body: { questionId, isCompleted: true } })).status, 200);
+      assert.equal(
+        (await send(0)('POST', '/user/progress', { token: student.token, body: { questionId, isCompleted: true } })).status,
+        200,
+      );
     }
   }
   const burst = students.flatMap((student, studentIndex) =>
@@ -69,11 +92,20 @@ async function burstAndCheck(catalogue: Catalogue, students: FixtureUser[], send
   assert.deepEqual(failures, [], 'every change is acknowledged');
 
   for (const [index, student] of students.entries()) {
-    const me = (await send(index)('GET', '/user/me', { token: student.token })).body as { completedQuestions: number[]; streakInfo: { todayCount: number; current: number; best: number } };
-    assert.deepEqual([...me.completedQuestions].sort((a, b) => a - b), [...plan.completed].sort((a, b) => a - b));
+    const me = (await send(index)('GET', '/user/me', { token: student.token })).body as {
+      completedQuestions: number[];
+      streakInfo: { todayCount: number; current: number; best: number };
+    };
+    assert.deepEqual(
+      [...me.completedQuestions].sort((a, b) => a - b),
+      [...plan.completed].sort((a, b) => a - b),
+    );
     assert.deepEqual(me.streakInfo, { current: 1, best: 1, todayCount: plan.completed.length });
     const bookmarks = (await send(index + 1)('GET', '/user/bookmarks', { token: student.token })).body as { questionId: number }[];
-    assert.deepEqual(bookmarks.map((bookmark) => bookmark.questionId).sort((a, b) => a - b), [...plan.bookmarked].sort((a, b) => a - b));
+    assert.deepEqual(
+      bookmarks.map((bookmark) => bookmark.questionId).sort((a, b) => a - b),
+      [...plan.bookmarked].sort((a, b) => a - b),
+    );
   }
 }
 

@@ -35,16 +35,29 @@ describe('loadConfig accepts', () => {
       env: { DATABASE_URL: 'postgres://u:p@db:5432/quorvia' },
       check: (c) => assert.deepEqual(c.database, { dialect: 'postgres', url: 'postgres://u:p@db:5432/quorvia' }),
     },
-    { name: 'an absolute SQLite path', env: { DATABASE_URL: 'sqlite:/var/lib/q.sqlite' }, check: (c) => assert.deepEqual(c.database, { dialect: 'sqlite', path: '/var/lib/q.sqlite' }) },
+    {
+      name: 'an absolute SQLite path',
+      env: { DATABASE_URL: 'sqlite:/var/lib/q.sqlite' },
+      check: (c) => assert.deepEqual(c.database, { dialect: 'sqlite', path: '/var/lib/q.sqlite' }),
+    },
     { name: 'an IANA time zone', env: { STREAK_TIME_ZONE: 'Asia/Kolkata' }, check: (c) => assert.equal(c.streakTimeZone, 'Asia/Kolkata') },
-    { name: 'a relative web root, taken from the repository', env: { WEB_ROOT: 'e2e/web' }, check: (c) => assert.equal(c.webRoot, join(REPO_ROOT, 'e2e/web')) },
+    {
+      name: 'a relative web root, taken from the repository',
+      env: { WEB_ROOT: 'e2e/web' },
+      check: (c) => assert.equal(c.webRoot, join(REPO_ROOT, 'e2e/web')),
+    },
     { name: 'no CORS origins by default', env: {}, check: (c) => assert.equal(c.corsOrigins, null) },
     { name: 'any CORS origin', env: { CORS_ORIGINS: '*' }, check: (c) => assert.equal(c.corsOrigins, '*') },
-    { name: 'a list of CORS origins', env: { CORS_ORIGINS: 'http://localhost:8081, https://app.example.com' }, check: (c) => assert.deepEqual(c.corsOrigins, ['http://localhost:8081', 'https://app.example.com']) },
+    {
+      name: 'a list of CORS origins',
+      env: { CORS_ORIGINS: 'http://localhost:8081, https://app.example.com' },
+      check: (c) => assert.deepEqual(c.corsOrigins, ['http://localhost:8081', 'https://app.example.com']),
+    },
     {
       name: 'the AI relay settings',
       env: { AI_UPSTREAM_URL: 'https://ai.example.com/v1', AI_UPSTREAM_KEY: 'k', AI_MODEL_ALLOW: 'a, b', AI_RATE_PER_HOUR: '30' },
-      check: (c) => assert.deepEqual(c.ai, { upstreamUrl: 'https://ai.example.com/v1', upstreamKey: 'k', modelAllow: ['a', 'b'], ratePerHour: 30 }),
+      check: (c) =>
+        assert.deepEqual(c.ai, { upstreamUrl: 'https://ai.example.com/v1', upstreamKey: 'k', modelAllow: ['a', 'b'], ratePerHour: 30 }),
     },
     {
       name: 'rate-limit tunables',
@@ -75,7 +88,10 @@ describe('loadConfig refuses, naming the setting', () => {
   ];
   for (const [setting, env] of cases) {
     test(`${setting}=${Object.values(env)[0]}`, () => {
-      assert.throws(() => loadConfig(env), (error: unknown) => error instanceof ConfigError && error.message.includes(`Setting ${setting} `));
+      assert.throws(
+        () => loadConfig(env),
+        (error: unknown) => error instanceof ConfigError && error.message.includes(`Setting ${setting} `),
+      );
     });
   }
 });

@@ -65,7 +65,9 @@ test('a server killed with SIGKILL mid-write restarts with every acknowledged wr
   try {
     for (const student of students) {
       const me = (await httpCall(restarted.url, 'GET', '/user/me', { token: student.token })).body as { completedQuestions: number[] };
-      const bookmarks = (await httpCall(restarted.url, 'GET', '/user/bookmarks', { token: student.token })).body as { questionId: number }[];
+      const bookmarks = (await httpCall(restarted.url, 'GET', '/user/bookmarks', { token: student.token })).body as {
+        questionId: number;
+      }[];
       const bookmarked = new Set(bookmarks.map((bookmark) => bookmark.questionId));
       for (const write of acknowledged.filter((candidate) => candidate.student === student)) {
         const isPresent = write.kind === 'progress' ? me.completedQuestions.includes(write.questionId) : bookmarked.has(write.questionId);

@@ -41,8 +41,21 @@ describe('the log', () => {
   });
 
   test('censors the authorization header, passwords and tokens wherever they are logged', () => {
-    const secrets = { authorization: 'Bearer secret-token-1', password: 'secret-2', currentPassword: 'secret-3', newPassword: 'secret-4', token: 'secret-5' };
-    app.log.info({ req: { headers: { authorization: secrets.authorization } }, body: { password: secrets.password, currentPassword: secrets.currentPassword, newPassword: secrets.newPassword }, reply: { token: secrets.token } }, 'probe');
+    const secrets = {
+      authorization: 'Bearer secret-token-1',
+      password: 'secret-2',
+      currentPassword: 'secret-3',
+      newPassword: 'secret-4',
+      token: 'secret-5',
+    };
+    app.log.info(
+      {
+        req: { headers: { authorization: secrets.authorization } },
+        body: { password: secrets.password, currentPassword: secrets.currentPassword, newPassword: secrets.newPassword },
+        reply: { token: secrets.token },
+      },
+      'probe',
+    );
     const line = logged.split('\n').find((entry) => entry.includes('"probe"')) ?? '';
     assert.ok(line.includes('[redacted]'), line);
     for (const secret of Object.values(secrets)) assert.ok(!line.includes(secret), `${secret} in ${line}`);

@@ -11,7 +11,8 @@ describe('verifyPassword', () => {
   test('accepts the password and refuses any other, including a prefix or a different case', async () => {
     const stored = await hashPassword('Correct Horse 9', CHEAP);
     assert.equal(await verifyPassword('Correct Horse 9', stored), true);
-    for (const wrong of ['correct horse 9', 'Correct Horse', 'Correct Horse 9 ', '']) assert.equal(await verifyPassword(wrong, stored), false, wrong);
+    for (const wrong of ['correct horse 9', 'Correct Horse', 'Correct Horse 9 ', ''])
+      assert.equal(await verifyPassword(wrong, stored), false, wrong);
   });
 
   test('treats the composed and decomposed forms of an accented letter as one password', async () => {
@@ -25,12 +26,20 @@ describe('verifyPassword', () => {
     assert.equal(await verifyPassword('secret-pass', stored), true);
   });
 
-  const malformed = ['', 'plain-text-password', 'scrypt$N=1024,r=8,p=1$c2FsdA', 'bcrypt$2b$10$abcdefghijklmnopqrstuv', 'scrypt$N=x,r=8,p=1$c2FsdA$a2V5'];
+  const malformed = [
+    '',
+    'plain-text-password',
+    'scrypt$N=1024,r=8,p=1$c2FsdA',
+    'bcrypt$2b$10$abcdefghijklmnopqrstuv',
+    'scrypt$N=x,r=8,p=1$c2FsdA$a2V5',
+  ];
   for (const stored of malformed) {
-    test(`a malformed stored hash ${JSON.stringify(stored)} never matches`, async () => assert.equal(await verifyPassword('plain-text-password', stored), false));
+    test(`a malformed stored hash ${JSON.stringify(stored)} never matches`, async () =>
+      assert.equal(await verifyPassword('plain-text-password', stored), false));
   }
 
-  test('the dummy check for unknown addresses always fails', async () => assert.equal(await verifyAgainstDummy('quorvia-dummy-password'), false));
+  test('the dummy check for unknown addresses always fails', async () =>
+    assert.equal(await verifyAgainstDummy('quorvia-dummy-password'), false));
 });
 
 describe('parseBearer', () => {
@@ -48,5 +57,7 @@ describe('parseBearer', () => {
     [`Bearer ${token.slice(0, -1)}=`, null],
     [`Bearer ${token} extra`, null],
   ];
-  for (const [header, expected] of cases) test(`${JSON.stringify(header)?.slice(0, 30)} → ${expected === null ? 'null' : 'the token'}`, () => assert.equal(parseBearer(header), expected));
+  for (const [header, expected] of cases)
+    test(`${JSON.stringify(header)?.slice(0, 30)} → ${expected === null ? 'null' : 'the token'}`, () =>
+      assert.equal(parseBearer(header), expected));
 });

@@ -12,7 +12,10 @@ const DEMO_BANK = new URL('../data/demo-bank.json', import.meta.url).pathname;
 const require = createRequire(import.meta.url);
 
 function allQuestions(bank: Bank) {
-  return bank.branches.flatMap((b) => b.semesters).flatMap((s) => s.subjects).flatMap((s) => s.questions);
+  return bank.branches
+    .flatMap((b) => b.semesters)
+    .flatMap((s) => s.subjects)
+    .flatMap((s) => s.questions);
 }
 
 /** The glyph names an icon font knows, from the app's icon package. */
@@ -36,7 +39,10 @@ describe('demo bank', () => {
       const years = new Set(subject.questions.map((q) => q.year));
       assert.ok(subject.questions.length >= 10 && subject.questions.length <= 25, `${subject.code}: ${subject.questions.length} questions`);
       assert.ok(years.size >= 3 && years.size <= 5, `${subject.code}: ${years.size} years`);
-      assert.ok([...years].every((year) => year !== undefined && year >= 2019 && year <= 2025), `${subject.code}: years ${[...years]}`);
+      assert.ok(
+        [...years].every((year) => year !== undefined && year >= 2019 && year <= 2025),
+        `${subject.code}: years ${[...years]}`,
+      );
     }
     const withoutChapters = landing.subjects.filter((subject) => subject.questions.every((q) => q.chapter === undefined));
     assert.equal(withoutChapters.length, 1, 'exactly one subject has no chapter names');
@@ -62,7 +68,10 @@ describe('demo bank', () => {
     const odd = allQuestions(bank).filter(
       (q) => q.year === undefined || !q.qNumber || q.marks === undefined || q.marks < 2 || q.marks > 16,
     );
-    assert.deepEqual(odd.map((q) => q.ref), []);
+    assert.deepEqual(
+      odd.map((q) => q.ref),
+      [],
+    );
   });
 
   it('shows off the content features the app renders', () => {
@@ -71,13 +80,18 @@ describe('demo bank', () => {
     const formulas = texts.flatMap((text) => extractFormulas(text));
     assert.ok(formulas.some((f) => f.isDisplay) && formulas.some((f) => !f.isDisplay), 'inline and display formulas');
     for (const environment of ['bmatrix', 'aligned']) {
-      assert.ok(formulas.some((f) => f.tex.includes(`\\begin{${environment}}`)), environment);
+      assert.ok(
+        formulas.some((f) => f.tex.includes(`\\begin{${environment}}`)),
+        environment,
+      );
     }
     for (const language of ['c', 'python', 'java', 'sql', 'verilog']) {
       assert.ok(count(new RegExp(`^\`\`\`${language}$`, 'm')) > 0, `a ${language} code block`);
     }
     assert.ok(count(/^```$\n(?!\n)/m) > 0, 'an untagged code block');
-    const tableWidths = texts.flatMap((text) => [...text.matchAll(/^(\|.*\|)\n\|[-:| ]+\|$/gm)].map((m) => (m[1] ?? '').split('|').length - 2));
+    const tableWidths = texts.flatMap((text) =>
+      [...text.matchAll(/^(\|.*\|)\n\|[-:| ]+\|$/gm)].map((m) => (m[1] ?? '').split('|').length - 2),
+    );
     assert.ok(tableWidths.length >= 2 && Math.max(...tableWidths) >= 6, `tables of widths ${tableWidths}`);
     assert.ok(count(/^\d+\. /m) > 0 && count(/^- /m) > 0, 'numbered and bulleted lists');
     assert.ok(count(/^#{1,6} /m) > 0, 'a heading');

@@ -4,13 +4,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { sql } from 'kysely';
 
 import type { DatabaseHandle } from '../src/db/connect.ts';
-import {
-  type Bank,
-  BankFormatError,
-  type BankQuestion,
-  type BankSubject,
-  importBank,
-} from '../src/services/questionBank.ts';
+import { type Bank, BankFormatError, type BankQuestion, type BankSubject, importBank } from '../src/services/questionBank.ts';
 import { openTestDatabase, type TestDatabase } from './helpers/database.ts';
 import { dumpTables } from './helpers/dump.ts';
 
@@ -40,7 +34,11 @@ function smallBank(): Bank {
             number: 3,
             label: 'Third semester',
             subjects: [
-              subject('CS301', [q('a'), q('b', { qNumber: '10', chapter: undefined }), q('c', { qNumber: '2', year: undefined, marks: 0 })]),
+              subject('CS301', [
+                q('a'),
+                q('b', { qNumber: '10', chapter: undefined }),
+                q('c', { qNumber: '2', year: undefined, marks: 0 }),
+              ]),
               subject('CS302', [q('a', { text: 'Same ref, other subject.' })], { icon: undefined }),
             ],
           },
@@ -172,7 +170,11 @@ describe('importBank', () => {
 
     const row = await handle.db.selectFrom('questions').selectAll().where('ref', '=', 'a').orderBy('id').executeTakeFirstOrThrow();
     assert.deepEqual([row.year, row.q_number, row.q_number_sort, row.marks, row.chapter], [null, null, '', null, null]);
-    const icon = await handle.db.selectFrom('subjects').select(['icon_set', 'icon_name']).where('code', '=', 'CS301').executeTakeFirstOrThrow();
+    const icon = await handle.db
+      .selectFrom('subjects')
+      .select(['icon_set', 'icon_name'])
+      .where('code', '=', 'CS301')
+      .executeTakeFirstOrThrow();
     assert.deepEqual(icon, { icon_set: null, icon_name: null });
     const label = await handle.db.selectFrom('semesters').select('label').where('number', '=', 3).executeTakeFirstOrThrow();
     assert.equal(label.label, null);
@@ -183,16 +185,17 @@ describe('importBank', () => {
     const partial: Bank = {
       format: 'quorvia-bank/1',
       branches: [
-        { code: 'cse', name: 'Computer Science and Engineering', semesters: [{ number: 3, label: 'Third semester', subjects: [subject('CS301', [q('new')])] }] },
+        {
+          code: 'cse',
+          name: 'Computer Science and Engineering',
+          semesters: [{ number: 3, label: 'Third semester', subjects: [subject('CS301', [q('new')])] }],
+        },
       ],
     };
     const summary = await importBank(handle.db, partial);
     assert.deepEqual(summary.questions, { inserted: 1, updated: 0, unchanged: 0 });
     const counts = await dump(handle);
-    assert.deepEqual(
-      [counts.branches?.length, counts.semesters?.length, counts.subjects?.length, counts.questions?.length],
-      [2, 3, 3, 6],
-    );
+    assert.deepEqual([counts.branches?.length, counts.semesters?.length, counts.subjects?.length, counts.questions?.length], [2, 3, 3, 6]);
   });
 
   it('takes the order of a complete bank and appends the new rows of a partial one', async () => {
@@ -205,7 +208,13 @@ describe('importBank', () => {
     await importBank(handle.db, reordered);
     assert.deepEqual(await branchOrder(), ['ece', 'cse']);
 
-    const partial: Bank = { format: 'quorvia-bank/1', branches: [{ code: 'me', name: 'Mechanical Engineering', semesters: [] }, { code: 'cse', name: 'Computer Science and Engineering', semesters: [] }] };
+    const partial: Bank = {
+      format: 'quorvia-bank/1',
+      branches: [
+        { code: 'me', name: 'Mechanical Engineering', semesters: [] },
+        { code: 'cse', name: 'Computer Science and Engineering', semesters: [] },
+      ],
+    };
     await importBank(handle.db, partial);
     assert.deepEqual(await branchOrder(), ['ece', 'cse', 'me']);
   });
@@ -221,7 +230,10 @@ describe('importBank', () => {
       return true;
     });
     const after = await dump(handle);
-    assert.deepEqual(Object.values(after).map((rows) => rows.length), [0, 0, 0, 0]);
+    assert.deepEqual(
+      Object.values(after).map((rows) => rows.length),
+      [0, 0, 0, 0],
+    );
   });
 
   it('rolls the whole import back when the database fails part-way', async () => {
@@ -257,7 +269,10 @@ describe('importBank', () => {
       [1203, 1204],
       [1204, 1204],
     ]);
-    const count = await handle.db.selectFrom('questions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const count = await handle.db
+      .selectFrom('questions')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     assert.equal(Number(count.n), 1204);
   });
 

@@ -50,9 +50,7 @@ function parseError(input: unknown): BankFormatError {
 
 describe('parseBank', () => {
   it('accepts a well-formed bank and normalises it', () => {
-    const parsed = parseBank(
-      withQuestion({ ref: ' 2023-1a ', qNumber: 4, chapter: '  Trees  ', marks: 0, year: null }),
-    );
+    const parsed = parseBank(withQuestion({ ref: ' 2023-1a ', qNumber: 4, chapter: '  Trees  ', marks: 0, year: null }));
     const [parsedQuestion] = parsed.branches[0]?.semesters[0]?.subjects[0]?.questions ?? [];
     assert.deepEqual(parsedQuestion, { ref: '2023-1a', text: 'Define a *heap*.', qNumber: '4', marks: 0, chapter: 'Trees' });
   });
@@ -139,7 +137,11 @@ describe('parseBank', () => {
       input: bank({ branches: [branch({ semesters: [semester({ subjects: [subject({ questions: {} })] })] })] }),
       message: 'subjects[0] (CS301): "questions" must be an array',
     },
-    { name: 'year out of range', input: withQuestion({ year: 1899 }), message: `${QUESTION_PATH}: "year" must be an integer from 1900 to 2100` },
+    {
+      name: 'year out of range',
+      input: withQuestion({ year: 1899 }),
+      message: `${QUESTION_PATH}: "year" must be an integer from 1900 to 2100`,
+    },
     { name: 'fractional year', input: withQuestion({ year: 2020.5 }), message: '"year" must be an integer from 1900 to 2100' },
     { name: 'year as text', input: withQuestion({ year: '2021' }), message: '"year" must be an integer from 1900 to 2100' },
     { name: 'negative marks', input: withQuestion({ marks: -1 }), message: `${QUESTION_PATH}: "marks" must be a number from 0 to 1000` },
@@ -148,7 +150,11 @@ describe('parseBank', () => {
     { name: 'missing text', input: withQuestion({ text: undefined }), message: `${QUESTION_PATH}: "text" is required` },
     { name: 'blank text', input: withQuestion({ text: ' \n\t ' }), message: '"text" must not be empty' },
     { name: 'text as array', input: withQuestion({ text: ['a'] }), message: '"text" must be a string' },
-    { name: 'oversized text', input: withQuestion({ text: 'x'.repeat(200 * 1024 + 1) }), message: '"text" must be at most 200 KB (it is 201 KB)' },
+    {
+      name: 'oversized text',
+      input: withQuestion({ text: 'x'.repeat(200 * 1024 + 1) }),
+      message: '"text" must be at most 200 KB (it is 201 KB)',
+    },
     { name: 'NUL in text', input: withQuestion({ text: 'a\u0000b' }), message: '"text" must not contain the NUL character' },
     { name: 'lone surrogate in text', input: withQuestion({ text: 'bad \ud800 half' }), message: '"text" must be valid Unicode text' },
     { name: 'multi-line chapter', input: withQuestion({ chapter: 'Trees\nGraphs' }), message: '"chapter" must be a single line of text' },

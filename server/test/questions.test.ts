@@ -38,7 +38,11 @@ const at = (...positions: number[]) => positions.map((position) => q[position]);
 describe('order and selection', () => {
   const cases: { name: string; query: Record<string, string>; expected: number[] }[] = [
     // 2023: 1(a), 1(b), 2, 10 — natural order; 2022: two questions numbered 2, by id; 2021; no year last.
-    { name: 'the whole subject: newest year first, natural question numbers, id, no year last', query: {}, expected: [3, 2, 7, 1, 0, 6, 5, 4] },
+    {
+      name: 'the whole subject: newest year first, natural question numbers, id, no year last',
+      query: {},
+      expected: [3, 2, 7, 1, 0, 6, 5, 4],
+    },
     { name: 'a chapter keeps the same order', query: { mode: 'chapter', selection: 'Stacks' }, expected: [0, 6, 4] },
     { name: 'Uncategorized selects missing and empty chapters', query: { mode: 'chapter', selection: 'Uncategorized' }, expected: [3, 2] },
     { name: 'a year', query: { mode: 'year', selection: '2023' }, expected: [3, 2, 7, 1] },
@@ -54,9 +58,29 @@ describe('order and selection', () => {
 
   test('fields a question lacks are left out, not sent as null; marks of 0 are kept', async () => {
     const byId = new Map((await list({})).questions.map((question) => [question.questionId, question]));
-    assert.deepEqual(byId.get(q[4]), { questionId: q[4], text: 'Show that 100% of the_array is visited: 50_50 split.', marks: 0, chapter: 'Stacks', isBookmarked: false });
-    assert.deepEqual(byId.get(q[3]), { questionId: q[3], text: 'What is an abstract data type?', year: 2023, qNumber: '1(a)', marks: 2, isBookmarked: false });
-    assert.deepEqual(byId.get(q[5]), { questionId: q[5], text: 'ÉLÉMENTS de tri: décrire le tri rapide.', year: 2021, qNumber: '3', chapter: 'Queues', isBookmarked: false });
+    assert.deepEqual(byId.get(q[4]), {
+      questionId: q[4],
+      text: 'Show that 100% of the_array is visited: 50_50 split.',
+      marks: 0,
+      chapter: 'Stacks',
+      isBookmarked: false,
+    });
+    assert.deepEqual(byId.get(q[3]), {
+      questionId: q[3],
+      text: 'What is an abstract data type?',
+      year: 2023,
+      qNumber: '1(a)',
+      marks: 2,
+      isBookmarked: false,
+    });
+    assert.deepEqual(byId.get(q[5]), {
+      questionId: q[5],
+      text: 'ÉLÉMENTS de tri: décrire le tri rapide.',
+      year: 2021,
+      qNumber: '3',
+      chapter: 'Queues',
+      isBookmarked: false,
+    });
   });
 
   test('limit and offset page through the same order', async () => {
@@ -70,7 +94,10 @@ describe('order and selection', () => {
 describe('completion filter and bookmarks are per student', () => {
   before(async () => {
     for (const position of [0, 3]) {
-      const reply = await call(t.app, 'POST', '/user/progress', { token: student.token, body: { questionId: q[position], isCompleted: true } });
+      const reply = await call(t.app, 'POST', '/user/progress', {
+        token: student.token,
+        body: { questionId: q[position], isCompleted: true },
+      });
       assert.equal(reply.status, 200);
     }
     await call(t.app, 'POST', '/user/progress', { token: other.token, body: { questionId: q[7], isCompleted: true } });
@@ -82,7 +109,11 @@ describe('completion filter and bookmarks are per student', () => {
     { name: 'incomplete', query: { status: 'incomplete' }, expected: [2, 7, 1, 6, 5, 4] },
     { name: 'all', query: { status: 'all' }, expected: [3, 2, 7, 1, 0, 6, 5, 4] },
     { name: 'completed within a chapter', query: { status: 'completed', mode: 'chapter', selection: 'Stacks' }, expected: [0] },
-    { name: 'incomplete within Uncategorized', query: { status: 'incomplete', mode: 'chapter', selection: 'Uncategorized' }, expected: [2] },
+    {
+      name: 'incomplete within Uncategorized',
+      query: { status: 'incomplete', mode: 'chapter', selection: 'Uncategorized' },
+      expected: [2],
+    },
     { name: 'completed with a search', query: { status: 'completed', search: 'stack' }, expected: [0] },
   ];
   for (const { name, query, expected } of cases) test(name, async () => assert.deepEqual(await ids(query), at(...expected)));
@@ -131,8 +162,18 @@ describe('search', () => {
       const filter = { subjectId: t.catalogue.subjects.dataStructures, selection: null, status: 'all' as const, userId: student.id };
       for (const plan of ['scan', 'index'] as const) {
         if (plan === 'index' && [...search.trim()].length < 3) continue;
-        const rows = await selectQuestions(t.database.handle.db, t.database.handle.dialect, filter, { term: search.trim(), plan }, { limit: 100, offset: 0 });
-        assert.deepEqual(rows.map((row) => row.id), at(...expected), `with the ${plan} plan`);
+        const rows = await selectQuestions(
+          t.database.handle.db,
+          t.database.handle.dialect,
+          filter,
+          { term: search.trim(), plan },
+          { limit: 100, offset: 0 },
+        );
+        assert.deepEqual(
+          rows.map((row) => row.id),
+          at(...expected),
+          `with the ${plan} plan`,
+        );
       }
     });
   }
@@ -147,24 +188,53 @@ describe('search', () => {
 
   test('finds text added after the index was built, and forgets text that was changed', async () => {
     const { db } = t.database.handle;
-    await db.updateTable('questions').set({ text: 'Explain a deque with push and pop.' }).where('id', '=', q[0] ?? 0).execute();
+    await db
+      .updateTable('questions')
+      .set({ text: 'Explain a deque with push and pop.' })
+      .where('id', '=', q[0] ?? 0)
+      .execute();
     try {
       assert.deepEqual(await ids({ search: 'deque' }), at(0));
       assert.deepEqual(await ids({ search: 'stack with' }), []);
     } finally {
-      await db.updateTable('questions').set({ text: 'Explain a stack with push and pop.' }).where('id', '=', q[0] ?? 0).execute();
+      await db
+        .updateTable('questions')
+        .set({ text: 'Explain a stack with push and pop.' })
+        .where('id', '=', q[0] ?? 0)
+        .execute();
     }
   });
 });
 
 describe('refusals', () => {
   const cases: { name: string; path?: string; query: Record<string, string>; status: number; message: string }[] = [
-    { name: 'an unknown subject', path: '/data/subjects/777777/questions', query: {}, status: 404, message: 'This subject does not exist.' },
+    {
+      name: 'an unknown subject',
+      path: '/data/subjects/777777/questions',
+      query: {},
+      status: 404,
+      message: 'This subject does not exist.',
+    },
     { name: 'an unknown mode', query: { mode: 'month', selection: 'x' }, status: 400, message: 'mode must be one of "chapter", "year".' },
     { name: 'a mode without a selection', query: { mode: 'chapter' }, status: 400, message: 'selection is required in chapter mode.' },
-    { name: 'a year that is not a number', query: { mode: 'year', selection: 'last' }, status: 400, message: 'selection must be a year, such as 2023, in year mode.' },
-    { name: 'an unknown status', query: { status: 'done' }, status: 400, message: 'status must be one of "all", "completed", "incomplete".' },
-    { name: 'a search of 201 characters', query: { search: 'x'.repeat(201) }, status: 400, message: 'search must be at most 200 characters long.' },
+    {
+      name: 'a year that is not a number',
+      query: { mode: 'year', selection: 'last' },
+      status: 400,
+      message: 'selection must be a year, such as 2023, in year mode.',
+    },
+    {
+      name: 'an unknown status',
+      query: { status: 'done' },
+      status: 400,
+      message: 'status must be one of "all", "completed", "incomplete".',
+    },
+    {
+      name: 'a search of 201 characters',
+      query: { search: 'x'.repeat(201) },
+      status: 400,
+      message: 'search must be at most 200 characters long.',
+    },
     { name: 'a limit of 0', query: { limit: '0' }, status: 400, message: 'limit must be at least 1.' },
     { name: 'a limit over 2000', query: { limit: '2001' }, status: 400, message: 'limit must be at most 2000.' },
     { name: 'a negative offset', query: { offset: '-1' }, status: 400, message: 'offset must be at least 0.' },
@@ -172,7 +242,10 @@ describe('refusals', () => {
   ];
   for (const { name, path, query, status, message } of cases) {
     test(name, async () => {
-      const reply = await call(t.app, 'GET', path ?? `/data/subjects/${t.catalogue.subjects.dataStructures}/questions`, { token: student.token, query });
+      const reply = await call(t.app, 'GET', path ?? `/data/subjects/${t.catalogue.subjects.dataStructures}/questions`, {
+        token: student.token,
+        query,
+      });
       assert.deepEqual([reply.status, reply.body], [status, { message }]);
     });
   }

@@ -36,7 +36,11 @@ describe('sign-in attempts', () => {
     const student = await newStudent();
     for (let attempt = 1; attempt <= 3; attempt += 1) assert.equal((await login(student.email, 'wrong', freshAddress())).status, 401);
     assert.deepEqual(await login(student.email, 'wrong', freshAddress()), { status: 429, body: LIMITED });
-    assert.deepEqual(await login(student.email, FIXTURE_PASSWORD, freshAddress()), { status: 429, body: LIMITED }, 'not even the right password gets through');
+    assert.deepEqual(
+      await login(student.email, FIXTURE_PASSWORD, freshAddress()),
+      { status: 429, body: LIMITED },
+      'not even the right password gets through',
+    );
   });
 
   test('the limit lifts when the window has passed', async () => {
@@ -127,7 +131,10 @@ describe('password change attempts', () => {
   test('are limited per account, so a stolen token cannot guess the password', async () => {
     const student = await newStudent();
     const attempt = () =>
-      call(t.app, 'POST', '/auth/change-password', { token: student.token, body: { currentPassword: 'guess', newPassword: 'new-password' } });
+      call(t.app, 'POST', '/auth/change-password', {
+        token: student.token,
+        body: { currentPassword: 'guess', newPassword: 'new-password' },
+      });
     for (let index = 1; index <= 3; index += 1) assert.equal((await attempt()).status, 400);
     assert.deepEqual((await attempt()).body, LIMITED);
   });

@@ -39,7 +39,11 @@ before(async () => {
     q_number_sort: String(index).padStart(6, '0'),
     chapter: `Chapter ${index % 8}`,
   }));
-  for (let start = 0; start < rows.length; start += 500) await db.insertInto('questions').values(rows.slice(start, start + 500)).execute();
+  for (let start = 0; start < rows.length; start += 500)
+    await db
+      .insertInto('questions')
+      .values(rows.slice(start, start + 500))
+      .execute();
   // What autovacuum does after a large import: statistics for the planner, and the trigram index's pending
   // insertions merged into the index proper (until then the planner rightly distrusts it).
   if (database.handle.dialect === 'postgres') await sql`vacuum analyze questions`.execute(db);
@@ -92,8 +96,12 @@ describe('the plan', () => {
     const questionFilter = filter({ mode: 'chapter', chapter: 'Chapter 7' });
     const search = await planSearch(database.handle.db, database.handle.dialect, questionFilter, 'quokkagram');
     assert.equal(search.plan, 'index');
-    if (database.handle.dialect === 'sqlite') assert.doesNotMatch(await explain(search, questionFilter), /questions_listing|questions_chapter/);
-    const rows = await questionQuery(database.handle.db, database.handle.dialect, questionFilter, search, { limit: 100, offset: 0 }).execute();
+    if (database.handle.dialect === 'sqlite')
+      assert.doesNotMatch(await explain(search, questionFilter), /questions_listing|questions_chapter/);
+    const rows = await questionQuery(database.handle.db, database.handle.dialect, questionFilter, search, {
+      limit: 100,
+      offset: 0,
+    }).execute();
     // Index 7, 5007, 10007 and 15007 hold the word; all sit in chapter 7 (index % 8 === 7).
     assert.equal(rows.length, 4);
   });
@@ -154,7 +162,11 @@ describe('letters outside ASCII that fold into ASCII', () => {
       const plans = [...term].length < 3 ? (['scan'] as const) : (['scan', 'index'] as const);
       for (const plan of plans) {
         const rows = await questionQuery(db, dialect, questionFilter, { term, plan }, { limit: 100, offset: 0 }).execute();
-        assert.deepEqual(rows.map((row) => row.id), expected.map((position) => ids[position]), `with the ${plan} plan`);
+        assert.deepEqual(
+          rows.map((row) => row.id),
+          expected.map((position) => ids[position]),
+          `with the ${plan} plan`,
+        );
       }
     });
   }

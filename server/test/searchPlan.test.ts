@@ -13,7 +13,8 @@ describe('searchTerm', () => {
     ['two words', 'two words'],
     ['%', '%'],
   ];
-  for (const [raw, expected] of cases) test(`${JSON.stringify(raw)} → ${JSON.stringify(expected)}`, () => assert.equal(searchTerm(raw), expected));
+  for (const [raw, expected] of cases)
+    test(`${JSON.stringify(raw)} → ${JSON.stringify(expected)}`, () => assert.equal(searchTerm(raw), expected));
 });
 
 describe('trigramsOf', () => {
@@ -26,15 +27,71 @@ describe('trigramsOf', () => {
 describe('chooseSqlitePlan', () => {
   const cases: { name: string; termLength: number; narrowedRows: number; trigramCount: number; fewestDocuments: number; plan: string }[] = [
     { name: 'two characters always scan', termLength: 2, narrowedRows: 100_000, trigramCount: 0, fewestDocuments: 0, plan: 'scan' },
-    { name: 'a rare word in a large subject uses the index', termLength: 11, narrowedRows: 40_000, trigramCount: 9, fewestDocuments: 4, plan: 'index' },
-    { name: 'a rare word in a year of a large subject uses the index', termLength: 11, narrowedRows: 3_600, trigramCount: 9, fewestDocuments: 4, plan: 'index' },
+    {
+      name: 'a rare word in a large subject uses the index',
+      termLength: 11,
+      narrowedRows: 40_000,
+      trigramCount: 9,
+      fewestDocuments: 4,
+      plan: 'index',
+    },
+    {
+      name: 'a rare word in a year of a large subject uses the index',
+      termLength: 11,
+      narrowedRows: 3_600,
+      trigramCount: 9,
+      fewestDocuments: 4,
+      plan: 'index',
+    },
     { name: 'a word found nowhere uses the index', termLength: 3, narrowedRows: 500, trigramCount: 1, fewestDocuments: 0, plan: 'index' },
-    { name: 'a common word in a small chapter scans', termLength: 6, narrowedRows: 85, trigramCount: 4, fewestDocuments: 200_000, plan: 'scan' },
-    { name: 'a common word in a large subject scans', termLength: 6, narrowedRows: 40_000, trigramCount: 4, fewestDocuments: 200_000, plan: 'scan' },
-    { name: 'a middling word in a year of a large subject scans', termLength: 6, narrowedRows: 3_600, trigramCount: 4, fewestDocuments: 80_000, plan: 'scan' },
-    { name: 'every narrowed row a candidate: nothing to gain', termLength: 4, narrowedRows: 1_000, trigramCount: 2, fewestDocuments: 1_000, plan: 'scan' },
-    { name: 'a word in a tenth of a large subject uses the index', termLength: 7, narrowedRows: 50_000, trigramCount: 5, fewestDocuments: 5_000, plan: 'index' },
-    { name: 'a word in a third of a large subject scans: too little to gain', termLength: 7, narrowedRows: 50_000, trigramCount: 5, fewestDocuments: 16_000, plan: 'scan' },
+    {
+      name: 'a common word in a small chapter scans',
+      termLength: 6,
+      narrowedRows: 85,
+      trigramCount: 4,
+      fewestDocuments: 200_000,
+      plan: 'scan',
+    },
+    {
+      name: 'a common word in a large subject scans',
+      termLength: 6,
+      narrowedRows: 40_000,
+      trigramCount: 4,
+      fewestDocuments: 200_000,
+      plan: 'scan',
+    },
+    {
+      name: 'a middling word in a year of a large subject scans',
+      termLength: 6,
+      narrowedRows: 3_600,
+      trigramCount: 4,
+      fewestDocuments: 80_000,
+      plan: 'scan',
+    },
+    {
+      name: 'every narrowed row a candidate: nothing to gain',
+      termLength: 4,
+      narrowedRows: 1_000,
+      trigramCount: 2,
+      fewestDocuments: 1_000,
+      plan: 'scan',
+    },
+    {
+      name: 'a word in a tenth of a large subject uses the index',
+      termLength: 7,
+      narrowedRows: 50_000,
+      trigramCount: 5,
+      fewestDocuments: 5_000,
+      plan: 'index',
+    },
+    {
+      name: 'a word in a third of a large subject scans: too little to gain',
+      termLength: 7,
+      narrowedRows: 50_000,
+      trigramCount: 5,
+      fewestDocuments: 16_000,
+      plan: 'scan',
+    },
     { name: 'nothing narrowed: nothing to scan', termLength: 6, narrowedRows: 0, trigramCount: 4, fewestDocuments: 0, plan: 'scan' },
   ];
   for (const { name, plan, ...estimate } of cases) test(name, () => assert.equal(chooseSqlitePlan(estimate), plan));
@@ -72,7 +129,8 @@ describe('countedTrigrams', () => {
     ['ÉTÉS', ['été', 'tés']],
     ['aaaa', ['aaa']],
   ];
-  for (const [term, expected] of cases) test(`${term} → ${expected.join(', ') || 'none'}`, () => assert.deepEqual(countedTrigrams(term), expected));
+  for (const [term, expected] of cases)
+    test(`${term} → ${expected.join(', ') || 'none'}`, () => assert.deepEqual(countedTrigrams(term), expected));
 
   test('every character of the term lies in a counted trigram', () => {
     for (const term of ['abcdefghij', 'abcdefghijk', 'abcdefghijkl', 'a😀bcdef']) {

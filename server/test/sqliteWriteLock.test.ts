@@ -8,7 +8,13 @@ import { openTestDatabase, TEST_DIALECT, type TestDatabase } from './helpers/dat
 
 const BANK: Bank = {
   format: 'quorvia-bank/1',
-  branches: [{ code: 'cse', name: 'Computer Science', semesters: [{ number: 1, subjects: [{ code: 'CS101', name: 'Programming', questions: [{ ref: 'a', text: 'Define a loop.' }] }] }] }],
+  branches: [
+    {
+      code: 'cse',
+      name: 'Computer Science',
+      semesters: [{ number: 1, subjects: [{ code: 'CS101', name: 'Programming', questions: [{ ref: 'a', text: 'Define a loop.' }] }] }],
+    },
+  ],
 };
 
 describe('SQLite transactions beside writers in other processes', { skip: TEST_DIALECT !== 'sqlite' && 'SQLite only' }, () => {

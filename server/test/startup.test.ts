@@ -27,7 +27,9 @@ describe('main', () => {
       const port = new URL(server.url).port;
       assert.notEqual(port, '0', 'the real port is printed');
       assert.equal(server.stdout(), `Quorvia is running at http://127.0.0.1:${port}\nDemo account: demo@quorvia.app / quorvia-demo\n`);
-      const login = await httpCall(server.url, 'POST', '/auth/login', { body: { email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password } });
+      const login = await httpCall(server.url, 'POST', '/auth/login', {
+        body: { email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
+      });
       assert.equal(login.status, 200);
       const { token } = login.body as { token: string };
       const branches = (await httpCall(server.url, 'GET', '/data/branches')).body as { id: number }[];
@@ -112,9 +114,21 @@ describe('seedDemo', () => {
     const database = await freshDatabase();
     const catalogue = await insertCatalogue(database.handle.db);
     const missingBank = join(REPO_ROOT, 'server/data/no-such-bank.json');
-    assert.deepEqual(await seedDemo(database.handle, missingBank, Date.now()), { hasImportedBank: false, hasCreatedAccount: true, isBankMissing: false });
-    assert.deepEqual(await seedDemo(database.handle, missingBank, Date.now()), { hasImportedBank: false, hasCreatedAccount: false, isBankMissing: false });
-    const accounts = await database.handle.db.selectFrom('users').select(['branch_id', 'semester_id']).where('email', '=', DEMO_ACCOUNT.email).execute();
+    assert.deepEqual(await seedDemo(database.handle, missingBank, Date.now()), {
+      hasImportedBank: false,
+      hasCreatedAccount: true,
+      isBankMissing: false,
+    });
+    assert.deepEqual(await seedDemo(database.handle, missingBank, Date.now()), {
+      hasImportedBank: false,
+      hasCreatedAccount: false,
+      isBankMissing: false,
+    });
+    const accounts = await database.handle.db
+      .selectFrom('users')
+      .select(['branch_id', 'semester_id'])
+      .where('email', '=', DEMO_ACCOUNT.email)
+      .execute();
     // The catalogue's first branch is CSE (by position) and its semester 1 was inserted after semester 2.
     assert.deepEqual(accounts, [{ branch_id: catalogue.branches.cse, semester_id: catalogue.semesters.cse1 }]);
   });

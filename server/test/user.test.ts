@@ -100,12 +100,18 @@ describe('progress in the streak time zone', () => {
     test(`two completions an hour apart around midnight in India, counted in ${zone}`, async () => {
       const zoned = await startTestApp({ STREAK_TIME_ZONE: zone });
       try {
-        const student = await createUser(zoned.database.handle.db, { branchId: zoned.catalogue.branches.cse, semesterId: zoned.catalogue.semesters.cse1 });
+        const student = await createUser(zoned.database.handle.db, {
+          branchId: zoned.catalogue.branches.cse,
+          semesterId: zoned.catalogue.semesters.cse1,
+        });
         const [first, second] = zoned.catalogue.questions.dataStructures;
         zoned.clock.set('2025-03-09T18:00:00Z');
         await call(zoned.app, 'POST', '/user/progress', { token: student.token, body: { questionId: first, isCompleted: true } });
         zoned.clock.set('2025-03-09T19:00:00Z');
-        const reply = await call(zoned.app, 'POST', '/user/progress', { token: student.token, body: { questionId: second, isCompleted: true } });
+        const reply = await call(zoned.app, 'POST', '/user/progress', {
+          token: student.token,
+          body: { questionId: second, isCompleted: true },
+        });
         assert.deepEqual((reply.body as ProgressReply).streakInfo, afterSecond);
       } finally {
         await zoned.close();
@@ -116,14 +122,20 @@ describe('progress in the streak time zone', () => {
   test('the 23-hour day of a clock change in Berlin still links its neighbours', async () => {
     const zoned = await startTestApp({ STREAK_TIME_ZONE: 'Europe/Berlin' });
     try {
-      const student = await createUser(zoned.database.handle.db, { branchId: zoned.catalogue.branches.cse, semesterId: zoned.catalogue.semesters.cse1 });
+      const student = await createUser(zoned.database.handle.db, {
+        branchId: zoned.catalogue.branches.cse,
+        semesterId: zoned.catalogue.semesters.cse1,
+      });
       const questions = zoned.catalogue.questions.dataStructures;
       // 23:30 on the 29th, 23:30 on the 30th (after the change), 00:30 on the 31st, all Berlin time.
       const instants = ['2025-03-29T22:30:00Z', '2025-03-30T21:30:00Z', '2025-03-30T22:30:00Z'];
       let reply;
       for (const [index, instant] of instants.entries()) {
         zoned.clock.set(instant);
-        reply = await call(zoned.app, 'POST', '/user/progress', { token: student.token, body: { questionId: questions[index], isCompleted: true } });
+        reply = await call(zoned.app, 'POST', '/user/progress', {
+          token: student.token,
+          body: { questionId: questions[index], isCompleted: true },
+        });
       }
       assert.deepEqual((reply?.body as ProgressReply).streakInfo, { current: 3, best: 3, todayCount: 1 });
     } finally {
@@ -162,9 +174,19 @@ describe('statistics', () => {
         .insertInto('questions')
         .values({ subject_id: own.catalogue.subjects.mathematics, ref: 'extra', text: 'One more.', q_number_sort: '' })
         .execute();
-      const student = await createUser(own.database.handle.db, { branchId: own.catalogue.branches.cse, semesterId: own.catalogue.semesters.cse1 });
-      await call(own.app, 'POST', '/user/progress', { token: student.token, body: { questionId: own.catalogue.questions.dataStructures[0], isCompleted: true } });
-      const stats = (await call(own.app, 'GET', '/user/stats', { token: student.token })).body as { completed: number; total: number; percentage: number };
+      const student = await createUser(own.database.handle.db, {
+        branchId: own.catalogue.branches.cse,
+        semesterId: own.catalogue.semesters.cse1,
+      });
+      await call(own.app, 'POST', '/user/progress', {
+        token: student.token,
+        body: { questionId: own.catalogue.questions.dataStructures[0], isCompleted: true },
+      });
+      const stats = (await call(own.app, 'GET', '/user/stats', { token: student.token })).body as {
+        completed: number;
+        total: number;
+        percentage: number;
+      };
       assert.deepEqual([stats.completed, stats.total], [1, 11]);
       assert.ok(Math.abs(stats.percentage - 100 / 11) < 1e-9, String(stats.percentage));
     } finally {
@@ -185,7 +207,10 @@ describe('profile', () => {
     const student = await newStudent();
     await progress(student, q[0], true);
     const { branches, semesters } = t.catalogue;
-    const reply = await call(t.app, 'PUT', '/user/me', { token: student.token, body: { name: '  Ravi Kumar ', branch: branches.ee, semester: semesters.ee1 } });
+    const reply = await call(t.app, 'PUT', '/user/me', {
+      token: student.token,
+      body: { name: '  Ravi Kumar ', branch: branches.ee, semester: semesters.ee1 },
+    });
     assert.equal(reply.status, 200);
     const expected = {
       name: 'Ravi Kumar',
@@ -200,9 +225,21 @@ describe('profile', () => {
   });
 
   const refusals: { name: string; body: (c: TestApp['catalogue']) => unknown; message: string }[] = [
-    { name: 'a blank name', body: (c) => ({ name: ' ', branch: c.branches.cse, semester: c.semesters.cse1 }), message: 'name must not be empty.' },
-    { name: 'a semester of another branch', body: (c) => ({ name: 'A', branch: c.branches.cse, semester: c.semesters.ee1 }), message: 'semester must be one of the semesters of the chosen branch.' },
-    { name: 'an unknown branch', body: (c) => ({ name: 'A', branch: 5555, semester: c.semesters.ee1 }), message: 'branch must be one of the listed branches.' },
+    {
+      name: 'a blank name',
+      body: (c) => ({ name: ' ', branch: c.branches.cse, semester: c.semesters.cse1 }),
+      message: 'name must not be empty.',
+    },
+    {
+      name: 'a semester of another branch',
+      body: (c) => ({ name: 'A', branch: c.branches.cse, semester: c.semesters.ee1 }),
+      message: 'semester must be one of the semesters of the chosen branch.',
+    },
+    {
+      name: 'an unknown branch',
+      body: (c) => ({ name: 'A', branch: 5555, semester: c.semesters.ee1 }),
+      message: 'branch must be one of the listed branches.',
+    },
     { name: 'a missing semester', body: (c) => ({ name: 'A', branch: c.branches.cse }), message: 'semester is required.' },
   ];
   for (const { name, body, message } of refusals) {
@@ -240,9 +277,33 @@ describe('bookmarks', () => {
     }
     const reply = await call(t.app, 'GET', '/user/bookmarks', { token: student.token });
     assert.deepEqual(reply.body, [
-      { questionId: q[2], text: 'Compare arrays and linked lists.', year: 2023, qNumber: '1(b)', marks: 4, isBookmarked: true, subjectData: { name: 'Data Structures', code: 'CS101' } },
-      { questionId: math, text: 'Find the eigenvalues of the stack matrix.', year: 2023, qNumber: '1', marks: 5, chapter: 'Linear Algebra', isBookmarked: true, subjectData: { name: 'Mathematics', code: 'MA101' } },
-      { questionId: q[4], text: 'Show that 100% of the_array is visited: 50_50 split.', marks: 0, chapter: 'Stacks', isBookmarked: true, subjectData: { name: 'Data Structures', code: 'CS101' } },
+      {
+        questionId: q[2],
+        text: 'Compare arrays and linked lists.',
+        year: 2023,
+        qNumber: '1(b)',
+        marks: 4,
+        isBookmarked: true,
+        subjectData: { name: 'Data Structures', code: 'CS101' },
+      },
+      {
+        questionId: math,
+        text: 'Find the eigenvalues of the stack matrix.',
+        year: 2023,
+        qNumber: '1',
+        marks: 5,
+        chapter: 'Linear Algebra',
+        isBookmarked: true,
+        subjectData: { name: 'Mathematics', code: 'MA101' },
+      },
+      {
+        questionId: q[4],
+        text: 'Show that 100% of the_array is visited: 50_50 split.',
+        marks: 0,
+        chapter: 'Stacks',
+        isBookmarked: true,
+        subjectData: { name: 'Data Structures', code: 'CS101' },
+      },
     ]);
   });
 

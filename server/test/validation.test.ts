@@ -15,14 +15,23 @@ describe('convertText', () => {
     [{ id: ' 12' }, { id: ' 12' }],
     [{ id: '0x10' }, { id: '0x10' }],
     [{ id: '' }, { id: '' }],
-    [{ id: '7', limit: '2.0' }, { id: 7, limit: '2.0' }],
-    [{ id: '7', search: '42' }, { id: 7, search: '42' }],
-    [{ id: '7', unknown: '8' }, { id: 7, unknown: '8' }],
+    [
+      { id: '7', limit: '2.0' },
+      { id: 7, limit: '2.0' },
+    ],
+    [
+      { id: '7', search: '42' },
+      { id: 7, search: '42' },
+    ],
+    [
+      { id: '7', unknown: '8' },
+      { id: 7, unknown: '8' },
+    ],
   ];
   for (const [input, expected] of cases) {
     test(`${JSON.stringify(input)} → ${JSON.stringify(expected)}`, () => assert.deepEqual(convertText(schema, { ...input }), expected));
   }
-  test('leaves the request\'s own object as it was sent', () => {
+  test("leaves the request's own object as it was sent", () => {
     const sent = { id: '12' };
     convertText(schema, sent);
     assert.deepEqual(sent, { id: '12' });

@@ -132,7 +132,12 @@ describe('the web export', () => {
 
 describe('/api around the routes', () => {
   test('an unknown API path is a JSON 404, never the app page', async () => {
-    for (const [method, url] of [['GET', '/api/nowhere'], ['POST', '/api/user/nowhere'], ['DELETE', '/api/user/me'], ['GET', '/api']] as const) {
+    for (const [method, url] of [
+      ['GET', '/api/nowhere'],
+      ['POST', '/api/user/nowhere'],
+      ['DELETE', '/api/user/me'],
+      ['GET', '/api'],
+    ] as const) {
       const response = await withExport.app.inject({ method, url });
       assert.equal(response.statusCode, 404, `${method} ${url}`);
       assert.equal(typeof response.json().message, 'string');
@@ -149,7 +154,9 @@ describe('/api around the routes', () => {
     assert.equal(response.statusCode, 200);
     const doc = response.json() as { openapi: string; paths: Record<string, Record<string, { responses: Record<string, unknown> }>> };
     assert.match(doc.openapi, /^3\./);
-    const operations = Object.entries(doc.paths).flatMap(([path, methods]) => Object.keys(methods).map((method) => `${method.toUpperCase()} ${path}`));
+    const operations = Object.entries(doc.paths).flatMap(([path, methods]) =>
+      Object.keys(methods).map((method) => `${method.toUpperCase()} ${path}`),
+    );
     for (const operation of [
       'POST /api/auth/register',
       'POST /api/auth/login',
@@ -189,7 +196,11 @@ describe('/api around the routes', () => {
     const preflight = await withExport.app.inject({
       method: 'OPTIONS',
       url: '/api/user/me',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     assert.equal(preflight.statusCode, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');

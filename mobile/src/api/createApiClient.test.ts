@@ -13,7 +13,9 @@ function setup(token: string | null = 'tok-123') {
 }
 
 function printed(spy: jest.SpyInstance): string {
-  return spy.mock.calls.map((call) => call.map((item: unknown) => (typeof item === 'string' ? item : JSON.stringify(item))).join(' ')).join('\n');
+  return spy.mock.calls
+    .map((call) => call.map((item: unknown) => (typeof item === 'string' ? item : JSON.stringify(item))).join(' '))
+    .join('\n');
 }
 
 let log: jest.SpyInstance;
@@ -92,7 +94,12 @@ describe('query encoding', () => {
 
 describe('operations', () => {
   it.each([
-    ['registerUser', (c: Client) => c.registerUser({ name: 'N', email: 'e@x.io', password: 'secret1', branch: 1, semester: 2 }), 'POST', '/auth/register'],
+    [
+      'registerUser',
+      (c: Client) => c.registerUser({ name: 'N', email: 'e@x.io', password: 'secret1', branch: 1, semester: 2 }),
+      'POST',
+      '/auth/register',
+    ],
     ['loginUser', (c: Client) => c.loginUser({ email: 'e@x.io', password: 'pw' }), 'POST', '/auth/login'],
     ['logoutUser', (c: Client) => c.logoutUser(), 'POST', '/auth/logout'],
     ['changePassword', (c: Client) => c.changePassword({ currentPassword: 'a', newPassword: 'b' }), 'POST', '/auth/change-password'],

@@ -33,24 +33,20 @@ export function createApiClient(config: HttpConfig) {
 
     getUserProfile: () => request<User>({ method: 'GET', path: '/user/me' }),
     updateUserProfile: (body: ProfileUpdateBody) => request<User>({ method: 'PUT', path: '/user/me', body }),
-    updateUserProgress: (body: ProgressBody) =>
-      request<ProgressReply>({ method: 'POST', path: '/user/progress', body }),
-    getUserBookmarks: async () =>
-      (await request<Array<Question | null> | null>({ method: 'GET', path: '/user/bookmarks' })) ?? [],
+    updateUserProgress: (body: ProgressBody) => request<ProgressReply>({ method: 'POST', path: '/user/progress', body }),
+    getUserBookmarks: async () => (await request<Array<Question | null> | null>({ method: 'GET', path: '/user/bookmarks' })) ?? [],
     toggleBookmark: (questionId: Id) =>
       request<unknown>({ method: 'POST', path: '/user/bookmarks', body: { questionId } }).then(() => undefined),
     getUserStats: () => request<UserStats>({ method: 'GET', path: '/user/stats' }),
 
     getBranches: () => request<Branch[]>({ method: 'GET', path: '/data/branches' }),
-    getSemesters: (branchId: Id) =>
-      request<Semester[]>({ method: 'GET', path: `/data/branches/${pathSegment(branchId)}/semesters` }),
+    getSemesters: (branchId: Id) => request<Semester[]>({ method: 'GET', path: `/data/branches/${pathSegment(branchId)}/semesters` }),
     getSubjects: (branchId: Id, semesterId: Id) =>
       request<Subject[]>({
         method: 'GET',
         path: `/data/branches/${pathSegment(branchId)}/semesters/${pathSegment(semesterId)}/subjects`,
       }),
-    getSubjectMeta: (subjectId: Id) =>
-      request<SubjectMeta>({ method: 'GET', path: `/data/subjects/${pathSegment(subjectId)}/meta` }),
+    getSubjectMeta: (subjectId: Id) => request<SubjectMeta>({ method: 'GET', path: `/data/subjects/${pathSegment(subjectId)}/meta` }),
     getQuestions: (subjectId: Id, query: QuestionQuery) =>
       request<QuestionPage>({ method: 'GET', path: `/data/subjects/${pathSegment(subjectId)}/questions`, query }),
   };

@@ -6,9 +6,7 @@ const SECRET_FIELDS = new Set(['password', 'currentPassword', 'newPassword', 'to
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, field]) => [key, SECRET_FIELDS.has(key) ? SECRET_MASK : maskSecrets(field)]),
-  );
+  return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, SECRET_FIELDS.has(key) ? SECRET_MASK : maskSecrets(field)]));
 }
 
 function maskHeaders(headers: Record<string, string>): Record<string, string> {

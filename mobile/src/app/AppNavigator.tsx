@@ -48,11 +48,7 @@ export function AppNavigator() {
         ) : (
           <Stack.Group key="signed-out">
             <Stack.Screen name="Login" component={ROUTE_SCREENS.Login} options={{ ...HIDDEN_HEADER, title: 'Sign In' }} />
-            <Stack.Screen
-              name="Onboarding"
-              component={ROUTE_SCREENS.Onboarding}
-              options={{ ...HIDDEN_HEADER, title: 'Create Account' }}
-            />
+            <Stack.Screen name="Onboarding" component={ROUTE_SCREENS.Onboarding} options={{ ...HIDDEN_HEADER, title: 'Create Account' }} />
           </Stack.Group>
         )}
       </Stack.Navigator>

@@ -47,9 +47,7 @@ export const CustomHeader = memo(CustomHeaderBase);
 
 /** The stack's `header` option: every route with a header draws this one. */
 export function renderCustomHeader({ navigation, route, options }: NativeStackHeaderProps) {
-  return (
-    <CustomHeader title={headerTitleFor(options.title, route.name)} navigation={navigation} canGoBack={navigation.canGoBack()} />
-  );
+  return <CustomHeader title={headerTitleFor(options.title, route.name)} navigation={navigation} canGoBack={navigation.canGoBack()} />;
 }
 
 const styles = StyleSheet.create({

@@ -19,9 +19,7 @@ export function SettingsErrorScreen({ error }: SettingsErrorScreenProps) {
         <Text style={styles.detail} selectable>
           {error.message}
         </Text>
-        <Text style={styles.body}>
-          Set EXPO_PUBLIC_{error.setting} in the build environment to a valid value and build the app again.
-        </Text>
+        <Text style={styles.body}>Set EXPO_PUBLIC_{error.setting} in the build environment to a valid value and build the app again.</Text>
       </View>
     </ScrollView>
   );

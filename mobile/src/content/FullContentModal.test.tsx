@@ -22,7 +22,14 @@ describe('FullContentModal', () => {
 
   it('uses the given title and icon', () => {
     render(
-      <FullContentModal visible onClose={jest.fn()} htmlContent={PAGE} title="Question Content" titleIconName="book" titleIconSet="FontAwesome" />,
+      <FullContentModal
+        visible
+        onClose={jest.fn()}
+        htmlContent={PAGE}
+        title="Question Content"
+        titleIconName="book"
+        titleIconSet="FontAwesome"
+      />,
     );
     expect(screen.getByText('Question Content')).toBeTruthy();
     expect(screen.UNSAFE_getByProps({ name: 'book', iconSet: 'FontAwesome' })).toBeTruthy();

@@ -159,7 +159,12 @@ describe('the content page in a DOM', () => {
     ['a script element', '<script>window.hit = 1</script>', 'script', () => true],
     ['a javascript: link in raw HTML', '<a href="javascript:window.hit = 1">go</a>', 'a', (el: Element) => el.hasAttribute('href')],
     ['a javascript: link in Markdown', '[go](javascript:window.hit=1)', 'a', () => true],
-    ['an SVG load handler', '<svg onload="window.hit = 1"><circle r="4"></circle></svg>', 'svg', (el: Element) => el.hasAttribute('onload')],
+    [
+      'an SVG load handler',
+      '<svg onload="window.hit = 1"><circle r="4"></circle></svg>',
+      'svg',
+      (el: Element) => el.hasAttribute('onload'),
+    ],
     ['an inline frame', '<iframe src="https://evil.test/"></iframe>', 'iframe', () => true],
     ['a form', '<form action="https://evil.test/"><input name="q"><button>send</button></form>', 'form, input, button', () => true],
     ['an object', '<object data="https://evil.test/x.swf"></object><embed src="https://evil.test/y">', 'object, embed', () => true],

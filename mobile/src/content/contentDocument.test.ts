@@ -91,7 +91,11 @@ describe('buildContentDocument', () => {
 
   it('shuts every other door', () => {
     const policy = policyOf(html);
-    expect(Object.fromEntries(['default-src', 'connect-src', 'frame-src', 'form-action', 'base-uri', 'object-src'].map((name) => [name, policy.get(name)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        ['default-src', 'connect-src', 'frame-src', 'form-action', 'base-uri', 'object-src'].map((name) => [name, policy.get(name)]),
+      ),
+    ).toEqual({
       'default-src': ["'none'"],
       'connect-src': ["'none'"],
       'frame-src': ["'none'"],
@@ -122,10 +126,7 @@ describe('buildPageStyle', () => {
 });
 
 describe('librarySource', () => {
-  it.each([
-    ['http://127.0.0.1:8080/vendor/'],
-    ['https://cdn.jsdelivr.example/npm/'],
-  ])('accepts %s', (base) => {
+  it.each([['http://127.0.0.1:8080/vendor/'], ['https://cdn.jsdelivr.example/npm/']])('accepts %s', (base) => {
     expect(librarySource(base)).toBe(base);
   });
 

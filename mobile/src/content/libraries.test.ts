@@ -13,7 +13,9 @@ describe('CONTENT_LIBRARIES', () => {
     (_name, library) => {
       const { dir, version } = installedPackage(packageName(library));
       expect(library.packageId.endsWith(`@${version}`)).toBe(true);
-      const digest = createHash('sha384').update(readFileSync(join(dir, library.file))).digest('base64');
+      const digest = createHash('sha384')
+        .update(readFileSync(join(dir, library.file)))
+        .digest('base64');
       expect(library.integrity).toBe(`sha384-${digest}`);
     },
   );

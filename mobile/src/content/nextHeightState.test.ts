@@ -11,11 +11,21 @@ describe('nextHeightState', () => {
     ['100 is the maximum, not overflowing', INITIAL_HEIGHT_STATE, '100', { height: 100, isOverflowing: false, isFailed: false }],
     ['101 clips and overflows', INITIAL_HEIGHT_STATE, '101', { height: 100, isOverflowing: true, isFailed: false }],
     ['a fitting report after an overflow clears it', overflowing, '90', { height: 90, isOverflowing: false, isFailed: false }],
-    ['55.9 reads as 55, raised to 60', { height: 80, isOverflowing: false, isFailed: false }, '55.9', { height: 60, isOverflowing: false, isFailed: false }],
+    [
+      '55.9 reads as 55, raised to 60',
+      { height: 80, isOverflowing: false, isFailed: false },
+      '55.9',
+      { height: 60, isOverflowing: false, isFailed: false },
+    ],
     ['"75px" reads its leading digits', INITIAL_HEIGHT_STATE, '75px', { height: 75, isOverflowing: false, isFailed: false }],
     ['letters give the minimum and keep overflowing', overflowing, 'tall', { height: 60, isOverflowing: true, isFailed: false }],
     ['a negative number gives the minimum and keeps overflowing', overflowing, '-20', { height: 60, isOverflowing: true, isFailed: false }],
-    ['"0" gives the minimum', { height: 90, isOverflowing: false, isFailed: false }, '0', { height: 60, isOverflowing: false, isFailed: false }],
+    [
+      '"0" gives the minimum',
+      { height: 90, isOverflowing: false, isFailed: false },
+      '0',
+      { height: 60, isOverflowing: false, isFailed: false },
+    ],
     ['a valid report clears failed', failed, '70', { height: 70, isOverflowing: false, isFailed: false }],
     ['an invalid report clears failed too', failed, 'x', { height: 60, isOverflowing: false, isFailed: false }],
   ])('%s', (_name, state, message, expected) => {

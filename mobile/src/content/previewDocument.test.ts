@@ -7,8 +7,10 @@ import { buildPreviewDocument } from './previewDocument';
 
 const BASE = 'http://127.0.0.1:8080/vendor/';
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
-const policyElements = (html: string) => Array.from(html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)">/g), (m) => m[1] ?? '');
-const blocks = (html: string, tag: string) => Array.from(html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g')), (m) => m[1] ?? '');
+const policyElements = (html: string) =>
+  Array.from(html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)">/g), (m) => m[1] ?? '');
+const blocks = (html: string, tag: string) =>
+  Array.from(html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g')), (m) => m[1] ?? '');
 
 describe('buildPreviewDocument', () => {
   const content = buildContentDocument('Question $x$', BASE);

@@ -10,10 +10,7 @@ import { EmptyState, ErrorMessage, ShimmerPlaceholder } from '../ui';
 const LOAD_FAILED = 'Failed to load questions.';
 const SKELETON_ROWS = [0, 1, 2];
 
-type LoadState =
-  | { status: 'loading' }
-  | { status: 'failed'; message: string }
-  | { status: 'loaded'; questions: Question[] };
+type LoadState = { status: 'loading' } | { status: 'failed'; message: string } | { status: 'loaded'; questions: Question[] };
 
 /** "2022 · Q3 · 10 Marks": whichever of year, number and marks the question has (marks 0 included). */
 export function questionMetaLine({ year, qNumber, marks }: Pick<Question, 'year' | 'qNumber' | 'marks'>): string {

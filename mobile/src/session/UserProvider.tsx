@@ -29,10 +29,12 @@ async function fetchProfile(): Promise<User> {
 function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);
-    work.catch(() => undefined).then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
+    work
+      .catch(() => undefined)
+      .then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
   });
 }
 
@@ -107,10 +109,7 @@ export function UserProvider({ children }: UserProviderProps) {
     [signInWith],
   );
 
-  const register = useCallback(
-    async (body: RegisterBody) => signInWith(await ApiClient.registerUser(body), true),
-    [signInWith],
-  );
+  const register = useCallback(async (body: RegisterBody) => signInWith(await ApiClient.registerUser(body), true), [signInWith]);
 
   const logout = useCallback(async () => {
     // Revoking server-side is a courtesy: an unreachable server must not keep anyone signed in.

@@ -8,8 +8,16 @@ describe('mergeProgressReply', () => {
 
   it.each<[string, ProgressReply, Record<string, unknown>]>([
     ['only current', { streakInfo: { current: 3 } }, { current: 3, best: 4, todayCount: 1, freezes: 1 }],
-    ['only current, with a top-level todayCount', { streakInfo: { current: 3 }, todayCount: 2 }, { current: 3, best: 4, todayCount: 2, freezes: 1 }],
-    ['a todayCount in both places: the top level wins', { streakInfo: { todayCount: 5 }, todayCount: 6 }, { current: 2, best: 4, todayCount: 6, freezes: 1 }],
+    [
+      'only current, with a top-level todayCount',
+      { streakInfo: { current: 3 }, todayCount: 2 },
+      { current: 3, best: 4, todayCount: 2, freezes: 1 },
+    ],
+    [
+      'a todayCount in both places: the top level wins',
+      { streakInfo: { todayCount: 5 }, todayCount: 6 },
+      { current: 2, best: 4, todayCount: 6, freezes: 1 },
+    ],
     ['every field', { streakInfo: { current: 0, best: 9, todayCount: 0 } }, { current: 0, best: 9, todayCount: 0, freezes: 1 }],
     ['an empty streak', { streakInfo: {} }, { current: 2, best: 4, todayCount: 1, freezes: 1 }],
   ])('a reply with %s', (_case, reply, expected) => {

@@ -30,16 +30,7 @@ export type IconProps = Pick<TextProps, 'style' | 'testID'> & {
 function IconBase({ iconSet, name, size, color, style, testID }: IconProps) {
   const Glyphs = iconSetFor(iconSet);
   // Decorative: the control around an icon carries the label.
-  return (
-    <Glyphs
-      name={name}
-      size={size}
-      color={color}
-      style={style}
-      testID={testID}
-      aria-hidden
-    />
-  );
+  return <Glyphs name={name} size={size} color={color} style={style} testID={testID} aria-hidden />;
 }
 
 export const Icon = memo(IconBase);

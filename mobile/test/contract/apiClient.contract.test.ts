@@ -54,7 +54,7 @@ async function refusal(call: Promise<unknown>): Promise<ApiError> {
   return failure;
 }
 
-it('every operation answers in the shape of the app\'s records', async () => {
+it("every operation answers in the shape of the app's records", async () => {
   const auth = await client.loginUser(DEMO);
   expectShape(auth, AUTH_REPLY, 'loginUser');
   token = auth.token;
@@ -86,7 +86,12 @@ it('every operation answers in the shape of the app\'s records', async () => {
   const question = page.questions?.find((candidate) => candidate !== null);
   if (!question) throw new Error('The demo chapter has no questions.');
 
-  const byYear = await client.getQuestions(subject.id, { mode: 'year', selection: meta.yearsWithCounts?.[0]?.year, status: 'incomplete', search: null });
+  const byYear = await client.getQuestions(subject.id, {
+    mode: 'year',
+    selection: meta.yearsWithCounts?.[0]?.year,
+    status: 'incomplete',
+    search: null,
+  });
   expectShape(byYear, QUESTION_PAGE, 'getQuestions by year');
 
   const progress = await client.updateUserProgress({ questionId: question.questionId, isCompleted: true });
@@ -104,7 +109,11 @@ it('every operation answers in the shape of the app\'s records', async () => {
   expectShape(bookmarks, arrayOf(BOOKMARKED_QUESTION), 'getUserBookmarks');
   expect(bookmarks.map((bookmark) => bookmark?.questionId)).toContainEqual(question.questionId);
   const listed = await client.getQuestions(subject.id, { mode: 'chapter', selection: chapter, status: 'all', search: '' });
-  expectShape(listed.questions?.find((candidate) => candidate?.questionId === question.questionId), LISTED_QUESTION, 'bookmarked question');
+  expectShape(
+    listed.questions?.find((candidate) => candidate?.questionId === question.questionId),
+    LISTED_QUESTION,
+    'bookmarked question',
+  );
   expect(listed.questions?.find((candidate) => candidate?.questionId === question.questionId)?.isBookmarked).toBe(true);
 
   const updated = await client.updateUserProfile({ name: 'Demo Renamed', branch: profile.branch ?? '', semester: profile.semester ?? '' });

@@ -4,14 +4,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import {
-  BANK_FORMAT,
-  type Bank,
-  type BankBranch,
-  type BankQuestion,
-  type BankSubject,
-  ICON_SETS,
-} from '../services/questionBank.ts';
+import { BANK_FORMAT, type Bank, type BankBranch, type BankQuestion, type BankSubject, ICON_SETS } from '../services/questionBank.ts';
 import { resolveCallerPath } from './callerPath.ts';
 import { type Random, seededRandom } from './random.ts';
 import { COMMON_TERMS, rareTerm, syntheticQuestionText } from './syntheticText.ts';
@@ -45,14 +38,33 @@ const RARE_TERM_COUNT = 8;
 const RARE_PLACEMENTS = 4;
 
 const BRANCH_NAMES = [
-  'Computer Science and Engineering', 'Electronics and Communication Engineering', 'Mechanical Engineering',
-  'Civil Engineering', 'Electrical and Electronics Engineering', 'Chemical Engineering', 'Information Technology',
-  'Aerospace Engineering', 'Biotechnology', 'Instrumentation Engineering',
+  'Computer Science and Engineering',
+  'Electronics and Communication Engineering',
+  'Mechanical Engineering',
+  'Civil Engineering',
+  'Electrical and Electronics Engineering',
+  'Chemical Engineering',
+  'Information Technology',
+  'Aerospace Engineering',
+  'Biotechnology',
+  'Instrumentation Engineering',
 ];
 const SUBJECT_TOPICS = [
-  'Signals and Systems', 'Control Systems', 'Data Structures', 'Thermodynamics', 'Fluid Mechanics',
-  'Digital Logic', 'Operating Systems', 'Strength of Materials', 'Network Theory', 'Heat Transfer',
-  'Computer Networks', 'Machine Design', 'Power Systems', 'Database Systems', 'Engineering Mathematics',
+  'Signals and Systems',
+  'Control Systems',
+  'Data Structures',
+  'Thermodynamics',
+  'Fluid Mechanics',
+  'Digital Logic',
+  'Operating Systems',
+  'Strength of Materials',
+  'Network Theory',
+  'Heat Transfer',
+  'Computer Networks',
+  'Machine Design',
+  'Power Systems',
+  'Database Systems',
+  'Engineering Mathematics',
 ];
 const CHAPTERS = ['Fundamentals', 'Analysis', 'Design', 'Modelling', 'Applications', 'Advanced Topics'];
 const ICONS = [

@@ -46,13 +46,11 @@ function oneLine(text: string, maxLength: number): string {
 }
 
 function brokenLines(broken: BrokenFormula[]): string[] {
-  const lines = broken
-    .slice(0, BROKEN_SHOWN)
-    .map((item) => {
-      const where = `${item.subjectCode} question ${item.ref} (branch ${item.branchCode}, semester ${item.semesterNumber})`;
-      const delimiter = item.isDisplay ? '$$' : '$';
-      return `  ${where}: ${delimiter}${oneLine(item.formula, 80)}${delimiter}\n    ${oneLine(item.message, 200)}`;
-    });
+  const lines = broken.slice(0, BROKEN_SHOWN).map((item) => {
+    const where = `${item.subjectCode} question ${item.ref} (branch ${item.branchCode}, semester ${item.semesterNumber})`;
+    const delimiter = item.isDisplay ? '$$' : '$';
+    return `  ${where}: ${delimiter}${oneLine(item.formula, 80)}${delimiter}\n    ${oneLine(item.message, 200)}`;
+  });
   if (broken.length > BROKEN_SHOWN) lines.push(`  … and ${broken.length - BROKEN_SHOWN} more`);
   return lines;
 }

@@ -3,11 +3,7 @@ import { QUESTION_COLUMNS } from './questions.ts';
 
 /** Removes the bookmark if there was one; true when it did. */
 export async function deleteBookmark(db: Executor, userId: number, questionId: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom('bookmarks')
-    .where('user_id', '=', userId)
-    .where('question_id', '=', questionId)
-    .executeTakeFirst();
+  const result = await db.deleteFrom('bookmarks').where('user_id', '=', userId).where('question_id', '=', questionId).executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }
 
@@ -21,11 +17,7 @@ export async function listBookmarkedQuestions(db: Executor, userId: number) {
     .selectFrom('bookmarks')
     .innerJoin('questions', 'questions.id', 'bookmarks.question_id')
     .innerJoin('subjects', 'subjects.id', 'questions.subject_id')
-    .select([
-      ...QUESTION_COLUMNS,
-      'subjects.name as subject_name',
-      'subjects.code as subject_code',
-    ])
+    .select([...QUESTION_COLUMNS, 'subjects.name as subject_name', 'subjects.code as subject_code'])
     .where('bookmarks.user_id', '=', userId)
     .orderBy('bookmarks.created_at', 'desc')
     .orderBy('questions.id', 'desc')

@@ -79,9 +79,7 @@ export async function semesterProgress(db: Executor, userId: number, semesterId:
   const row = await db
     .selectFrom('questions')
     .innerJoin('subjects', 'subjects.id', 'questions.subject_id')
-    .leftJoin('completions', (join) =>
-      join.onRef('completions.question_id', '=', 'questions.id').on('completions.user_id', '=', userId),
-    )
+    .leftJoin('completions', (join) => join.onRef('completions.question_id', '=', 'questions.id').on('completions.user_id', '=', userId))
     .select((eb) => [eb.fn.countAll<number>().as('total'), eb.fn.count<number>('completions.question_id').as('completed')])
     .where('subjects.semester_id', '=', semesterId)
     .executeTakeFirstOrThrow();

@@ -67,7 +67,11 @@ export async function fewestTrigramDocuments(db: Executor, trigrams: readonly st
   let fewest = trigrams.length === 0 ? 0 : cap;
   for (const trigram of trigrams) {
     if (fewest === 0) break;
-    const row = await sql<{ documents: number }>`select count(*) as documents from (select rowid from questions_fts where questions_fts match ${ftsPhrase(trigram)} limit ${fewest})`.execute(db);
+    const row = await sql<{
+      documents: number;
+    }>`select count(*) as documents from (select rowid from questions_fts where questions_fts match ${ftsPhrase(trigram)} limit ${fewest})`.execute(
+      db,
+    );
     fewest = Math.min(fewest, Number(row.rows[0]?.documents ?? 0));
   }
   return fewest;

@@ -33,7 +33,9 @@ const QuestionQuery = Type.Object({
   mode: Type.Optional(Type.Union([Type.Literal('chapter'), Type.Literal('year')], { description: 'Without it, the whole subject.' })),
   selection: Type.Optional(Type.String({ maxLength: 500, description: 'A chapter name ("Uncategorized" for none) or a year.' })),
   status: Type.Optional(Type.Union(COMPLETION_STATUSES.map((status) => Type.Literal(status)))),
-  search: Type.Optional(Type.String({ maxLength: MAX_SEARCH_LENGTH, description: 'Case-insensitive literal substring; blank means no search.' })),
+  search: Type.Optional(
+    Type.String({ maxLength: MAX_SEARCH_LENGTH, description: 'Case-insensitive literal substring; blank means no search.' }),
+  ),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: MAX_PAGE_SIZE })),
   offset: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 })),
 });
@@ -55,7 +57,11 @@ export const publicDataRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
   app.get(
     '/branches/:branchId/semesters',
     {
-      schema: { summary: 'Semesters of a branch, by number', params: BranchParams, response: { 200: Type.Array(Semester), ...ERROR_REPLIES } },
+      schema: {
+        summary: 'Semesters of a branch, by number',
+        params: BranchParams,
+        response: { 200: Type.Array(Semester), ...ERROR_REPLIES },
+      },
     },
     async (request) => semestersOf(db, request.params.branchId),
   );
@@ -107,6 +113,7 @@ export const dataRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       // JSON.stringify sends exactly the documented record.
       serializerCompiler: () => (page) => JSON.stringify(page),
     },
-    async (request) => listQuestions(db, dialect, { ...request.query, subjectId: request.params.subjectId, userId: sessionOf(request).userId }),
+    async (request) =>
+      listQuestions(db, dialect, { ...request.query, subjectId: request.params.subjectId, userId: sessionOf(request).userId }),
   );
 };

@@ -41,7 +41,12 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   app.put(
     '/me',
     {
-      schema: { ...secured, summary: 'Change name, branch and semester', body: ProfileBody, response: { 200: UserRecord, ...ERROR_REPLIES } },
+      schema: {
+        ...secured,
+        summary: 'Change name, branch and semester',
+        body: ProfileBody,
+        response: { 200: UserRecord, ...ERROR_REPLIES },
+      },
     },
     async (request) => changeProfile(context, sessionOf(request).userId, request.body),
   );
@@ -78,7 +83,12 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   app.post(
     '/bookmarks',
     {
-      schema: { ...secured, summary: 'Flip the bookmark of a question', body: BookmarkBody, response: { 200: BookmarkReply, ...ERROR_REPLIES } },
+      schema: {
+        ...secured,
+        summary: 'Flip the bookmark of a question',
+        body: BookmarkBody,
+        response: { 200: BookmarkReply, ...ERROR_REPLIES },
+      },
     },
     async (request) => {
       const { questionId } = request.body;
@@ -89,7 +99,13 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   app.get(
     '/stats',
-    { schema: { ...secured, summary: "Progress through the student's branch and semester", response: { 200: StatsReply, ...ERROR_REPLIES } } },
+    {
+      schema: {
+        ...secured,
+        summary: "Progress through the student's branch and semester",
+        response: { 200: StatsReply, ...ERROR_REPLIES },
+      },
+    },
     async (request) => statsOf(context, sessionOf(request).userId),
   );
 };

@@ -3,13 +3,7 @@ import type { DatabaseHandle } from '../db/connect.ts';
 import { HttpError, SESSION_ENDED_MESSAGE } from '../http/errors.ts';
 import { branchExists, semesterBelongsToBranch } from '../repositories/catalogue.ts';
 import { deleteOtherTokens, deleteToken } from '../repositories/tokens.ts';
-import {
-  findUserByEmail,
-  findUserById,
-  insertUser,
-  isUniqueViolation,
-  updatePasswordHash,
-} from '../repositories/users.ts';
+import { findUserByEmail, findUserById, insertUser, isUniqueViolation, updatePasswordHash } from '../repositories/users.ts';
 import { checkedEmail, checkedName, normalizeEmail } from './accountRules.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.ts';
 import { attemptBuckets, countAttempt, refundAttempt } from './rateLimit.ts';

@@ -440,9 +440,10 @@ async function importSubjects(run: ImportRun, semesterId: number, subjects: Bank
 
 async function importSemesters(run: ImportRun, branchId: number, semesters: BankSemester[]): Promise<void> {
   const existing = new Map(
-    (
-      await run.trx.selectFrom('semesters').select(['id', 'number', 'label']).where('branch_id', '=', branchId).execute()
-    ).map((row) => [row.number, row]),
+    (await run.trx.selectFrom('semesters').select(['id', 'number', 'label']).where('branch_id', '=', branchId).execute()).map((row) => [
+      row.number,
+      row,
+    ]),
   );
 
   for (const semester of semesters) {
@@ -462,10 +463,7 @@ async function importSemesters(run: ImportRun, branchId: number, semesters: Bank
 
 async function importBranches(run: ImportRun, branches: BankBranch[]): Promise<void> {
   const existing = new Map(
-    (await run.trx.selectFrom('branches').select(['id', 'code', 'name', 'position']).execute()).map((row) => [
-      row.code,
-      row,
-    ]),
+    (await run.trx.selectFrom('branches').select(['id', 'code', 'name', 'position']).execute()).map((row) => [row.code, row]),
   );
   const positions = positionsFor(
     branches.map((branch) => branch.code),

@@ -1,7 +1,17 @@
 import type { DatabaseHandle } from '../../src/db/connect.ts';
 import type { Database } from '../../src/db/schema.ts';
 
-const TABLES = ['branches', 'semesters', 'subjects', 'questions', 'users', 'tokens', 'completions', 'bookmarks', 'rate_limits'] as const satisfies readonly (keyof Database)[];
+const TABLES = [
+  'branches',
+  'semesters',
+  'subjects',
+  'questions',
+  'users',
+  'tokens',
+  'completions',
+  'bookmarks',
+  'rate_limits',
+] as const satisfies readonly (keyof Database)[];
 
 /** Every row of every table, in a fixed order, for before-and-after comparisons. */
 export async function dumpTables(handle: DatabaseHandle, tables: readonly (keyof Database)[] = TABLES): Promise<Record<string, unknown[]>> {

@@ -31,9 +31,9 @@ export const FIXTURE_QUESTIONS = {
   ],
   mathematics: [
     { text: 'Find the eigenvalues of the stack matrix.', year: 2023, qNumber: '1', marks: 5, chapter: 'Linear Algebra' },
-    { text: 'Évaluer l\'intégrale de x².', year: 2022, qNumber: '2', marks: 5, chapter: 'Calculus' },
+    { text: "Évaluer l'intégrale de x².", year: 2022, qNumber: '2', marks: 5, chapter: 'Calculus' },
   ],
-  circuits: [{ text: 'State Kirchhoff\'s current law.', year: 2023, qNumber: '1', marks: 2, chapter: 'Basics' }],
+  circuits: [{ text: "State Kirchhoff's current law.", year: 2023, qNumber: '1', marks: 2, chapter: 'Basics' }],
 } satisfies Record<string, FixtureQuestion[]>;
 
 export type Catalogue = {

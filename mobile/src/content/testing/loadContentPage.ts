@@ -60,7 +60,14 @@ export async function loadContentPage(
   }
   virtualConsole.on('jsdomError', (error: Error) => entries.push({ level: 'jsdomError', args: [error.message] }));
   const loader = new LibraryLoader(overrides);
-  const dom = new JSDOM(html, { runScripts: 'dangerously', resources: loader, url: 'https://app.test/', virtualConsole, pretendToBeVisual: true, beforeParse: (window) => beforeParse?.(window as unknown as Window) });
+  const dom = new JSDOM(html, {
+    runScripts: 'dangerously',
+    resources: loader,
+    url: 'https://app.test/',
+    virtualConsole,
+    pretendToBeVisual: true,
+    beforeParse: (window) => beforeParse?.(window as unknown as Window),
+  });
   await new Promise<void>((resolve) => dom.window.addEventListener('load', () => resolve()));
   const content = dom.window.document.getElementById('content');
   if (!content) throw new Error('The page has no content container');

@@ -44,8 +44,12 @@ describe('WebView (native)', () => {
   it('reports load errors and HTTP errors in one shape', () => {
     const onError = jest.fn();
     const props = renderWebView({ onError });
-    props.onError?.({ nativeEvent: { description: 'offline', code: -1009, url: 'about:blank' } } as Parameters<NonNullable<LibraryProps['onError']>>[0]);
-    props.onHttpError?.({ nativeEvent: { description: 'Not Found', statusCode: 404, url: 'about:blank' } } as Parameters<NonNullable<LibraryProps['onHttpError']>>[0]);
+    props.onError?.({ nativeEvent: { description: 'offline', code: -1009, url: 'about:blank' } } as Parameters<
+      NonNullable<LibraryProps['onError']>
+    >[0]);
+    props.onHttpError?.({ nativeEvent: { description: 'Not Found', statusCode: 404, url: 'about:blank' } } as Parameters<
+      NonNullable<LibraryProps['onHttpError']>
+    >[0]);
     expect(onError.mock.calls).toEqual([
       [{ description: 'offline', code: -1009, url: 'about:blank' }],
       [{ description: 'Not Found', code: 404, url: 'about:blank' }],

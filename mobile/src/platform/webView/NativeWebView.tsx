@@ -33,7 +33,8 @@ export function WebView({
   const source = useMemo(() => ({ html }), [html]);
   const handleMessage = useCallback((event: WebViewMessageEvent) => onMessage?.(event.nativeEvent.data), [onMessage]);
   const handleError = useCallback(
-    ({ nativeEvent }: WebViewErrorEvent) => onError?.({ description: nativeEvent.description, code: nativeEvent.code, url: nativeEvent.url }),
+    ({ nativeEvent }: WebViewErrorEvent) =>
+      onError?.({ description: nativeEvent.description, code: nativeEvent.code, url: nativeEvent.url }),
     [onError],
   );
   const handleHttpError = useCallback(

@@ -29,11 +29,7 @@ export function AuthLayout({ iconName, title, subtitle, headerEntrance, sheetEnt
           keyboardVerticalOffset={24}
           enabled={Platform.OS !== 'web'}
         >
-          <ScrollView
-            contentContainerStyle={styles.scroll}
-            keyboardShouldPersistTaps="handled"
-            showsVerticalScrollIndicator={false}
-          >
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
             <Animated.View style={[styles.header, entranceStyle(headerEntrance)]}>
               <View style={styles.badge}>
                 <Icon name={iconName} size={32} color={COLORS.white} />

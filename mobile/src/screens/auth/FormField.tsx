@@ -21,13 +21,7 @@ const FormFieldBase = forwardRef<TextInput, FormFieldProps>(function FormField(
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, isFocused && styles.boxFocused]}>
         <Icon name={iconName} size={20} color={isFocused ? COLORS.primary : COLORS.textSecondary} />
-        <TextInput
-          ref={ref}
-          style={styles.input}
-          placeholderTextColor={COLORS.textSecondary}
-          accessibilityLabel={label}
-          {...inputProps}
-        />
+        <TextInput ref={ref} style={styles.input} placeholderTextColor={COLORS.textSecondary} accessibilityLabel={label} {...inputProps} />
         {accessory}
       </View>
     </View>

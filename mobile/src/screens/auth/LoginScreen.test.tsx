@@ -91,7 +91,7 @@ describe('sign-in', () => {
     await waitFor(() => expect(signInButton()).toBeEnabled());
   });
 
-  it('submits from the password field\'s return key', async () => {
+  it("submits from the password field's return key", async () => {
     await openLogin();
     fireEvent.changeText(emailField(), DEMO_EMAIL);
     fireEvent.changeText(passwordField(), DEMO_PASSWORD);
@@ -140,11 +140,9 @@ describe('controls', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await openLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
-    expect(alert).toHaveBeenCalledWith(
-      'Feature Coming Soon!',
-      'Forgot Password functionality will be available in a future update.',
-      [{ text: 'OK' }],
-    );
+    expect(alert).toHaveBeenCalledWith('Feature Coming Soon!', 'Forgot Password functionality will be available in a future update.', [
+      { text: 'OK' },
+    ]);
   });
 
   it('the eye button shows and hides the password', async () => {

@@ -33,13 +33,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   ];
 
   return (
-    <AuthLayout
-      iconName="layers"
-      title="Welcome Back"
-      subtitle="Sign in to continue"
-      headerEntrance={header}
-      sheetEntrance={sheet}
-    >
+    <AuthLayout iconName="layers" title="Welcome Back" subtitle="Sign in to continue" headerEntrance={header} sheetEntrance={sheet}>
       <FormErrorBox error={form.error} shakeOffset={form.shakeOffset} />
 
       <Animated.View style={entranceStyle(emailItem)}>
@@ -91,11 +85,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
               accessibilityLabel={form.isPasswordShown ? 'Hide password' : 'Show password'}
               testID="login-password-eye"
             >
-              <Icon
-                name={form.isPasswordShown ? 'eye-off-outline' : 'eye-outline'}
-                size={20}
-                color={COLORS.textSecondary}
-              />
+              <Icon name={form.isPasswordShown ? 'eye-off-outline' : 'eye-outline'} size={20} color={COLORS.textSecondary} />
             </TouchableOpacity>
           }
         />
@@ -118,11 +108,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           accessibilityState={{ disabled: form.isSubmitting, busy: form.isSubmitting }}
           testID="login-submit"
         >
-          {form.isSubmitting ? (
-            <ActivityIndicator color={COLORS.white} />
-          ) : (
-            <Text style={styles.submitText}>Sign In</Text>
-          )}
+          {form.isSubmitting ? <ActivityIndicator color={COLORS.white} /> : <Text style={styles.submitText}>Sign In</Text>}
         </TouchableOpacity>
       </Animated.View>
 

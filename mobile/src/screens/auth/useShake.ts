@@ -13,9 +13,7 @@ export function useShake() {
   const shake = useCallback(() => {
     value.setValue(0);
     Animated.sequence(
-      [1, -1, 1, 0].map((toValue) =>
-        Animated.timing(value, { toValue, duration: STEP_MS, useNativeDriver: USE_NATIVE_DRIVER }),
-      ),
+      [1, -1, 1, 0].map((toValue) => Animated.timing(value, { toValue, duration: STEP_MS, useNativeDriver: USE_NATIVE_DRIVER })),
     ).start();
   }, [value]);
 

@@ -13,9 +13,7 @@ export function useStaggered(count: number, stepMs: number): Animated.Value[] {
   useEffect(() => {
     const entrance = Animated.stagger(
       stepMs,
-      values.current.map((value) =>
-        Animated.spring(value, { toValue: 1, friction: 8, tension: 60, useNativeDriver: USE_NATIVE_DRIVER }),
-      ),
+      values.current.map((value) => Animated.spring(value, { toValue: 1, friction: 8, tension: 60, useNativeDriver: USE_NATIVE_DRIVER })),
     );
     entrance.start();
     return () => entrance.stop();

@@ -14,7 +14,16 @@ function renderBar(tabs: TabSpec[], { index = 0, isPrevented = false, position =
     navigate: jest.fn(),
   };
   const props = {
-    state: { index, routes, key: 'tabs', routeNames: routes.map((route) => route.name), type: 'tab', stale: false, history: [], preloadedRouteKeys: [] },
+    state: {
+      index,
+      routes,
+      key: 'tabs',
+      routeNames: routes.map((route) => route.name),
+      type: 'tab',
+      stale: false,
+      history: [],
+      preloadedRouteKeys: [],
+    },
     descriptors,
     navigation,
     position,

@@ -83,13 +83,7 @@ function DailyStreakCardBase({ streakInfo, onStartStreak }: DailyStreakCardProps
               <Icon name="arrow-forward" size={14} color={GRADIENTS.start[0]} />
             </TouchableOpacity>
           ) : (
-            <AnimatedProgressCircle
-              progress={state.goalFraction}
-              size={40}
-              strokeWidth={4}
-              color={COLORS.white}
-              trackColor={TRACK_COLOR}
-            />
+            <AnimatedProgressCircle progress={state.goalFraction} size={40} strokeWidth={4} color={COLORS.white} trackColor={TRACK_COLOR} />
           )}
         </View>
 

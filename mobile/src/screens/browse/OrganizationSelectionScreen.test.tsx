@@ -40,8 +40,7 @@ function renderSubject(meta: FakeReply | (() => Promise<FakeReply>)) {
 }
 
 const title = () => screen.getByRole('header');
-const cardNames = (kind: 'chapter' | 'year') =>
-  screen.getAllByTestId(new RegExp(`^${kind}-`)).map((card) => card.props.accessibilityLabel);
+const cardNames = (kind: 'chapter' | 'year') => screen.getAllByTestId(new RegExp(`^${kind}-`)).map((card) => card.props.accessibilityLabel);
 
 describe('OrganizationSelectionScreen title', () => {
   it('shows the route name while loading, then the subject name', async () => {

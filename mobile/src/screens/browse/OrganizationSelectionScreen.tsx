@@ -33,8 +33,7 @@ export function OrganizationSelectionScreen({ navigation, route }: RootScreenPro
     [branchId, navigation, semId, subjectId],
   );
   const openYear = useCallback(
-    (selectedYear: number) =>
-      navigation.navigate('Questions', { branchId, semId, subjectId, organizationMode: 'year', selectedYear }),
+    (selectedYear: number) => navigation.navigate('Questions', { branchId, semId, subjectId, organizationMode: 'year', selectedYear }),
     [branchId, navigation, semId, subjectId],
   );
 
@@ -50,7 +49,11 @@ export function OrganizationSelectionScreen({ navigation, route }: RootScreenPro
       <Tab.Navigator tabBar={renderTabBar} screenOptions={{ sceneStyle: styles.scene }}>
         {tabs.map((tab) =>
           tab.type === 'chapter' ? (
-            <Tab.Screen key={tab.route} name="Chapters" options={{ ...tabTitles, tabBarLabel: tab.label, tabBarButtonTestID: 'tab-chapters' }}>
+            <Tab.Screen
+              key={tab.route}
+              name="Chapters"
+              options={{ ...tabTitles, tabBarLabel: tab.label, tabBarButtonTestID: 'tab-chapters' }}
+            >
               {() => <ListTab type="chapter" items={tab.items} onPressItem={openChapter} />}
             </Tab.Screen>
           ) : (

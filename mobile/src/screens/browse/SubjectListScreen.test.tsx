@@ -157,11 +157,9 @@ describe('SubjectListScreen empty list', () => {
     expect(await screen.findByText('No subjects found.')).toBeTruthy();
     expect(screen.getByText('Hello, Asha Rao! 👋')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
-    expect(alert).toHaveBeenCalledWith(
-      'No Subjects Found',
-      'You can start your streak once subjects are available for you.',
-      [expect.objectContaining({ text: 'OK' })],
-    );
+    expect(alert).toHaveBeenCalledWith('No Subjects Found', 'You can start your streak once subjects are available for you.', [
+      expect.objectContaining({ text: 'OK' }),
+    ]);
     expect(screen.queryByTestId('opened-OrganizationSelection')).toBeNull();
   });
 });

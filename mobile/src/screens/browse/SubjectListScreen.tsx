@@ -131,12 +131,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
           ItemSeparatorComponent={Separator}
           contentContainerStyle={homeLayout.content}
           refreshControl={
-            <RefreshControl
-              refreshing={isRefreshing}
-              onRefresh={refresh}
-              colors={[COLORS.primary]}
-              tintColor={COLORS.primary}
-            />
+            <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[COLORS.primary]} tintColor={COLORS.primary} />
           }
           testID="subject-list"
         />

@@ -11,7 +11,11 @@ describe('streakCardState', () => {
     ['todayCount 3', { current: 1, best: 1, todayCount: 3 }, { form: 'active', goalFraction: 0.6, todayCount: 3 }],
     ['todayCount 4, one short', { current: 1, todayCount: 4 }, { form: 'active', goalFraction: 0.8 }],
     ['todayCount 5, the goal', { current: 1, best: 1, todayCount: 5 }, { form: 'goalReached', goalFraction: 1, todayCount: 5 }],
-    ['todayCount 9: capped fraction, uncapped count', { current: 3, best: 8, todayCount: 9 }, { form: 'goalReached', goalFraction: 1, todayCount: 9 }],
+    [
+      'todayCount 9: capped fraction, uncapped count',
+      { current: 3, best: 8, todayCount: 9 },
+      { form: 'goalReached', goalFraction: 1, todayCount: 9 },
+    ],
     ['current without todayCount', { current: 4 }, { form: 'active', goalFraction: 0, todayCount: 0, best: 0 }],
     ['tiles taken from the record', { current: 6, best: 11, todayCount: 2 }, { current: 6, best: 11, todayCount: 2 }],
   ];

@@ -52,27 +52,30 @@ export function useSubjectList(user: SessionUser | null): SubjectList {
   const userRef = useRef(user);
   userRef.current = user;
 
-  const load = useCallback(async (kind: LoadKind) => {
-    const isLatest = beginLoad();
-    setBusy(kind);
-    const programme = programmeOf(userRef.current?.branch, userRef.current?.semester);
-    if (!programme) {
-      setError(PROFILE_INCOMPLETE_MESSAGE);
-      setBusy(null);
-      return;
-    }
-    try {
-      const loaded = await fetchSubjects(programme);
-      if (!isLatest()) return;
-      setSubjects(loaded);
-      setError('');
-    } catch (failure) {
-      logFailure(failure);
-      if (isLatest()) setError(LOAD_FAILED_MESSAGE);
-    } finally {
-      if (isLatest()) setBusy(null);
-    }
-  }, [beginLoad]);
+  const load = useCallback(
+    async (kind: LoadKind) => {
+      const isLatest = beginLoad();
+      setBusy(kind);
+      const programme = programmeOf(userRef.current?.branch, userRef.current?.semester);
+      if (!programme) {
+        setError(PROFILE_INCOMPLETE_MESSAGE);
+        setBusy(null);
+        return;
+      }
+      try {
+        const loaded = await fetchSubjects(programme);
+        if (!isLatest()) return;
+        setSubjects(loaded);
+        setError('');
+      } catch (failure) {
+        logFailure(failure);
+        if (isLatest()) setError(LOAD_FAILED_MESSAGE);
+      } finally {
+        if (isLatest()) setBusy(null);
+      }
+    },
+    [beginLoad],
+  );
 
   useEffect(() => {
     void load('full');

@@ -10,12 +10,7 @@ export type PlaceholderButtonProps = {
 
 export function PlaceholderButton({ label, onPress, isQuiet = false }: PlaceholderButtonProps) {
   return (
-    <TouchableOpacity
-      style={[styles.button, isQuiet && styles.quiet]}
-      onPress={onPress}
-      accessibilityRole="button"
-      activeOpacity={0.8}
-    >
+    <TouchableOpacity style={[styles.button, isQuiet && styles.quiet]} onPress={onPress} accessibilityRole="button" activeOpacity={0.8}>
       <Text style={[styles.label, isQuiet && styles.quietLabel]}>{label}</Text>
     </TouchableOpacity>
   );

@@ -52,11 +52,7 @@ export function init(dialect: Dialect): Migration {
         .addColumn('chapter', 'text')
         .addUniqueConstraint('questions_subject_ref', ['subject_id', 'ref'])
         .execute();
-      await db.schema
-        .createIndex('questions_listing')
-        .on('questions')
-        .columns(['subject_id', 'year', 'q_number_sort', 'id'])
-        .execute();
+      await db.schema.createIndex('questions_listing').on('questions').columns(['subject_id', 'year', 'q_number_sort', 'id']).execute();
       await db.schema.createIndex('questions_chapter').on('questions').columns(['subject_id', 'chapter']).execute();
 
       await db.schema
@@ -102,7 +98,9 @@ export function init(dialect: Dialect): Migration {
         await sql`create extension if not exists pg_trgm`.execute(db);
         await sql`create index questions_text_trgm on questions using gin (text gin_trgm_ops)`.execute(db);
       } else {
-        await sql`create virtual table questions_fts using fts5(text, content='questions', content_rowid='id', tokenize='trigram')`.execute(db);
+        await sql`create virtual table questions_fts using fts5(text, content='questions', content_rowid='id', tokenize='trigram')`.execute(
+          db,
+        );
         await sql`create trigger questions_fts_insert after insert on questions begin
           insert into questions_fts(rowid, text) values (new.id, new.text);
         end`.execute(db);
