@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { generateBank, type GenerateOptions } from '../../server/src/cli/generate.ts';
 import { type DatabaseHandle, migrateToLatest, openDatabase } from '../../server/src/db/connect.ts';
-import { importBank } from '../../server/src/services/questionBank.ts';
+import { importBank } from '../../server/src/services/bankImport.ts';
 
 const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const CACHE_DIR = join(REPO_ROOT, 'bench', '.cache');
@@ -19,8 +19,10 @@ const SOURCES = [
   'server/src/cli/generate.ts',
   'server/src/cli/random.ts',
   'server/src/cli/syntheticText.ts',
-  'server/src/services/questionBank.ts',
-  'server/src/services/naturalSort.ts',
+  'server/src/domain/bankFormat.ts',
+  'server/src/domain/naturalSort.ts',
+  'server/src/services/bankImport.ts',
+  'server/src/repositories/bankRows.ts',
   'server/src/db/migrations',
 ];
 
@@ -105,7 +107,7 @@ async function build(options: GenerateOptions, path: string, factsPath: string):
   const handle = openDatabase({ dialect: 'sqlite', path: partial });
   try {
     await migrateToLatest(handle);
-    await importBank(handle.db, generated.bank);
+    await importBank(handle, generated.bank);
   } finally {
     await handle.close();
   }

@@ -46,7 +46,7 @@ describe('the bare questions handler', () => {
   test('answers what the question list answers for the same parameters', async () => {
     const response = await get(`/api/data/subjects/${subjectId}/questions?status=all&search=system`);
     assert.equal(response.status, 200);
-    const expected = await listQuestions(handle.db, handle.dialect, { subjectId, userId: session.userId, status: 'all', search: 'system' });
+    const expected = await listQuestions(handle, { subjectId, userId: session.userId, status: 'all', search: 'system' });
     assert.ok(expected.questions.length > 0);
     assert.deepEqual(await response.json(), JSON.parse(JSON.stringify(expected)));
   });

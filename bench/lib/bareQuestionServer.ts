@@ -3,8 +3,9 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 
 import type { DatabaseHandle } from '../../server/src/db/connect.ts';
-import { describeFailure, SESSION_ENDED_MESSAGE } from '../../server/src/http/errors.ts';
-import type { CompletionStatus } from '../../server/src/repositories/questions.ts';
+import { SESSION_ENDED_MESSAGE } from '../../server/src/domain/errors.ts';
+import type { CompletionStatus } from '../../server/src/domain/questionFilter.ts';
+import { describeFailure } from '../../server/src/http/errors.ts';
 import { listQuestions, type QuestionListParams } from '../../server/src/services/questionList.ts';
 import { authenticate, parseBearer } from '../../server/src/services/tokens.ts';
 
@@ -41,9 +42,9 @@ export function createBareQuestionServer(database: DatabaseHandle): Server {
       return;
     }
     (async () => {
-      const userId = await authenticate(database.db, parseBearer(request.headers.authorization));
+      const userId = await authenticate(database, parseBearer(request.headers.authorization));
       if (userId === null) return sendJson(response, 401, { message: SESSION_ENDED_MESSAGE });
-      const page = await listQuestions(database.db, database.dialect, listParams(Number(match[1]), userId, url.searchParams));
+      const page = await listQuestions(database, listParams(Number(match[1]), userId, url.searchParams));
       return sendJson(response, 200, page);
     })().catch((error: unknown) => {
       const failure = describeFailure(error);

@@ -34,6 +34,6 @@ async function benchUserId(handle: DatabaseHandle): Promise<number> {
 /** The benchmark's student account, with a fresh token as the server issues it at sign-in. */
 export async function startBenchSession(handle: DatabaseHandle): Promise<BenchSession> {
   const userId = await benchUserId(handle);
-  const token = await issueToken(handle.db, userId, Date.now());
+  const token = await issueToken({ db: handle.db, now: Date.now }, userId);
   return { userId, token, end: () => deleteToken(handle.db, hashToken(token)) };
 }

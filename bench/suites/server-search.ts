@@ -5,9 +5,10 @@
 import { sql } from 'kysely';
 
 import { type DatabaseHandle } from '../../server/src/db/connect.ts';
-import { type QuestionFilter, questionQuery, selectQuestions } from '../../server/src/repositories/questions.ts';
-import { foldCase } from '../../server/src/services/foldCase.ts';
-import { listQuestions, MAX_PAGE_SIZE, planSearch } from '../../server/src/services/questionList.ts';
+import { foldCase } from '../../server/src/domain/foldCase.ts';
+import { MAX_PAGE_SIZE, type QuestionFilter } from '../../server/src/domain/questionFilter.ts';
+import { questionQuery, selectQuestions } from '../../server/src/repositories/questions.ts';
+import { listQuestions, planSearch } from '../../server/src/services/questionList.ts';
 import { bankDatabase, openBank, subjectIdOf } from '../lib/bankDatabase.ts';
 import { LARGE_BANK } from '../lib/benchBanks.ts';
 import { startBenchSession } from '../lib/benchAccount.ts';
@@ -29,7 +30,7 @@ function likePattern(term: string): string {
 }
 
 async function serverSearch(handle: DatabaseHandle, filter: QuestionFilter, term: string): Promise<{ plan: string; rows: Row[] }> {
-  const search = await planSearch(handle.db, handle.dialect, filter, term);
+  const search = await planSearch(handle, filter, term);
   return { plan: search.plan, rows: await selectQuestions(handle.db, handle.dialect, filter, search, PAGE) };
 }
 
@@ -83,7 +84,7 @@ async function checkShortTerms(handle: DatabaseHandle, subjectId: number, userId
   for (const term of terms) {
     const needle = foldCase(term);
     const expected = new Set(folded.filter((row) => row.text.includes(needle)).map((row) => row.id));
-    const page = await listQuestions(handle.db, handle.dialect, { subjectId, userId, search: term, limit: rows.length, offset: 0 });
+    const page = await listQuestions(handle, { subjectId, userId, search: term, limit: rows.length, offset: 0 });
     const found = page.questions.map((question) => Number(question.questionId));
     const isCorrect = found.length === expected.size && new Set(found).size === found.length && found.every((id) => expected.has(id));
     checks.push({ term, expected: expected.size, found: found.length, isCorrect });

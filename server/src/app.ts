@@ -8,13 +8,13 @@ import pino from 'pino';
 
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/connect.ts';
-import type { AppContext } from './http/context.ts';
 import { describeFailure } from './http/errors.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { authRoutes } from './routes/auth.ts';
 import { dataRoutes, publicDataRoutes } from './routes/data.ts';
 import { healthRoutes } from './routes/health.ts';
 import { userRoutes } from './routes/user.ts';
+import type { ServiceContext } from './services/context.ts';
 import { prepareDummyHash } from './services/passwords.ts';
 import { sweepExpiredBuckets } from './services/rateLimit.ts';
 import { vendorRoutes } from './web/vendor.ts';
@@ -46,7 +46,7 @@ function notFound(request: FastifyRequest, reply: FastifyReply) {
 }
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
-  const context: AppContext = { config, database: deps.database, now: deps.now ?? Date.now };
+  const context: ServiceContext = { db: deps.database.db, dialect: deps.database.dialect, config, now: deps.now ?? Date.now };
   // Buffered writes: a synchronous write per request line costs the busiest routes a few per cent.
   const logDestination = deps.logStream ?? pino.destination({ dest: 2, sync: false });
   const app = Fastify({
@@ -123,7 +123,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   await app.register(webAppRoutes, { webRoot: config.webRoot });
 
   const sweep = setInterval(() => {
-    sweepExpiredBuckets(deps.database.db, config.authRateLimit, context.now()).catch((error: unknown) => {
+    sweepExpiredBuckets(context).catch((error: unknown) => {
       app.log.warn({ err: error }, 'could not sweep expired rate-limit buckets');
     });
   }, config.authRateLimit.windowMs);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { checkedEmail, checkedName, isPlainEmail } from '../src/services/accountRules.ts';
+import { checkedEmail, checkedName, isPlainEmail } from '../src/domain/accountRules.ts';
 
 describe('isPlainEmail', () => {
   const cases: [string, boolean][] = [
@@ -27,12 +27,12 @@ describe('isPlainEmail', () => {
 describe('checkedEmail and checkedName', () => {
   test('the e-mail is trimmed and lower-cased before it is checked', () =>
     assert.equal(checkedEmail('  Ann.Lee@Example.COM \n'), 'ann.lee@example.com'));
-  test('a bad e-mail is a 400 naming the field', () => {
-    assert.throws(() => checkedEmail('nope'), { statusCode: 400, message: /^email must be a valid e-mail address/ });
+  test('a bad e-mail is refused as invalid input, naming the field', () => {
+    assert.throws(() => checkedEmail('nope'), { kind: 'invalid', message: /^email must be a valid e-mail address/ });
   });
   test('the name is trimmed', () => assert.equal(checkedName('  Ann Lee  '), 'Ann Lee'));
-  test('a blank name is refused', () => assert.throws(() => checkedName('   '), { statusCode: 400, message: 'name must not be empty.' }));
+  test('a blank name is refused', () => assert.throws(() => checkedName('   '), { kind: 'invalid', message: 'name must not be empty.' }));
   test('100 characters pass, counted as typed', () => assert.equal(checkedName('😀'.repeat(100)), '😀'.repeat(100)));
   test('101 characters are refused', () =>
-    assert.throws(() => checkedName('a'.repeat(101)), { statusCode: 400, message: /^name must be at most 100/ }));
+    assert.throws(() => checkedName('a'.repeat(101)), { kind: 'invalid', message: /^name must be at most 100/ }));
 });

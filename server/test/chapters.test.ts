@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { orderChapters } from '../src/services/chapters.ts';
+import { orderChapters } from '../src/domain/chapters.ts';
 
 const cases: { name: string; groups: { chapter: string | null; count: number; first_id: number }[]; expected: [string, number][] }[] = [
   { name: 'no questions', groups: [], expected: [] },

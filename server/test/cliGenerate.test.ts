@@ -7,8 +7,8 @@ import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { generateBank, type GenerateOptions } from '../src/cli/generate.ts';
-import { findBrokenLatex } from '../src/services/latexCheck.ts';
-import { type Bank, parseBank } from '../src/services/questionBank.ts';
+import { type Bank, parseBank } from '../src/domain/bankFormat.ts';
+import { findBrokenLatex } from '../src/domain/latexCheck.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const GENERATE = fileURLToPath(new URL('../src/cli/generate.ts', import.meta.url));

@@ -7,7 +7,7 @@ import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { describeJsonError } from '../src/cli/bankFile.ts';
-import type { Bank, BankQuestion } from '../src/services/questionBank.ts';
+import type { Bank, BankQuestion } from '../src/domain/bankFormat.ts';
 import { dumpTables } from './helpers/dump.ts';
 import { openTestDatabase, type TestDatabase } from './helpers/database.ts';
 

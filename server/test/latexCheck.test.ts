@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { extractFormulas, findBrokenLatex, type Formula } from '../src/services/latexCheck.ts';
-import type { Bank, BankQuestion } from '../src/services/questionBank.ts';
+import type { Bank, BankQuestion } from '../src/domain/bankFormat.ts';
+import { extractFormulas, findBrokenLatex, type Formula } from '../src/domain/latexCheck.ts';
 
 const inline = (tex: string): Formula => ({ tex, isDisplay: false });
 const display = (tex: string): Formula => ({ tex, isDisplay: true });

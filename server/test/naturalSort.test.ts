@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { naturalSortKey } from '../src/services/naturalSort.ts';
+import { naturalSortKey } from '../src/domain/naturalSort.ts';
 
 function sortByKey(values: Array<string | number | null | undefined>): Array<string | number | null | undefined> {
   // Plain code-unit comparison, as SQLite's BINARY collation and PostgreSQL's "C" compare.

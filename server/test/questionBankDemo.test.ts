@@ -4,8 +4,9 @@ import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
 import { readBankFile } from '../src/cli/bankFile.ts';
-import { extractFormulas, findBrokenLatex } from '../src/services/latexCheck.ts';
-import { type Bank, importBank } from '../src/services/questionBank.ts';
+import type { Bank } from '../src/domain/bankFormat.ts';
+import { extractFormulas, findBrokenLatex } from '../src/domain/latexCheck.ts';
+import { importBank } from '../src/services/bankImport.ts';
 import { openTestDatabase, type TestDatabase } from './helpers/database.ts';
 
 const DEMO_BANK = new URL('../data/demo-bank.json', import.meta.url).pathname;
@@ -119,9 +120,9 @@ describe('demo bank import', () => {
 
   it('loads whole, and a second load changes nothing', async () => {
     const bank = readBankFile(DEMO_BANK);
-    const first = await importBank(database.handle.db, bank);
+    const first = await importBank(database.handle, bank);
     assert.equal(first.questions.inserted, allQuestions(bank).length);
-    const second = await importBank(database.handle.db, bank);
+    const second = await importBank(database.handle, bank);
     assert.deepEqual(second.questions, { inserted: 0, updated: 0, unchanged: allQuestions(bank).length });
   });
 });

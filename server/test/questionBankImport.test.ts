@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { sql } from 'kysely';
 
 import type { DatabaseHandle } from '../src/db/connect.ts';
-import { type Bank, BankFormatError, type BankQuestion, type BankSubject, importBank } from '../src/services/questionBank.ts';
+import { type Bank, BankFormatError, type BankQuestion, type BankSubject } from '../src/domain/bankFormat.ts';
+import { importBank } from '../src/services/bankImport.ts';
 import { openTestDatabase, type TestDatabase } from './helpers/database.ts';
 import { dumpTables } from './helpers/dump.ts';
 
@@ -63,7 +64,7 @@ describe('importBank', () => {
   });
 
   it('loads a bank and reports every row as inserted', async () => {
-    const summary = await importBank(handle.db, smallBank());
+    const summary = await importBank(handle, smallBank());
     assert.deepEqual(summary, {
       branches: { inserted: 2, updated: 0, unchanged: 0 },
       semesters: { inserted: 3, updated: 0, unchanged: 0 },
@@ -102,9 +103,9 @@ describe('importBank', () => {
   });
 
   it('changes nothing when the same bank is imported again', async () => {
-    await importBank(handle.db, smallBank());
+    await importBank(handle, smallBank());
     const before = await dump(handle);
-    const summary = await importBank(handle.db, smallBank());
+    const summary = await importBank(handle, smallBank());
     assert.deepEqual(summary, {
       branches: { inserted: 0, updated: 0, unchanged: 2 },
       semesters: { inserted: 0, updated: 0, unchanged: 3 },
@@ -115,7 +116,7 @@ describe('importBank', () => {
   });
 
   it('updates changed rows in place, keeping ids and the progress that points at them', async () => {
-    await importBank(handle.db, smallBank());
+    await importBank(handle, smallBank());
     const idOf = async (ref: string) =>
       (
         await handle.db
@@ -141,7 +142,7 @@ describe('importBank', () => {
     cs301.name = 'Data Structures';
     cs301.icon = { set: 'MaterialCommunityIcons', name: 'graph-outline' };
     cs301.questions[1] = q('b', { text: 'Reworded question.', qNumber: 'Q3', chapter: 'Graphs', marks: 8 });
-    const summary = await importBank(handle.db, changed);
+    const summary = await importBank(handle, changed);
 
     assert.deepEqual(summary.subjects, { inserted: 0, updated: 1, unchanged: 2 });
     assert.deepEqual(summary.questions, { inserted: 0, updated: 1, unchanged: 4 });
@@ -157,7 +158,7 @@ describe('importBank', () => {
   });
 
   it('clears optional fields that a new version of the bank leaves out', async () => {
-    await importBank(handle.db, smallBank());
+    await importBank(handle, smallBank());
     const changed = smallBank();
     const cs301 = changed.branches[0]?.semesters[0]?.subjects[0];
     assert.ok(cs301);
@@ -166,7 +167,7 @@ describe('importBank', () => {
     const semester = changed.branches[0]?.semesters[0];
     assert.ok(semester);
     delete semester.label;
-    await importBank(handle.db, changed);
+    await importBank(handle, changed);
 
     const row = await handle.db.selectFrom('questions').selectAll().where('ref', '=', 'a').orderBy('id').executeTakeFirstOrThrow();
     assert.deepEqual([row.year, row.q_number, row.q_number_sort, row.marks, row.chapter], [null, null, '', null, null]);
@@ -181,7 +182,7 @@ describe('importBank', () => {
   });
 
   it('never deletes what a partial bank leaves out', async () => {
-    await importBank(handle.db, smallBank());
+    await importBank(handle, smallBank());
     const partial: Bank = {
       format: 'quorvia-bank/1',
       branches: [
@@ -192,20 +193,20 @@ describe('importBank', () => {
         },
       ],
     };
-    const summary = await importBank(handle.db, partial);
+    const summary = await importBank(handle, partial);
     assert.deepEqual(summary.questions, { inserted: 1, updated: 0, unchanged: 0 });
     const counts = await dump(handle);
     assert.deepEqual([counts.branches?.length, counts.semesters?.length, counts.subjects?.length, counts.questions?.length], [2, 3, 3, 6]);
   });
 
   it('takes the order of a complete bank and appends the new rows of a partial one', async () => {
-    await importBank(handle.db, smallBank());
+    await importBank(handle, smallBank());
     const branchOrder = async () =>
       (await handle.db.selectFrom('branches').select('code').orderBy('position').orderBy('id').execute()).map((r) => r.code);
 
     const reordered = smallBank();
     reordered.branches.reverse();
-    await importBank(handle.db, reordered);
+    await importBank(handle, reordered);
     assert.deepEqual(await branchOrder(), ['ece', 'cse']);
 
     const partial: Bank = {
@@ -215,7 +216,7 @@ describe('importBank', () => {
         { code: 'cse', name: 'Computer Science and Engineering', semesters: [] },
       ],
     };
-    await importBank(handle.db, partial);
+    await importBank(handle, partial);
     assert.deepEqual(await branchOrder(), ['ece', 'cse', 'me']);
   });
 
@@ -224,7 +225,7 @@ describe('importBank', () => {
     const cs302 = bad.branches[0]?.semesters[0]?.subjects[1];
     assert.ok(cs302);
     cs302.questions.push({ ref: 'z', text: 'Fine.', year: 3000 });
-    await assert.rejects(importBank(handle.db, bad), (error: unknown) => {
+    await assert.rejects(importBank(handle, bad), (error: unknown) => {
       assert.ok(error instanceof BankFormatError);
       assert.match(error.message, /subjects\[1\] \(CS302\) > questions\[1\] \(z\): "year"/);
       return true;
@@ -237,7 +238,7 @@ describe('importBank', () => {
   });
 
   it('rolls the whole import back when the database fails part-way', async () => {
-    await importBank(handle.db, { format: 'quorvia-bank/1', branches: [{ code: 'old', name: 'Existing', semesters: [] }] });
+    await importBank(handle, { format: 'quorvia-bank/1', branches: [{ code: 'old', name: 'Existing', semesters: [] }] });
     const before = await dump(handle);
     // A question the database refuses, after branches, semesters, subjects and other questions went in.
     if (handle.dialect === 'sqlite') {
@@ -250,7 +251,7 @@ describe('importBank', () => {
     }
     const bank = smallBank();
     bank.branches[1]?.semesters[0]?.subjects[0]?.questions.push(q('boom'));
-    await assert.rejects(importBank(handle.db, bank), /refused by test trigger/);
+    await assert.rejects(importBank(handle, bank), /refused by test trigger/);
     assert.deepEqual(await dump(handle), before);
   });
 
@@ -261,7 +262,7 @@ describe('importBank', () => {
       branches: [{ code: 'cse', name: 'CSE', semesters: [{ number: 1, subjects: [subject('BIG', many), subject('SMALL', [q('s')])] }] }],
     };
     const calls: Array<[number, number]> = [];
-    await importBank(handle.db, bank, { onProgress: (done, total) => calls.push([done, total]) });
+    await importBank(handle, bank, { onProgress: (done, total) => calls.push([done, total]) });
     assert.deepEqual(calls, [
       [0, 1204],
       [500, 1204],
@@ -277,12 +278,12 @@ describe('importBank', () => {
   });
 
   it('keeps the search index in step with updated text', async () => {
-    await importBank(handle.db, smallBank());
+    await importBank(handle, smallBank());
     const changed = smallBank();
     const ec101 = changed.branches[1]?.semesters[0]?.subjects[0];
     assert.ok(ec101);
     ec101.questions[0] = q('x', { text: 'Sketch a Colpitts oscillator.' });
-    await importBank(handle.db, changed);
+    await importBank(handle, changed);
     const hits =
       handle.dialect === 'sqlite'
         ? await sql<{ id: number }>`select rowid as id from questions_fts where questions_fts match '"colpitts"'`.execute(handle.db)

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BankFormatError, parseBank } from '../src/services/questionBank.ts';
+import { BankFormatError, parseBank } from '../src/domain/bankFormat.ts';
 
 type Json = Record<string, unknown>;
 

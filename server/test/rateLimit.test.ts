@@ -119,10 +119,10 @@ describe('expired buckets', () => {
     const bucket = `login:account:${student.email}`;
     const count = async () => (await db.selectFrom('rate_limits').select('hits').where('bucket', '=', bucket).executeTakeFirst())?.hits;
     assert.equal(await count(), 1);
-    await sweepExpiredBuckets(db, t.config.authRateLimit, t.clock.now() + 1000);
+    await sweepExpiredBuckets({ db, config: t.config, now: () => t.clock.now() + 1000 });
     assert.equal(await count(), 1, 'a live window stays');
     t.clock.advance(600_000);
-    await sweepExpiredBuckets(db, t.config.authRateLimit, t.clock.now());
+    await sweepExpiredBuckets({ db, config: t.config, now: t.clock.now });
     assert.equal(await count(), undefined);
   });
 });

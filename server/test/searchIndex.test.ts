@@ -3,9 +3,10 @@ import { after, before, describe, test } from 'node:test';
 
 import { CompiledQuery, sql } from 'kysely';
 
-import { fewestTrigramDocuments, questionQuery, type QuestionFilter } from '../src/repositories/questions.ts';
+import type { QuestionFilter } from '../src/domain/questionFilter.ts';
+import { trigramsOf } from '../src/domain/searchPlan.ts';
+import { fewestTrigramDocuments, questionQuery } from '../src/repositories/questions.ts';
 import { planSearch } from '../src/services/questionList.ts';
-import { trigramsOf } from '../src/services/searchPlan.ts';
 import { openTestDatabase, TEST_DIALECT, type TestDatabase } from './helpers/database.ts';
 import { type Catalogue, insertCatalogue } from './helpers/fixtures.ts';
 
@@ -81,7 +82,7 @@ describe('trigram document counts', { skip: TEST_DIALECT !== 'sqlite' && 'SQLite
 describe('the plan', () => {
   test('a rare word in a large subject goes through the index', async () => {
     const questionFilter = filter(null);
-    const search = await planSearch(database.handle.db, database.handle.dialect, questionFilter, 'quokkagram');
+    const search = await planSearch(database.handle, questionFilter, 'quokkagram');
     assert.equal(search.plan, 'index');
     const plan = await explain(search, questionFilter);
     assert.match(plan, database.handle.dialect === 'sqlite' ? /VIRTUAL TABLE INDEX/ : /questions_text_trgm/, plan);
@@ -94,7 +95,7 @@ describe('the plan', () => {
 
   test('a rare word in a chapter also starts from the index candidates', async () => {
     const questionFilter = filter({ mode: 'chapter', chapter: 'Chapter 7' });
-    const search = await planSearch(database.handle.db, database.handle.dialect, questionFilter, 'quokkagram');
+    const search = await planSearch(database.handle, questionFilter, 'quokkagram');
     assert.equal(search.plan, 'index');
     if (database.handle.dialect === 'sqlite')
       assert.doesNotMatch(await explain(search, questionFilter), /questions_listing|questions_chapter/);
@@ -109,20 +110,20 @@ describe('the plan', () => {
   test('a word in a tenth of the subject still goes through the index: counting stops late enough to see it', async () => {
     const questionFilter = filter(null);
     // Each of the ten words is in a tenth of the big subject.
-    const search = await planSearch(database.handle.db, database.handle.dialect, questionFilter, 'entropy');
+    const search = await planSearch(database.handle, questionFilter, 'entropy');
     assert.equal(search.plan, 'index');
   });
 
   test('a word in every question of a chapter scans the chapter', async () => {
     const questionFilter = filter({ mode: 'chapter', chapter: 'Chapter 3' });
-    const search = await planSearch(database.handle.db, database.handle.dialect, questionFilter, 'system');
+    const search = await planSearch(database.handle, questionFilter, 'system');
     const plan = await explain(search, questionFilter);
     assert.doesNotMatch(plan, /VIRTUAL TABLE INDEX|questions_text_trgm/, plan);
   });
 
   test('a two-character term always scans', async () => {
     const questionFilter = filter(null);
-    const search = await planSearch(database.handle.db, database.handle.dialect, questionFilter, 'qu');
+    const search = await planSearch(database.handle, questionFilter, 'qu');
     assert.equal(search.plan, 'scan');
     assert.doesNotMatch(await explain(search, questionFilter), /VIRTUAL TABLE INDEX|questions_text_trgm/);
   });

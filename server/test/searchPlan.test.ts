@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { chooseSqlitePlan, countedTrigrams, postingCap, searchTerm, trigramsOf } from '../src/services/searchPlan.ts';
+import { chooseSqlitePlan, countedTrigrams, postingCap, searchTerm, trigramsOf } from '../src/domain/searchPlan.ts';
 
 describe('searchTerm', () => {
   const cases: [string | undefined, string | null][] = [

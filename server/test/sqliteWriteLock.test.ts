@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import SqliteDatabase from 'better-sqlite3';
 
-import { type Bank, importBank } from '../src/services/questionBank.ts';
+import type { Bank } from '../src/domain/bankFormat.ts';
+import { importBank } from '../src/services/bankImport.ts';
 import { openTestDatabase, TEST_DIALECT, type TestDatabase } from './helpers/database.ts';
 
 const BANK: Bank = {
@@ -50,7 +51,7 @@ describe('SQLite transactions beside writers in other processes', { skip: TEST_D
 
   test('a bank import keeps other writers waiting from its first read to its commit', async () => {
     const refusedWhileImporting: boolean[] = [];
-    const summary = await importBank(database.handle.db, BANK, {
+    const summary = await importBank(database.handle, BANK, {
       onProgress: () => {
         try {
           writeFromOtherProcess();

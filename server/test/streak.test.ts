@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { computeStreak, dayKey, shiftDay } from '../src/services/streak.ts';
+import { computeStreak, dayKey, shiftDay } from '../src/domain/streak.ts';
 
 describe('computeStreak', () => {
   const today = '2025-03-10';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { type Bank, BankFormatError, parseBank } from '../services/questionBank.ts';
+import { type Bank, BankFormatError, parseBank } from '../domain/bankFormat.ts';
 
 /** A bank file that can't be read, isn't JSON or doesn't follow the format. */
 export class BankFileError extends Error {

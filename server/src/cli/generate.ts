@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { BANK_FORMAT, type Bank, type BankBranch, type BankQuestion, type BankSubject, ICON_SETS } from '../services/questionBank.ts';
+import { BANK_FORMAT, type Bank, type BankBranch, type BankQuestion, type BankSubject, ICON_SETS } from '../domain/bankFormat.ts';
 import { resolveCallerPath } from './callerPath.ts';
 import { type Random, seededRandom } from './random.ts';
 import { COMMON_TERMS, rareTerm, syntheticQuestionText } from './syntheticText.ts';

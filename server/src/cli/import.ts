@@ -3,8 +3,9 @@ import { parseArgs } from 'node:util';
 
 import { ConfigError, loadConfig, readEnvironment } from '../config.ts';
 import { type DatabaseLocation, migrateToLatest, openDatabase } from '../db/connect.ts';
-import { type BrokenFormula, findBrokenLatex } from '../services/latexCheck.ts';
-import { countQuestions, type ImportCounts, type ImportSummary, importBank } from '../services/questionBank.ts';
+import { countQuestions } from '../domain/bankFormat.ts';
+import { type BrokenFormula, findBrokenLatex } from '../domain/latexCheck.ts';
+import { type ImportCounts, type ImportSummary, importBank } from '../services/bankImport.ts';
 import { BankFileError, readBankFile } from './bankFile.ts';
 import { resolveCallerPath } from './callerPath.ts';
 import { startProgress } from './progress.ts';
@@ -102,7 +103,7 @@ async function run(argv: string[]): Promise<number> {
     await migrateToLatest(handle);
     const started = performance.now();
     const importing = startProgress('Importing', total);
-    const summary = await importBank(handle.db, bank, { onProgress: (done) => importing.update(done) });
+    const summary = await importBank(handle, bank, { onProgress: (done) => importing.update(done) });
     importing.stop();
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log([`Imported ${file} into ${describeLocation(location)} in ${seconds} s:`, ...summaryLines(summary)].join('\n'));

@@ -1,6 +1,6 @@
 import type SqliteDatabase from 'better-sqlite3';
 
-import { foldCase } from '../services/foldCase.ts';
+import { foldCase } from '../domain/foldCase.ts';
 
 /**
  * SQLite's own lower() and LIKE fold ASCII letters only; searches need "É" to find "é".

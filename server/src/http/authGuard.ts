@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
+import { AppError, sessionEnded } from '../domain/errors.ts';
+import type { ServiceContext } from '../services/context.ts';
 import { authenticate, parseBearer } from '../services/tokens.ts';
-import type { AppContext } from './context.ts';
-import { HttpError, SESSION_ENDED_MESSAGE } from './errors.ts';
 
 export type Session = { userId: number; token: string };
 
@@ -16,13 +16,13 @@ declare module 'fastify' {
 const SIGN_IN_REQUIRED_MESSAGE = 'Please sign in first.';
 
 /** An onRequest hook that admits only requests with a valid, unrevoked bearer token and records whose it is. */
-export function requireSession(context: AppContext) {
+export function requireSession(context: ServiceContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const header = request.headers.authorization;
-    if (header === undefined) throw new HttpError(401, SIGN_IN_REQUIRED_MESSAGE);
+    if (header === undefined) throw new AppError('unauthorized', SIGN_IN_REQUIRED_MESSAGE);
     const token = parseBearer(header);
-    const userId = await authenticate(context.database.db, token);
-    if (token === null || userId === null) throw new HttpError(401, SESSION_ENDED_MESSAGE);
+    const userId = await authenticate(context, token);
+    if (token === null || userId === null) throw sessionEnded();
     request.session = { userId, token };
   };
 }

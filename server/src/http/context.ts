@@ -1,11 +1,4 @@
-import type { Config } from '../config.ts';
-import type { DatabaseHandle } from '../db/connect.ts';
+import type { ServiceContext } from '../services/context.ts';
 
-/** What every route needs: the settings, the database and the clock (injectable, so tests can move time). */
-export type AppContext = {
-  config: Config;
-  database: DatabaseHandle;
-  now: () => number;
-};
-
-export type RouteOptions = { context: AppContext };
+/** Every route plugin gets the services' context: the database, its dialect, the settings and the clock. */
+export type RouteOptions = { context: ServiceContext };

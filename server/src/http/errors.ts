@@ -1,15 +1,13 @@
-/** A failure whose message a student may read, with the HTTP status that fits it. */
-export class HttpError extends Error {
-  readonly statusCode: number;
+import { AppError, type ErrorKind } from '../domain/errors.ts';
 
-  constructor(statusCode: number, message: string) {
-    super(message);
-    this.name = 'HttpError';
-    this.statusCode = statusCode;
-  }
-}
-
-export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+const STATUS_OF_KIND: Record<ErrorKind, number> = {
+  invalid: 400,
+  unauthorized: 401,
+  notFound: 404,
+  conflict: 409,
+  rateLimited: 429,
+  unavailable: 503,
+};
 
 const INTERNAL_ERROR_MESSAGE = 'Something went wrong on our side. Please try again in a moment.';
 
@@ -38,7 +36,7 @@ export function codeOf(error: unknown): string | undefined {
 
 /** What the client is told about any error: never internals, and a 4xx only for the client's own mistakes. */
 export function describeFailure(error: unknown): Failure {
-  if (error instanceof HttpError) return { statusCode: error.statusCode, message: error.message };
+  if (error instanceof AppError) return { statusCode: STATUS_OF_KIND[error.kind], message: error.message };
   const statusCode = statusOf(error);
   if (statusCode === undefined || statusCode < 400 || statusCode >= 500) {
     return { statusCode: 500, message: INTERNAL_ERROR_MESSAGE };

@@ -2,7 +2,7 @@ import type { FastifySchemaCompiler } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 
-import { HttpError } from './errors.ts';
+import { AppError } from '../domain/errors.ts';
 
 type SchemaIssue = {
   keyword: string;
@@ -140,10 +140,10 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
     const value = httpPart === 'body' ? input : convertText(schema, input);
     if (!check.Check(value)) {
       const issues = [...check.Errors(value)] as SchemaIssue[];
-      return { error: new HttpError(400, describeSchemaIssues(issues, schema, httpPart ?? '')) };
+      return { error: new AppError('invalid', describeSchemaIssues(issues, schema, httpPart ?? '')) };
     }
     const field = nulPath(value);
-    if (field !== null) return { error: new HttpError(400, `${field || 'The request'} must not contain NUL characters.`) };
+    if (field !== null) return { error: new AppError('invalid', `${field || 'The request'} must not contain NUL characters.`) };
     return { value };
   };
 };

@@ -85,3 +85,20 @@ export async function semesterProgress(db: Executor, userId: number, semesterId:
     .executeTakeFirstOrThrow();
   return { total: Number(row.total), completed: Number(row.completed) };
 }
+
+export async function hasAnyBranch(db: Executor): Promise<boolean> {
+  return (await db.selectFrom('branches').select('id').limit(1).executeTakeFirst()) !== undefined;
+}
+
+/** The first branch of the catalogue and that branch's first semester, or undefined when there is none. */
+export async function firstBranchAndSemester(db: Executor) {
+  return db
+    .selectFrom('branches')
+    .innerJoin('semesters', 'semesters.branch_id', 'branches.id')
+    .select(['branches.id as branchId', 'semesters.id as semesterId'])
+    .orderBy('branches.position')
+    .orderBy('branches.id')
+    .orderBy('semesters.number')
+    .limit(1)
+    .executeTakeFirst();
+}

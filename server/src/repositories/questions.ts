@@ -2,23 +2,9 @@ import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely';
 
 import type { Database, Dialect } from '../db/schema.ts';
 import type { Executor } from '../db/transaction.ts';
-import { foldCase } from '../services/foldCase.ts';
-import { UNCATEGORIZED_CHAPTER } from '../services/chapters.ts';
-import type { SearchPlan } from '../services/searchPlan.ts';
-
-export const COMPLETION_STATUSES = ['all', 'completed', 'incomplete'] as const;
-export type CompletionStatus = (typeof COMPLETION_STATUSES)[number];
-
-export type Selection = { mode: 'chapter'; chapter: string } | { mode: 'year'; year: number } | null;
-
-export type QuestionFilter = {
-  subjectId: number;
-  selection: Selection;
-  status: CompletionStatus;
-  userId: number;
-};
-
-export type QuestionSearch = { term: string; plan: SearchPlan };
+import { UNCATEGORIZED_CHAPTER } from '../domain/chapters.ts';
+import { foldCase } from '../domain/foldCase.ts';
+import type { CompletionStatus, QuestionFilter, QuestionSearch, Selection } from '../domain/questionFilter.ts';
 
 export type Page = { limit: number; offset: number };
 

@@ -1,5 +1,5 @@
+import type { Dialect, UserRow } from '../db/schema.ts';
 import type { Executor } from '../db/transaction.ts';
-import type { UserRow } from '../db/schema.ts';
 
 export type NewUser = {
   name: string;
@@ -46,6 +46,16 @@ export async function updateProfile(db: Executor, userId: number, change: Profil
 
 export async function updatePasswordHash(db: Executor, userId: number, passwordHash: string): Promise<void> {
   await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+}
+
+/**
+ * Locks the user's row until the transaction ends, so the writes of one student never interleave across
+ * connections or processes (an SQLite transaction already holds the database's single write lock).
+ * Undefined when the user is gone.
+ */
+export async function lockUser(trx: Executor, dialect: Dialect, userId: number): Promise<{ best_streak: number } | undefined> {
+  const query = trx.selectFrom('users').select(['id', 'best_streak']).where('id', '=', userId);
+  return (dialect === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
 }
 
 /** Raises the stored best streak, never lowers it. */

@@ -1,30 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 
 import { requireSession, sessionOf } from '../http/authGuard.ts';
 import type { RouteOptions } from '../http/context.ts';
-import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH } from '../services/accountRules.ts';
+import { AuthReply, ChangePasswordBody, LoginBody, RegisterBody } from '../schemas/auth.ts';
+import { BEARER_SECURITY, ERROR_REPLIES, MessageReply } from '../schemas/common.ts';
 import { changePassword, login, logout, register } from '../services/accounts.ts';
-import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../services/passwords.ts';
-import { AuthReply, BEARER_SECURITY, EntityId, ERROR_REPLIES, MessageReply } from './wire.ts';
-
-const NewPassword = Type.String({ minLength: PASSWORD_MIN_LENGTH, maxLength: PASSWORD_MAX_LENGTH });
-// A sign-in checks any password it is given, but never hashes an unbounded one.
-const GivenPassword = Type.String({ maxLength: PASSWORD_MAX_LENGTH });
-// Room for outer blanks, which are trimmed before the real limits apply.
-const Email = Type.String({ maxLength: EMAIL_MAX_LENGTH + 64, description: 'Trimmed and lower-cased.' });
-
-const RegisterBody = Type.Object({
-  name: Type.String({ maxLength: NAME_MAX_LENGTH + 64, description: `Trimmed; 1 to ${NAME_MAX_LENGTH} characters.` }),
-  email: Email,
-  password: NewPassword,
-  branch: EntityId,
-  semester: EntityId,
-});
-
-const LoginBody = Type.Object({ email: Email, password: GivenPassword });
-
-const ChangePasswordBody = Type.Object({ currentPassword: GivenPassword, newPassword: NewPassword });
 
 export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
   const guarded = { onRequest: requireSession(context) };

@@ -3,55 +3,18 @@ import { Type } from 'typebox';
 
 import { requireSession, sessionOf } from '../http/authGuard.ts';
 import type { RouteOptions } from '../http/context.ts';
-import { listBranches } from '../repositories/catalogue.ts';
-import { COMPLETION_STATUSES } from '../repositories/questions.ts';
-import { semestersOf, subjectMeta, subjectsOf } from '../services/catalogue.ts';
-import { listQuestions, MAX_PAGE_SIZE } from '../services/questionList.ts';
-import { BEARER_SECURITY, EntityId, ERROR_REPLIES, QuestionRecord, SubjectData } from './wire.ts';
-
-const MAX_SEARCH_LENGTH = 200;
-
-const Branch = Type.Object({ id: EntityId, name: Type.String() });
-const Semester = Type.Object({ id: EntityId, number: Type.Integer(), label: Type.Optional(Type.String()) });
-const Subject = Type.Object({
-  id: EntityId,
-  name: Type.String(),
-  questionCount: Type.Integer({ minimum: 0 }),
-  icon: Type.Optional(Type.Object({ set: Type.String(), name: Type.String() })),
-});
-const SubjectMeta = Type.Object({
-  name: Type.String(),
-  code: Type.String(),
-  chaptersWithCounts: Type.Array(Type.Object({ chapter: Type.String(), questionCount: Type.Integer() }), {
-    description: 'In the order of their first question; questions without a chapter last, as "Uncategorized".',
-  }),
-  yearsWithCounts: Type.Array(Type.Object({ year: Type.Integer(), questionCount: Type.Integer() }), { description: 'Newest first.' }),
-});
-const QuestionPage = Type.Object({ subject: SubjectData, questions: Type.Array(QuestionRecord) });
-
-const QuestionQuery = Type.Object({
-  mode: Type.Optional(Type.Union([Type.Literal('chapter'), Type.Literal('year')], { description: 'Without it, the whole subject.' })),
-  selection: Type.Optional(Type.String({ maxLength: 500, description: 'A chapter name ("Uncategorized" for none) or a year.' })),
-  status: Type.Optional(Type.Union(COMPLETION_STATUSES.map((status) => Type.Literal(status)))),
-  search: Type.Optional(
-    Type.String({ maxLength: MAX_SEARCH_LENGTH, description: 'Case-insensitive literal substring; blank means no search.' }),
-  ),
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: MAX_PAGE_SIZE })),
-  offset: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 })),
-});
-
-const BranchParams = Type.Object({ branchId: EntityId });
-const SemesterParams = Type.Object({ branchId: EntityId, semesterId: EntityId });
-const SubjectParams = Type.Object({ subjectId: EntityId });
+import { Branch, BranchParams, Semester, SemesterParams, Subject, SubjectMeta, SubjectParams } from '../schemas/catalogue.ts';
+import { BEARER_SECURITY, ERROR_REPLIES } from '../schemas/common.ts';
+import { QuestionPage, QuestionQuery } from '../schemas/questions.ts';
+import { allBranches, semestersOf, subjectMeta, subjectsOf } from '../services/catalogue.ts';
+import { listQuestions } from '../services/questionList.ts';
 
 /** The branch and semester lists are open: the registration screen needs them before anyone is signed in. */
 export const publicDataRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
-  const { db } = context.database;
-
   app.get(
     '/branches',
     { schema: { summary: 'Branches, in catalogue order', response: { 200: Type.Array(Branch), ...ERROR_REPLIES } } },
-    async () => listBranches(db),
+    async () => allBranches(context),
   );
 
   app.get(
@@ -63,13 +26,12 @@ export const publicDataRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
         response: { 200: Type.Array(Semester), ...ERROR_REPLIES },
       },
     },
-    async (request) => semestersOf(db, request.params.branchId),
+    async (request) => semestersOf(context, request.params.branchId),
   );
 };
 
 export const dataRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
   app.addHook('onRequest', requireSession(context));
-  const { db, dialect } = context.database;
   const secured = { security: BEARER_SECURITY };
 
   app.get(
@@ -82,7 +44,7 @@ export const dataRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
         response: { 200: Type.Array(Subject), ...ERROR_REPLIES },
       },
     },
-    async (request) => subjectsOf(db, request.params.branchId, request.params.semesterId),
+    async (request) => subjectsOf(context, request.params.branchId, request.params.semesterId),
   );
 
   app.get(
@@ -95,7 +57,7 @@ export const dataRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
         response: { 200: SubjectMeta, ...ERROR_REPLIES },
       },
     },
-    async (request) => subjectMeta(db, request.params.subjectId),
+    async (request) => subjectMeta(context, request.params.subjectId),
   );
 
   app.get(
@@ -113,7 +75,6 @@ export const dataRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       // JSON.stringify sends exactly the documented record.
       serializerCompiler: () => (page) => JSON.stringify(page),
     },
-    async (request) =>
-      listQuestions(db, dialect, { ...request.query, subjectId: request.params.subjectId, userId: sessionOf(request).userId }),
+    async (request) => listQuestions(context, { ...request.query, subjectId: request.params.subjectId, userId: sessionOf(request).userId }),
   );
 };

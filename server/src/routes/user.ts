@@ -3,33 +3,15 @@ import { Type } from 'typebox';
 
 import { requireSession, sessionOf } from '../http/authGuard.ts';
 import type { RouteOptions } from '../http/context.ts';
-import { NAME_MAX_LENGTH } from '../services/accountRules.ts';
+import { BEARER_SECURITY, ERROR_REPLIES } from '../schemas/common.ts';
+import { BookmarkedQuestion } from '../schemas/questions.ts';
+import { BookmarkBody, BookmarkReply, ProfileBody, ProgressBody, ProgressReply, StatsReply, UserRecord } from '../schemas/user.ts';
 import { bookmarkedQuestions, toggleBookmark } from '../services/bookmarks.ts';
 import { changeProfile, profileOf, statsOf } from '../services/profile.ts';
 import { setCompletion } from '../services/progress.ts';
-import { BEARER_SECURITY, BookmarkedQuestion, EntityId, ERROR_REPLIES, StreakInfo, UserRecord } from './wire.ts';
-
-const ProfileBody = Type.Object({
-  name: Type.String({ maxLength: NAME_MAX_LENGTH + 64, description: `Trimmed; 1 to ${NAME_MAX_LENGTH} characters.` }),
-  branch: EntityId,
-  semester: EntityId,
-});
-
-const ProgressBody = Type.Object({ questionId: EntityId, isCompleted: Type.Boolean() });
-const ProgressReply = Type.Object({ streakInfo: StreakInfo, todayCount: Type.Integer({ minimum: 0 }) });
-
-const BookmarkBody = Type.Object({ questionId: EntityId });
-const BookmarkReply = Type.Object({ questionId: EntityId, isBookmarked: Type.Boolean() });
-
-const StatsReply = Type.Object({
-  completed: Type.Integer({ minimum: 0, description: "Completed questions of the student's branch and semester." }),
-  total: Type.Integer({ minimum: 0, description: "Questions of the student's branch and semester." }),
-  percentage: Type.Number({ minimum: 0, maximum: 100 }),
-});
 
 export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
   app.addHook('onRequest', requireSession(context));
-  const clock = { now: context.now, timeZone: context.config.streakTimeZone };
   const secured = { security: BEARER_SECURITY };
 
   app.get(
@@ -63,7 +45,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     },
     async (request) => {
       const { questionId, isCompleted } = request.body;
-      const streakInfo = await setCompletion(context.database, clock, { userId: sessionOf(request).userId, questionId, isCompleted });
+      const streakInfo = await setCompletion(context, { userId: sessionOf(request).userId, questionId, isCompleted });
       return { streakInfo, todayCount: streakInfo.todayCount };
     },
   );
@@ -77,7 +59,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
         response: { 200: Type.Array(BookmarkedQuestion), ...ERROR_REPLIES },
       },
     },
-    async (request) => bookmarkedQuestions(context.database.db, sessionOf(request).userId),
+    async (request) => bookmarkedQuestions(context, sessionOf(request).userId),
   );
 
   app.post(
@@ -92,7 +74,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     },
     async (request) => {
       const { questionId } = request.body;
-      const isBookmarked = await toggleBookmark(context.database, context.now, sessionOf(request).userId, questionId);
+      const isBookmarked = await toggleBookmark(context, sessionOf(request).userId, questionId);
       return { questionId, isBookmarked };
     },
   );

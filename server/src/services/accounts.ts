@@ -1,65 +1,60 @@
-import type { Config } from '../config.ts';
-import type { DatabaseHandle } from '../db/connect.ts';
-import { HttpError, SESSION_ENDED_MESSAGE } from '../http/errors.ts';
+import { checkedEmail, checkedName, normalizeEmail } from '../domain/accountRules.ts';
+import { AppError, sessionEnded } from '../domain/errors.ts';
 import { branchExists, semesterBelongsToBranch } from '../repositories/catalogue.ts';
 import { deleteOtherTokens, deleteToken } from '../repositories/tokens.ts';
 import { findUserByEmail, findUserById, insertUser, isUniqueViolation, updatePasswordHash } from '../repositories/users.ts';
-import { checkedEmail, checkedName, normalizeEmail } from './accountRules.ts';
+import type { ServiceContext } from './context.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.ts';
 import { attemptBuckets, countAttempt, refundAttempt } from './rateLimit.ts';
 import { hashToken, issueToken } from './tokens.ts';
 
-export type AccountContext = {
-  database: DatabaseHandle;
-  config: Pick<Config, 'authRateLimit'>;
-  now: () => number;
-};
+type AccountContext = Pick<ServiceContext, 'db' | 'config' | 'now'>;
 
 const WRONG_CREDENTIALS_MESSAGE = 'The e-mail address or password is incorrect.';
 const EMAIL_TAKEN_MESSAGE = 'An account with this e-mail address already exists.';
 
-/** A 400 unless the semester exists and belongs to the branch. */
-export async function checkBranchAndSemester(context: AccountContext, branchId: number, semesterId: number): Promise<void> {
-  const { db } = context.database;
-  if (!(await branchExists(db, branchId))) throw new HttpError(400, 'branch must be one of the listed branches.');
+/** Refused as invalid unless the semester exists and belongs to the branch. */
+export async function checkBranchAndSemester(context: Pick<ServiceContext, 'db'>, branchId: number, semesterId: number): Promise<void> {
+  const { db } = context;
+  if (!(await branchExists(db, branchId))) throw new AppError('invalid', 'branch must be one of the listed branches.');
   if (!(await semesterBelongsToBranch(db, branchId, semesterId))) {
-    throw new HttpError(400, 'semester must be one of the semesters of the chosen branch.');
+    throw new AppError('invalid', 'semester must be one of the semesters of the chosen branch.');
   }
 }
 
 export type Registration = { name: string; email: string; password: string; branch: number; semester: number };
 
 export async function register(context: AccountContext, input: Registration, address: string): Promise<string> {
-  const { db } = context.database;
+  const { db } = context;
   const name = checkedName(input.name);
   const email = checkedEmail(input.email);
-  await countAttempt(db, attemptBuckets('register', address, email), context.config.authRateLimit, context.now());
+  await countAttempt(context, attemptBuckets('register', address, email));
   await checkBranchAndSemester(context, input.branch, input.semester);
-  if (await findUserByEmail(db, email)) throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
+  if (await findUserByEmail(db, email)) throw new AppError('conflict', EMAIL_TAKEN_MESSAGE);
   const passwordHash = await hashPassword(input.password);
   try {
     return await db.transaction().execute(async (trx) => {
       const now = context.now();
       const userId = await insertUser(trx, { name, email, passwordHash, branchId: input.branch, semesterId: input.semester, now });
-      return issueToken(trx, userId, now);
+      return issueToken({ db: trx, now: () => now }, userId);
     });
   } catch (error) {
     // Two registrations of one address at once: the database's unique e-mail settles it.
-    if (isUniqueViolation(error)) throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
+    if (isUniqueViolation(error)) throw new AppError('conflict', EMAIL_TAKEN_MESSAGE);
     throw error;
   }
 }
 
 export async function login(context: AccountContext, input: { email: string; password: string }, address: string): Promise<string> {
-  const { db } = context.database;
+  const { db } = context;
   const email = normalizeEmail(input.email);
   const buckets = attemptBuckets('login', address, email);
-  await countAttempt(db, buckets, context.config.authRateLimit, context.now());
+  await countAttempt(context, buckets);
   const user = await findUserByEmail(db, email);
   const isMatch = user ? await verifyPassword(input.password, user.password_hash) : await verifyAgainstDummy(input.password);
-  if (!user || !isMatch) throw new HttpError(401, WRONG_CREDENTIALS_MESSAGE);
-  await refundAttempt(db, buckets);
-  return issueToken(db, user.id, context.now());
+  if (!user || !isMatch) throw new AppError('unauthorized', WRONG_CREDENTIALS_MESSAGE);
+  await refundAttempt(context, buckets);
+  return issueToken(context, user.id);
 }
 
 export type PasswordChange = { currentPassword: string; newPassword: string };
@@ -71,17 +66,17 @@ export async function changePassword(
   input: PasswordChange,
   address: string,
 ): Promise<void> {
-  const { db } = context.database;
+  const { db } = context;
   const { userId, token } = session;
   const user = await findUserById(db, userId);
-  if (!user) throw new HttpError(401, SESSION_ENDED_MESSAGE);
+  if (!user) throw sessionEnded();
   // A stolen token must not become a way to guess the password.
   const buckets = attemptBuckets('password', address, String(userId));
-  await countAttempt(db, buckets, context.config.authRateLimit, context.now());
+  await countAttempt(context, buckets);
   if (!(await verifyPassword(input.currentPassword, user.password_hash))) {
-    throw new HttpError(400, 'The current password is incorrect.');
+    throw new AppError('invalid', 'The current password is incorrect.');
   }
-  await refundAttempt(db, buckets);
+  await refundAttempt(context, buckets);
   const passwordHash = await hashPassword(input.newPassword);
   await db.transaction().execute(async (trx) => {
     await updatePasswordHash(trx, userId, passwordHash);
@@ -89,6 +84,6 @@ export async function changePassword(
   });
 }
 
-export async function logout(context: AccountContext, token: string): Promise<void> {
-  await deleteToken(context.database.db, hashToken(token));
+export async function logout(context: Pick<ServiceContext, 'db'>, token: string): Promise<void> {
+  await deleteToken(context.db, hashToken(token));
 }

@@ -1,28 +1,36 @@
-import type { Executor } from '../db/transaction.ts';
-import { HttpError } from '../http/errors.ts';
+import { orderChapters } from '../domain/chapters.ts';
+import { AppError } from '../domain/errors.ts';
 import {
   branchExists,
   chapterCounts,
   findSubject,
+  listBranches,
   listSemesters,
   listSubjects,
   semesterBelongsToBranch,
   yearCounts,
 } from '../repositories/catalogue.ts';
-import { type ChapterCount, orderChapters } from './chapters.ts';
+import type { Branch, Semester, Subject, SubjectMeta } from '../schemas/catalogue.ts';
+import type { ServiceContext } from './context.ts';
 import { UNKNOWN_SUBJECT_MESSAGE } from './questionList.ts';
 
-export async function semestersOf(db: Executor, branchId: number) {
-  if (!(await branchExists(db, branchId))) throw new HttpError(404, 'This branch does not exist.');
-  const rows = await listSemesters(db, branchId);
+type CatalogueContext = Pick<ServiceContext, 'db'>;
+
+export async function allBranches(context: CatalogueContext): Promise<Branch[]> {
+  return listBranches(context.db);
+}
+
+export async function semestersOf(context: CatalogueContext, branchId: number): Promise<Semester[]> {
+  if (!(await branchExists(context.db, branchId))) throw new AppError('notFound', 'This branch does not exist.');
+  const rows = await listSemesters(context.db, branchId);
   return rows.map((row) => ({ id: row.id, number: row.number, ...(row.label !== null && row.label !== '' && { label: row.label }) }));
 }
 
-export async function subjectsOf(db: Executor, branchId: number, semesterId: number) {
-  if (!(await semesterBelongsToBranch(db, branchId, semesterId))) {
-    throw new HttpError(404, 'This semester does not exist in this branch.');
+export async function subjectsOf(context: CatalogueContext, branchId: number, semesterId: number): Promise<Subject[]> {
+  if (!(await semesterBelongsToBranch(context.db, branchId, semesterId))) {
+    throw new AppError('notFound', 'This semester does not exist in this branch.');
   }
-  const rows = await listSubjects(db, semesterId);
+  const rows = await listSubjects(context.db, semesterId);
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -31,16 +39,10 @@ export async function subjectsOf(db: Executor, branchId: number, semesterId: num
   }));
 }
 
-export type SubjectMeta = {
-  name: string;
-  code: string;
-  chaptersWithCounts: ChapterCount[];
-  yearsWithCounts: { year: number; questionCount: number }[];
-};
-
-export async function subjectMeta(db: Executor, subjectId: number): Promise<SubjectMeta> {
+export async function subjectMeta(context: CatalogueContext, subjectId: number): Promise<SubjectMeta> {
+  const { db } = context;
   const subject = await findSubject(db, subjectId);
-  if (!subject) throw new HttpError(404, UNKNOWN_SUBJECT_MESSAGE);
+  if (!subject) throw new AppError('notFound', UNKNOWN_SUBJECT_MESSAGE);
   const [chapters, years] = await Promise.all([chapterCounts(db, subjectId), yearCounts(db, subjectId)]);
   return {
     name: subject.name,

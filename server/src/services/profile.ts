@@ -1,17 +1,18 @@
-import { HttpError, SESSION_ENDED_MESSAGE } from '../http/errors.ts';
-import type { AppContext } from '../http/context.ts';
+import { checkedName } from '../domain/accountRules.ts';
+import { sessionEnded } from '../domain/errors.ts';
 import { semesterProgress } from '../repositories/catalogue.ts';
 import { findUserById, updateProfile } from '../repositories/users.ts';
-import type { UserRecord } from '../routes/wire.ts';
+import type { Stats, UserRecord } from '../schemas/user.ts';
 import { checkBranchAndSemester } from './accounts.ts';
-import { checkedName } from './accountRules.ts';
+import type { ServiceContext } from './context.ts';
 import { readProgress } from './progress.ts';
 
-export async function profileOf(context: AppContext, userId: number): Promise<UserRecord> {
-  const { db } = context.database;
-  const user = await findUserById(db, userId);
-  if (!user) throw new HttpError(401, SESSION_ENDED_MESSAGE);
-  const progress = await readProgress(db, userId, user.best_streak, { now: context.now, timeZone: context.config.streakTimeZone });
+type ProfileContext = Pick<ServiceContext, 'db' | 'config' | 'now'>;
+
+export async function profileOf(context: ProfileContext, userId: number): Promise<UserRecord> {
+  const user = await findUserById(context.db, userId);
+  if (!user) throw sessionEnded();
+  const progress = await readProgress(context, userId, user.best_streak);
   return {
     name: user.name,
     email: user.email,
@@ -24,21 +25,18 @@ export async function profileOf(context: AppContext, userId: number): Promise<Us
 
 export type ProfileInput = { name: string; branch: number; semester: number };
 
-export async function changeProfile(context: AppContext, userId: number, input: ProfileInput): Promise<UserRecord> {
+export async function changeProfile(context: ProfileContext, userId: number, input: ProfileInput): Promise<UserRecord> {
   const name = checkedName(input.name);
   await checkBranchAndSemester(context, input.branch, input.semester);
-  await updateProfile(context.database.db, userId, { name, branchId: input.branch, semesterId: input.semester });
+  await updateProfile(context.db, userId, { name, branchId: input.branch, semesterId: input.semester });
   return profileOf(context, userId);
 }
 
-export type Stats = { completed: number; total: number; percentage: number };
-
 /** Progress through the questions of the student's own branch and semester. */
-export async function statsOf(context: AppContext, userId: number): Promise<Stats> {
-  const { db } = context.database;
-  const user = await findUserById(db, userId);
-  if (!user) throw new HttpError(401, SESSION_ENDED_MESSAGE);
+export async function statsOf(context: Pick<ServiceContext, 'db'>, userId: number): Promise<Stats> {
+  const user = await findUserById(context.db, userId);
+  if (!user) throw sessionEnded();
   if (user.semester_id === null) return { completed: 0, total: 0, percentage: 0 };
-  const { completed, total } = await semesterProgress(db, userId, user.semester_id);
+  const { completed, total } = await semesterProgress(context.db, userId, user.semester_id);
   return { completed, total, percentage: total === 0 ? 0 : (completed / total) * 100 };
 }

@@ -1,56 +1,43 @@
-import type { DatabaseHandle } from '../db/connect.ts';
-import { type Executor, lockUser } from '../db/transaction.ts';
-import { HttpError, SESSION_ENDED_MESSAGE } from '../http/errors.ts';
+import { AppError, sessionEnded } from '../domain/errors.ts';
+import { type StreakInfo, streakInfoOf } from '../domain/streak.ts';
 import { deleteCompletion, insertCompletion, listCompletions } from '../repositories/completions.ts';
 import { questionExists } from '../repositories/questions.ts';
-import { findUserById, raiseBestStreak } from '../repositories/users.ts';
-import type { StreakInfo } from '../routes/wire.ts';
-import { computeStreak, dayKey } from './streak.ts';
-
-export type Clock = { now: () => number; timeZone: string };
+import { lockUser, raiseBestStreak } from '../repositories/users.ts';
+import type { ServiceContext } from './context.ts';
 
 export type Progress = { completedQuestions: number[]; streakInfo: StreakInfo };
 
 export const UNKNOWN_QUESTION_MESSAGE = 'This question does not exist.';
 
+type ProgressContext = Pick<ServiceContext, 'db' | 'config' | 'now'>;
+
 /** The completions and streak of a user, as of the clock's now. `storedBest` is the best streak recorded so far. */
-function progressOf(completions: readonly { question_id: number; completed_at: number }[], storedBest: number, clock: Clock): Progress {
-  const now = clock.now();
-  const today = dayKey(now, clock.timeZone);
-  const days = new Set<string>();
-  let todayCount = 0;
-  for (const completion of completions) {
-    const day = dayKey(completion.completed_at, clock.timeZone);
-    days.add(day);
-    if (day === today) todayCount += 1;
-  }
-  const { current, best } = computeStreak(days, today);
+export async function readProgress(context: ProgressContext, userId: number, storedBest: number): Promise<Progress> {
+  const completions = await listCompletions(context.db, userId);
   return {
     completedQuestions: completions.map((completion) => completion.question_id),
-    streakInfo: { current, best: Math.max(best, storedBest), todayCount },
+    streakInfo: streakInfoOf(completions, storedBest, context.now(), context.config.streakTimeZone),
   };
 }
 
-export async function readProgress(db: Executor, userId: number, storedBest: number, clock: Clock): Promise<Progress> {
-  return progressOf(await listCompletions(db, userId), storedBest, clock);
-}
+export type CompletionChange = { userId: number; questionId: number; isCompleted: boolean };
 
 /**
  * Sets or clears one completion and returns the streak after it, in one transaction that holds the user's
  * lock, so concurrent toggles neither lose a change nor record a best streak from a stale set.
  */
 export async function setCompletion(
-  database: DatabaseHandle,
-  clock: Clock,
-  change: { userId: number; questionId: number; isCompleted: boolean },
+  context: Pick<ServiceContext, 'db' | 'dialect' | 'config' | 'now'>,
+  change: CompletionChange,
 ): Promise<StreakInfo> {
-  return database.db.transaction().execute(async (trx) => {
-    if (!(await lockUser(trx, database, change.userId))) throw new HttpError(401, SESSION_ENDED_MESSAGE);
-    if (!(await questionExists(trx, change.questionId))) throw new HttpError(404, UNKNOWN_QUESTION_MESSAGE);
-    if (change.isCompleted) await insertCompletion(trx, change.userId, change.questionId, clock.now());
+  return context.db.transaction().execute(async (trx) => {
+    // The locked row's best streak is current: nobody else writes it while the lock is held.
+    const user = await lockUser(trx, context.dialect, change.userId);
+    if (!user) throw sessionEnded();
+    if (!(await questionExists(trx, change.questionId))) throw new AppError('notFound', UNKNOWN_QUESTION_MESSAGE);
+    if (change.isCompleted) await insertCompletion(trx, change.userId, change.questionId, context.now());
     else await deleteCompletion(trx, change.userId, change.questionId);
-    const user = await findUserById(trx, change.userId);
-    const { streakInfo } = await readProgress(trx, change.userId, user?.best_streak ?? 0, clock);
+    const { streakInfo } = await readProgress({ ...context, db: trx }, change.userId, user.best_streak);
     await raiseBestStreak(trx, change.userId, streakInfo.best);
     return streakInfo;
   });

@@ -1,5 +1,5 @@
 import type { StoredQuestion } from '../repositories/questions.ts';
-import type { QuestionRecord } from '../routes/wire.ts';
+import type { QuestionRecord } from '../schemas/questions.ts';
 
 /** A stored question as the app reads it: fields the question lacks are left out rather than sent as null. */
 export function toQuestionRecord(row: StoredQuestion, isBookmarked: boolean): QuestionRecord {

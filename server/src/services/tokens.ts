@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Executor } from '../db/transaction.ts';
 import { findTokenUser, insertToken } from '../repositories/tokens.ts';
+import type { ServiceContext } from './context.ts';
 
 const TOKEN_BYTES = 32;
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
@@ -22,14 +22,14 @@ export function parseBearer(header: string | undefined): string | null {
   return token !== undefined && TOKEN_PATTERN.test(token) ? token : null;
 }
 
-export async function issueToken(db: Executor, userId: number, now: number): Promise<string> {
+export async function issueToken(context: Pick<ServiceContext, 'db' | 'now'>, userId: number): Promise<string> {
   const token = newToken();
-  await insertToken(db, hashToken(token), userId, now);
+  await insertToken(context.db, hashToken(token), userId, context.now());
   return token;
 }
 
 /** The id of the token's user, or null when parseBearer found no token or the token was revoked. */
-export async function authenticate(db: Executor, bearerToken: string | null): Promise<number | null> {
+export async function authenticate(context: Pick<ServiceContext, 'db'>, bearerToken: string | null): Promise<number | null> {
   if (bearerToken === null) return null;
-  return findTokenUser(db, hashToken(bearerToken));
+  return findTokenUser(context.db, hashToken(bearerToken));
 }

@@ -4,7 +4,7 @@ import { extname, join, posix } from 'node:path';
 
 import type { FastifyPluginAsync } from 'fastify';
 
-import { HttpError } from '../http/errors.ts';
+import { AppError } from '../domain/errors.ts';
 
 // The content page's libraries, served from their installed npm packages in jsDelivr's /npm/ layout.
 const VENDOR_PACKAGES = ['katex', 'markdown-it', 'markdown-it-texmath', '@highlightjs/cdn-assets', 'dompurify'] as const;
@@ -65,7 +65,7 @@ export const vendorRoutes: FastifyPluginAsync = async (app) => {
     const file = parseVendorPath(request.params['*']);
     const installed = file && packages.get(file.packageName);
     if (!file || !installed || installed.version !== file.version || !isFile(join(installed.dir, file.path))) {
-      throw new HttpError(404, NOT_FOUND);
+      throw new AppError('notFound', NOT_FOUND);
     }
     reply.header('Cache-Control', 'public, max-age=31536000, immutable');
     reply.header('Access-Control-Allow-Origin', '*');

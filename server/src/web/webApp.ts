@@ -2,7 +2,7 @@ import { join, posix } from 'node:path';
 
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { HttpError } from '../http/errors.ts';
+import { AppError } from '../domain/errors.ts';
 import { isFile } from './vendor.ts';
 
 export type WebAppOptions = { webRoot: string };
@@ -44,10 +44,10 @@ export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { web
     const folder = address.split('/')[0];
     if (RESERVED_FOLDERS.some((reserved) => folder === reserved)) return reply.callNotFound();
     const path = exportPath(address);
-    if (path === null) throw new HttpError(404, 'No such page.');
+    if (path === null) throw new AppError('notFound', 'No such page.');
     if (path !== '.' && isFile(join(webRoot, path))) return sendExportFile(reply, path);
     // A missing file (an address with an extension) is a real 404, not the app page in its place.
-    if (posix.extname(path) !== '') throw new HttpError(404, 'No such file.');
+    if (posix.extname(path) !== '') throw new AppError('notFound', 'No such file.');
     if (!isFile(join(webRoot, 'index.html'))) {
       return reply.status(503).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
     }

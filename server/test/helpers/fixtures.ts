@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../../src/db/schema.ts';
+import { naturalSortKey } from '../../src/domain/naturalSort.ts';
 import { hashPassword } from '../../src/services/passwords.ts';
-import { naturalSortKey } from '../../src/services/naturalSort.ts';
 import { issueToken } from '../../src/services/tokens.ts';
 
 type FixtureQuestion = {
@@ -155,5 +155,5 @@ export async function createUser(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { id: row.id, email, token: await issueToken(db, row.id, now) };
+  return { id: row.id, email, token: await issueToken({ db, now: () => now }, row.id) };
 }

@@ -1,7 +1,9 @@
-import { HttpError } from '../http/errors.ts';
+import { AppError } from './errors.ts';
 
 export const NAME_MAX_LENGTH = 100;
 export const EMAIL_MAX_LENGTH = 254;
+export const PASSWORD_MIN_LENGTH = 6;
+export const PASSWORD_MAX_LENGTH = 256;
 
 // One "@", no blanks or angle brackets, and a dot in the domain: an address, not a display name or a list.
 const PLAIN_EMAIL = /^[^\s@<>(),;:"[\]\\]+@[^\s@<>(),;:"[\]\\.]+(\.[^\s@<>(),;:"[\]\\.]+)+$/u;
@@ -14,17 +16,17 @@ export function isPlainEmail(email: string): boolean {
   return email.length <= EMAIL_MAX_LENGTH && PLAIN_EMAIL.test(email);
 }
 
-/** The e-mail as stored, or a 400 naming the field. */
+/** The e-mail as stored, or an invalid-input error naming the field. */
 export function checkedEmail(raw: string): string {
   const email = normalizeEmail(raw);
-  if (!isPlainEmail(email)) throw new HttpError(400, 'email must be a valid e-mail address, such as name@example.com.');
+  if (!isPlainEmail(email)) throw new AppError('invalid', 'email must be a valid e-mail address, such as name@example.com.');
   return email;
 }
 
-/** The display name as stored, or a 400 naming the field. */
+/** The display name as stored, or an invalid-input error naming the field. */
 export function checkedName(raw: string): string {
   const name = raw.trim();
-  if (name === '') throw new HttpError(400, 'name must not be empty.');
-  if ([...name].length > NAME_MAX_LENGTH) throw new HttpError(400, `name must be at most ${NAME_MAX_LENGTH} characters long.`);
+  if (name === '') throw new AppError('invalid', 'name must not be empty.');
+  if ([...name].length > NAME_MAX_LENGTH) throw new AppError('invalid', `name must be at most ${NAME_MAX_LENGTH} characters long.`);
   return name;
 }

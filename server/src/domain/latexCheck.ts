@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 
 import katex from 'katex';
 
-import { type Bank, countQuestions } from './questionBank.ts';
+import { type Bank, countQuestions } from './bankFormat.ts';
 
 // markdown-it and its texmath plugin ship without type declarations; these are the few
 // members used here.

@@ -41,3 +41,27 @@ export function computeStreak(days: ReadonlySet<DayKey>, today: DayKey): Streak 
   }
   return { current, best };
 }
+
+export type StreakInfo = Streak & { todayCount: number };
+
+/**
+ * The streak of a student's completions as of `now`, with today's count. `storedBest` is the best streak recorded
+ * so far, which the reply never falls below.
+ */
+export function streakInfoOf(
+  completions: readonly { completed_at: number }[],
+  storedBest: number,
+  now: number,
+  timeZone: string,
+): StreakInfo {
+  const today = dayKey(now, timeZone);
+  const days = new Set<DayKey>();
+  let todayCount = 0;
+  for (const completion of completions) {
+    const day = dayKey(completion.completed_at, timeZone);
+    days.add(day);
+    if (day === today) todayCount += 1;
+  }
+  const { current, best } = computeStreak(days, today);
+  return { current, best: Math.max(best, storedBest), todayCount };
+}

@@ -1,0 +1,24 @@
+/**
+ * What went wrong, in the request's terms rather than HTTP's: the one error handler turns each kind into its status.
+ * Every message is a sentence a student can read.
+ */
+export const ERROR_KINDS = ['invalid', 'unauthorized', 'notFound', 'conflict', 'rateLimited', 'unavailable'] as const;
+
+export type ErrorKind = (typeof ERROR_KINDS)[number];
+
+export class AppError extends Error {
+  readonly kind: ErrorKind;
+
+  constructor(kind: ErrorKind, message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'AppError';
+    this.kind = kind;
+  }
+}
+
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+
+/** The token is valid but its student is gone, or the token was revoked. */
+export function sessionEnded(): AppError {
+  return new AppError('unauthorized', SESSION_ENDED_MESSAGE);
+}

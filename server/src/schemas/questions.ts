@@ -1,0 +1,34 @@
+import { type Static, Type } from 'typebox';
+
+import { COMPLETION_STATUSES, MAX_PAGE_SIZE, MAX_SEARCH_LENGTH } from '../domain/questionFilter.ts';
+import { EntityId } from './common.ts';
+
+export const SubjectData = Type.Object({ name: Type.String(), code: Type.String() });
+
+export const QuestionRecord = Type.Object({
+  questionId: EntityId,
+  text: Type.String({ description: 'Markdown with LaTeX; may hold HTML such as images.' }),
+  year: Type.Optional(Type.Integer()),
+  qNumber: Type.Optional(Type.String()),
+  marks: Type.Optional(Type.Number()),
+  chapter: Type.Optional(Type.String()),
+  isBookmarked: Type.Boolean(),
+});
+export type QuestionRecord = Static<typeof QuestionRecord>;
+
+export const BookmarkedQuestion = Type.Object({ ...QuestionRecord.properties, subjectData: SubjectData });
+export type BookmarkedQuestion = Static<typeof BookmarkedQuestion>;
+
+export const QuestionPage = Type.Object({ subject: SubjectData, questions: Type.Array(QuestionRecord) });
+export type QuestionPage = Static<typeof QuestionPage>;
+
+export const QuestionQuery = Type.Object({
+  mode: Type.Optional(Type.Union([Type.Literal('chapter'), Type.Literal('year')], { description: 'Without it, the whole subject.' })),
+  selection: Type.Optional(Type.String({ maxLength: 500, description: 'A chapter name ("Uncategorized" for none) or a year.' })),
+  status: Type.Optional(Type.Union(COMPLETION_STATUSES.map((status) => Type.Literal(status)))),
+  search: Type.Optional(
+    Type.String({ maxLength: MAX_SEARCH_LENGTH, description: 'Case-insensitive literal substring; blank means no search.' }),
+  ),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: MAX_PAGE_SIZE })),
+  offset: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 })),
+});
