@@ -1,0 +1,2 @@
+/** Puts plain text on the system clipboard; rejects when the platform refused the write. */
+export type SetClipboardText = (text: string) => Promise<void>;
