@@ -1,2 +1,11 @@
 export { WebView } from './NativeWebView';
-export type { WebViewError, WebViewProps } from './types';
+export { PageWebView } from './PageWebView';
+export type {
+  PageHttpError,
+  PageLoadError,
+  PageNavigationState,
+  PageWebViewHandle,
+  PageWebViewProps,
+  WebViewError,
+  WebViewProps,
+} from './types';

@@ -1,2 +1,11 @@
 export { WebView } from './FrameWebView';
-export type { WebViewError, WebViewProps } from './types';
+// No page view for addresses here: other sites refuse to be framed, so the web build opens them in a tab.
+export type {
+  PageHttpError,
+  PageLoadError,
+  PageNavigationState,
+  PageWebViewHandle,
+  PageWebViewProps,
+  WebViewError,
+  WebViewProps,
+} from './types';

@@ -1,3 +1,4 @@
+import type { ReactElement, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type WebViewError = {
@@ -27,4 +28,54 @@ export type WebViewProps = {
   /** Accessible name of the embedded page. */
   title?: string;
   testID?: string;
+};
+
+/** Where a page view stands, as the page view reports it after every navigation step. */
+export type PageNavigationState = {
+  url: string;
+  title: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  isLoading: boolean;
+};
+
+export type PageLoadError = {
+  description: string;
+  code: number;
+  /** The error domain (iOS); absent elsewhere. */
+  domain?: string;
+  url: string;
+};
+
+export type PageHttpError = {
+  statusCode: number;
+  url: string;
+  description: string;
+};
+
+/** Steps through the page view's history. */
+export type PageWebViewHandle = {
+  goBack: () => void;
+  goForward: () => void;
+  reload: () => void;
+};
+
+export type PageWebViewProps = {
+  /** The first address to load; links then navigate inside the view. */
+  url: string;
+  userAgent?: string;
+  onNavigationStateChange?: (state: PageNavigationState) => void;
+  /** Load progress of the current page, 0 to 1. */
+  onLoadProgress?: (progress: number) => void;
+  /** The page could not be loaded; the raw platform event goes along for diagnostics. */
+  onLoadError?: (error: PageLoadError, event: unknown) => void;
+  /** The page answered with an HTTP error status. */
+  onHttpError?: (error: PageHttpError, event: unknown) => void;
+  /** Drawn from the start until the first page has loaded. */
+  renderLoading?: () => ReactElement;
+  style?: StyleProp<ViewStyle>;
+  /** Accessible name of the page view. */
+  title?: string;
+  testID?: string;
+  ref?: Ref<PageWebViewHandle>;
 };
