@@ -43,15 +43,22 @@ describe('searchBrowserReducer', () => {
     expect(state).toEqual({
       ...INITIAL_SEARCH_BROWSER_STATE,
       session: 2,
+      startAddress: 'https://www.google.com/search?q=queue&aod=0',
       address: 'https://www.google.com/search?q=queue&aod=0',
       title: 'Search: queue',
       isLoading: true,
     });
   });
 
-  it('follows what the page view reports: address, history flags, loading', () => {
+  it('forgets the page on closing but keeps counting sessions', () => {
+    const state = run([opened(), navigated({ url: 'https://x.test/', canGoBack: true }), { type: 'closed' }]);
+    expect(state).toEqual({ ...INITIAL_SEARCH_BROWSER_STATE, session: 1 });
+  });
+
+  it('follows what the page view reports: address, history flags, loading; the start address stays', () => {
     const state = run([opened(), navigated({ url: 'https://x.test/a', canGoBack: true, isLoading: true })]);
     expect(state).toMatchObject({ address: 'https://x.test/a', canGoBack: true, canGoForward: false, isLoading: true });
+    expect(state.startAddress).toBe(ADDRESS);
     const back = run([navigated({ url: ADDRESS, canGoBack: false, canGoForward: true })], state);
     expect(back).toMatchObject({ address: ADDRESS, canGoBack: false, canGoForward: true, isLoading: false });
   });

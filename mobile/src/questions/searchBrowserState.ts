@@ -6,6 +6,8 @@ export const LOADING_TITLE = 'Loading...';
 export type SearchBrowserState = {
   /** Counts openings: a new value means a fresh page view with no history. */
   session: number;
+  /** Where the page view of this session started: the search address. */
+  startAddress: string;
   /** The page shown: the search address on opening, then wherever the student has browsed. */
   address: string;
   title: string;
@@ -20,6 +22,7 @@ export type SearchBrowserState = {
 
 export type SearchBrowserAction =
   | { type: 'opened'; query: string; address: string }
+  | { type: 'closed' }
   | { type: 'navigated'; navigation: PageNavigationState }
   | { type: 'progressed'; progress: number }
   | { type: 'loadFailed'; error: PageLoadError }
@@ -29,6 +32,7 @@ export type SearchBrowserAction =
 
 export const INITIAL_SEARCH_BROWSER_STATE: SearchBrowserState = {
   session: 0,
+  startAddress: '',
   address: '',
   title: DEFAULT_SEARCH_TITLE,
   canGoBack: false,
@@ -51,10 +55,13 @@ export function searchBrowserReducer(state: SearchBrowserState, action: SearchBr
       return {
         ...INITIAL_SEARCH_BROWSER_STATE,
         session: state.session + 1,
+        startAddress: action.address,
         address: action.address,
         title: action.query ? `Search: ${action.query}` : DEFAULT_SEARCH_TITLE,
         isLoading: action.address !== '',
       };
+    case 'closed':
+      return { ...INITIAL_SEARCH_BROWSER_STATE, session: state.session };
     case 'navigated': {
       const { navigation } = action;
       return {

@@ -1,0 +1,118 @@
+import { memo, useMemo } from 'react';
+import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { COLORS } from '../app/constants';
+import { Icon } from '../ui';
+import { SearchBrowserHeader } from './SearchBrowserHeader';
+import { SearchBrowserMenu, type SearchBrowserMenuItem } from './SearchBrowserMenu';
+import { headerTitle } from './searchBrowserState';
+import { CAN_SHOW_PAGES_INLINE, SearchResultsPane } from './SearchResultsPane';
+import { useSearchBrowser } from './useSearchBrowser';
+
+const SHEET_HEIGHT_SHARE = 0.85;
+
+export type SearchBrowserModalProps = {
+  visible: boolean;
+  /** Asked to close; the owner hides the browser and empties its query. */
+  onClose: () => void;
+  /** The search query, usually a question's plain text; may be empty. */
+  searchQuery: string;
+};
+
+function NoQueryPlaceholder() {
+  return (
+    <View style={styles.placeholder}>
+      <Icon name="search-outline" size={48} color={COLORS.disabled} />
+      <Text style={styles.placeholderText}>No search query provided.</Text>
+    </View>
+  );
+}
+
+/** A small browser over the current screen showing the web search for a query. */
+function SearchBrowserModalBase({ visible, onClose, searchQuery }: SearchBrowserModalProps) {
+  const browser = useSearchBrowser({ visible, searchQuery, onClose });
+  const { state, notice, reload, shareUrl, openInBrowser } = browser;
+  const { height } = useWindowDimensions();
+
+  const menuItems = useMemo<SearchBrowserMenuItem[]>(
+    () => [
+      ...(CAN_SHOW_PAGES_INLINE ? [{ label: 'Reload Page', icon: 'refresh-outline', onPress: reload }] : []),
+      { label: 'Share URL', icon: 'share-outline', onPress: () => void shareUrl() },
+      { label: 'Open in Browser', icon: 'open-outline', onPress: () => void openInBrowser() },
+    ],
+    [reload, shareUrl, openInBrowser],
+  );
+
+  return (
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={browser.close}>
+      <View style={styles.veil}>
+        <SafeAreaView
+          edges={['bottom']}
+          style={[styles.sheet, { height: height * SHEET_HEIGHT_SHARE }]}
+          accessibilityViewIsModal
+          aria-modal
+        >
+          <SearchBrowserHeader
+            title={headerTitle(state)}
+            hasHistoryControls={CAN_SHOW_PAGES_INLINE}
+            canGoBack={state.canGoBack}
+            canGoForward={state.canGoForward}
+            isMenuOpen={state.isMenuOpen}
+            onBack={browser.goBack}
+            onForward={browser.goForward}
+            onToggleMenu={browser.toggleMenu}
+            onClose={browser.close}
+          />
+          {notice ? (
+            <Text style={styles.notice} accessibilityLiveRegion="polite" role="status">
+              {notice}
+            </Text>
+          ) : null}
+          <View style={styles.body}>
+            {state.address ? <SearchResultsPane key={state.session} browser={browser} /> : <NoQueryPlaceholder />}
+            {state.isMenuOpen ? <SearchBrowserMenu items={menuItems} onDismiss={browser.closeMenu} /> : null}
+          </View>
+        </SafeAreaView>
+      </View>
+    </Modal>
+  );
+}
+
+export const SearchBrowserModal = memo(SearchBrowserModalBase);
+
+const styles = StyleSheet.create({
+  veil: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: `${COLORS.shadow}80`,
+  },
+  sheet: {
+    overflow: 'hidden',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    backgroundColor: COLORS.surface,
+  },
+  notice: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 14,
+    textAlign: 'center',
+    color: COLORS.primary,
+    backgroundColor: `${COLORS.primary}1A`,
+  },
+  body: {
+    flex: 1,
+  },
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  placeholderText: {
+    marginTop: 12,
+    fontSize: 16,
+    color: COLORS.textSecondary,
+  },
+});
