@@ -1,11 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ApiClient, errorMessage, type Question } from '../api';
 import { COLORS } from '../app/constants';
 import type { RootScreenProps } from '../app/routes';
 import { FullContentModal, generateHTML, QuestionContentView } from '../content';
 import { EmptyState, ErrorMessage, ShimmerPlaceholder } from '../ui';
+import { getQuestionPlainText } from './getQuestionPlainText';
+import { SearchBrowserModal } from './SearchBrowserModal';
 
 const LOAD_FAILED = 'Failed to load questions.';
 const SKELETON_ROWS = [0, 1, 2];
@@ -28,6 +30,9 @@ const QuestionPreviewRow = memo(function QuestionPreviewRow({ question }: Questi
   const htmlContent = useMemo(() => (question.text ? generateHTML(question.text) : ''), [question.text]);
   const openFullView = useCallback(() => setIsFullViewOpen(true), []);
   const closeFullView = useCallback(() => setIsFullViewOpen(false), []);
+  const [searchQuery, setSearchQuery] = useState<string | null>(null);
+  const openSearch = useCallback(() => setSearchQuery(getQuestionPlainText(question.text)), [question.text]);
+  const closeSearch = useCallback(() => setSearchQuery(null), []);
   const meta = questionMetaLine(question);
 
   return (
@@ -35,6 +40,10 @@ const QuestionPreviewRow = memo(function QuestionPreviewRow({ question }: Questi
       {meta ? <Text style={styles.meta}>{meta}</Text> : null}
       <QuestionContentView htmlContent={htmlContent} onShouldOpenModal={openFullView} />
       <FullContentModal visible={isFullViewOpen} onClose={closeFullView} htmlContent={htmlContent} title="Question Content" />
+      <TouchableOpacity onPress={openSearch} accessibilityRole="button" style={styles.searchButton}>
+        <Text style={styles.searchButtonText}>Search the web</Text>
+      </TouchableOpacity>
+      <SearchBrowserModal visible={searchQuery !== null} onClose={closeSearch} searchQuery={searchQuery ?? ''} />
     </View>
   );
 });
@@ -112,6 +121,16 @@ const styles = StyleSheet.create({
     fontSize: 13,
     fontWeight: '600',
     color: COLORS.textSecondary,
+  },
+  searchButton: {
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    paddingVertical: 6,
+  },
+  searchButtonText: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: COLORS.primary,
   },
   skeletonMeta: {
     width: 140,

@@ -45,14 +45,9 @@ function SearchBrowserModalBase({ visible, onClose, searchQuery }: SearchBrowser
   );
 
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={browser.close}>
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={browser.close} aria-label="Web search">
       <View style={styles.veil}>
-        <SafeAreaView
-          edges={['bottom']}
-          style={[styles.sheet, { height: height * SHEET_HEIGHT_SHARE }]}
-          accessibilityViewIsModal
-          aria-modal
-        >
+        <SafeAreaView edges={['bottom']} style={[styles.sheet, { height: height * SHEET_HEIGHT_SHARE }]} accessibilityViewIsModal>
           <SearchBrowserHeader
             title={headerTitle(state)}
             hasHistoryControls={CAN_SHOW_PAGES_INLINE}
