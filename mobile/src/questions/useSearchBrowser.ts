@@ -28,8 +28,11 @@ export function useSearchBrowser({ visible, searchQuery, onClose }: SearchBrowse
   const [notice, setNotice] = useState<string | null>(null);
   const pageRef = useRef<PageWebViewHandle>(null);
   const isOpen = useRef(visible);
+  // Actions read the newest address and title without changing identity, so lists and effects keep them.
   const latest = useRef({ onClose, address: state.address, title: state.title });
-  latest.current = { onClose, address: state.address, title: state.title };
+  useLayoutEffect(() => {
+    latest.current = { onClose, address: state.address, title: state.title };
+  });
 
   // Before paint, so an opening never draws the previous session's page for a frame.
   useLayoutEffect(() => {
