@@ -2,19 +2,23 @@ type ApiErrorInit = {
   message: string;
   /** Present exactly when the backend answered. */
   status?: number;
-  /** The parsed reply body (or its raw text when it was not JSON), when the backend answered. */
+  /** The parsed reply body (or its raw text when it was not JSON), when the backend refused or sent no JSON. */
   body?: unknown;
+  /** What did not fit, when a successful reply was not in the expected shape. */
+  problems?: string[];
 };
 
 export class ApiError extends Error {
   readonly status: number | undefined;
   readonly body: unknown;
+  readonly problems: readonly string[];
 
-  constructor({ message, status, body }: ApiErrorInit) {
+  constructor({ message, status, body, problems = [] }: ApiErrorInit) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+    this.problems = problems;
   }
 }
 

@@ -1,4 +1,5 @@
-import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { makeQuestion, makeSubject, makeUser } from '../../test/factories';
+import { createFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { ApiError, errorMessage } from './ApiError';
 import { createApiClient, type ApiClientType as Client } from './createApiClient';
 import { encodeQuery } from './query';
@@ -28,7 +29,7 @@ beforeEach(() => {
 describe('headers', () => {
   it('sends the stored token as a bearer token with JSON content type', async () => {
     const { backend, client } = setup('tok-123');
-    backend.on('GET', '/user/me', { body: { name: 'A' } });
+    backend.on('GET', '/user/me', { body: makeUser() });
     await client.getUserProfile();
     expect(backend.requests[0]?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-123' });
   });
@@ -121,7 +122,8 @@ describe('operations', () => {
       return { status: 200, text: async () => '{}' } as Response;
     });
     const spied = createApiClient({ baseUrl: BASE, readToken: async () => null, fetch: fetchSpy as typeof fetch });
-    await call(spied);
+    // '{}' fits few replies; only the request matters here.
+    await call(spied).catch(() => undefined);
     expect(seen).toEqual([`${method} ${BASE}${rawPath}`]);
   });
 
@@ -144,6 +146,163 @@ describe('operations', () => {
     await expect(client.getUserBookmarks()).resolves.toEqual([null, { text: 'no id' }]);
     backend.on('GET', '/user/bookmarks', { rawBody: 'null' });
     await expect(client.getUserBookmarks()).resolves.toEqual([]);
+  });
+});
+
+describe('reply shapes', () => {
+  const PAGE = { subject: { name: 'DS', code: 'CS201' } };
+
+  it.each<[string, (c: Client) => Promise<unknown>, string, string, FakeReply, string]>([
+    [
+      'a sign-in without a token',
+      (c) => c.loginUser({ email: 'a@b.co', password: 'x' }),
+      'POST',
+      '/auth/login',
+      { body: { token: '' } },
+      'The server did not send a sign-in token.',
+    ],
+    ['an empty profile', (c) => c.getUserProfile(), 'GET', '/user/me', { rawBody: 'null' }, 'The server did not send a profile.'],
+    [
+      'a profile without an e-mail address',
+      (c) => c.getUserProfile(),
+      'GET',
+      '/user/me',
+      { body: { name: 'A' } },
+      'The server did not send a profile.',
+    ],
+    [
+      'subjects that are not a list',
+      (c) => c.getSubjects(1, 2),
+      'GET',
+      '/data/branches/1/semesters/2/subjects',
+      { body: { oops: true } },
+      'The server sent no subject list.',
+    ],
+    [
+      'a subject without its count',
+      (c) => c.getSubjects(1, 2),
+      'GET',
+      '/data/branches/1/semesters/2/subjects',
+      { body: [{ id: 1, name: 'DS' }] },
+      'The server sent no subject list.',
+    ],
+    [
+      'a meta whose chapters are not a list',
+      (c) => c.getSubjectMeta(9),
+      'GET',
+      '/data/subjects/9/meta',
+      { body: { name: 'DS', chaptersWithCounts: 'Trees' } },
+      'The server sent no subject details.',
+    ],
+    [
+      'a question page without its subject',
+      (c) => c.getQuestions(9, {}),
+      'GET',
+      '/data/subjects/9/questions',
+      { body: { questions: [] } },
+      'The server sent no question list.',
+    ],
+    [
+      'a question whose text is a number',
+      (c) => c.getQuestions(9, {}),
+      'GET',
+      '/data/subjects/9/questions',
+      { body: { ...PAGE, questions: [{ questionId: 1, text: 5 }] } },
+      'The server sent no question list.',
+    ],
+    [
+      'statistics without a percentage',
+      (c) => c.getUserStats(),
+      'GET',
+      '/user/stats',
+      { body: { completed: 1, total: 2 } },
+      'The server sent no statistics.',
+    ],
+    ['branches without names', (c) => c.getBranches(), 'GET', '/data/branches', { body: [{ id: 1 }] }, 'The server sent no branch list.'],
+    [
+      'a semester without its number',
+      (c) => c.getSemesters(1),
+      'GET',
+      '/data/branches/1/semesters',
+      { body: [{ id: 1, label: 'I' }] },
+      'The server sent no semester list.',
+    ],
+    [
+      'a progress reply with a text count',
+      (c) => c.updateUserProgress({ questionId: 1, isCompleted: true }),
+      'POST',
+      '/user/progress',
+      { body: { todayCount: '3' } },
+      'The server sent an unreadable progress reply.',
+    ],
+    [
+      'bookmarks that are not a list',
+      (c) => c.getUserBookmarks(),
+      'GET',
+      '/user/bookmarks',
+      { body: { questions: [] } },
+      'The server sent no bookmark list.',
+    ],
+  ])('refuses %s with an ApiError that keeps the body off and logs the failure', async (_case, call, method, path, reply, sentence) => {
+    const { backend, client } = setup();
+    backend.on(method, path, reply);
+    const failure = await call(client).catch((caught: unknown) => caught);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: 200, body: undefined, message: sentence });
+    expect((failure as ApiError).problems.length).toBeGreaterThan(0);
+    expect(errorMessage(failure, 'Fallback')).toBe('Fallback');
+    expect(error.mock.calls[0]?.[0]).toBe('\n\n--- API Response (Error) ---');
+    expect(log.mock.calls.map((call) => call[0])).not.toContain('\n\n--- API Response (Success) ---');
+  });
+
+  it.each<[string, (c: Client) => Promise<unknown>, string, string, unknown]>([
+    [
+      'a profile whose completions are not a list',
+      (c) => c.getUserProfile(),
+      'GET',
+      '/user/me',
+      makeUser({ completedQuestions: { 0: 'q1' } as never }),
+    ],
+    [
+      'a profile with an empty branch and no semester',
+      (c) => c.getUserProfile(),
+      'GET',
+      '/user/me',
+      makeUser({ branch: '', semester: undefined }),
+    ],
+    [
+      'a profile whose streak carries extra fields',
+      (c) => c.getUserProfile(),
+      'GET',
+      '/user/me',
+      makeUser({ streakInfo: { current: 1, freezes: 2 } }),
+    ],
+    [
+      'a page with null entries and one without an id',
+      (c) => c.getQuestions(9, {}),
+      'GET',
+      '/data/subjects/9/questions',
+      { ...PAGE, questions: [null, { text: 'no id' }, makeQuestion()] },
+    ],
+    ['a page without questions', (c) => c.getQuestions(9, {}), 'GET', '/data/subjects/9/questions', PAGE],
+    [
+      'a subject with a null icon',
+      (c) => c.getSubjects(1, 2),
+      'GET',
+      '/data/branches/1/semesters/2/subjects',
+      [makeSubject({ icon: null })],
+    ],
+    ['a meta without arrays', (c) => c.getSubjectMeta(9), 'GET', '/data/subjects/9/meta', { name: 'DS' }],
+  ])('accepts %s as it comes', async (_case, call, method, path, body) => {
+    const { backend, client } = setup();
+    backend.on(method, path, { body });
+    await expect(call(client)).resolves.toEqual(body);
+  });
+
+  it('reads an empty progress reply as one that changes nothing', async () => {
+    const { backend, client } = setup();
+    backend.on('POST', '/user/progress', { status: 200, rawBody: '' });
+    await expect(client.updateUserProgress({ questionId: 1, isCompleted: true })).resolves.toEqual({});
   });
 });
 

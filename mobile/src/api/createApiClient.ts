@@ -1,5 +1,18 @@
-import { createRequester, type HttpConfig } from './http';
+import { createRequester, type HttpConfig, type ReplyExpectation } from './http';
 import { pathSegment } from './query';
+import {
+  AUTH_REPLY,
+  BOOKMARKS,
+  BRANCH,
+  PROGRESS_REPLY,
+  QUESTION_PAGE,
+  SEMESTER,
+  SUBJECT,
+  SUBJECT_META,
+  USER,
+  USER_STATS,
+} from './replyShapes';
+import { arrayOf, type Check } from './shape';
 import type {
   AuthReply,
   Branch,
@@ -20,35 +33,61 @@ import type {
   UserStats,
 } from './types';
 
+const expectReply = (check: Check, missing: string): ReplyExpectation => ({ check, missing });
+
+// Every reply that a screen reads is checked here, once, so that screens can trust the records' types.
+const REPLIES = {
+  auth: expectReply(AUTH_REPLY, 'The server did not send a sign-in token.'),
+  user: expectReply(USER, 'The server did not send a profile.'),
+  progress: expectReply(PROGRESS_REPLY, 'The server sent an unreadable progress reply.'),
+  bookmarks: expectReply(BOOKMARKS, 'The server sent no bookmark list.'),
+  stats: expectReply(USER_STATS, 'The server sent no statistics.'),
+  branches: expectReply(arrayOf(BRANCH), 'The server sent no branch list.'),
+  semesters: expectReply(arrayOf(SEMESTER), 'The server sent no semester list.'),
+  subjects: expectReply(arrayOf(SUBJECT), 'The server sent no subject list.'),
+  meta: expectReply(SUBJECT_META, 'The server sent no subject details.'),
+  questions: expectReply(QUESTION_PAGE, 'The server sent no question list.'),
+};
+
 export function createApiClient(config: HttpConfig) {
   const request = createRequester(config);
 
   return {
-    registerUser: (body: RegisterBody) => request<AuthReply>({ method: 'POST', path: '/auth/register', body }),
-    loginUser: (body: LoginBody) => request<AuthReply>({ method: 'POST', path: '/auth/login', body }),
+    registerUser: (body: RegisterBody) => request<AuthReply>({ method: 'POST', path: '/auth/register', body, reply: REPLIES.auth }),
+    loginUser: (body: LoginBody) => request<AuthReply>({ method: 'POST', path: '/auth/login', body, reply: REPLIES.auth }),
     /** Revokes the current token on the server. */
     logoutUser: () => request<unknown>({ method: 'POST', path: '/auth/logout' }).then(() => undefined),
     changePassword: (body: ChangePasswordBody) =>
       request<unknown>({ method: 'POST', path: '/auth/change-password', body }).then(() => undefined),
 
-    getUserProfile: () => request<User>({ method: 'GET', path: '/user/me' }),
-    updateUserProfile: (body: ProfileUpdateBody) => request<User>({ method: 'PUT', path: '/user/me', body }),
-    updateUserProgress: (body: ProgressBody) => request<ProgressReply>({ method: 'POST', path: '/user/progress', body }),
-    getUserBookmarks: async () => (await request<Array<Question | null> | null>({ method: 'GET', path: '/user/bookmarks' })) ?? [],
+    getUserProfile: () => request<User>({ method: 'GET', path: '/user/me', reply: REPLIES.user }),
+    updateUserProfile: (body: ProfileUpdateBody) => request<User>({ method: 'PUT', path: '/user/me', body, reply: REPLIES.user }),
+    updateUserProgress: async (body: ProgressBody) =>
+      (await request<ProgressReply | null>({ method: 'POST', path: '/user/progress', body, reply: REPLIES.progress })) ?? {},
+    getUserBookmarks: async () =>
+      (await request<Array<Question | null> | null>({ method: 'GET', path: '/user/bookmarks', reply: REPLIES.bookmarks })) ?? [],
     toggleBookmark: (questionId: Id) =>
       request<unknown>({ method: 'POST', path: '/user/bookmarks', body: { questionId } }).then(() => undefined),
-    getUserStats: () => request<UserStats>({ method: 'GET', path: '/user/stats' }),
+    getUserStats: () => request<UserStats>({ method: 'GET', path: '/user/stats', reply: REPLIES.stats }),
 
-    getBranches: () => request<Branch[]>({ method: 'GET', path: '/data/branches' }),
-    getSemesters: (branchId: Id) => request<Semester[]>({ method: 'GET', path: `/data/branches/${pathSegment(branchId)}/semesters` }),
+    getBranches: () => request<Branch[]>({ method: 'GET', path: '/data/branches', reply: REPLIES.branches }),
+    getSemesters: (branchId: Id) =>
+      request<Semester[]>({ method: 'GET', path: `/data/branches/${pathSegment(branchId)}/semesters`, reply: REPLIES.semesters }),
     getSubjects: (branchId: Id, semesterId: Id) =>
       request<Subject[]>({
         method: 'GET',
         path: `/data/branches/${pathSegment(branchId)}/semesters/${pathSegment(semesterId)}/subjects`,
+        reply: REPLIES.subjects,
       }),
-    getSubjectMeta: (subjectId: Id) => request<SubjectMeta>({ method: 'GET', path: `/data/subjects/${pathSegment(subjectId)}/meta` }),
+    getSubjectMeta: (subjectId: Id) =>
+      request<SubjectMeta>({ method: 'GET', path: `/data/subjects/${pathSegment(subjectId)}/meta`, reply: REPLIES.meta }),
     getQuestions: (subjectId: Id, query: QuestionQuery) =>
-      request<QuestionPage>({ method: 'GET', path: `/data/subjects/${pathSegment(subjectId)}/questions`, query }),
+      request<QuestionPage>({
+        method: 'GET',
+        path: `/data/subjects/${pathSegment(subjectId)}/questions`,
+        query,
+        reply: REPLIES.questions,
+      }),
   };
 }
 

@@ -1,6 +1,7 @@
 import { ApiError, bodyMessage } from './ApiError';
 import { encodeQuery, presentParams, type QueryParams } from './query';
 import { logFailure, logRequest, logSuccess } from './requestLog';
+import type { Check } from './shape';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
@@ -9,7 +10,11 @@ export type RequestOptions = {
   path: string;
   query?: QueryParams;
   body?: unknown;
+  /** How a successful reply must look, and the sentence to fail with when it does not. */
+  reply?: ReplyExpectation;
 };
+
+export type ReplyExpectation = { check: Check; missing: string };
 
 export type HttpConfig = {
   /** Backend origin followed by /api. */
@@ -37,7 +42,7 @@ function describeNetworkFailure(cause: unknown): string {
 }
 
 export function createRequester({ baseUrl, readToken, fetch: fetchImpl }: HttpConfig): Requester {
-  return async function request<T>({ method, path, query, body }: RequestOptions): Promise<T> {
+  return async function request<T>({ method, path, query, body, reply }: RequestOptions): Promise<T> {
     let token: string | null;
     try {
       token = await readToken();
@@ -68,8 +73,14 @@ export function createRequester({ baseUrl, readToken, fetch: fetchImpl }: HttpCo
     const parsed = parseBody(text);
     const isSuccess = response.status >= 200 && response.status <= 299;
     if (isSuccess && parsed.isParsed) {
-      logSuccess(method, path, response.status, parsed.value);
-      return parsed.value as T;
+      const problems = reply ? reply.check(parsed.value, path) : [];
+      if (problems.length === 0) {
+        logSuccess(method, path, response.status, parsed.value);
+        return parsed.value as T;
+      }
+      logFailure(method, path, response.status, parsed.value);
+      // The body is kept off the error: a malformed success is no refusal, and its fields are no message for the student.
+      throw new ApiError({ status: response.status, message: reply?.missing ?? '', problems });
     }
     const replyBody = (parsed.isParsed ? parsed.value : parsed.text) ?? undefined;
     logFailure(method, path, response.status, replyBody);

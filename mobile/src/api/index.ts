@@ -1,4 +1,4 @@
-export { ApiClient } from './ApiClient';
+export { ApiClientProvider, useApiClient } from './ApiClientProvider';
 export { ApiError, errorMessage } from './ApiError';
-export type { ApiClientType } from './createApiClient';
+export { createApiClient, type ApiClientType } from './createApiClient';
 export * from './types';

@@ -1,26 +1,31 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RootScreenProps } from '../app/routes';
 import { makeQuestion } from '../../test/factories';
-import { installFakeBackend } from '../../test/fakeBackend';
+import { DEMO_TOKEN, installFakeAccount } from '../../test/fakeAccount';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { secureStoreEntries } from '../../test/secureStoreMock';
 import { lastWebView, webViewRenders } from '../content/testing/mockWebView';
 import { questionMetaLine, QuestionListScreen } from './QuestionListScreen';
 
 jest.mock('../platform/webView', () => require('../content/testing/mockWebView').mockWebViewModule());
 
-const backend = installFakeBackend();
+const backend = installFakeAccount();
 
 type Props = RootScreenProps<'Questions'>;
 
 function renderScreen(params: Props['route']['params']) {
   const route = { key: 'Questions-1', name: 'Questions', params } as Props['route'];
-  return render(<QuestionListScreen route={route} navigation={{} as Props['navigation']} />);
+  return renderWithProviders(<QuestionListScreen route={route} navigation={{} as Props['navigation']} />);
 }
 
 const CHAPTER_PARAMS = { branchId: 1, semId: 2, subjectId: 7, organizationMode: 'chapter', selectedChapter: 'Stacks' } as const;
 
+const SUBJECT = { name: 'DS', code: 'CS201' };
+
 beforeEach(() => {
   webViewRenders.length = 0;
+  secureStoreEntries.set('userToken', DEMO_TOKEN);
 });
 
 describe('QuestionListScreen (interim)', () => {
@@ -39,7 +44,7 @@ describe('QuestionListScreen (interim)', () => {
   });
 
   it('asks for a year in year mode', async () => {
-    backend.on('GET', '/data/subjects/:id/questions', { body: { subject: {}, questions: [] } });
+    backend.on('GET', '/data/subjects/:id/questions', { body: { subject: SUBJECT, questions: [] } });
     renderScreen({ branchId: 1, semId: 2, subjectId: 9, organizationMode: 'year', selectedYear: 2019 });
     expect(await screen.findByText('No questions available for this filter.')).toBeTruthy();
     expect(backend.calls('GET', '/data/subjects/9/questions')[0]?.query.get('selection')).toBe('2019');
@@ -49,13 +54,13 @@ describe('QuestionListScreen (interim)', () => {
     backend.on('GET', '/data/subjects/:id/questions', { status: 500, body: { message: 'Database unavailable.' } });
     renderScreen(CHAPTER_PARAMS);
     expect(await screen.findByText('Database unavailable.')).toBeTruthy();
-    backend.on('GET', '/data/subjects/:id/questions', { body: { subject: {}, questions: [makeQuestion()] } });
+    backend.on('GET', '/data/subjects/:id/questions', { body: { subject: SUBJECT, questions: [makeQuestion()] } });
     fireEvent.press(screen.getByText('Try Again'));
     expect(await screen.findByTestId('question-row')).toBeTruthy();
   });
 
   it('opens the full view from a clipped preview and closes it again', async () => {
-    backend.on('GET', '/data/subjects/:id/questions', { body: { subject: {}, questions: [makeQuestion({ text: 'Long' })] } });
+    backend.on('GET', '/data/subjects/:id/questions', { body: { subject: SUBJECT, questions: [makeQuestion({ text: 'Long' })] } });
     renderScreen(CHAPTER_PARAMS);
     await screen.findByTestId('question-row');
     act(() => lastWebView().onMessage?.('400'));

@@ -1,7 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { ApiClient, errorMessage, type Question } from '../api';
+import { errorMessage } from '../api/ApiError';
+import { questionKeys, shownQuestions, useQuestionsQuery } from '../api/queries/questions';
+import { useStudentKey } from '../api/queries/studentScope';
+import type { Question, QuestionQuery } from '../api/types';
 import { COLORS } from '../app/constants';
 import type { RootScreenProps } from '../app/routes';
 import { FullContentModal, generateHTML, QuestionContentView } from '../content';
@@ -11,8 +15,6 @@ import { SearchBrowserModal } from './SearchBrowserModal';
 
 const LOAD_FAILED = 'Failed to load questions.';
 const SKELETON_ROWS = [0, 1, 2];
-
-type LoadState = { status: 'loading' } | { status: 'failed'; message: string } | { status: 'loaded'; questions: Question[] };
 
 /** "2022 · Q3 · 10 Marks": whichever of year, number and marks the question has (marks 0 included). */
 export function questionMetaLine({ year, qNumber, marks }: Pick<Question, 'year' | 'qNumber' | 'marks'>): string {
@@ -55,27 +57,20 @@ const renderQuestion = ({ item }: { item: Question }) => <QuestionPreviewRow que
 export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
   const params = route.params;
   const selection = params.organizationMode === 'chapter' ? params.selectedChapter : params.selectedYear;
-  const [state, setState] = useState<LoadState>({ status: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  const query = useMemo<QuestionQuery>(
+    () => ({ mode: params.organizationMode, selection, status: 'all', search: '' }),
+    [params.organizationMode, selection],
+  );
+  const { data, error, isPending } = useQuestionsQuery(params.subjectId, query);
+  const questions = useMemo(() => shownQuestions(data?.questions), [data]);
+  const queryClient = useQueryClient();
+  const student = useStudentKey();
+  const retry = useCallback(() => {
+    void queryClient.resetQueries({ queryKey: questionKeys.list(student, params.subjectId, query), exact: true });
+  }, [params.subjectId, query, queryClient, student]);
 
-  useEffect(() => {
-    let isAlive = true;
-    setState({ status: 'loading' });
-    ApiClient.getQuestions(params.subjectId, { mode: params.organizationMode, selection, status: 'all', search: '' })
-      .then((page) => {
-        const questions = (page.questions ?? []).filter((question): question is Question => question !== null);
-        if (isAlive) setState({ status: 'loaded', questions });
-      })
-      .catch((error: unknown) => {
-        if (isAlive) setState({ status: 'failed', message: errorMessage(error, LOAD_FAILED) });
-      });
-    return () => {
-      isAlive = false;
-    };
-  }, [params.subjectId, params.organizationMode, selection, attempt]);
-
-  if (state.status === 'loading') {
+  if (error) return <ErrorMessage message={errorMessage(error, LOAD_FAILED)} onRetry={retry} />;
+  if (isPending) {
     return (
       <View style={styles.screen} testID="questions-loading" accessibilityLabel="Loading questions">
         {SKELETON_ROWS.map((row) => (
@@ -87,12 +82,11 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
       </View>
     );
   }
-  if (state.status === 'failed') return <ErrorMessage message={state.message} onRetry={retry} />;
   return (
     <FlatList
       style={styles.screen}
       contentContainerStyle={styles.listContent}
-      data={state.questions}
+      data={questions}
       keyExtractor={keyOf}
       renderItem={renderQuestion}
       ListEmptyComponent={<EmptyState message="No questions available for this filter." />}

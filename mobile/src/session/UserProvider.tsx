@@ -1,9 +1,12 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { ApiClient } from '../api/ApiClient';
-import { ApiError } from '../api/ApiError';
+import { useApiClient } from '../api/ApiClientProvider';
+import { questionKeys } from '../api/queries/questions';
+import { statsKeys } from '../api/queries/stats';
+import { StudentScope } from '../api/queries/studentScope';
 import { deleteToken, readToken, storeToken } from '../api/token';
-import type { AuthReply, Id, RegisterBody, User } from '../api/types';
+import type { AuthReply, Id, RegisterBody } from '../api/types';
 import { completedSetOf, mergeProgressReply, NO_COMPLETIONS, withCompletion } from './completion';
 import { fetchAndEnhanceUser } from './naming';
 import type { SessionContextValue, SessionUser, UserUpdate } from './types';
@@ -12,19 +15,6 @@ import type { SessionContextValue, SessionUser, UserUpdate } from './types';
 export const REVOKE_WAIT_MS = 2000;
 
 export const SessionContext = createContext<SessionContextValue | null>(null);
-
-function tokenOf(reply: AuthReply | null): string {
-  if (typeof reply?.token !== 'string' || reply.token === '') {
-    throw new ApiError({ message: 'The server did not send a sign-in token.' });
-  }
-  return reply.token;
-}
-
-async function fetchProfile(): Promise<User> {
-  const profile = await ApiClient.getUserProfile();
-  if (typeof profile !== 'object' || profile === null) throw new ApiError({ message: 'The server did not send a profile.' });
-  return profile;
-}
 
 function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
@@ -43,6 +33,8 @@ export type UserProviderProps = {
 };
 
 export function UserProvider({ children }: UserProviderProps) {
+  const client = useApiClient();
+  const queryClient = useQueryClient();
   const [user, setUser] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
   const [completedQuestionIds, setCompletedQuestionIds] = useState(NO_COMPLETIONS);
@@ -66,10 +58,12 @@ export function UserProvider({ children }: UserProviderProps) {
   const startSession = useCallback(
     (next: SessionUser | null, completed: ReadonlySet<Id>) => {
       sessionRef.current += 1;
+      // Nothing cached for one student may show to the next.
+      queryClient.clear();
       replaceUser(next);
       replaceCompleted(completed);
     },
-    [replaceCompleted, replaceUser],
+    [queryClient, replaceCompleted, replaceUser],
   );
 
   useEffect(() => {
@@ -78,8 +72,8 @@ export function UserProvider({ children }: UserProviderProps) {
       const token = await readToken().catch(() => null);
       if (!token) return;
       try {
-        const profile = await fetchProfile();
-        const named = await fetchAndEnhanceUser(profile);
+        const profile = await client.getUserProfile();
+        const named = await fetchAndEnhanceUser(client, profile);
         if (isAlive) startSession(named, completedSetOf(profile));
       } catch (error) {
         console.error('Failed to fetch user profile on load:', error);
@@ -92,31 +86,31 @@ export function UserProvider({ children }: UserProviderProps) {
     return () => {
       isAlive = false;
     };
-  }, [startSession]);
+  }, [client, startSession]);
 
   const signInWith = useCallback(
     async (reply: AuthReply, isNewAccount: boolean) => {
-      await storeToken(tokenOf(reply));
-      const profile = await fetchProfile();
-      const named = await fetchAndEnhanceUser(profile);
+      await storeToken(reply.token);
+      const profile = await client.getUserProfile();
+      const named = await fetchAndEnhanceUser(client, profile);
       startSession(named, isNewAccount ? new Set<Id>() : completedSetOf(profile));
     },
-    [startSession],
+    [client, startSession],
   );
 
   const login = useCallback(
-    async (email: string, password: string) => signInWith(await ApiClient.loginUser({ email, password }), false),
-    [signInWith],
+    async (email: string, password: string) => signInWith(await client.loginUser({ email, password }), false),
+    [client, signInWith],
   );
 
-  const register = useCallback(async (body: RegisterBody) => signInWith(await ApiClient.registerUser(body), true), [signInWith]);
+  const register = useCallback(async (body: RegisterBody) => signInWith(await client.registerUser(body), true), [client, signInWith]);
 
   const logout = useCallback(async () => {
     // Revoking server-side is a courtesy: an unreachable server must not keep anyone signed in.
-    if (await readToken().catch(() => null)) await settleWithin(ApiClient.logoutUser(), REVOKE_WAIT_MS);
+    if (await readToken().catch(() => null)) await settleWithin(client.logoutUser(), REVOKE_WAIT_MS);
     await deleteToken();
     startSession(null, new Set<Id>());
-  }, [startSession]);
+  }, [client, startSession]);
 
   const updateUser = useCallback(
     (value: UserUpdate) => replaceUser(typeof value === 'function' ? value(userRef.current) : value),
@@ -129,11 +123,14 @@ export function UserProvider({ children }: UserProviderProps) {
       const isChange = completedRef.current.has(questionId) !== isCompleted;
       if (isChange) replaceCompleted(withCompletion(completedRef.current, questionId, isCompleted));
       try {
-        const reply = await ApiClient.updateUserProgress({ questionId, isCompleted });
+        const reply = await client.updateUserProgress({ questionId, isCompleted });
         const current = userRef.current;
         if (session === sessionRef.current && current) {
           const merged = mergeProgressReply(current, reply);
           if (merged !== current) replaceUser(merged);
+          // The figures follow now wherever they show; lists filtered by completion reload when next opened.
+          void queryClient.invalidateQueries({ queryKey: statsKeys.student(current.email) });
+          void queryClient.invalidateQueries({ queryKey: questionKeys.student(current.email), refetchType: 'none' });
         }
       } catch (error) {
         console.error('Failed to update progress on server:', error);
@@ -144,7 +141,7 @@ export function UserProvider({ children }: UserProviderProps) {
         throw error;
       }
     },
-    [replaceCompleted, replaceUser],
+    [client, queryClient, replaceCompleted, replaceUser],
   );
 
   const value = useMemo<SessionContextValue>(
@@ -152,5 +149,9 @@ export function UserProvider({ children }: UserProviderProps) {
     [user, loading, login, register, logout, updateUser, completedQuestionIds, toggleQuestionCompletion],
   );
 
-  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+  return (
+    <SessionContext.Provider value={value}>
+      <StudentScope student={user?.email ?? ''}>{children}</StudentScope>
+    </SessionContext.Provider>
+  );
 }

@@ -1,4 +1,4 @@
-import { ApiClient } from '../api/ApiClient';
+import type { ApiClientType } from '../api/createApiClient';
 import type { Branch, Id, Semester, User } from '../api/types';
 import type { SessionUser } from './types';
 
@@ -19,11 +19,11 @@ export function semesterNameOf(semesterId: Id, semesters: readonly Semester[]): 
 }
 
 /** Adds readable branch and semester names; on any failure the record comes back as it was. */
-export async function fetchAndEnhanceUser(user: User | null): Promise<SessionUser | null> {
+export async function fetchAndEnhanceUser(client: ApiClientType, user: User | null): Promise<SessionUser | null> {
   if (!user || isEmptyId(user.branch) || isEmptyId(user.semester)) return user;
   const { branch, semester } = user;
   try {
-    const [branches, semesters] = await Promise.all([ApiClient.getBranches(), ApiClient.getSemesters(branch)]);
+    const [branches, semesters] = await Promise.all([client.getBranches(), client.getSemesters(branch)]);
     return { ...user, branchName: branchNameOf(branch, branches), semesterName: semesterNameOf(semester, semesters) };
   } catch (error) {
     console.error('Failed to enhance user profile with names:', error);

@@ -1,6 +1,6 @@
 import { ApiError } from '../../src/api/ApiError';
 import { createApiClient, type ApiClientType } from '../../src/api/createApiClient';
-import { arrayOf, type Check } from './shape';
+import { arrayOf, type Check } from '../../src/api/shape';
 import { startServer, type RunningServer } from './serverProcess';
 import {
   AUTH_REPLY,

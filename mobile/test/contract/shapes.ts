@@ -1,77 +1,26 @@
-import type {
-  AuthReply,
-  Branch,
-  ChapterCount,
-  ErrorBody,
-  IconRef,
-  ProgressReply,
-  Question,
-  QuestionPage,
-  Semester,
-  StreakInfo,
-  Subject,
-  SubjectData,
-  SubjectMeta,
-  User,
-  UserStats,
-  YearCount,
-} from '../../src/api/types';
-import { arrayOf, bool, id, nullable, num, oneOf, optional, record, text, type Shape } from './shape';
+import { QUESTION_FIELDS, SUBJECT_DATA, USER as CLIENT_USER } from '../../src/api/replyShapes';
+import { arrayOf, bool, id, nullable, optional, record, text, type Check } from '../../src/api/shape';
+import type { ErrorBody, Question } from '../../src/api/types';
 
-const streakInfo: Shape<StreakInfo> = { current: optional(num), best: optional(num), todayCount: optional(num) };
+// The client's own reply checks, plus what this server promises beyond them.
+export { AUTH_REPLY, BRANCH, PROGRESS_REPLY, SEMESTER, SUBJECT, SUBJECT_META, USER_STATS } from '../../src/api/replyShapes';
 
-export const USER = record<User>({
-  name: text,
-  email: text,
-  branch: nullable(id),
-  semester: nullable(id),
-  completedQuestions: optional(arrayOf(id)),
-  streakInfo: optional(record(streakInfo)),
-});
+const both =
+  (...checks: Check[]): Check =>
+  (value, path) =>
+    checks.flatMap((check) => check(value, path));
 
-export const BRANCH = record<Branch>({ id, name: text });
-
-export const SEMESTER = record<Semester>({ id, number: num, label: nullable(text) });
-
-const icon = record<IconRef>({ set: text, name: text });
-
-export const SUBJECT = record<Subject>({ id, name: text, questionCount: num, icon: nullable(icon) });
-
-const subjectData: Shape<SubjectData> = { name: text, code: text };
-
-const questionFields: Omit<Shape<Question>, 'subjectData'> = {
-  questionId: id,
-  text,
-  year: nullable(num),
-  qNumber: nullable(oneOf(text, num)),
-  marks: nullable(num),
-  chapter: nullable(text),
-  isBookmarked: optional(bool),
-};
+/** The server always sends the completion list as a list of ids. */
+export const USER = both(CLIENT_USER, record<{ completedQuestions: unknown }>({ completedQuestions: optional(arrayOf(id)) }));
 
 /** A question of a list reply: the bookmark flag is sent there. */
-export const LISTED_QUESTION = record<Question>({ ...questionFields, isBookmarked: bool, subjectData: optional(record(subjectData)) });
+export const LISTED_QUESTION = record<Question>({ ...QUESTION_FIELDS, isBookmarked: bool });
 
 /** A question of the bookmarks reply: it names its subject. */
-export const BOOKMARKED_QUESTION = record<Question>({ ...questionFields, subjectData: record(subjectData) });
+export const BOOKMARKED_QUESTION = record<Question>({ ...QUESTION_FIELDS, subjectData: record(SUBJECT_DATA) });
 
-export const AUTH_REPLY = record<AuthReply>({ token: text });
-
-export const PROGRESS_REPLY = record<ProgressReply>({
-  streakInfo: optional(record(streakInfo)),
-  todayCount: optional(num),
-});
-
-export const USER_STATS = record<UserStats>({ completed: num, total: num, percentage: num });
-
-export const SUBJECT_META = record<SubjectMeta>({
-  name: text,
-  chaptersWithCounts: optional(arrayOf(record<ChapterCount>({ chapter: text, questionCount: num }))),
-  yearsWithCounts: optional(arrayOf(record<YearCount>({ year: num, questionCount: num }))),
-});
-
-export const QUESTION_PAGE = record<QuestionPage>({
-  subject: record(subjectData),
+export const QUESTION_PAGE = record<{ subject: unknown; questions: unknown }>({
+  subject: record(SUBJECT_DATA),
   questions: optional(arrayOf(nullable(LISTED_QUESTION))),
 });
 

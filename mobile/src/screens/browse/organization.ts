@@ -9,13 +9,13 @@ export type OrganizationTab =
   | { route: 'Years'; label: 'By Year'; type: 'year'; items: YearCount[] };
 
 export function titleOf(meta: Pick<SubjectMeta, 'name'>): string {
-  return meta.name?.trim() ? meta.name : ORGANIZE_FALLBACK_TITLE;
+  return meta.name.trim() ? meta.name : ORGANIZE_FALLBACK_TITLE;
 }
 
 /** Only the ways of organising that have entries; chapters first. Entries keep the reply's order. */
 export function tabsOf(meta: SubjectMeta): OrganizationTab[] {
-  const chapters = Array.isArray(meta.chaptersWithCounts) ? meta.chaptersWithCounts : [];
-  const years = Array.isArray(meta.yearsWithCounts) ? meta.yearsWithCounts : [];
+  const chapters = meta.chaptersWithCounts ?? [];
+  const years = meta.yearsWithCounts ?? [];
   const tabs: OrganizationTab[] = [];
   if (chapters.length > 0) tabs.push({ route: 'Chapters', label: 'By Chapter', type: 'chapter', items: chapters });
   if (years.length > 0) tabs.push({ route: 'Years', label: 'By Year', type: 'year', items: years });

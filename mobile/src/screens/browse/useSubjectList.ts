@@ -1,11 +1,13 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ApiClient } from '../../api/ApiClient';
 import { ApiError } from '../../api/ApiError';
+import { useUserStatsQuery, statsKeys } from '../../api/queries/stats';
+import { useStudentKey } from '../../api/queries/studentScope';
+import { subjectKeys, useSubjectsQuery } from '../../api/queries/subjects';
 import type { Id, Subject } from '../../api/types';
 import { isEmptyId } from '../../session/naming';
 import type { SessionUser } from '../../session/types';
-import { useLatestLoad } from './useLatestLoad';
 
 export const LOAD_FAILED_MESSAGE = 'Failed to fetch data. Pull to refresh.';
 export const PROFILE_INCOMPLETE_MESSAGE = 'User profile is incomplete.';
@@ -16,19 +18,12 @@ function programmeOf(branch: Id | null | undefined, semester: Id | null | undefi
   return isEmptyId(branch) || isEmptyId(semester) ? null : { branch, semester };
 }
 
-/** The statistics are fetched alongside so that a broken account shows here, though none of them is drawn. */
-async function fetchSubjects({ branch, semester }: Programme): Promise<Subject[]> {
-  const [subjects] = await Promise.all([ApiClient.getSubjects(branch, semester), ApiClient.getUserStats()]);
-  if (!Array.isArray(subjects)) throw new ApiError({ message: 'The server sent no subject list.' });
-  return subjects;
-}
-
 function logFailure(error: unknown) {
   const detail = error instanceof ApiError ? (error.body ?? error.message) : error;
   console.error('Failed to fetch subjects:', detail);
 }
 
-type LoadKind = 'full' | 'refresh';
+const NO_SUBJECTS: Subject[] = [];
 
 export type SubjectList = {
   programme: Programme | null;
@@ -42,51 +37,53 @@ export type SubjectList = {
   retry: () => void;
 };
 
-/** Subjects of the user's branch and semester, loaded anew whenever the session's user record changes. */
+/**
+ * Subjects of the user's branch and semester, loaded anew whenever the session's user record changes.
+ * The statistics are fetched alongside so that a broken account shows here, though none of them is drawn.
+ */
 export function useSubjectList(user: SessionUser | null): SubjectList {
-  const [subjects, setSubjects] = useState<Subject[]>([]);
-  const [busy, setBusy] = useState<LoadKind | null>('full');
-  const [error, setError] = useState('');
-  // Only the newest load may write: a user change while a load is under way supersedes it.
-  const beginLoad = useLatestLoad();
-  const userRef = useRef(user);
-  userRef.current = user;
-
-  const load = useCallback(
-    async (kind: LoadKind) => {
-      const isLatest = beginLoad();
-      setBusy(kind);
-      const programme = programmeOf(userRef.current?.branch, userRef.current?.semester);
-      if (!programme) {
-        setError(PROFILE_INCOMPLETE_MESSAGE);
-        setBusy(null);
-        return;
-      }
-      try {
-        const loaded = await fetchSubjects(programme);
-        if (!isLatest()) return;
-        setSubjects(loaded);
-        setError('');
-      } catch (failure) {
-        logFailure(failure);
-        if (isLatest()) setError(LOAD_FAILED_MESSAGE);
-      } finally {
-        if (isLatest()) setBusy(null);
-      }
-    },
-    [beginLoad],
-  );
-
-  useEffect(() => {
-    void load('full');
-  }, [load, user]);
-
-  const refresh = useCallback(() => void load('refresh'), [load]);
-  const retry = useCallback(() => void load('full'), [load]);
-
   const branch = user?.branch;
   const semester = user?.semester;
   const programme = useMemo(() => programmeOf(branch, semester), [branch, semester]);
+  const subjectsQuery = useSubjectsQuery(branch, semester);
+  const statsQuery = useUserStatsQuery({ enabled: programme !== null });
+  const queryClient = useQueryClient();
+  const student = useStudentKey();
+  const [isRefreshing, setIsRefreshing] = useState(false);
 
-  return { programme, subjects, isLoading: busy === 'full', isRefreshing: busy === 'refresh', error, refresh, retry };
+  const failure = subjectsQuery.error ?? statsQuery.error;
+  useEffect(() => {
+    if (failure) logFailure(failure);
+  }, [failure]);
+
+  // Resetting drops what was shown (so the skeleton comes back) and any reply still on its way.
+  const reload = useCallback(() => {
+    if (!programme) return;
+    void queryClient.resetQueries({ queryKey: subjectKeys.list(programme.branch, programme.semester), exact: true });
+    void queryClient.resetQueries({ queryKey: statsKeys.student(student), exact: true });
+  }, [programme, queryClient, student]);
+
+  const shownUser = useRef(user);
+  useEffect(() => {
+    const previous = shownUser.current;
+    shownUser.current = user;
+    // A new branch or semester is a new query, which loads by itself.
+    if (previous !== user && previous?.branch === user?.branch && previous?.semester === user?.semester) reload();
+  }, [reload, user]);
+
+  const { refetch: refetchSubjects } = subjectsQuery;
+  const { refetch: refetchStats } = statsQuery;
+  const refresh = useCallback(() => {
+    if (!programme) return;
+    setIsRefreshing(true);
+    void Promise.all([refetchSubjects(), refetchStats()]).finally(() => setIsRefreshing(false));
+  }, [programme, refetchSubjects, refetchStats]);
+
+  let error = '';
+  if (!programme) error = PROFILE_INCOMPLETE_MESSAGE;
+  else if (failure) error = LOAD_FAILED_MESSAGE;
+  // Either failure ends the wait at once; until then both must have arrived.
+  const isLoading = !error && !isRefreshing && (subjectsQuery.isPending || statsQuery.isPending);
+
+  return { programme, subjects: subjectsQuery.data ?? NO_SUBJECTS, isLoading, isRefreshing, error, refresh, retry: reload };
 }

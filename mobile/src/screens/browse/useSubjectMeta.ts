@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { ApiClient } from '../../api/ApiClient';
-import { ApiError } from '../../api/ApiError';
+import { subjectMetaKeys, useSubjectMetaQuery } from '../../api/queries/subjectMeta';
 import type { Id, SubjectMeta } from '../../api/types';
 import { EMPTY_META, titleOf } from './organization';
-import { useLatestLoad } from './useLatestLoad';
 
 export const META_FAILED_MESSAGE = 'Failed to load subject details.';
 
@@ -12,47 +11,31 @@ export type SubjectMetaState = {
   meta: SubjectMeta;
   isLoading: boolean;
   error: string;
-  /** Never rejects: a failure lands in `error`. */
-  fetchMeta: () => Promise<void>;
+  /** Loads again behind the skeleton; a failure lands in `error`. */
+  fetchMeta: () => void;
 };
-
-function isMeta(reply: unknown): reply is SubjectMeta {
-  return typeof reply === 'object' && reply !== null;
-}
 
 /**
  * The chapters and years of one subject. `onTitle` receives the header title once the subject has
  * loaded; until then (and after a failure) it is not called, so the header keeps the route's name.
  */
 export function useSubjectMeta(subjectId: Id, onTitle: (title: string) => void): SubjectMetaState {
-  const [meta, setMeta] = useState<SubjectMeta>(EMPTY_META);
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState('');
-  const beginFetch = useLatestLoad();
+  const { data, error, isPending } = useSubjectMetaQuery(subjectId);
+  const queryClient = useQueryClient();
   const onTitleRef = useRef(onTitle);
   onTitleRef.current = onTitle;
 
-  const fetchMeta = useCallback(async () => {
-    const isLatest = beginFetch();
-    setIsLoading(true);
-    try {
-      const reply: unknown = await ApiClient.getSubjectMeta(subjectId);
-      if (!isMeta(reply)) throw new ApiError({ message: 'The server sent no subject details.' });
-      if (!isLatest()) return;
-      setMeta(reply);
-      setError('');
-      onTitleRef.current(titleOf(reply));
-    } catch (failure) {
-      console.error('Failed to load subject details:', failure);
-      if (isLatest()) setError(META_FAILED_MESSAGE);
-    } finally {
-      if (isLatest()) setIsLoading(false);
-    }
-  }, [beginFetch, subjectId]);
+  useEffect(() => {
+    if (data) onTitleRef.current(titleOf(data));
+  }, [data]);
 
   useEffect(() => {
-    void fetchMeta();
-  }, [fetchMeta]);
+    if (error) console.error('Failed to load subject details:', error);
+  }, [error]);
 
-  return { meta, isLoading, error, fetchMeta };
+  const fetchMeta = useCallback(() => {
+    void queryClient.resetQueries({ queryKey: subjectMetaKeys.detail(subjectId), exact: true });
+  }, [queryClient, subjectId]);
+
+  return { meta: data ?? EMPTY_META, isLoading: isPending && !error, error: error ? META_FAILED_MESSAGE : '', fetchMeta };
 }

@@ -1,17 +1,23 @@
-// Reply shapes typed from the app's own records: `Shape<T>` needs one check per key of T, so a field
-// added to a record without a check here fails to compile.
+// Small composable checks of JSON values, typed from the app's own records: `Shape<T>` needs one
+// check per key of T, so a field added to a record without a check fails to compile.
 
+/** The problems found, one sentence each; empty when the value fits. */
 export type Check = (value: unknown, path: string) => string[];
 
 export type Shape<T> = { [K in keyof T]-?: Check };
 
 const fail = (path: string, wanted: string, value: unknown) => [`${path}: expected ${wanted}, got ${JSON.stringify(value)}`];
 
+export const anything: Check = () => [];
 export const text: Check = (value, path) => (typeof value === 'string' ? [] : fail(path, 'a string', value));
+export const nonEmptyText: Check = (value, path) =>
+  typeof value === 'string' && value !== '' ? [] : fail(path, 'a non-empty string', value);
 export const num: Check = (value, path) => (typeof value === 'number' && Number.isFinite(value) ? [] : fail(path, 'a number', value));
 export const bool: Check = (value, path) => (typeof value === 'boolean' ? [] : fail(path, 'a boolean', value));
 export const id: Check = (value, path) =>
   typeof value === 'number' || (typeof value === 'string' && value !== '') ? [] : fail(path, 'an id (string or number)', value);
+/** A reference that may be unset: an id, or the empty string for nothing chosen. */
+export const idOrEmpty: Check = (value, path) => (value === '' ? [] : id(value, path));
 
 export const optional =
   (check: Check): Check =>

@@ -1,0 +1,100 @@
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { useApiClient } from '../ApiClientProvider';
+import type { Id, Question, QuestionPage } from '../types';
+import { questionKeys, withBookmarkFlag } from './questions';
+import { useStudentKey, type StudentKey } from './studentScope';
+
+export const bookmarkKeys = {
+  all: ['bookmarks'] as const,
+  student: (student: StudentKey) => [...bookmarkKeys.all, student] as const,
+};
+
+export type BookmarkList = Array<Question | null>;
+
+export function useBookmarksQuery() {
+  const client = useApiClient();
+  const student = useStudentKey();
+  return useQuery({ queryKey: bookmarkKeys.student(student), queryFn: () => client.getUserBookmarks(), enabled: student !== '' });
+}
+
+export type BookmarkToggle = {
+  questionId: Id;
+  /** The state the student asked for. */
+  isBookmarked: boolean;
+  /** Shown in the bookmarks list at once when bookmarking; it should carry its `subjectData`. */
+  question?: Question;
+};
+
+/** What one toggle changed in the bookmarks list, so that a failure undoes exactly that. */
+type BookmarkChange = { removed?: { entry: Question; index: number }; isAdded: boolean };
+
+export function withoutBookmark(list: BookmarkList, questionId: Id): { list: BookmarkList; removed?: { entry: Question; index: number } } {
+  const index = list.findIndex((entry) => entry?.questionId === questionId);
+  const entry = list[index];
+  if (!entry) return { list };
+  return { list: [...list.slice(0, index), ...list.slice(index + 1)], removed: { entry, index } };
+}
+
+function setBookmarkFlagEverywhere(queryClient: QueryClient, student: StudentKey, questionId: Id, isBookmarked: boolean) {
+  queryClient.setQueriesData<QuestionPage>({ queryKey: questionKeys.student(student) }, (page) =>
+    page ? withBookmarkFlag(page, questionId, isBookmarked) : page,
+  );
+}
+
+function applyToBookmarks(queryClient: QueryClient, student: StudentKey, toggle: BookmarkToggle): BookmarkChange {
+  const key = bookmarkKeys.student(student);
+  const list = queryClient.getQueryData<BookmarkList>(key);
+  if (!list) return { isAdded: false };
+  if (!toggle.isBookmarked) {
+    const { list: next, removed } = withoutBookmark(list, toggle.questionId);
+    queryClient.setQueryData(key, next);
+    return { removed, isAdded: false };
+  }
+  const isListed = list.some((entry) => entry?.questionId === toggle.questionId);
+  if (isListed || !toggle.question) return { isAdded: false };
+  queryClient.setQueryData(key, [...list, { ...toggle.question, isBookmarked: true }]);
+  return { isAdded: true };
+}
+
+function undoBookmarks(queryClient: QueryClient, student: StudentKey, toggle: BookmarkToggle, change: BookmarkChange) {
+  const key = bookmarkKeys.student(student);
+  const list = queryClient.getQueryData<BookmarkList>(key);
+  if (!list) return;
+  if (change.isAdded) queryClient.setQueryData(key, withoutBookmark(list, toggle.questionId).list);
+  const { removed } = change;
+  if (removed && !list.some((entry) => entry?.questionId === toggle.questionId)) {
+    queryClient.setQueryData(key, [...list.slice(0, removed.index), removed.entry, ...list.slice(removed.index)]);
+  }
+}
+
+/**
+ * Bookmarks or un-bookmarks a question. The bookmarks list and every cached question list show the
+ * new state at once; a refusal puts back only this toggle's own change and fails the mutation.
+ */
+export function useToggleBookmarkMutation() {
+  const client = useApiClient();
+  const student = useStudentKey();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (toggle: BookmarkToggle) => client.toggleBookmark(toggle.questionId),
+    onMutate: async (toggle): Promise<BookmarkChange> => {
+      // A reply still on its way would overwrite the optimistic state.
+      await Promise.all([
+        queryClient.cancelQueries({ queryKey: bookmarkKeys.student(student) }),
+        queryClient.cancelQueries({ queryKey: questionKeys.student(student) }),
+      ]);
+      setBookmarkFlagEverywhere(queryClient, student, toggle.questionId, toggle.isBookmarked);
+      return applyToBookmarks(queryClient, student, toggle);
+    },
+    onError: (_error, toggle, change) => {
+      setBookmarkFlagEverywhere(queryClient, student, toggle.questionId, !toggle.isBookmarked);
+      if (change) undoBookmarks(queryClient, student, toggle, change);
+    },
+    onSettled: () => {
+      // Lists not on screen reload when next shown; a shown bookmarks list reloads now.
+      void queryClient.invalidateQueries({ queryKey: questionKeys.student(student), refetchType: 'none' });
+      void queryClient.invalidateQueries({ queryKey: bookmarkKeys.student(student) });
+    },
+  });
+}

@@ -1,0 +1,44 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { useApiClient } from '../ApiClientProvider';
+import type { Id, Question, QuestionPage, QuestionQuery } from '../types';
+import { isChosen } from './isChosen';
+import { useStudentKey, type StudentKey } from './studentScope';
+
+// Lists depend on the student (completion filter, bookmark flags), so their keys name the student.
+export const questionKeys = {
+  all: ['questions'] as const,
+  student: (student: StudentKey) => [...questionKeys.all, student] as const,
+  list: (student: StudentKey, subjectId: Id, query: QuestionQuery) =>
+    [
+      ...questionKeys.student(student),
+      subjectId,
+      // Absent and null parameters travel alike, so they share a cache entry.
+      { mode: query.mode ?? null, selection: query.selection ?? null, status: query.status ?? null, search: query.search ?? null },
+    ] as const,
+};
+
+export function useQuestionsQuery(subjectId: Id, query: QuestionQuery) {
+  const client = useApiClient();
+  const student = useStudentKey();
+  return useQuery({
+    queryKey: questionKeys.list(student, subjectId, query),
+    queryFn: () => client.getQuestions(subjectId, query),
+    enabled: student !== '',
+  });
+}
+
+/** The questions of a reply that can be shown: null entries and entries without an id are dropped. */
+export function shownQuestions(questions: ReadonlyArray<Question | null> | null | undefined): Question[] {
+  return (questions ?? []).filter((question): question is Question => question !== null && isChosen(question.questionId));
+}
+
+/** The same page with one question's bookmark flag set; the page itself when the question is not on it. */
+export function withBookmarkFlag(page: QuestionPage, questionId: Id, isBookmarked: boolean): QuestionPage {
+  const questions = page.questions;
+  if (!questions?.some((question) => question?.questionId === questionId)) return page;
+  return {
+    ...page,
+    questions: questions.map((question) => (question?.questionId === questionId ? { ...question, isBookmarked } : question)),
+  };
+}
