@@ -11,7 +11,15 @@ const DEFAULT_OPTIONS: DefaultOptions = {
   mutations: { retry: false },
 };
 
-/** The app's one cache of server data. Tests pass `gcTime: Infinity` so that no timer outlives them. */
-export function createQueryClient(queries: DefaultOptions['queries'] = {}): QueryClient {
-  return new QueryClient({ defaultOptions: { ...DEFAULT_OPTIONS, queries: { ...DEFAULT_OPTIONS.queries, ...queries } } });
+export type CacheOptions = {
+  /** How long unused data stays; tests pass Infinity so that no timer outlives them. */
+  gcTime?: number;
+};
+
+/** The app's one cache of server data. */
+export function createQueryClient({ gcTime }: CacheOptions = {}): QueryClient {
+  const kept = gcTime === undefined ? {} : { gcTime };
+  return new QueryClient({
+    defaultOptions: { queries: { ...DEFAULT_OPTIONS.queries, ...kept }, mutations: { ...DEFAULT_OPTIONS.mutations, ...kept } },
+  });
 }

@@ -1,4 +1,5 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { installFakeBackend } from '../../test/fakeBackend';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_TOKEN, withAccount } from '../../test/fakeAccount';
@@ -6,6 +7,7 @@ import { makeBranch, makeSemester, makeStreak, makeUser } from '../../test/facto
 import { deferred, renderSession } from '../../test/renderWithProviders';
 import { deleteItemAsync, secureStoreEntries } from '../../test/secureStoreMock';
 import { ApiError } from '../api/ApiError';
+import { useUserStatsQuery } from '../api/queries/stats';
 import type { ProgressReply } from '../api/types';
 import { REVOKE_WAIT_MS } from './UserProvider';
 import { useUser } from './useUser';
@@ -298,6 +300,39 @@ describe('completion toggle', () => {
     act(() => rendered.session.updateUser((current) => current && { ...current, name: 'Renamed' }));
     expect(rendered.session.user?.name).toBe('Renamed');
     expect(rendered.session.toggleQuestionCompletion).toBe(toggle);
+  });
+});
+
+describe('completion and the statistics', () => {
+  function StatsProbe() {
+    const { data } = useUserStatsQuery();
+    return <Text testID="stats">{data ? `${data.completed}/${data.total}` : 'none'}</Text>;
+  }
+
+  async function withStats() {
+    withAccount(backend);
+    backend.on('GET', '/user/stats', { body: { completed: 1, total: 10, percentage: 10 } });
+    secureStoreEntries.set('userToken', DEMO_TOKEN);
+    const rendered = renderSession(<StatsProbe />);
+    await waitFor(() => expect(screen.getByTestId('stats')).toHaveTextContent('1/10'));
+    return rendered;
+  }
+
+  it('reloads the statistics wherever they show once the backend has taken a completion', async () => {
+    const rendered = await withStats();
+    backend.on('GET', '/user/stats', { body: { completed: 2, total: 10, percentage: 20 } });
+    await act(() => rendered.session.toggleQuestionCompletion(4, true));
+    await waitFor(() => expect(screen.getByTestId('stats')).toHaveTextContent('2/10'));
+    expect(backend.calls('GET', '/user/stats')).toHaveLength(2);
+  });
+
+  it('leaves them alone when the backend refuses', async () => {
+    const rendered = await withStats();
+    backend.on('POST', '/user/progress', { status: 500, body: {} });
+    await act(async () => {
+      await rendered.session.toggleQuestionCompletion(4, true).catch(() => undefined);
+    });
+    expect(backend.calls('GET', '/user/stats')).toHaveLength(1);
   });
 });
 

@@ -136,3 +136,23 @@ describe('OrganizationSelectionScreen opens the question list', () => {
     expect(backend.calls('GET', META_PATH)).toHaveLength(1);
   });
 });
+
+describe('OrganizationSelectionScreen on a later visit', () => {
+  it('loads the subject afresh behind the skeleton, and a failure keeps the route name as title', async () => {
+    backend.on('GET', META_PATH, { body: fullMeta });
+    renderWithProviders(<BrowseStack />);
+    fireEvent.press(await screen.findByTestId('subject-101', {}, { timeout: 5000 }));
+    await waitFor(() => expect(title()).toHaveTextContent('Data Structures'));
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await screen.findByText(/Hello, Asha Rao!/);
+
+    const reply = deferred<FakeReply>();
+    backend.on('GET', META_PATH, () => reply.promise);
+    fireEvent.press(screen.getByTestId('subject-101'));
+    expect(await screen.findByLabelText('Loading chapters and years')).toBeTruthy();
+    await act(async () => reply.resolve({ status: 500, body: { message: 'Database unavailable' } }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Failed to load subject details.');
+    expect(title()).toHaveTextContent('OrganizationSelection');
+    expect(backend.calls('GET', META_PATH)).toHaveLength(2);
+  });
+});

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, RefreshControl } from 'react-native';
 
+import { statsKeys } from '../../api/queries/stats';
 import type { Subject, User } from '../../api/types';
 import { makeStreak, makeSubject, makeUser } from '../../../test/factories';
 import { DEMO_TOKEN, withAccount } from '../../../test/fakeAccount';
@@ -247,5 +248,37 @@ describe('SubjectListScreen reloads', () => {
     await act(async () => slow.resolve({ body: [makeSubject({ id: 106, name: 'Stale List' })] }));
     expect(screen.queryByText('Stale List')).toBeNull();
     expect(screen.getByText('Newer List')).toBeTruthy();
+  });
+});
+
+describe('SubjectListScreen follows completions', () => {
+  it('shows a completion marked through the session on the streak card at once, and the statistics follow in the cache', async () => {
+    serve();
+    const rendered = renderHome();
+    await screen.findByText('Data Structures');
+    expect(screen.getByTestId('streak-card-start')).toBeTruthy();
+    const after = { completed: 4, total: 40, percentage: 10 };
+    backend
+      .on('POST', '/user/progress', { body: { streakInfo: { current: 1, best: 1 }, todayCount: 1 } })
+      .on('GET', '/user/stats', { body: after });
+
+    await act(() => rendered.session.toggleQuestionCompletion(1001, true));
+
+    expect(await screen.findByTestId('streak-card-active')).toBeTruthy();
+    expect(await screen.findByText('1/5 questions today')).toBeTruthy();
+    await waitFor(() => expect(rendered.queryClient.getQueryData(statsKeys.student(makeUser().email))).toEqual(after));
+    expect(screen.getByText('Data Structures')).toBeTruthy();
+  });
+
+  it('keeps the start card when the backend refuses the completion', async () => {
+    serve();
+    const rendered = renderHome();
+    await screen.findByText('Data Structures');
+    backend.on('POST', '/user/progress', { status: 500, body: { message: 'Nope' } });
+    await act(async () => {
+      await rendered.session.toggleQuestionCompletion(1001, true).catch(() => undefined);
+    });
+    expect(screen.getByTestId('streak-card-start')).toBeTruthy();
+    expect(backend.calls('GET', '/user/stats')).toHaveLength(1);
   });
 });
