@@ -73,14 +73,14 @@ export function createRequester({ baseUrl, readToken, fetch: fetchImpl }: HttpCo
     const parsed = parseBody(text);
     const isSuccess = response.status >= 200 && response.status <= 299;
     if (isSuccess && parsed.isParsed) {
-      const problems = reply ? reply.check(parsed.value, path) : [];
-      if (problems.length === 0) {
-        logSuccess(method, path, response.status, parsed.value);
-        return parsed.value as T;
+      const problems = reply?.check(parsed.value, path) ?? [];
+      if (reply && problems.length > 0) {
+        logFailure(method, path, response.status, parsed.value);
+        // The body is kept off the error: a malformed success is no refusal, and its fields are no message for the student.
+        throw new ApiError({ status: response.status, message: reply.missing, problems });
       }
-      logFailure(method, path, response.status, parsed.value);
-      // The body is kept off the error: a malformed success is no refusal, and its fields are no message for the student.
-      throw new ApiError({ status: response.status, message: reply?.missing ?? '', problems });
+      logSuccess(method, path, response.status, parsed.value);
+      return parsed.value as T;
     }
     const replyBody = (parsed.isParsed ? parsed.value : parsed.text) ?? undefined;
     logFailure(method, path, response.status, replyBody);
