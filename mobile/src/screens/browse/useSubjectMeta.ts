@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { subjectMetaKeys, useSubjectMetaQuery } from '../../api/queries/subjectMeta';
 import type { Id, SubjectMeta } from '../../api/types';
@@ -16,18 +16,16 @@ export type SubjectMetaState = {
 };
 
 /**
- * The chapters and years of one subject. `onTitle` receives the header title once the subject has
- * loaded; until then (and after a failure) it is not called, so the header keeps the route's name.
+ * The chapters and years of one subject. `onTitle` (keep its identity) receives the header title once
+ * the subject has loaded; until then (and after a failure) it is not called, so the header keeps the route's name.
  */
 export function useSubjectMeta(subjectId: Id, onTitle: (title: string) => void): SubjectMetaState {
   const { data, error, isPending } = useSubjectMetaQuery(subjectId);
   const queryClient = useQueryClient();
-  const onTitleRef = useRef(onTitle);
-  onTitleRef.current = onTitle;
 
   useEffect(() => {
-    if (data) onTitleRef.current(titleOf(data));
-  }, [data]);
+    if (data) onTitle(titleOf(data));
+  }, [data, onTitle]);
 
   useEffect(() => {
     if (error) console.error('Failed to load subject details:', error);
