@@ -14,7 +14,7 @@ export function serializeMarkdown(markdown: string): string {
 
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-function libraryElements(libraryBase: string): string {
+export function libraryElements(libraryBase: string): string {
   return CONTENT_LIBRARIES.map((library) => {
     const url = escapeAttribute(libraryUrl(libraryBase, library));
     const integrity = `integrity="${library.integrity}" crossorigin="anonymous"`;

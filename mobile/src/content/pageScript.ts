@@ -6,14 +6,12 @@ const RENDER_ERROR_TEXT = 'Error rendering content. Please try again or report t
 const IMAGE_FALLBACK_ALT = 'Image failed to load';
 
 /**
- * Renders the embedded Markdown once the document is parsed. The script is the same for every page (the
- * Markdown travels in a data element), so the page's policy can allow it by hash. Formulas are typeset
- * first and the whole result is sanitised afterwards: raw HTML passes through Markdown, and AI replies are
- * untrusted. KaTeX keeps `trust` off so that \href, \htmlData and \includegraphics are refused.
+ * The rendering steps shared by every page: `createRenderer(container)` returns a function that renders one
+ * Markdown string into the container. Creating it throws when markdown-it or texmath did not load. Formulas
+ * are typeset first and the whole result is sanitised afterwards: raw HTML passes through Markdown, and AI
+ * replies are untrusted. KaTeX keeps `trust` off so that \href, \htmlData and \includegraphics are refused.
  */
-export const PAGE_SCRIPT = String.raw`document.addEventListener('DOMContentLoaded', function () {
-  var markdown = JSON.parse(document.getElementById('${MARKDOWN_DATA_ID}').textContent);
-  var container = document.getElementById('content');
+export const RENDERER_SOURCE = String.raw`function createRenderer(container) {
   var md = window.markdownit({ html: true, linkify: false, typographer: true, breaks: true, highlight: highlightCode });
   md.use(window.texmath, { engine: window.katex, delimiters: 'dollars', katexOptions: { macros: { '\\': '\\' } } });
 
@@ -37,7 +35,7 @@ export const PAGE_SCRIPT = String.raw`document.addEventListener('DOMContentLoade
   }
 
   function wrapTables() {
-    Array.prototype.forEach.call(document.querySelectorAll('table'), function (table) {
+    Array.prototype.forEach.call(container.querySelectorAll('table'), function (table) {
       var parent = table.parentElement;
       if (parent && parent.classList.contains('table-wrapper')) return;
       var wrapper = document.createElement('div');
@@ -47,7 +45,7 @@ export const PAGE_SCRIPT = String.raw`document.addEventListener('DOMContentLoade
     });
   }
 
-  function showRenderError(error) {
+  function showRenderError(error, markdown) {
     var paragraph = document.createElement('p');
     paragraph.className = 'render-error';
     paragraph.textContent = '${RENDER_ERROR_TEXT}';
@@ -67,11 +65,23 @@ export const PAGE_SCRIPT = String.raw`document.addEventListener('DOMContentLoade
     }, { once: true });
   }
 
-  try {
-    container.innerHTML = sanitize(md.render(markdown || '${EMPTY_CONTENT_TEXT}'));
-    wrapTables();
-  } catch (error) {
-    showRenderError(error);
-  }
-  Array.prototype.forEach.call(document.querySelectorAll('img'), attachImageFallback);
+  return function render(markdown) {
+    try {
+      container.innerHTML = sanitize(md.render(markdown || '${EMPTY_CONTENT_TEXT}'));
+      wrapTables();
+    } catch (error) {
+      showRenderError(error, markdown);
+    }
+    Array.prototype.forEach.call(container.querySelectorAll('img'), attachImageFallback);
+  };
+}`;
+
+/**
+ * Renders the embedded Markdown once the document is parsed. The script is the same for every page (the
+ * Markdown travels in a data element), so the page's policy can allow it by hash.
+ */
+export const PAGE_SCRIPT = `document.addEventListener('DOMContentLoaded', function () {
+  ${RENDERER_SOURCE}
+  var markdown = JSON.parse(document.getElementById('${MARKDOWN_DATA_ID}').textContent);
+  createRenderer(document.getElementById('content'))(markdown);
 });`;

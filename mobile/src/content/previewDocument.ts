@@ -10,7 +10,7 @@ export const PREVIEW_LINE_HEIGHT = 22.5;
 
 const VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
 
-function buildPreviewStyle(textColor: string): string {
+export function buildPreviewStyle(textColor: string): string {
   return `
 body { margin: 0; padding: 0; font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif; font-size: ${PREVIEW_FONT_SIZE}px; line-height: ${PREVIEW_LINE_HEIGHT / PREVIEW_FONT_SIZE}; color: ${textColor}; background: transparent; word-wrap: break-word; overflow-wrap: break-word; }
 * { box-sizing: border-box; -webkit-tap-highlight-color: transparent; }

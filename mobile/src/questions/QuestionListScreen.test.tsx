@@ -5,7 +5,7 @@ import { makeQuestion } from '../../test/factories';
 import { DEMO_TOKEN, installFakeAccount } from '../../test/fakeAccount';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { secureStoreEntries } from '../../test/secureStoreMock';
-import { lastWebView, webViewRenders } from '../content/testing/mockWebView';
+import { lastWebView, pagePosts, webViewRenders } from '../content/testing/mockWebView';
 import { questionMetaLine, QuestionListScreen } from './QuestionListScreen';
 
 jest.mock('../platform/webView', () => require('../content/testing/mockWebView').mockWebViewModule());
@@ -26,6 +26,7 @@ const SUBJECT = { name: 'DS', code: 'CS201' };
 beforeEach(() => {
   webViewRenders.length = 0;
   secureStoreEntries.set('userToken', DEMO_TOKEN);
+  pagePosts.length = 0;
 });
 
 describe('QuestionListScreen (interim)', () => {
@@ -40,7 +41,8 @@ describe('QuestionListScreen (interim)', () => {
     const [request] = backend.calls('GET', '/data/subjects/7/questions');
     expect(Object.fromEntries(request?.query ?? [])).toEqual({ mode: 'chapter', selection: 'Stacks', status: 'all', search: '' });
     expect(screen.getAllByTestId('question-row')).toHaveLength(1);
-    expect(lastWebView().html).toContain('Define $x$.');
+    act(() => lastWebView().onMessage?.('1'));
+    expect(pagePosts.map((text) => JSON.parse(text) as unknown)).toEqual([{ type: 'render', seq: 1, markdown: 'Define $x$.' }]);
   });
 
   it('asks for a year in year mode', async () => {
@@ -63,7 +65,8 @@ describe('QuestionListScreen (interim)', () => {
     backend.on('GET', '/data/subjects/:id/questions', { body: { subject: SUBJECT, questions: [makeQuestion({ text: 'Long' })] } });
     renderScreen(CHAPTER_PARAMS);
     await screen.findByTestId('question-row');
-    act(() => lastWebView().onMessage?.('400'));
+    act(() => lastWebView().onMessage?.('1'));
+    act(() => lastWebView().onMessage?.('21000400'));
     fireEvent.press(screen.getByTestId('question-content-preview'));
     expect(await screen.findByText('Question Content')).toBeTruthy();
     expect(lastWebView().testID).toBe('full-content-web-view');

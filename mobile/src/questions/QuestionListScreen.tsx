@@ -8,7 +8,7 @@ import { useStudentKey } from '../api/queries/studentScope';
 import type { Question, QuestionQuery } from '../api/types';
 import { COLORS } from '../app/constants';
 import type { RootScreenProps } from '../app/routes';
-import { FullContentModal, generateHTML, QuestionContentView } from '../content';
+import { FullContentModal, generateHTML, RecycledQuestionContentView } from '../content';
 import { EmptyState, ErrorMessage, ShimmerPlaceholder } from '../ui';
 import { getQuestionPlainText } from './getQuestionPlainText';
 import { SearchBrowserModal } from './SearchBrowserModal';
@@ -40,7 +40,7 @@ const QuestionPreviewRow = memo(function QuestionPreviewRow({ question }: Questi
   return (
     <View style={styles.row} testID="question-row">
       {meta ? <Text style={styles.meta}>{meta}</Text> : null}
-      <QuestionContentView htmlContent={htmlContent} onShouldOpenModal={openFullView} />
+      <RecycledQuestionContentView markdown={question.text} onShouldOpenModal={openFullView} />
       <FullContentModal visible={isFullViewOpen} onClose={closeFullView} htmlContent={htmlContent} title="Question Content" />
       <TouchableOpacity onPress={openSearch} accessibilityRole="button" style={styles.searchButton}>
         <Text style={styles.searchButtonText}>Search the web</Text>

@@ -1,7 +1,12 @@
+import { useImperativeHandle } from 'react';
+
 import type { WebViewProps } from '../../platform/webView';
 
 /** Every render of the mocked web view, newest last, so tests can play the page's part. */
 export const webViewRenders: WebViewProps[] = [];
+
+/** Every text the app sent to a mocked page, oldest first. */
+export const pagePosts: string[] = [];
 
 export function lastWebView(): WebViewProps {
   const props = webViewRenders[webViewRenders.length - 1];
@@ -15,6 +20,7 @@ export function mockWebViewModule() {
   return {
     WebView: (props: WebViewProps) => {
       webViewRenders.push(props);
+      useImperativeHandle(props.ref, () => ({ postMessage: (text: string) => void pagePosts.push(text) }), []);
       return <View testID={props.testID ?? 'web-view'} style={props.style} />;
     },
   };

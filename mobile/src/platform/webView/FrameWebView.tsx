@@ -1,4 +1,4 @@
-import { createElement, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { createElement, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FRAME_ATTRIBUTES, frameDocument } from './frameScript';
@@ -8,6 +8,7 @@ import { useIsNearViewport } from './useIsNearViewport';
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: 'transparent' };
 
 export function WebView({
+  ref,
   html,
   injectedScript = '',
   onMessage,
@@ -25,6 +26,10 @@ export function WebView({
   const handlers = useRef({ onMessage, onLoadStart, onLoadEnd, onError });
   handlers.current = { onMessage, onLoadStart, onLoadEnd, onError };
   const srcDoc = useMemo(() => frameDocument(html, injectedScript), [html, injectedScript]);
+
+  // The frame's origin is opaque, so no narrower target than "*" can address it; the page accepts the
+  // text only when its parent sent it.
+  useImperativeHandle(ref, () => ({ postMessage: (text) => frameRef.current?.contentWindow?.postMessage(text, '*') }), []);
 
   useEffect(() => {
     // Another frame or window can post here too: only this frame's own page counts.

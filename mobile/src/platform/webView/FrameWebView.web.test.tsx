@@ -1,7 +1,7 @@
-import { act, type ReactElement } from 'react';
+import { act, createRef, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { WebView } from './index';
+import { WebView, type WebViewHandle } from './index';
 
 // React Native Web draws into the DOM, so these tests render with react-dom and look at real elements.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -67,6 +67,18 @@ describe('WebView (web)', () => {
     post({ height: 5 }, frame.contentWindow);
 
     expect(onMessage.mock.calls).toEqual([['77']]);
+  });
+
+  it("posts the app's texts to its own frame only", () => {
+    const handle = createRef<WebViewHandle>();
+    const { frame } = renderFrame({ ref: handle });
+    const frameWindow = frame.contentWindow;
+    if (!frameWindow) throw new Error('the frame has no window');
+    const postToFrame = jest.spyOn(frameWindow, 'postMessage').mockImplementation(() => {});
+    const postToApp = jest.spyOn(window, 'postMessage');
+    act(() => handle.current?.postMessage('{"type":"clear","seq":1}'));
+    expect(postToFrame.mock.calls).toEqual([['{"type":"clear","seq":1}', '*']]);
+    expect(postToApp).not.toHaveBeenCalled();
   });
 
   it('stops listening once unmounted', () => {

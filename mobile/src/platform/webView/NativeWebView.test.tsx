@@ -1,13 +1,24 @@
 import { render } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Linking } from 'react-native';
 import { WebView as LibraryWebView } from 'react-native-webview';
 
+import { HOST_MESSAGE_EVENT } from './hostMessage';
 import { shouldLoadInside, WebView } from './NativeWebView';
+import type { WebViewHandle } from './types';
+
+const injected: string[] = [];
 
 // The library needs its native module; a plain host component keeps the props for inspection.
 jest.mock('react-native-webview', () => {
+  const { useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: (props: object) => <View {...props} /> };
+  return {
+    WebView: ({ ref, ...props }: { ref?: React.Ref<{ injectJavaScript: (script: string) => void }> }) => {
+      useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => void injected.push(script) }), []);
+      return <View {...props} />;
+    },
+  };
 });
 
 type LibraryProps = React.ComponentProps<typeof LibraryWebView>;
@@ -39,6 +50,21 @@ describe('WebView (native)', () => {
     const props = renderWebView({ onMessage });
     props.onMessage?.({ nativeEvent: { data: '87' } } as Parameters<NonNullable<LibraryProps['onMessage']>>[0]);
     expect(onMessage).toHaveBeenCalledWith('87');
+  });
+
+  it("delivers the app's texts to the page as its message event, exactly as sent", () => {
+    injected.length = 0;
+    const handle = createRef<WebViewHandle>();
+    render(<WebView ref={handle} html="<p>page</p>" />);
+    const text = '{"markdown":"</script>\u2028\\"}';
+    handle.current?.postMessage(text);
+    expect(injected).toHaveLength(1);
+    const received: string[] = [];
+    const listener = (event: Event) => received.push(String((event as CustomEvent).detail));
+    const page = new EventTarget();
+    page.addEventListener(HOST_MESSAGE_EVENT, listener);
+    new Function('document', 'CustomEvent', injected[0] ?? '')(page, CustomEvent);
+    expect(received).toEqual([text]);
   });
 
   it('reports load errors and HTTP errors in one shape', () => {

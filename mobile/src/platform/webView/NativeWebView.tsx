@@ -1,9 +1,10 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewHttpErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { openExternalLink } from '../browser';
+import { hostMessageScript } from './hostMessage';
 import type { WebViewProps } from './types';
 
 // The page itself is an HTML string (about:blank); web links reach the handler below, other schemes the
@@ -18,6 +19,7 @@ export function shouldLoadInside(request: Pick<ShouldStartLoadRequest, 'url'>): 
 }
 
 export function WebView({
+  ref,
   html,
   injectedScript,
   onMessage,
@@ -31,6 +33,8 @@ export function WebView({
   testID,
 }: WebViewProps) {
   const source = useMemo(() => ({ html }), [html]);
+  const pageRef = useRef<NativeWebView | null>(null);
+  useImperativeHandle(ref, () => ({ postMessage: (text) => pageRef.current?.injectJavaScript(hostMessageScript(text)) }), []);
   const handleMessage = useCallback((event: WebViewMessageEvent) => onMessage?.(event.nativeEvent.data), [onMessage]);
   const handleError = useCallback(
     ({ nativeEvent }: WebViewErrorEvent) =>
@@ -45,6 +49,7 @@ export function WebView({
 
   return (
     <NativeWebView
+      ref={pageRef}
       source={source}
       originWhitelist={ORIGIN_WHITELIST}
       onShouldStartLoadWithRequest={shouldLoadInside}

@@ -1,3 +1,5 @@
+import { HOST_MESSAGE_EVENT } from './hostMessage';
+
 /**
  * Attributes of the frame a page is shown in on the web. Scripts only: without allow-same-origin the page
  * gets an opaque origin and can't reach the app's storage, cookies or DOM. Popups may escape so that links
@@ -17,13 +19,18 @@ export const FRAME_NEAR_MARGIN = '50% 0px';
 
 /**
  * The one inline script the web build adds to every page it shows in a sandboxed frame: the same
- * `window.ReactNativeWebView.postMessage` the native web view offers, links sent to a new tab (never
- * followed inside the frame), and the host's injected script run after load. Pages that carry a
- * content policy allow it by the hash of exactly this text.
+ * `window.ReactNativeWebView.postMessage` the native web view offers, the app's texts delivered as the
+ * HOST_MESSAGE_EVENT (only those from the parent: a sibling frame can post here too), links sent to a new
+ * tab (never followed inside the frame), and the host's injected script run after load. Pages that carry
+ * a content policy allow it by the hash of exactly this text.
  */
 export function frameScript(injectedScript: string): string {
   return `(function () {
   window.ReactNativeWebView = Object.freeze({ postMessage: function (data) { window.parent.postMessage(String(data), '*'); } });
+  window.addEventListener('message', function (event) {
+    if (event.source !== window.parent || window.parent === window || typeof event.data !== 'string') return;
+    document.dispatchEvent(new CustomEvent('${HOST_MESSAGE_EVENT}', { detail: event.data }));
+  });
   document.addEventListener('click', function (event) {
     var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
     if (link) { link.target = '_blank'; link.rel = 'noopener noreferrer'; }

@@ -7,5 +7,6 @@ export type {
   PageWebViewHandle,
   PageWebViewProps,
   WebViewError,
+  WebViewHandle,
   WebViewProps,
 } from './types';

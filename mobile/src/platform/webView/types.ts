@@ -9,7 +9,14 @@ export type WebViewError = {
   url?: string;
 };
 
+/** What the app can do to a loaded page. */
+export type WebViewHandle = {
+  /** Delivers a text to the page's scripts as the HOST_MESSAGE_EVENT; dropped while no page is loaded. */
+  postMessage: (text: string) => void;
+};
+
 export type WebViewProps = {
+  ref?: Ref<WebViewHandle>;
   /** The whole page, loaded as an HTML string. */
   html: string;
   /** Run in the page after it has loaded; it may post strings through window.ReactNativeWebView. */

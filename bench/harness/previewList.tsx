@@ -1,0 +1,58 @@
+// A long question list as the web build draws it, for the preview benchmarks: cards of a meta line and a
+// preview, either recycled previews in the content list or, for comparison, a page per card in a FlatList.
+import { memo } from 'react';
+import { createRoot } from 'react-dom/client';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { ContentPreviewList } from '../../mobile/src/content/ContentPreviewList';
+import { generateHTML } from '../../mobile/src/content/generateHTML';
+import { QuestionContentView } from '../../mobile/src/content/QuestionContentView';
+import { RecycledQuestionContentView } from '../../mobile/src/content/RecycledQuestionContentView';
+import { benchQuestion } from '../lib/benchQuestions';
+
+const params = new URLSearchParams(window.location.search);
+const count = Number(params.get('count') ?? 300);
+const design = params.get('design') ?? 'recycled';
+const questions = Array.from({ length: count }, (_, index) => ({ index, markdown: benchQuestion(index) }));
+type Item = (typeof questions)[number];
+
+const RecycledCard = memo(function RecycledCard({ item }: { item: Item }) {
+  return (
+    <View style={styles.card} testID={`row-${item.index}`}>
+      <Text style={styles.meta}>Question {item.index + 1}</Text>
+      <RecycledQuestionContentView markdown={item.markdown} />
+    </View>
+  );
+});
+
+const PagePerCard = memo(function PagePerCard({ item }: { item: Item }) {
+  return (
+    <View style={styles.card} testID={`row-${item.index}`}>
+      <Text style={styles.meta}>Question {item.index + 1}</Text>
+      <QuestionContentView htmlContent={generateHTML(item.markdown)} />
+    </View>
+  );
+});
+
+const keyOf = (item: Item) => String(item.index);
+
+function Harness() {
+  return (
+    <View style={styles.screen}>
+      {design === 'recycled' ? (
+        <ContentPreviewList data={questions} keyExtractor={keyOf} renderItem={({ item }) => <RecycledCard item={item} />} testID="list" />
+      ) : (
+        <FlatList data={questions} keyExtractor={keyOf} renderItem={({ item }) => <PagePerCard item={item} />} testID="list" />
+      )}
+    </View>
+  );
+}
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<Harness />);
+
+const styles = StyleSheet.create({
+  screen: { height: '100%' },
+  card: { marginHorizontal: 12, marginVertical: 6, padding: 12, borderRadius: 12, backgroundColor: '#fff' },
+  meta: { fontSize: 13, color: '#666', marginBottom: 6 },
+});

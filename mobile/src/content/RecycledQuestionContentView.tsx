@@ -1,0 +1,121 @@
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { settings } from '../app/settings';
+import { WebView, type WebViewError, type WebViewHandle } from '../platform/webView';
+import { ContentPreviewLayout, PREVIEW_TEXT_ZOOM, useFadeIn } from './ContentPreviewLayout';
+import { failedHeightState, INITIAL_HEIGHT_STATE, nextHeightState, type HeightState } from './nextHeightState';
+import { PreviewHeightsContext } from './previewHeights';
+import { decodePageMessage, encodeHostMessage, renderMessage } from './previewProtocol';
+import { buildPreviewShellDocument } from './previewShell';
+
+export type RecycledQuestionContentViewProps = {
+  /** The question's Markdown; the empty text for a question without text. */
+  markdown: string;
+  /** Asked when the student taps a clipped or failed preview. */
+  onShouldOpenModal?: () => void;
+};
+
+type Shown = {
+  markdown: string;
+  /** Render number of this question in this view's page. */
+  seq: number;
+  heightState: HeightState;
+  /** The page has reported on this question. */
+  isRendered: boolean;
+};
+
+/**
+ * A preview whose page outlives the question it shows: the page loads the libraries once, and each new
+ * `markdown` is sent to it and rendered in place, so a list that recycles its cells reuses the pages too.
+ * A question seen before takes its measured size at once, so a card that comes back does not move the
+ * list. The height protocol and the look are those of QuestionContentView.
+ */
+function RecycledQuestionContentViewBase({ markdown, onShouldOpenModal }: RecycledQuestionContentViewProps) {
+  const heights = useContext(PreviewHeightsContext);
+  const [shown, setShown] = useState<Shown>(() => ({
+    markdown,
+    seq: 1,
+    heightState: heights.get(markdown) ?? INITIAL_HEIGHT_STATE,
+    isRendered: false,
+  }));
+  if (shown.markdown !== markdown) {
+    setShown({ markdown, seq: shown.seq + 1, heightState: heights.get(markdown) ?? INITIAL_HEIGHT_STATE, isRendered: false });
+  }
+  // Counts the page's ready messages: a page that loads again (a crashed web view) is sent its question again.
+  const [pageLoads, setPageLoads] = useState(0);
+  const [isPageFailed, setIsPageFailed] = useState(false);
+  const page = useRef<WebViewHandle>(null);
+  const isAlive = useRef(true);
+
+  useEffect(() => {
+    isAlive.current = true;
+    return () => {
+      isAlive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (pageLoads > 0) page.current?.postMessage(encodeHostMessage(renderMessage(shown.seq, shown.markdown)));
+  }, [pageLoads, shown.seq, shown.markdown]);
+
+  useEffect(() => {
+    if (shown.isRendered) heights.set(shown.markdown, shown.heightState);
+  }, [heights, shown]);
+
+  const handleMessage = useCallback((text: string) => {
+    const message = decodePageMessage(text);
+    if (!message || !isAlive.current) return;
+    switch (message.type) {
+      case 'ready':
+        setPageLoads((count) => count + 1);
+        return;
+      case 'height':
+        // A report about an earlier question, still on its way when the next one was sent, is dropped.
+        setShown((state) =>
+          state.seq === message.seq
+            ? { ...state, heightState: nextHeightState(state.heightState, String(message.height)), isRendered: true }
+            : state,
+        );
+        return;
+      default:
+        return assertNever(message);
+    }
+  }, []);
+  const handleError = useCallback((error: WebViewError) => {
+    console.warn('Preview WebView error:', error.description || `Code: ${error.code}`, error.url);
+    if (isAlive.current) setIsPageFailed(true);
+  }, []);
+
+  const heightState = isPageFailed ? failedHeightState(shown.heightState) : shown.heightState;
+  const isLoaded = shown.isRendered || isPageFailed;
+  const fade = useFadeIn(isLoaded && !isPageFailed);
+
+  return (
+    <ContentPreviewLayout heightState={heightState} isLoaded={isLoaded} fade={fade} onShouldOpenModal={onShouldOpenModal}>
+      <WebView
+        ref={page}
+        html={buildPreviewShellDocument(settings.CONTENT_LIB_BASE)}
+        onMessage={handleMessage}
+        onError={handleError}
+        scrollEnabled={false}
+        textZoom={PREVIEW_TEXT_ZOOM}
+        style={[styles.webView, { height: heightState.height }]}
+        title="Question preview"
+        testID="preview-web-view"
+      />
+    </ContentPreviewLayout>
+  );
+}
+
+function assertNever(value: never): never {
+  throw new Error(`Unexpected page message ${JSON.stringify(value)}`);
+}
+
+export const RecycledQuestionContentView = memo(RecycledQuestionContentViewBase);
+
+const styles = StyleSheet.create({
+  webView: {
+    backgroundColor: 'transparent',
+  },
+});

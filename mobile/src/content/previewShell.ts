@@ -1,0 +1,102 @@
+import { COLORS } from '../app/palette';
+import { HOST_MESSAGE_EVENT } from '../platform/webView/hostMessage';
+import { frameScript } from '../platform/webView/frameScript';
+import { libraryElements } from './contentDocument';
+import { buildContentPolicy, policyMetaTag } from './contentPolicy';
+import { buildPageStyle } from './pageStyle';
+import { RENDERER_SOURCE } from './pageScript';
+import { buildPreviewStyle } from './previewDocument';
+import { HEIGHT_CODE, HEIGHT_DIGITS, MAX_REPORTED_HEIGHT, READY_CODE } from './previewProtocol';
+
+const VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
+
+/**
+ * The recycled preview's page script: it renders whatever question the app sends (only through the app's
+ * message event; content can't raise it, since no script of the content runs) and reports the height of
+ * the rendered content, tagged with the render number, at once, on every resize (fonts and images arrive
+ * late) and at 300 and 1000 ms. It measures the content rather than the page, because the page is as tall
+ * as the view, which still has the previous question's height. Without its libraries it shows nothing
+ * but still answers, so the app's skeleton goes.
+ */
+export const SHELL_SCRIPT = `document.addEventListener('DOMContentLoaded', function () {
+  ${RENDERER_SOURCE}
+  var container = document.getElementById('content');
+  var render = null;
+  try {
+    render = createRenderer(container);
+  } catch (error) {}
+  var seq = 0;
+  var timers = [];
+
+  function reportHeight() {
+    if (!seq) return;
+    var height = Math.min(Math.max(Math.ceil(container.getBoundingClientRect().height), 0), ${MAX_REPORTED_HEIGHT});
+    var digits = ('${'0'.repeat(HEIGHT_DIGITS)}' + height).slice(-${HEIGHT_DIGITS});
+    window.ReactNativeWebView.postMessage('${HEIGHT_CODE}' + seq + digits);
+  }
+
+  function show(message) {
+    seq = message.seq;
+    timers.forEach(clearTimeout);
+    if (message.type === 'render' && render) render(String(message.markdown));
+    else container.replaceChildren();
+    reportHeight();
+    timers = [setTimeout(reportHeight, 300), setTimeout(reportHeight, 1000)];
+  }
+
+  document.addEventListener('${HOST_MESSAGE_EVENT}', function (event) {
+    var message;
+    try {
+      message = JSON.parse(event.detail);
+    } catch (error) {
+      return;
+    }
+    if (!message || !(Number.isSafeInteger(message.seq) && message.seq > 0)) return;
+    switch (message.type) {
+      case 'render':
+      case 'clear':
+        show(message);
+        break;
+      default:
+        break;
+    }
+  });
+  if (typeof ResizeObserver === 'function') new ResizeObserver(reportHeight).observe(container);
+  window.ReactNativeWebView.postMessage('${READY_CODE}');
+});`;
+
+const shells = new Map<string, string>();
+
+/**
+ * The page a recycled preview loads once: the preview's look, the libraries and the shell script, with
+ * an empty content container. It is the same text for every question, so it is built once per library
+ * base and its policy hashes never change.
+ */
+export function buildPreviewShellDocument(libraryBase: string): string {
+  const cached = shells.get(libraryBase);
+  if (cached !== undefined) return cached;
+  const wrapperStyle = buildPreviewStyle(COLORS.text);
+  const contentStyle = buildPageStyle(COLORS);
+  const policy = buildContentPolicy({
+    libraryBase,
+    inlineScripts: [SHELL_SCRIPT, frameScript('')],
+    inlineStyles: [wrapperStyle, contentStyle],
+  });
+  const shell = `<!DOCTYPE html>
+<html>
+<head>
+${policyMetaTag(policy)}
+<meta name="viewport" content="${VIEWPORT}">
+<style>${wrapperStyle}</style>
+${libraryElements(libraryBase)}
+<style>${contentStyle}</style>
+</head>
+<body>
+<div id="content"></div>
+<div class="touch-overlay" aria-hidden="true"></div>
+<script>${SHELL_SCRIPT}</script>
+</body>
+</html>`;
+  shells.set(libraryBase, shell);
+  return shell;
+}
