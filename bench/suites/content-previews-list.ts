@@ -153,7 +153,7 @@ async function scrollThrough(page: Page, url: string, isBothWays: boolean): Prom
     ({ isBothWays, slowMs }) =>
       new Promise<ScrollFigures>((resolve) => {
         const scroller = Array.from(document.querySelectorAll('div')).find(
-          (element) => element.scrollHeight > element.clientHeight + 1000 && /auto|scroll/.test(getComputedStyle(element).overflowY),
+          (element) => element.scrollHeight > element.clientHeight + 100 && /auto|scroll/.test(getComputedStyle(element).overflowY),
         );
         if (!scroller) throw new Error('No scrolling list found');
         const speed = window.innerHeight / 1000;
