@@ -114,7 +114,7 @@ export async function withLock(lockDir, work, { pollMs = LOCK_POLL_MS, waitMs = 
         rmSync(lockDir, { recursive: true, force: true });
         continue;
       }
-      if (Date.now() > deadline) throw new Error(`Timed out waiting for another web export (lock ${lockDir}).`);
+      if (Date.now() > deadline) throw new Error(`Timed out waiting for another web export (lock ${lockDir}).`, { cause: error });
       await new Promise((resolve) => setTimeout(resolve, pollMs));
     }
   }

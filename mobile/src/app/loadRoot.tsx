@@ -10,6 +10,7 @@ type AppModule = { default: ComponentType };
  * App here turns a bad setting into a readable screen instead of a blank one. Call while the entry
  * module loads, so the failure reaches this catch rather than the global error handler.
  */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose, inside the catch below
 export function loadRoot(loadApp: () => AppModule = () => require('./App') as AppModule): ComponentType {
   try {
     return loadApp().default;

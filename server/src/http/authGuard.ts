@@ -8,6 +8,7 @@ export type Session = { userId: number; token: string };
 
 declare module 'fastify' {
   // Fastify's request type can only be extended through interface merging.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
   interface FastifyRequest {
     session: Session | null;
   }

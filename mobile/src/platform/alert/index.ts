@@ -1,4 +1,4 @@
-import type { AlertButton, ShowAlert } from './types';
+import type { ShowAlert } from './types';
 
 // react-native-web's Alert does nothing, so the browser's own dialogs stand in: one button is an
 // alert, a choice is a confirm whose OK runs the last non-cancel button.

@@ -57,7 +57,8 @@ function ListTabBase(props: ListTabProps) {
     [iconColor, iconName, props.type],
   );
 
-  // Rows (and their press handlers) change only with the entries or the handler.
+  // Rows (and their press handlers) change only with the entries or the handler, not with a new props object.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the union's fields are the dependencies
   const rows = useMemo(() => rowsOf(props), [props.type, props.items, props.onPressItem]);
 
   if (rows.length === 0) return <EmptyState message={emptyTabMessage(props.type)} />;
