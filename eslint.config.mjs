@@ -5,7 +5,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** A relative import that climbs out of the file's folder into one of these top-level folders (or files). */
+/**
+ * A relative import that climbs out of the file's folder into one of these top-level folders (or files).
+ * @param {string[]} names
+ * @param {string} message
+ */
 function climbsInto(names, message) {
   return { regex: `^(\\.\\./)+(${names.join('|')})(\\.tsx?)?(/|$)`, message };
 }
@@ -51,6 +55,12 @@ const SERVER_LAYERS = {
   routes: [climbsInto(['repositories', 'db'], 'Routes call services only.')],
 };
 
+/**
+ * @param {string[]} files
+ * @param {{ regex: string, message: string }[]} patterns
+ * @param {string[]} [ignores]
+ * @returns {import('eslint').Linter.Config}
+ */
 function restrictedImports(files, patterns, ignores = []) {
   return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
 }

@@ -64,13 +64,13 @@ async function main() {
             console.error(error.message);
             exitCode ??= 1;
             stopAll();
-            resolve();
+            resolve(undefined);
           });
           child.once('exit', (code, signal) => {
             // Whichever stops first takes the other one down with it.
             exitCode ??= code ?? exitCodeForSignal(signal);
             stopAll();
-            resolve();
+            resolve(undefined);
           });
         }),
     ),

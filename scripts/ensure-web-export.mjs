@@ -76,7 +76,7 @@ function isAlive(pid) {
     process.kill(pid, 0);
     return true;
   } catch (error) {
-    return error.code === 'EPERM';
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
   }
 }
 
@@ -109,7 +109,7 @@ export async function withLock(lockDir, work, { pollMs = LOCK_POLL_MS, waitMs = 
       writeFileSync(ownerFile, String(process.pid));
       break;
     } catch (error) {
-      if (error.code !== 'EEXIST') throw error;
+      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
       if (isAbandoned(lockDir, ownerFile)) {
         rmSync(lockDir, { recursive: true, force: true });
         continue;

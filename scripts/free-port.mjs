@@ -7,7 +7,7 @@ export function freePort(host = '127.0.0.1') {
     probe.unref();
     probe.once('error', reject);
     probe.listen(0, host, () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolve(port));
     });
   });

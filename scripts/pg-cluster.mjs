@@ -141,7 +141,7 @@ if (isMainModule(import.meta.url)) {
     process.on('SIGTERM', finish);
     setInterval(() => {}, 60_000);
   } catch (error) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   }
 }

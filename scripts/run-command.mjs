@@ -45,7 +45,13 @@ export function forwardSignals(child) {
   child.once('error', release);
 }
 
-/** Runs a command and resolves with its exit code (128 + signal number when a signal ended it). */
+/**
+ * Runs a command and resolves with its exit code (128 + signal number when a signal ended it).
+ * @param {string} command
+ * @param {readonly string[]} args
+ * @param {{ cwd?: string, env?: NodeJS.ProcessEnv, stdio?: import('node:child_process').StdioOptions }} [options]
+ * @returns {Promise<number>}
+ */
 export function run(command, args, { cwd = REPO_ROOT, env = process.env, stdio = 'inherit' } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, env, stdio, shell: isWindows });

@@ -1,77 +1,10 @@
 // npm test: every suite in turn, each under its own heading, then a summary. Exits non-zero if any failed.
-// Usage: node scripts/test.mjs [step …]   (steps: scripts, server-sqlite, server-postgres, mobile, e2e)
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
-
+// Usage: node scripts/test.mjs [step …]   (steps: lint, scripts, server-sqlite, server-postgres, mobile, e2e)
 import { ensureInstall } from './ensure-install.mjs';
 import { ensureWebExport } from './ensure-web-export.mjs';
-import { findPostgresBinDir, startCluster } from './pg-cluster.mjs';
-import { REPO_ROOT, exitCodeForSignal, npmCommand, run, runCommand } from './run-command.mjs';
+import { exitCodeForSignal, runCommand } from './run-command.mjs';
 import { formatSummary, heading, selectSteps } from './test-report.mjs';
-
-const npm = npmCommand('npm');
-
-function testFiles(folder, suffix) {
-  return readdirSync(join(REPO_ROOT, folder))
-    .filter((name) => name.endsWith(suffix))
-    .map((name) => join(REPO_ROOT, folder, name));
-}
-
-function withoutTestDatabase(env) {
-  const { TEST_DATABASE_URL: _ignored, ...rest } = env;
-  return rest;
-}
-
-const STEPS = [
-  {
-    key: 'scripts',
-    title: 'Tooling tests (root commands, benchmark helpers)',
-    run: () =>
-      run(process.execPath, [
-        '--import',
-        'tsx',
-        '--test',
-        ...testFiles('scripts/test', '.test.mjs'),
-        ...testFiles('bench/lib', '.test.ts'),
-      ]),
-  },
-  {
-    key: 'server-sqlite',
-    title: 'Server tests on SQLite',
-    run: () => run(npm, ['run', 'test', '-w', 'server'], { env: withoutTestDatabase(process.env) }),
-  },
-  {
-    key: 'server-postgres',
-    title: 'Server tests on PostgreSQL',
-    skipReason: () =>
-      findPostgresBinDir()
-        ? null
-        : 'PostgreSQL binaries (initdb, pg_ctl, postgres) were not found on PATH or in /usr/lib/postgresql; install the postgresql package to run this step',
-    run: async ({ setTitle }) => {
-      const cluster = await startCluster();
-      try {
-        setTitle(`Server tests on PostgreSQL ${cluster.version}`);
-        console.log(`Throwaway cluster: PostgreSQL ${cluster.version} at ${cluster.url}`);
-        return await run(npm, ['run', 'test', '-w', 'server'], {
-          env: { ...process.env, TEST_DATABASE_URL: cluster.url },
-        });
-      } finally {
-        cluster.stop();
-      }
-    },
-  },
-  {
-    key: 'mobile',
-    title: 'App unit tests',
-    run: () => run(npm, ['run', 'test', '-w', 'mobile']),
-  },
-  {
-    key: 'e2e',
-    title: 'Browser tests',
-    needsWebExport: true,
-    run: () => run(npm, ['run', 'test', '-w', 'e2e']),
-  },
-];
+import { STEPS } from './test-steps.mjs';
 
 let interruptedBy = null;
 for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -86,8 +19,9 @@ async function timed(work) {
     const code = await work();
     return { status: code === 0 ? 'passed' : 'failed', note: code === 0 ? '' : `exit code ${code}`, ms: Date.now() - startedAt };
   } catch (error) {
-    console.error(error.message);
-    return { status: 'failed', note: error.message.split('\n')[0], ms: Date.now() - startedAt };
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(message);
+    return { status: 'failed', note: message.split('\n')[0], ms: Date.now() - startedAt };
   }
 }
 

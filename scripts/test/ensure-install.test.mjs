@@ -23,6 +23,9 @@ const LOCKED = {
 const INSTALLED = Object.fromEntries(Object.entries(LOCKED).filter(([path, entry]) => path.includes('node_modules/') && !entry.optional));
 
 /** A workspace root with one workspace "app"; each part can be replaced or left out (null). */
+/**
+ * @param {{ appManifest?: object, lock?: object | null, installed?: object | 'folder only' | null }} [files]
+ */
 function workspace({
   appManifest = { name: 'app', scripts: {}, dependencies: APP_DEPENDENCIES },
   lock = LOCKED,
@@ -87,8 +90,8 @@ describe('installPlan', () => {
         assert.equal(plan, null);
         return;
       }
-      assert.deepEqual(plan.args, [expected[0]]);
-      assert.match(plan.reason, expected[1]);
+      assert.deepEqual(plan?.args, [expected[0]]);
+      assert.match(plan?.reason ?? '', /** @type {RegExp} */ (expected[1]));
     });
   }
 });

@@ -87,6 +87,7 @@ describe('exportInputsHash', () => {
 });
 
 describe('staleReason', () => {
+  /** @param {{ hasIndex?: boolean, stamp?: string }} options */
   function dist({ hasIndex = true, stamp }) {
     const folder = tempFolder('dist-');
     if (hasIndex) write(folder, 'index.html', '<div id="root"></div>');
@@ -112,7 +113,7 @@ describe('staleReason', () => {
     it(name, () => {
       const reason = staleReason(folder(), 'abc');
       if (expected === null) assert.equal(reason, null);
-      else assert.match(reason, expected);
+      else assert.match(reason ?? '', expected);
     });
   }
 });

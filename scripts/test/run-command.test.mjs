@@ -30,7 +30,7 @@ function startParent() {
   const ready = new Promise((resolve) => {
     parent.stdout.on('data', (chunk) => {
       output += chunk;
-      if (output.includes('child ready')) resolve();
+      if (output.includes('child ready')) resolve(undefined);
     });
   });
   const exited = new Promise((resolve) => parent.once('exit', (code) => resolve({ code, output })));
@@ -58,11 +58,11 @@ describe('run', () => {
   });
 
   const exitCases = [
-    ['process.exit(0)', 0],
-    ['process.exit(7)', 7],
-    ["process.kill(process.pid, 'SIGKILL')", 137],
+    { script: 'process.exit(0)', expected: 0 },
+    { script: 'process.exit(7)', expected: 7 },
+    { script: "process.kill(process.pid, 'SIGKILL')", expected: 137 },
   ];
-  for (const [script, expected] of exitCases) {
+  for (const { script, expected } of exitCases) {
     it(`resolves ${expected} for a child that runs ${script}`, async () => {
       assert.equal(await run(process.execPath, ['-e', script], { stdio: 'ignore' }), expected);
     });

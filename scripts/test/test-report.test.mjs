@@ -2,14 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { formatSummary, selectSteps } from '../test-report.mjs';
+import { STEPS } from '../test-steps.mjs';
 
-const STEPS = [{ key: 'scripts' }, { key: 'server-sqlite' }, { key: 'server-postgres' }, { key: 'mobile' }, { key: 'e2e' }];
 const keys = (selection) => selection.steps.map((step) => step.key);
 
 describe('selectSteps', () => {
   const cases = [
-    { names: [], expected: ['scripts', 'server-sqlite', 'server-postgres', 'mobile', 'e2e'] },
+    { names: [], expected: ['lint', 'scripts', 'server-sqlite', 'server-postgres', 'mobile', 'e2e'] },
     { names: ['e2e'], expected: ['e2e'] },
+    { names: ['lint'], expected: ['lint'] },
     { names: ['server'], expected: ['server-sqlite', 'server-postgres'] },
     { names: ['e2e', 'server-sqlite'], expected: ['server-sqlite', 'e2e'] },
   ];
@@ -22,8 +23,8 @@ describe('selectSteps', () => {
   it('names unknown steps and lists the known ones', () => {
     const selection = selectSteps(STEPS, ['mobile', 'serv', 'browser']);
     assert.equal(selection.steps, undefined);
-    assert.match(selection.error, /serv, browser/);
-    assert.match(selection.error, /scripts, server-sqlite, server-postgres, mobile, e2e/);
+    assert.match(selection.error ?? '', /serv, browser/);
+    assert.match(selection.error ?? '', /lint, scripts, server-sqlite, server-postgres, mobile, e2e/);
   });
 });
 
