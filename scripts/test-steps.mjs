@@ -1,9 +1,10 @@
 // The steps of npm test, in the order they run. Each step's run resolves with an exit code.
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findPostgresBinDir, startCluster } from './pg-cluster.mjs';
-import { REPO_ROOT, npmCommand, run } from './run-command.mjs';
+import { REPO_ROOT, expoCli, npmCommand, run } from './run-command.mjs';
 
 const npm = npmCommand('npm');
 const npx = npmCommand('npx');
@@ -34,6 +35,29 @@ export async function runChecks(checks, runCheck) {
   return failed.length === 0 ? 0 : 1;
 }
 
+function folderBytes(folder) {
+  return readdirSync(folder, { withFileTypes: true }).reduce((total, entry) => {
+    const path = join(folder, entry.name);
+    return total + (entry.isDirectory() ? folderBytes(path) : statSync(path).size);
+  }, 0);
+}
+
+/** Builds both Hermes bundles, so an import that exists only on the web fails here rather than on a phone. */
+async function exportNativeBundles() {
+  const outputDir = mkdtempSync(join(tmpdir(), 'quorvia-native-'));
+  try {
+    const code = await run(
+      process.execPath,
+      [expoCli(), 'export', '--platform', 'ios', '--platform', 'android', '--output-dir', outputDir],
+      { cwd: join(REPO_ROOT, 'mobile') },
+    );
+    if (code === 0) console.log(`Native export: ${(folderBytes(outputDir) / 1024 / 1024).toFixed(1)} MB.`);
+    return code;
+  } finally {
+    rmSync(outputDir, { recursive: true, force: true });
+  }
+}
+
 function testFiles(folder, suffix) {
   return readdirSync(join(REPO_ROOT, folder))
     .filter((name) => name.endsWith(suffix))
@@ -50,6 +74,11 @@ export const STEPS = [
     key: 'lint',
     title: 'Lint and types (ESLint, Prettier, tsc of every workspace)',
     run: () => runChecks(LINT_CHECKS, (check) => run(npx, ['--no', '--', ...check.args])),
+  },
+  {
+    key: 'native-bundle',
+    title: 'Native bundles (expo export for iOS and Android)',
+    run: exportNativeBundles,
   },
   {
     key: 'scripts',

@@ -8,9 +8,10 @@ const keys = (selection) => selection.steps.map((step) => step.key);
 
 describe('selectSteps', () => {
   const cases = [
-    { names: [], expected: ['lint', 'scripts', 'server-sqlite', 'server-postgres', 'mobile', 'e2e'] },
+    { names: [], expected: ['lint', 'native-bundle', 'scripts', 'server-sqlite', 'server-postgres', 'mobile', 'e2e'] },
     { names: ['e2e'], expected: ['e2e'] },
     { names: ['lint'], expected: ['lint'] },
+    { names: ['native'], expected: ['native-bundle'] },
     { names: ['server'], expected: ['server-sqlite', 'server-postgres'] },
     { names: ['e2e', 'server-sqlite'], expected: ['server-sqlite', 'e2e'] },
   ];
@@ -24,7 +25,7 @@ describe('selectSteps', () => {
     const selection = selectSteps(STEPS, ['mobile', 'serv', 'browser']);
     assert.equal(selection.steps, undefined);
     assert.match(selection.error ?? '', /serv, browser/);
-    assert.match(selection.error ?? '', /lint, scripts, server-sqlite, server-postgres, mobile, e2e/);
+    assert.match(selection.error ?? '', /lint, native-bundle, scripts, server-sqlite, server-postgres, mobile, e2e/);
   });
 });
 
