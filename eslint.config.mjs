@@ -28,6 +28,11 @@ const nativeLibrary = {
   message: 'Reach device facilities through platform/…, which has a web twin; the native library breaks the web build.',
 };
 
+const iconBarrel = {
+  regex: '^@expo/vector-icons$',
+  message: "Import each icon set on its own ('@expo/vector-icons/Ionicons'): the barrel ships every set's font in the native app.",
+};
+
 const MOBILE_FOLDERS = ['api', 'app', 'ai', 'content', 'platform', 'questions', 'screens', 'session', 'ui'];
 const SCREEN_FOLDERS = ['screens', 'questions', 'ai', 'content'];
 
@@ -118,17 +123,24 @@ export default tseslint.config(
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  // Layers of the app. A later block for the same file replaces the rule's options, so each folder's block
-  // carries the native-library ban too, and the catch-all block covers the folders with no rules of their own.
+  // Layers of the app. A later block for the same file replaces the rule's options, so each block repeats the
+  // bans of the blocks before it that still apply.
+  restrictedImports(['mobile/**/*.{ts,tsx}'], [iconBarrel]),
   restrictedImports(
     ['mobile/src/**/*.{ts,tsx}'],
-    [nativeLibrary],
+    [iconBarrel, nativeLibrary],
     [...Object.keys(MOBILE_LAYERS).map((folder) => `mobile/src/${folder}/**`), ...TEST_FILES],
   ),
   ...Object.entries(MOBILE_LAYERS).map(([folder, patterns]) =>
-    restrictedImports([`mobile/src/${folder}/**/*.{ts,tsx}`], folder === 'platform' ? patterns : [...patterns, nativeLibrary], TEST_FILES),
+    restrictedImports(
+      [`mobile/src/${folder}/**/*.{ts,tsx}`],
+      folder === 'platform' ? [...patterns, iconBarrel] : [...patterns, iconBarrel, nativeLibrary],
+      TEST_FILES,
+    ),
   ),
-  ...Object.entries(MOBILE_LAYERS).map(([folder, patterns]) => restrictedImports([`mobile/src/${folder}/**/*.test.{ts,tsx}`], patterns)),
+  ...Object.entries(MOBILE_LAYERS).map(([folder, patterns]) =>
+    restrictedImports([`mobile/src/${folder}/**/*.test.{ts,tsx}`], [...patterns, iconBarrel]),
+  ),
   // Layers of the server.
   ...Object.entries(SERVER_LAYERS).map(([folder, patterns]) => restrictedImports([`server/src/${folder}/**/*.ts`], patterns)),
   prettier,
