@@ -1,4 +1,6 @@
-import { sha256Base64 } from './sha256';
+import { sha256 } from '@noble/hashes/sha2';
+import { utf8ToBytes } from '@noble/hashes/utils';
+import { base64 } from '@scure/base';
 
 export type ContentPolicyInput = {
   /** Folder URL the libraries come from. */
@@ -9,6 +11,7 @@ export type ContentPolicyInput = {
   inlineStyles: readonly string[];
 };
 
+// React Native has no synchronous digest, and the hashes are needed while the page is built, hence a JS SHA-256.
 // Hashing is the costly part of building a page, and every page hashes the same few texts: the app's own
 // scripts and styles, one set per palette.
 const hashSources = new Map<string, string>();
@@ -16,7 +19,7 @@ const hashSources = new Map<string, string>();
 function hashSource(text: string): string {
   let source = hashSources.get(text);
   if (source === undefined) {
-    source = `'sha256-${sha256Base64(text)}'`;
+    source = `'sha256-${base64.encode(sha256(utf8ToBytes(text)))}'`;
     hashSources.set(text, source);
   }
   return source;
