@@ -80,24 +80,32 @@ describe('the bare questions handler', () => {
 });
 
 describe('runLoad', () => {
-  test('counts the replies of every connection and their bytes', async () => {
-    const path = `/api/data/subjects/${subjectId}/questions?search=system`;
+  test('counts the replies of every connection over the time taken', async () => {
     const result = await runLoad(baseUrl, {
-      paths: [path],
+      paths: [`/api/data/subjects/${subjectId}/questions?search=system`, `/api/data/subjects/${subjectId}/questions`],
       headers: { Authorization: `Bearer ${session.token}` },
       concurrency: 3,
-      durationMs: 300,
+      durationMs: 400,
     });
-    const oneReply = Buffer.byteLength(await (await get(path)).text());
     assert.ok(result.requests >= 3, `${result.requests} requests`);
-    assert.equal(result.bytes, result.requests * oneReply);
+    assert.ok(result.seconds >= 0.35 && result.seconds < 1.5, `${result.seconds} s`);
     assert.ok(Math.abs(result.requestsPerSecond - result.requests / result.seconds) < 1e-9);
   });
 
-  test('fails on a reply that is not a 200, instead of counting it', async () => {
-    await assert.rejects(
-      runLoad(baseUrl, { paths: [`/api/data/subjects/${subjectId}/questions`], headers: {}, concurrency: 2, durationMs: 200 }),
-      /answered 401/,
-    );
-  });
+  // The refused path comes second: a load that sent only the first path would pass.
+  const refusals = [
+    { name: 'every reply refused', paths: () => [`/api/data/subjects/${subjectId}/questions`], token: '', status: /answered 401/ },
+    {
+      name: 'one path of the rotation refused',
+      paths: () => [`/api/data/subjects/${subjectId}/questions`, '/api/data/subjects/999999/questions'],
+      token: 'session',
+      status: /answered 404/,
+    },
+  ];
+  for (const { name, paths, token, status } of refusals) {
+    test(`fails when ${name}, instead of counting the replies`, async () => {
+      const headers: Record<string, string> = token === 'session' ? { Authorization: `Bearer ${session.token}` } : {};
+      await assert.rejects(runLoad(baseUrl, { paths: paths(), headers, concurrency: 2, durationMs: 200 }), status);
+    });
+  }
 });

@@ -9,7 +9,7 @@ import { chapterCounts, yearCounts } from '../../server/src/repositories/catalog
 import { bankDatabase, openBank, subjectIdOf } from '../lib/bankDatabase.ts';
 import { LARGE_BANK, SMALL_BANK, SUBJECT_SIZE } from '../lib/benchBanks.ts';
 import { type BenchSession, startBenchSession } from '../lib/benchAccount.ts';
-import { getBody } from '../lib/httpLoad.ts';
+import { getBody } from '../lib/httpGet.ts';
 import { type ServerProcess, startServerProcess } from '../lib/serverProcess.ts';
 import { formatMs, formatRatio, median, timeSideBySide, verdict } from '../lib/stats.ts';
 
