@@ -7,9 +7,12 @@ import { chromiumPath } from './fixtures/chromium.ts';
 // Each worker runs its own server and browser; half the cores leaves room for both.
 const DEFAULT_WORKERS = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 const workers = Number(process.env.E2E_WORKERS) || DEFAULT_WORKERS;
+// The gallery specs only draw screens for people to look at; `npm run screenshots -w e2e` renews them.
+const isRenewingGallery = process.env.UPDATE_SCREENSHOTS === '1';
 
 export default defineConfig({
   testDir: './tests',
+  testIgnore: isRenewingGallery ? [] : ['**/screenshots-*.spec.ts'],
   outputDir: './test-results',
   globalSetup: './fixtures/globalSetup.ts',
   fullyParallel: true,

@@ -50,6 +50,30 @@ async function recordAppMessages(page: Page): Promise<void> {
   });
 }
 
+const SENTINEL = 'sentinel:after-payloads';
+
+/**
+ * Posts a marker from the frame once its images have loaded or failed (the last events a payload could ride on)
+ * and waits for the app to receive it. A frame's messages arrive in order, so anything a payload posted is on
+ * the record by then.
+ */
+async function settleFrame(page: Page, frame: Frame): Promise<void> {
+  await frame.evaluate(async (sentinel) => {
+    const pending = Array.from(document.images).filter((image) => !image.complete && image.loading !== 'lazy');
+    await Promise.all(
+      pending.map(
+        (image) =>
+          new Promise((resolve) => {
+            image.addEventListener('load', resolve);
+            image.addEventListener('error', resolve);
+          }),
+      ),
+    );
+    parent.postMessage(sentinel, '*');
+  }, SENTINEL);
+  await expect.poll(async () => (await appMessages(page)).some((message) => message.data === SENTINEL)).toBe(true);
+}
+
 const appMessages = (page: Page) => page.evaluate(() => (window as unknown as { __seenMessages: SeenMessage[] }).__seenMessages);
 
 async function probeFrame(frame: Frame) {
@@ -97,8 +121,8 @@ test.describe('untrusted question content', () => {
       leftovers: 0,
     });
 
-    await page.waitForTimeout(1200);
-    const messages = await appMessages(page);
+    await settleFrame(page, frame);
+    const messages = (await appMessages(page)).filter((message) => message.data !== SENTINEL);
     expect(messages.filter((message) => message.data.includes('pwned'))).toEqual([]);
     expect(messages.filter((message) => message.isFromPreview && !/^\d+$/.test(message.data))).toEqual([]);
     expect(messages.some((message) => message.isFromPreview)).toBe(true);
@@ -113,7 +137,7 @@ test.describe('untrusted question content', () => {
     const frame = await frameOf(element);
     await expect.poll(() => frame.evaluate(() => document.querySelectorAll('.katex').length)).toBeGreaterThan(0);
     expect(await probeFrame(frame)).toMatchObject({ appToken: 'blocked:SecurityError', leftovers: 0 });
-    await page.waitForTimeout(500);
+    await settleFrame(page, frame);
     expect((await appMessages(page)).filter((message) => message.data.includes('pwned'))).toEqual([]);
     expect(context.pages()).toHaveLength(1);
   });
@@ -136,11 +160,11 @@ test.describe('untrusted question content', () => {
     expectConsoleError(/Executing inline script violates the following Content Security Policy/);
     const frame = await previewFrame(page, 1);
     await expect.poll(() => frame.evaluate(() => document.querySelectorAll('.katex').length)).toBeGreaterThan(0);
-    const hasRun = await frame.evaluate(async () => {
+    const hasRun = await frame.evaluate(() => {
       const script = document.createElement('script');
       script.textContent = 'window.__policyProbe = true;';
+      // An inserted inline script runs, if at all, while it is being inserted.
       document.body.append(script);
-      await new Promise((resolve) => setTimeout(resolve, 50));
       return (window as unknown as { __policyProbe?: boolean }).__policyProbe === true;
     });
     expect(hasRun).toBe(false);

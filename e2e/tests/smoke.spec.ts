@@ -121,7 +121,12 @@ test.describe('test harness', () => {
     const held = await holdApi(page, '/health');
     const pending = fetchStatus('/api/health');
     await expect.poll(() => held.hits).toBe(1);
-    const isSettled = await Promise.race([pending.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 300))]);
+    let isSettled = false;
+    void pending.then(() => {
+      isSettled = true;
+    });
+    // A later request that is not held comes back first: the held one is still waiting.
+    expect(await fetchStatus('/api/data/branches')).toBe(200);
     expect(isSettled).toBe(false);
     await held.restore();
     expect(await pending).toBe(200);

@@ -50,11 +50,13 @@ describe('run', () => {
   it('keeps the parent alive on SIGINT until the child is done', async () => {
     const { parent, ready, exited } = startParent();
     await ready;
+    // Without a handler SIGINT ends the parent at once, long before the child has stopped on the SIGTERM sent
+    // right after it; a parent that sees the child's exit code has held SIGINT.
     parent.kill('SIGINT');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    assert.equal(parent.exitCode, null);
     parent.kill('SIGTERM');
-    assert.equal((await exited).code, 3);
+    const { code, output } = await exited;
+    assert.match(output, /parent saw 3/);
+    assert.equal(code, 3);
   });
 
   const exitCases = [

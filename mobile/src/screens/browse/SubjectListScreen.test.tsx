@@ -3,6 +3,7 @@ import { Alert, RefreshControl } from 'react-native';
 
 import { statsKeys } from '../../api/queries/stats';
 import type { Subject, User } from '../../api/types';
+import { COLORS } from '../../app/constants';
 import { makeStreak, makeSubject, makeUser } from '../../../test/factories';
 import { DEMO_TOKEN, withAccount } from '../../../test/fakeAccount';
 import { installFakeBackend, type FakeReply } from '../../../test/fakeBackend';
@@ -76,7 +77,7 @@ describe('SubjectListScreen loading', () => {
     const first = await screen.findByTestId('subject-101');
     const second = screen.getByTestId('subject-102');
     expect(within(first).UNSAFE_getByProps({ name: 'graph-outline', iconSet: 'MaterialCommunityIcons' })).toBeTruthy();
-    expect(within(second).UNSAFE_getByProps({ name: 'book-outline', iconSet: 'Ionicons', color: '#8b5cf6' })).toBeTruthy();
+    expect(within(second).UNSAFE_getByProps({ name: 'book-outline', iconSet: 'Ionicons', color: COLORS.subjectIconColor })).toBeTruthy();
   });
 
   it.each([
