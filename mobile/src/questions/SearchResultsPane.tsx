@@ -95,6 +95,8 @@ const styles = StyleSheet.create({
   },
   page: {
     flex: 1,
+    // Pages are drawn in their light scheme.
+    backgroundColor: COLORS.white,
   },
   loading: {
     ...StyleSheet.absoluteFill,

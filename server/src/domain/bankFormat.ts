@@ -92,6 +92,7 @@ function readLine(fields: Fields, field: string, where: string, options: LineOpt
   if (typeof value !== 'string') fail(where, `"${field}" must be a string`);
   checkString(value, field, where);
   const line = value.trim();
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
   if (/[\u0000-\u001f\u007f]/.test(line)) fail(where, `"${field}" must be a single line of text`);
   if (line === '') {
     if (options.isRequired) fail(where, `"${field}" must not be empty`);

@@ -1,5 +1,4 @@
 import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView, type WebViewNavigation } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -8,7 +7,6 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { COLORS } from '../../app/palette';
 import { openExternalLink } from '../browser';
 import type { PageWebViewProps } from './types';
 
@@ -98,14 +96,9 @@ export function PageWebView({
       onLoadProgress={handleProgress}
       onError={handleError}
       onHttpError={handleHttpError}
-      style={[styles.page, style]}
+      style={style}
       accessibilityLabel={title}
       testID={testID}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  // Pages are drawn in their light scheme.
-  page: { backgroundColor: COLORS.white },
-});
