@@ -4,26 +4,38 @@ import { HEIGHT_SCRIPT } from './heightScript';
 import { buildPreviewDocument } from './previewDocument';
 import { loadContentPage, TEST_LIBRARY_BASE, type LoadedPage } from './testing/loadContentPage';
 
+const SENTINEL = 'sentinel';
+
+type Preview = { page: LoadedPage; messages: string[]; delivered: () => Promise<void> };
+
 /** The preview as the web build shows it: wrapper, content document, bridge and height script. */
-async function loadPreview(markdown: string): Promise<{ page: LoadedPage; messages: string[] }> {
+async function loadPreview(markdown: string): Promise<Preview> {
   const html = frameDocument(buildPreviewDocument(buildContentDocument(markdown, TEST_LIBRARY_BASE), TEST_LIBRARY_BASE), HEIGHT_SCRIPT);
   const messages: string[] = [];
+  let onSentinel = () => {};
   const page = await loadContentPage(html, {}, (window) => {
     // A top-level jsdom window is its own parent, so the bridge's posts come back here.
-    window.addEventListener('message', (event) => messages.push(String(event.data)));
+    window.addEventListener('message', (event) => {
+      if (event.data === SENTINEL) onSentinel();
+      else messages.push(String(event.data));
+    });
   });
-  return { page, messages };
+  // Posts arrive in order: once a marker posted after the pending observers have run is back, every report
+  // posted before it is in `messages`.
+  const delivered = () =>
+    new Promise<void>((resolve) => {
+      onSentinel = resolve;
+      queueMicrotask(() => page.dom.window.postMessage(SENTINEL, '*'));
+    });
+  return { page, messages, delivered };
 }
 
-// Posted messages arrive a task later than the work that posts them.
-const flush = () => new Promise((resolve) => setTimeout(resolve, 30));
-
 describe('the preview page in a DOM', () => {
-  let loaded: { page: LoadedPage; messages: string[] };
+  let loaded: Preview;
 
   beforeEach(async () => {
     loaded = await loadPreview('Rendered **inside** the wrapper $x^2$\n\n[docs](https://docs.example.org/)');
-    await flush();
+    await loaded.delivered();
   });
 
   afterEach(() => loaded.page.dom.window.close());
@@ -39,9 +51,11 @@ describe('the preview page in a DOM', () => {
     expect(loaded.messages.every((text) => /^\d+$/.test(text))).toBe(true);
     const afterLoad = loaded.messages.length;
     loaded.page.content.append(loaded.page.document.createElement('p'));
-    await flush();
+    await loaded.delivered();
     expect(loaded.messages.length).toBe(afterLoad + 1);
+    // The height script's own timers fire at 300 and 1000 ms of the page's clock.
     await new Promise((resolve) => setTimeout(resolve, 1100));
+    await loaded.delivered();
     expect(loaded.messages.length).toBe(afterLoad + 3);
   });
 
