@@ -84,7 +84,13 @@ describe('the web export', () => {
     assert.equal(response.headers['content-security-policy'], undefined);
   });
 
-  for (const path of ['/Subjects', '/Questions/anything', '/OrganizationSelection?x=1']) {
+  for (const path of [
+    '/login',
+    '/profile',
+    '/branches/1/semesters/2/subjects/3/years',
+    // A chapter name with a dot travels in the query, so it is no file extension.
+    '/branches/1/semesters/2/subjects/3/questions?organizationMode=chapter&selectedChapter=Unit%201.2%20Sets',
+  ]) {
     test(`${path} falls back to the app page, so the app's own routes load`, async () => {
       const response = await get(withExport, path);
       assert.deepEqual([response.statusCode, response.body], [200, TEST_INDEX_HTML]);

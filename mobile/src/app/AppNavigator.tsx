@@ -6,6 +6,7 @@ import { useUser } from '../session/useUser';
 import { COLORS } from './constants';
 import { renderCustomHeader } from './CustomHeader';
 import { headerTitleFor } from './headerTitle';
+import { LINKING } from './linking';
 import { ROUTE_SCREENS } from './routeScreens';
 import type { RootStackParamList } from './routes';
 
@@ -30,8 +31,9 @@ export function AppNavigator() {
   if (loading) return <SubjectListSkeleton />;
 
   return (
-    <NavigationContainer documentTitle={documentTitle}>
-      <Stack.Navigator screenOptions={screenOptions}>
+    <NavigationContainer documentTitle={documentTitle} linking={LINKING}>
+      {/* A link to a screen behind the sign-in is kept and opened once the student has signed in. */}
+      <Stack.Navigator screenOptions={screenOptions} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
         {user ? (
           <Stack.Group key="signed-in">
             <Stack.Screen
