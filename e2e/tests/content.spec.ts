@@ -73,6 +73,43 @@ test.describe('question content', () => {
     expect(shortHeight).toBeLessThanOrEqual(100);
   });
 
+  test('shows the preview at 80 % text size, so more of the question fits than at full size', async ({ page }) => {
+    const frame = await previewFrame(page, 1);
+    await expect(frame.locator('#content p')).toHaveText(/Ohm.s law/);
+    const sizes = await frame.evaluate(() => {
+      const paragraph = document.querySelector('#content p') as HTMLElement;
+      const content = document.getElementById('content') as HTMLElement;
+      const rendered = () => ({
+        // The size a reader sees: the font's own size times the zoom it is drawn at.
+        fontPx: parseFloat(getComputedStyle(paragraph).fontSize) * paragraph.currentCSSZoom,
+        lineHeight: paragraph.getBoundingClientRect().height / paragraph.getClientRects().length,
+      });
+      const zoomed = rendered();
+      content.style.zoom = '1';
+      const full = rendered();
+      content.style.zoom = '';
+      return { zoomed, full };
+    });
+    expect(sizes.zoomed.fontPx).toBeCloseTo(sizes.full.fontPx * 0.8, 1);
+    expect(sizes.zoomed.lineHeight).toBeLessThan(sizes.full.lineHeight * 0.85);
+
+    // The rich question wraps onto fewer lines at the smaller size: its page is shorter for the same text.
+    const rich = await previewFrame(page, 0);
+    await waitForTypeset(rich);
+    const heights = await rich.evaluate(() => {
+      const content = document.getElementById('content') as HTMLElement;
+      const zoomed = document.body.scrollHeight;
+      content.style.zoom = '1';
+      const full = document.body.scrollHeight;
+      content.style.zoom = '';
+      return { zoomed, full };
+    });
+    expect(heights.zoomed).toBeLessThan(heights.full * 0.85);
+    // The frame reports what it takes on screen, so a short question still fits without the expand bar.
+    await expect.poll(() => frameHeight(page, 1)).toBeLessThanOrEqual(100);
+    await expect(page.getByText('Tap to see more')).toHaveCount(1);
+  });
+
   test('scrolls a wide table inside its wrapper while the page stays still', async ({ page }) => {
     const frame = await previewFrame(page, 0);
     await waitForTypeset(frame);

@@ -7,9 +7,6 @@ import { USE_NATIVE_DRIVER } from '../ui/nativeDriver';
 import type { HeightState } from './nextHeightState';
 import { SkeletonLine } from './SkeletonLine';
 
-/** Text size of the preview's page, in percent (Android's text zoom). */
-export const PREVIEW_TEXT_ZOOM = 80;
-
 const FADE_IN_MS = 350;
 const SKELETON_WIDTHS = ['90%', '75%', '85%'] as const;
 

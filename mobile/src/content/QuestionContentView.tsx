@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { settings } from '../app/settings';
 import { WebView, type WebViewError } from '../platform/webView';
-import { ContentPreviewLayout, PREVIEW_TEXT_ZOOM, useFadeIn } from './ContentPreviewLayout';
+import { ContentPreviewLayout, useFadeIn } from './ContentPreviewLayout';
 import { HEIGHT_SCRIPT } from './heightScript';
 import { failedHeightState, INITIAL_HEIGHT_STATE, nextHeightState } from './nextHeightState';
-import { buildPreviewDocument } from './previewDocument';
+import { buildPreviewDocument, PREVIEW_TEXT_ZOOM } from './previewDocument';
 
 export type QuestionContentViewProps = {
   /** A content document, or the empty text for a question without text. */

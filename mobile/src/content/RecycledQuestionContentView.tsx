@@ -3,10 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { settings } from '../app/settings';
 import { WebView, type WebViewError, type WebViewHandle } from '../platform/webView';
-import { ContentPreviewLayout, PREVIEW_TEXT_ZOOM, useFadeIn } from './ContentPreviewLayout';
+import { ContentPreviewLayout, useFadeIn } from './ContentPreviewLayout';
 import { failedHeightState, INITIAL_HEIGHT_STATE, nextHeightState, type HeightState } from './nextHeightState';
 import { PreviewHeightsContext } from './previewHeights';
 import { decodePageMessage, encodeHostMessage, renderMessage } from './previewProtocol';
+import { PREVIEW_TEXT_ZOOM } from './previewDocument';
 import { buildPreviewShellDocument } from './previewShell';
 
 export type RecycledQuestionContentViewProps = {

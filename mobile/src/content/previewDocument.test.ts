@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { frameScript } from '../platform/webView/frameScript';
 import { buildContentDocument } from './contentDocument';
 import { HEIGHT_SCRIPT } from './heightScript';
-import { buildPreviewDocument } from './previewDocument';
+import { buildPreviewDocument, PREVIEW_TEXT_ZOOM } from './previewDocument';
 
 const BASE = 'http://127.0.0.1:8080/vendor/';
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
@@ -38,7 +38,7 @@ describe('buildPreviewDocument', () => {
     );
     const [wrapperStyle, contentStyle] = blocks(preview, 'style');
     const [pageScript] = blocks(content, 'script');
-    expect(directives.get('script-src')).toEqual([BASE, sha256(pageScript ?? ''), sha256(frameScript(HEIGHT_SCRIPT))]);
+    expect(directives.get('script-src')).toEqual([BASE, sha256(pageScript ?? ''), sha256(frameScript(HEIGHT_SCRIPT, PREVIEW_TEXT_ZOOM))]);
     expect(directives.get('style-src-elem')).toEqual([BASE, sha256(wrapperStyle ?? ''), sha256(contentStyle ?? '')]);
   });
 

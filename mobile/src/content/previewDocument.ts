@@ -7,6 +7,8 @@ import { PAGE_SCRIPT } from './pageScript';
 
 export const PREVIEW_FONT_SIZE = 15;
 export const PREVIEW_LINE_HEIGHT = 22.5;
+/** Less text size in the preview, so more of the question fits before it is clipped. */
+export const PREVIEW_TEXT_ZOOM = 80;
 
 const VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
 
@@ -29,7 +31,7 @@ export function buildPreviewDocument(htmlContent: string, libraryBase: string): 
   const content = contentPageParts(libraryBase);
   const policy = buildContentPolicy({
     libraryBase,
-    inlineScripts: [PAGE_SCRIPT, frameScript(HEIGHT_SCRIPT)],
+    inlineScripts: [PAGE_SCRIPT, frameScript(HEIGHT_SCRIPT, PREVIEW_TEXT_ZOOM)],
     inlineStyles: [wrapperStyle, content.style],
   });
   const body = htmlContent.replace(policyMetaTag(content.policy), '');

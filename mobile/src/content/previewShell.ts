@@ -5,7 +5,7 @@ import { libraryElements } from './contentDocument';
 import { buildContentPolicy, policyMetaTag } from './contentPolicy';
 import { buildPageStyle } from './pageStyle';
 import { RENDERER_SOURCE } from './pageScript';
-import { buildPreviewStyle } from './previewDocument';
+import { buildPreviewStyle, PREVIEW_TEXT_ZOOM } from './previewDocument';
 import { HEIGHT_CODE, HEIGHT_DIGITS, MAX_REPORTED_HEIGHT, READY_CODE } from './previewProtocol';
 
 const VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
@@ -79,7 +79,7 @@ export function buildPreviewShellDocument(libraryBase: string): string {
   const contentStyle = buildPageStyle(COLORS);
   const policy = buildContentPolicy({
     libraryBase,
-    inlineScripts: [SHELL_SCRIPT, frameScript('')],
+    inlineScripts: [SHELL_SCRIPT, frameScript('', PREVIEW_TEXT_ZOOM)],
     inlineStyles: [wrapperStyle, contentStyle],
   });
   const shell = `<!DOCTYPE html>

@@ -16,6 +16,7 @@ export function WebView({
   onLoadEnd,
   onError,
   scrollEnabled = true,
+  textZoom,
   style,
   title,
   testID,
@@ -25,7 +26,7 @@ export function WebView({
   const isNear = useIsNearViewport(containerRef);
   const handlers = useRef({ onMessage, onLoadStart, onLoadEnd, onError });
   handlers.current = { onMessage, onLoadStart, onLoadEnd, onError };
-  const srcDoc = useMemo(() => frameDocument(html, injectedScript), [html, injectedScript]);
+  const srcDoc = useMemo(() => frameDocument(html, injectedScript, textZoom), [html, injectedScript, textZoom]);
 
   // The frame's origin is opaque, so no narrower target than "*" can address it; the page accepts the
   // text only when its parent sent it.

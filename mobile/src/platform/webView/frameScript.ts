@@ -17,14 +17,29 @@ export const FRAME_ATTRIBUTES = {
  */
 export const FRAME_NEAR_MARGIN = '50% 0px';
 
+const FULL_SIZE = 100;
+
+/**
+ * The web has no text-only zoom, so the page's content is zoomed whole. The body itself keeps the frame's
+ * pixels, so the height the page measures is what it takes on screen. A constructed sheet is not inline style:
+ * the page's content policy leaves it alone.
+ */
+function zoomStatements(textZoom: number): string {
+  if (textZoom === FULL_SIZE) return '';
+  return `
+  var zoom = new CSSStyleSheet();
+  zoom.replaceSync('body > * { zoom: ${textZoom / FULL_SIZE}; }');
+  document.adoptedStyleSheets = document.adoptedStyleSheets.concat(zoom);`;
+}
+
 /**
  * The one inline script the web build adds to every page it shows in a sandboxed frame: the same
  * `window.ReactNativeWebView.postMessage` the native web view offers, the app's texts delivered as the
  * HOST_MESSAGE_EVENT (only those from the parent: a sibling frame can post here too), links sent to a new
- * tab (never followed inside the frame), and the host's injected script run after load. Pages that carry
+ * tab (never followed inside the frame), the text zoom, and the host's injected script run after load. Pages that carry
  * a content policy allow it by the hash of exactly this text.
  */
-export function frameScript(injectedScript: string): string {
+export function frameScript(injectedScript: string, textZoom = FULL_SIZE): string {
   return `(function () {
   window.ReactNativeWebView = Object.freeze({ postMessage: function (data) { window.parent.postMessage(String(data), '*'); } });
   window.addEventListener('message', function (event) {
@@ -34,7 +49,7 @@ export function frameScript(injectedScript: string): string {
   document.addEventListener('click', function (event) {
     var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
     if (link) { link.target = '_blank'; link.rel = 'noopener noreferrer'; }
-  }, true);
+  }, true);${zoomStatements(textZoom)}
   window.addEventListener('load', function () {
 ${injectedScript}
   });
@@ -42,6 +57,6 @@ ${injectedScript}
 }
 
 /** The frame's document: the page with the bridge script appended (it lands at the end of the body). */
-export function frameDocument(html: string, injectedScript: string): string {
-  return `${html}<script>${frameScript(injectedScript)}</script>`;
+export function frameDocument(html: string, injectedScript: string, textZoom = FULL_SIZE): string {
+  return `${html}<script>${frameScript(injectedScript, textZoom)}</script>`;
 }

@@ -29,7 +29,7 @@ export type WebViewProps = {
   onError?: (error: WebViewError) => void;
   /** Whether the page's own viewport scrolls; defaults to true. */
   scrollEnabled?: boolean;
-  /** Text size in percent (Android). */
+  /** Text size in percent: the native view's text zoom on Android, the content's zoom in the web build's frame. */
   textZoom?: number;
   style?: StyleProp<ViewStyle>;
   /** Accessible name of the embedded page. */
