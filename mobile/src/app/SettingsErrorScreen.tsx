@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 22,
     fontWeight: '700',
-    color: COLORS.error,
+    color: COLORS.errorText,
   },
   body: {
     fontSize: 15,

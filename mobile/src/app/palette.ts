@@ -9,12 +9,15 @@ export const COLORS = {
   surfaceAlt2: '#F9F9F9',
   text: '#1f2937',
   textSecondary: '#6b7280',
+  // Text shades that keep 4.5:1 on every light background; the entries above them stay for icons and accents.
+  textSecondaryStrong: '#5f6673',
   border: '#e5e7eb',
   borderLight: '#F0F0F0',
   borderLightest: '#F5F5F5',
   disabled: '#9ca3af',
   disabledBackground: '#f3f4f6',
   error: '#ef4444',
+  errorText: '#c81e1e',
   completed: '#4ade80',
   completedThumb: '#22c55e',
   tagYearBg: '#e0f2fe',
@@ -29,6 +32,11 @@ export const COLORS = {
   white: '#FFFFFF',
   shadow: '#000000',
   skeleton: '#E1E9EE',
+  streakStartText: '#d63031',
+  // Highlighted code: the library theme's red, orange and green, darkened to read on code blocks.
+  codeKeyword: '#c5303e',
+  codeBuiltIn: '#a34a06',
+  codeName: '#1a7f37',
 } as const;
 
 export type PaletteEntry = keyof typeof COLORS;

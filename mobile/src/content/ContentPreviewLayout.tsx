@@ -128,11 +128,11 @@ const styles = StyleSheet.create({
     marginTop: 2,
     fontSize: 13,
     fontWeight: '600',
-    color: COLORS.error,
+    color: COLORS.errorText,
   },
   failureHint: {
     fontSize: 12,
-    color: COLORS.textSecondary,
+    color: COLORS.textSecondaryStrong,
   },
   expandBar: {
     position: 'absolute',

@@ -61,9 +61,9 @@ function FullContentModalBase({
   };
 
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose} aria-label={title}>
       <SafeAreaView style={styles.backdrop}>
-        <View style={[styles.sheet, sheetSize]} accessibilityViewIsModal aria-modal>
+        <View style={[styles.sheet, sheetSize]} accessibilityViewIsModal>
           <View style={styles.header}>
             <View style={styles.titleRow}>
               <Icon iconSet={titleIconSet} name={titleIconName} size={20} color={COLORS.text} />

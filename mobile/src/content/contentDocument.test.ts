@@ -118,6 +118,10 @@ describe('buildPageStyle', () => {
       borderLight: '#000005',
       border: '#000006',
       textSecondary: '#000007',
+      textSecondaryStrong: '#000008',
+      codeKeyword: '#000009',
+      codeBuiltIn: '#00000a',
+      codeName: '#00000b',
     };
     const style = buildPageStyle(palette);
     expect(Object.values(palette).filter((colour) => !style.includes(colour))).toEqual([]);

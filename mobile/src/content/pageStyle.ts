@@ -1,7 +1,20 @@
 import type { PaletteEntry } from '../app/constants';
 
 type PagePalette = Record<
-  Extract<PaletteEntry, 'surfaceAlt2' | 'text' | 'primary' | 'disabledBackground' | 'borderLight' | 'border' | 'textSecondary'>,
+  Extract<
+    PaletteEntry,
+    | 'surfaceAlt2'
+    | 'text'
+    | 'primary'
+    | 'disabledBackground'
+    | 'borderLight'
+    | 'border'
+    | 'textSecondary'
+    | 'textSecondaryStrong'
+    | 'codeKeyword'
+    | 'codeBuiltIn'
+    | 'codeName'
+  >,
   string
 >;
 
@@ -30,12 +43,16 @@ hr { border: 0; border-top: 1px solid ${palette.border}; margin: 1em 0; }
 .katex-display::-webkit-scrollbar { height: 6px; }
 pre { background: ${palette.disabledBackground}; border: 1px solid ${palette.borderLight}; border-radius: 6px; padding: 12px; margin: 0 0 0.8em; overflow-x: auto; font-family: ${MONOSPACE}; font-size: 14px; line-height: 1.45; color: ${palette.text}; }
 pre code { font-family: inherit; font-size: inherit; color: inherit; background: none; padding: 0; }
+.hljs-doctag, .hljs-keyword, .hljs-meta .hljs-keyword, .hljs-template-tag, .hljs-template-variable, .hljs-type, .hljs-variable.language_ { color: ${palette.codeKeyword}; }
+.hljs-built_in, .hljs-symbol { color: ${palette.codeBuiltIn}; }
+.hljs-code, .hljs-comment, .hljs-formula { color: ${palette.textSecondaryStrong}; }
+.hljs-name, .hljs-quote, .hljs-selector-pseudo, .hljs-selector-tag { color: ${palette.codeName}; }
 code { font-family: ${MONOSPACE}; font-size: 0.9em; color: ${palette.primary}; background: ${palette.disabledBackground}; padding: 0.15em 0.35em; border-radius: 4px; }
 .table-wrapper { width: 100%; overflow-x: auto; margin: 0 0 0.8em; border: 1px solid ${palette.border}; border-radius: 6px; }
 .table-wrapper table { width: 100%; border-collapse: collapse; }
 th, td { text-align: left; font-size: 15px; padding: 8px 10px; border: 1px solid ${palette.borderLight}; color: ${palette.text}; overflow-wrap: normal; }
 thead tr, th { background: ${palette.disabledBackground}; }
-th { font-weight: 600; color: ${palette.textSecondary}; }
+th { font-weight: 600; color: ${palette.textSecondaryStrong}; }
 img { max-width: 100%; height: auto; border: 1px solid ${palette.border}; border-radius: 4px; }
 .image-fallback { color: gray; font-style: italic; font-size: 0.9em; padding: 5px; border: 1px dashed lightgray; border-radius: 4px; }
 .render-error { color: red; padding: 10px; }

@@ -10,7 +10,14 @@ export type EmptyStateProps = {
 };
 
 function EmptyStateBase({ message }: EmptyStateProps) {
-  return <MessageBlock iconName="file-tray-outline" color={COLORS.textSecondary} message={message || DEFAULT_EMPTY_MESSAGE} />;
+  return (
+    <MessageBlock
+      iconName="file-tray-outline"
+      color={COLORS.textSecondary}
+      textColor={COLORS.textSecondaryStrong}
+      message={message || DEFAULT_EMPTY_MESSAGE}
+    />
+  );
 }
 
 export const EmptyState = memo(EmptyStateBase);

@@ -13,7 +13,13 @@ export type ErrorMessageProps = {
 
 function ErrorMessageBase({ message, onRetry }: ErrorMessageProps) {
   return (
-    <MessageBlock iconName="alert-circle-outline" color={COLORS.error} message={message || DEFAULT_ERROR_MESSAGE} isAlert>
+    <MessageBlock
+      iconName="alert-circle-outline"
+      color={COLORS.error}
+      textColor={COLORS.errorText}
+      message={message || DEFAULT_ERROR_MESSAGE}
+      isAlert
+    >
       {onRetry ? (
         <TouchableOpacity style={styles.button} onPress={onRetry} accessibilityRole="button" activeOpacity={0.8}>
           <Text style={styles.buttonText}>Try Again</Text>

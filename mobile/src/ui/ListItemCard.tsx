@@ -33,6 +33,8 @@ function ListItemCardBase({ title, subtitle, onPress, iconName, iconSet, iconCol
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
+          {/* Keeps the visible words apart where the web reads them as one text, as the label does. */}
+          {subtitle ? ' ' : null}
         </Text>
         {subtitle ? (
           <Text style={styles.subtitle} numberOfLines={1}>

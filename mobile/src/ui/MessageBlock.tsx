@@ -7,6 +7,8 @@ import { Icon } from './Icon';
 export type MessageBlockProps = {
   iconName: string;
   color: string;
+  /** The sentence's colour when the glyph's would not read on the background. */
+  textColor?: string;
   message: string;
   /** Error blocks announce themselves to screen readers. */
   isAlert?: boolean;
@@ -14,12 +16,12 @@ export type MessageBlockProps = {
 };
 
 /** A glyph over a sentence, centred in all the space there is; the frame of the error and empty blocks. */
-export function MessageBlock({ iconName, color, message, isAlert = false, children }: MessageBlockProps) {
+export function MessageBlock({ iconName, color, textColor = color, message, isAlert = false, children }: MessageBlockProps) {
   return (
     <View style={styles.container}>
       <Icon name={iconName} size={40} color={color} />
       <Text
-        style={[styles.message, { color }]}
+        style={[styles.message, { color: textColor }]}
         accessibilityRole={isAlert ? 'alert' : undefined}
         accessibilityLiveRegion={isAlert ? 'assertive' : undefined}
       >

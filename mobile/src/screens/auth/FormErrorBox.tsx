@@ -49,6 +49,6 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     fontSize: 14,
     lineHeight: 20,
-    color: COLORS.error,
+    color: COLORS.errorText,
   },
 });

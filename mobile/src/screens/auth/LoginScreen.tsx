@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   },
   footerText: {
     fontSize: 15,
-    color: COLORS.textSecondary,
+    color: COLORS.textSecondaryStrong,
   },
   footerLink: {
     fontSize: 15,

@@ -80,7 +80,7 @@ function DailyStreakCardBase({ streakInfo, onStartStreak }: DailyStreakCardProps
               accessibilityHint="Opens your first subject"
             >
               <Text style={styles.startLabel}>Start</Text>
-              <Icon name="arrow-forward" size={14} color={GRADIENTS.start[0]} />
+              <Icon name="arrow-forward" size={14} color={COLORS.streakStartText} />
             </TouchableOpacity>
           ) : (
             <AnimatedProgressCircle progress={state.goalFraction} size={40} strokeWidth={4} color={COLORS.white} trackColor={TRACK_COLOR} />
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   startLabel: {
     fontSize: 14,
     fontWeight: '700',
-    color: GRADIENTS.start[0],
+    color: COLORS.streakStartText,
   },
   tiles: {
     flexDirection: 'row',

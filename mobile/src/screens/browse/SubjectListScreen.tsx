@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   programme: {
     marginTop: 4,
     fontSize: 14,
-    color: COLORS.textSecondary,
+    color: COLORS.textSecondaryStrong,
   },
   sectionTitle: {
     marginTop: 28,

@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     fontSize: 15,
     lineHeight: 22,
-    color: COLORS.textSecondary,
+    color: COLORS.textSecondaryStrong,
     textAlign: 'center',
     maxWidth: 360,
   },

@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+
+import { apiRegister, expect, expectNoA11yViolations, failApi, seedToken, test } from '../fixtures/index.ts';
+import { browsableSubject, homeGreeting, subjectCard } from './browseData.ts';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** Previews fade in once loaded: contrast is only meaningful once every preview is fully shown. */
+async function waitForPreviews(page: Page): Promise<void> {
+  const frames = page.locator('iframe[title="Question preview"]');
+  await expect(frames.first()).toBeVisible();
+  await expect
+    .poll(() =>
+      frames.evaluateAll((elements) =>
+        elements.every((element) => {
+          let opacity = 1;
+          for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+          return opacity === 1;
+        }),
+      ),
+    )
+    .toBe(true);
+}
+
+test.describe('no serious or critical accessibility violation', () => {
+  test('on sign-in, also with a refused password', async ({ page, expectConsoleError }) => {
+    expectConsoleError('status of 401');
+    expectConsoleError('API Response (Error)');
+    await page.goto('/');
+    await expect(page.getByLabel('Email Address')).toBeVisible();
+    // The form's rows slide in one after another; the last one is the sign-up link.
+    await expect(page.getByText('Sign Up', { exact: true })).toBeVisible();
+    await expectNoA11yViolations(page);
+
+    await page.getByLabel('Email Address').fill('demo@quorvia.app');
+    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+    const signInButton = page.getByRole('button', { name: 'Sign In', exact: true });
+    await signInButton.click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    // The button fades back from its pressed and busy look; contrast counts once it has.
+    await expect(signInButton).toBeEnabled();
+    await expect.poll(() => signInButton.evaluate((button) => getComputedStyle(button).opacity)).toBe('1');
+    await expectNoA11yViolations(page);
+  });
+
+  test('on home, its subject tabs and the question previews and full view', async ({ page, request }) => {
+    const student = await apiRegister(request);
+    const { subject, meta } = await browsableSubject(request, student, student.token);
+    await seedToken(page, student.token);
+    await page.goto('/');
+    await expect(subjectCard(page, subject)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+    await expectNoA11yViolations(page);
+
+    await subjectCard(page, subject).click();
+    await expect(page.getByRole('heading', { name: meta.name, exact: true })).toBeVisible();
+    await expectNoA11yViolations(page);
+    await page.getByRole('tab', { name: 'By Year' }).click();
+    await expect(page.getByRole('tab', { name: 'By Year' })).toHaveAttribute('aria-selected', 'true');
+    await expectNoA11yViolations(page);
+
+    await page.getByRole('tab', { name: 'By Chapter' }).click();
+    await page.getByRole('button', { name: new RegExp(`^${meta.chaptersWithCounts[0]?.chapter}, `) }).click();
+    await waitForPreviews(page);
+    await expectNoA11yViolations(page);
+
+    await page.getByRole('button', { name: 'Show the whole question' }).first().click();
+    await expect(page.getByRole('dialog', { name: 'Question Content' })).toBeVisible();
+    await expect(page.getByTestId('full-content-loading')).toHaveCount(0);
+    await expectNoA11yViolations(page);
+  });
+
+  test('on the error block of home', async ({ page, request, expectConsoleError }) => {
+    expectConsoleError('status of 500');
+    expectConsoleError('API Response (Error)');
+    expectConsoleError('Failed to fetch subjects:');
+    const student = await apiRegister(request);
+    await failApi(page, '/data/branches/*/semesters/*/subjects');
+    await seedToken(page, student.token);
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(homeGreeting(page)).toBeHidden();
+    await expectNoA11yViolations(page);
+  });
+});
