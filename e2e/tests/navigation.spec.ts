@@ -97,6 +97,22 @@ test.describe('addresses of the screens', () => {
     await expect(page.getByRole('heading', { name: meta.name, exact: true })).toBeVisible();
   });
 
+  test('after a sign-out the next student starts at home, not on the screen the last one left', async ({ page, request }) => {
+    const first = await apiRegister(request, { name: 'First Student' });
+    await seedToken(page, first.token);
+    await page.goto('/profile');
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    const emailField = page.getByLabel('Email Address');
+    await expect(emailField).toBeVisible();
+
+    const second = await apiRegister(request, { name: 'Second Student' });
+    await emailField.fill(second.email);
+    await page.getByLabel('Password', { exact: true }).fill(second.password);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(homeGreeting(page)).toHaveText('Hello, Second Student! 👋');
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
   test('the profile has an address; a link that makes no sense opens home', async ({ page, request }) => {
     const student = await apiRegister(request);
     await seedToken(page, student.token);
