@@ -1,0 +1,44 @@
+import { hashPair } from './hashing.ts';
+import { SIGNATURE_SLOTS } from './minHash.ts';
+
+/**
+ * Locality-sensitive hashing over MinHash signatures: questions whose signatures agree on every row of at least one
+ * band meet in that band's bucket. With b bands of r rows a pair of Jaccard similarity s meets with probability
+ * 1 - (1 - s^r)^b, steep around (1/b)^(1/r).
+ */
+export const LSH_BANDS = { bands: 16, rows: 4 } as const;
+/**
+ * A bucket holding more questions than this is mostly boilerplate that many questions share. Its members are compared
+ * only with its first member and their neighbours, not all with all, so the work stays near-linear however uniform a
+ * subject is, while a question copied a hundred times still meets its copies.
+ */
+export const MAX_BUCKET = 64;
+
+if (LSH_BANDS.bands * LSH_BANDS.rows > SIGNATURE_SLOTS) throw new RangeError('LSH bands need more rows than a signature has');
+
+/** Calls visit(i, j) with i < j for each pair of signatures that share a band bucket (a pair may come more than once). */
+export function forEachCandidatePair(signatures: ReadonlyArray<Uint32Array | null>, visit: (i: number, j: number) => void): void {
+  for (let band = 0; band < LSH_BANDS.bands; band += 1) {
+    const buckets = new Map<number, number[]>();
+    signatures.forEach((signature, index) => {
+      if (!signature) return;
+      let key = band + 1;
+      for (let row = band * LSH_BANDS.rows; row < (band + 1) * LSH_BANDS.rows; row += 1) key = hashPair(key, signature[row] as number);
+      const bucket = buckets.get(key);
+      if (bucket) bucket.push(index);
+      else buckets.set(key, [index]);
+    });
+    for (const bucket of buckets.values()) {
+      if (bucket.length > MAX_BUCKET) {
+        for (let i = 1; i < bucket.length; i += 1) {
+          visit(bucket[0] as number, bucket[i] as number);
+          if (i > 1) visit(bucket[i - 1] as number, bucket[i] as number);
+        }
+        continue;
+      }
+      for (let i = 0; i < bucket.length; i += 1) {
+        for (let j = i + 1; j < bucket.length; j += 1) visit(bucket[i] as number, bucket[j] as number);
+      }
+    }
+  }
+}

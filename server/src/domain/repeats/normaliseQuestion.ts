@@ -1,0 +1,229 @@
+import {
+  INSTRUCTION_WORDS,
+  LATEX_COMMAND_WORDS,
+  LATEX_LAYOUT_COMMANDS,
+  NUMBER_TOKEN,
+  STOPWORDS,
+  SYMBOL_WORDS,
+  VARIABLE_TOKEN,
+} from './vocabulary.ts';
+
+/** A question reduced to what decides whether it is asked again: its words, and its numbers aside. */
+export type NormalisedQuestion = {
+  /** Topic words in reading order, numbers as NUMBER_TOKEN and one-letter names as VARIABLE_TOKEN. */
+  tokens: string[];
+  /** The numbers in reading order, written canonically ("007" → "7", "2.50" → "2.5", "50,000" → "50000"). */
+  numbers: string[];
+};
+
+const HTML_ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+  times: '×',
+  divide: '÷',
+  le: '≤',
+  ge: '≥',
+  ne: '≠',
+  minus: '-',
+  plusmn: '±',
+  deg: '°',
+  middot: '·',
+  infin: '∞',
+  rarr: '→',
+  sum: '∑',
+  radic: '√',
+  pi: 'π',
+  theta: 'θ',
+  alpha: 'α',
+  beta: 'β',
+  lambda: 'λ',
+  mu: 'μ',
+  omega: 'ω',
+  Omega: 'Ω',
+};
+
+// Inline math last, so that "$$" never reads as two empty inline formulas.
+const MATH_SPAN =
+  /\$\$([\s\S]+?)\$\$|\\\[([\s\S]+?)\\\]|\\\(([\s\S]+?)\\\)|\\begin\{(equation|align|aligned|gather|eqnarray)\*?\}([\s\S]+?)\\end\{\4\*?\}|\$([^$\n]+?)\$/g;
+const MATH_TOKEN = /\\([a-zA-Z]+)|\\.|(\p{L}+)|(\p{N}+(?:\.\p{N}+)?)|(\S)/gu;
+const PROSE_TOKEN = /[\p{L}\p{N}]+(?:[.,]\p{N}+)*/gu;
+const PART_LABEL = '(?:\\(?(?:[a-h]|i{1,3}|iv|vi{0,3}|ix|x)\\)|\\(\\d{1,2}\\)|(?:[a-h]|\\d{1,2})[.)]|q\\.?\\s*\\d+[.):]?)';
+const LINE_PART_LABEL = new RegExp(`(^|\\n)[ \\t]*(?:[-*+>#]+[ \\t]*)*${PART_LABEL}(?=\\s)`, 'g');
+const INLINE_PART_LABEL = /(^|\s)\((?:[a-h]|i{1,3}|iv|vi{0,3}|ix|x|\d{1,2})\)(?=\s)/g;
+const MARKS_NOTE = /[[(]\s*\d+\s*(?:marks?|m)\s*[\])]/g;
+// Number-and-letters words that name a thing rather than a quantity: 2NF is not "2 NF".
+const NUMBERED_NAMES: ReadonlySet<string> = new Set(['nf', 'st', 'nd', 'rd', 'th']);
+
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (entity, body: string) => {
+    if (body.startsWith('#')) {
+      const code = body[1] === 'x' || body[1] === 'X' ? Number.parseInt(body.slice(2), 16) : Number(body.slice(1));
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ' ';
+    }
+    return HTML_ENTITIES[body] ?? (entity === '&' ? '&' : ' ');
+  });
+}
+
+/** Markdown, HTML and links reduced to the text a reader sees; formulas are left for the math reader. */
+function stripMarkup(text: string): string {
+  return decodeEntities(
+    text
+      .replace(/<!--[\s\S]*?-->/g, ' ')
+      // Code is read as words, but a "$" in it is no formula.
+      .replace(/(```|~~~)[^\n]*\n([\s\S]*?)\1/g, (_block, _fence, code: string) => ` ${code.replaceAll('$', ' ')} `)
+      .replace(/!\[([^\]]*)\]\([^)]*\)/g, ' $1 ')
+      .replace(/\[([^\]]*)\]\([^)]*\)/g, ' $1 ')
+      .replace(/\b(?:https?|ftp):\/\/\S+|\bdata:[^\s)]+/gi, ' ')
+      .replace(/<\/?[a-z][a-z0-9-]*(?:\s[^<>]*)?\/?>/gi, ' '),
+  );
+}
+
+function foldAccentsAndCase(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+function canonicalNumber(digits: string): string {
+  const plain = digits.replaceAll(',', '');
+  const [whole = '', fraction = ''] = plain.split('.');
+  const trimmedFraction = fraction.replace(/0+$/, '');
+  const trimmedWhole = whole.replace(/^0+(?=\d)/, '');
+  return trimmedFraction ? `${trimmedWhole}.${trimmedFraction}` : trimmedWhole;
+}
+
+/** A light suffix stripper: enough for "stacks", "working" and "scheduled" to meet their stems. */
+export function stem(word: string): string {
+  if (word.length <= 4 || /\d/.test(word)) return word;
+  let base = word;
+  if (base.endsWith('ies')) base = `${base.slice(0, -3)}y`;
+  else if (base.endsWith('sses')) base = base.slice(0, -2);
+  else if (/(?:ss|us|is)$/.test(base)) return base;
+  else if (base.endsWith('ation') && base.length > 7) base = base.slice(0, -5);
+  else if (base.endsWith('ion') && base.length > 6) base = base.slice(0, -3);
+  else if (base.endsWith('ing') && base.length > 5) base = base.slice(0, -3).replace(/([b-df-hj-np-tv-z])\1$/, '$1');
+  else if (base.endsWith('ed') && base.length > 4) base = base.slice(0, -2);
+  else if (/(?:ches|shes|xes|zes)$/.test(base)) base = base.slice(0, -2);
+  else if (base.endsWith('s')) base = base.slice(0, -1);
+  return base.length > 4 && base.endsWith('e') ? base.slice(0, -1) : base;
+}
+
+const INSTRUCTION_STEMS: ReadonlyMap<string, string> = new Map([...INSTRUCTION_WORDS].map(([word, canonical]) => [stem(word), canonical]));
+
+type Reader = { tokens: string[]; numbers: string[] };
+
+function addNumber(reader: Reader, digits: string): void {
+  reader.tokens.push(NUMBER_TOKEN);
+  reader.numbers.push(canonicalNumber(digits));
+}
+
+// The words of a subject are a few thousand, met again in every question: each is folded once.
+const WORD_CACHE_LIMIT = 100_000;
+const foldedWords = new Map<string, string | null>();
+
+/** A prose word as its instruction group, its stem, or null when it carries no topic. */
+function foldProseWord(word: string): string | null {
+  const cached = foldedWords.get(word);
+  if (cached !== undefined) return cached;
+  const folded = INSTRUCTION_WORDS.get(word) ?? INSTRUCTION_STEMS.get(stem(word)) ?? (STOPWORDS.has(word) ? null : stem(word));
+  if (foldedWords.size >= WORD_CACHE_LIMIT) foldedWords.clear();
+  foldedWords.set(word, folded);
+  return folded;
+}
+
+const NUMBER_WORD = /^\p{N}+(?:[.,]\p{N}+)*$/u;
+const NUMBER_THEN_LETTERS = /^(\p{N}+(?:\.\p{N}+)?)(\p{L}+)$/u;
+const THOUSANDS = /^\d{1,3}(?:,\d{3})+(?:\.\d+)?$/;
+const HAS_DIGIT = /\p{N}/u;
+
+function readProseToken(reader: Reader, token: string): void {
+  if (token.length === 1 && !HAS_DIGIT.test(token)) {
+    if (token !== 'a') reader.tokens.push(VARIABLE_TOKEN);
+    return;
+  }
+  if (HAS_DIGIT.test(token)) {
+    if (NUMBER_WORD.test(token)) {
+      // A list such as "3,5,7" is three numbers; "50,000" is one.
+      for (const part of THOUSANDS.test(token) ? [token] : token.split(',')) addNumber(reader, part);
+      return;
+    }
+    const numberFirst = NUMBER_THEN_LETTERS.exec(token);
+    if (numberFirst && !NUMBERED_NAMES.has(numberFirst[2] as string)) {
+      addNumber(reader, numberFirst[1] as string);
+      readProseToken(reader, numberFirst[2] as string);
+      return;
+    }
+  }
+  const folded = foldProseWord(token);
+  if (folded !== null) reader.tokens.push(folded);
+}
+
+const SYMBOL = new RegExp(`[${[...SYMBOL_WORDS.keys()].join('')}]`, 'gu');
+const NON_ASCII = /[^\x00-\x7f]/;
+// x² is x to the power 2, not a word "x2".
+const SUPERSCRIPT_DIGITS = /[⁰¹²³⁴⁵⁶⁷⁸⁹]/g;
+
+function readProse(reader: Reader, text: string): void {
+  // Most questions are plain ASCII; the Unicode foldings are skipped for them, which halves the time.
+  // A capital A is a name ("A → B") unless a lower-case word follows it ("A stack is…"); a is the article.
+  const named = text.replace(/\bA\b(?! [a-z])/g, ' x ');
+  const isAscii = !NON_ASCII.test(named);
+  const symbolsRead = isAscii
+    ? named
+    : named
+        .replace(SUPERSCRIPT_DIGITS, (digit) => ` ${digit.normalize('NFKC')}`)
+        .normalize('NFKC')
+        .replace(SYMBOL, (char) => ` ${SYMBOL_WORDS.get(char) as string} `);
+  const prose = (isAscii ? symbolsRead.toLowerCase() : foldAccentsAndCase(symbolsRead))
+    .replace(MARKS_NOTE, ' ')
+    .replace(/(\p{L})['’]s\b/gu, '$1')
+    .replace(/(\p{L})['’](\p{L})/gu, '$1$2')
+    .replace(LINE_PART_LABEL, '$1')
+    .replace(INLINE_PART_LABEL, '$1');
+  for (const [token] of prose.matchAll(PROSE_TOKEN)) readProseToken(reader, token);
+}
+
+// A run of letters reads as one word in formulas as in prose ("BC → D" and "$BC \to D$" agree); one letter is a name.
+function readMathLetters(reader: Reader, letters: string): void {
+  const run = foldAccentsAndCase(letters);
+  if (run.length > 1) {
+    reader.tokens.push(stem(run));
+    return;
+  }
+  const word = SYMBOL_WORDS.get(run);
+  reader.tokens.push(word ? stem(word) : VARIABLE_TOKEN);
+}
+
+function readMath(reader: Reader, formula: string): void {
+  const source = NON_ASCII.test(formula) ? formula.normalize('NFKC') : formula;
+  for (const [, command, letters, digits, symbol] of source.matchAll(MATH_TOKEN)) {
+    if (command !== undefined) {
+      if (LATEX_LAYOUT_COMMANDS.has(command)) continue;
+      // Stemmed like prose, so that "30°" and "$30^\circ$" give the same word.
+      reader.tokens.push(stem(LATEX_COMMAND_WORDS.get(command) ?? command.toLowerCase()));
+    } else if (letters !== undefined) {
+      readMathLetters(reader, letters);
+    } else if (digits !== undefined) {
+      addNumber(reader, digits);
+    } else if (symbol !== undefined) {
+      const word = SYMBOL_WORDS.get(symbol);
+      if (word) reader.tokens.push(stem(word));
+    }
+  }
+}
+
+/** Reduces a question's Markdown, LaTeX and HTML to its topic words and its numbers. */
+export function normaliseQuestion(text: string): NormalisedQuestion {
+  const reader: Reader = { tokens: [], numbers: [] };
+  const source = stripMarkup(text);
+  let proseStart = 0;
+  for (const match of source.matchAll(MATH_SPAN)) {
+    readProse(reader, source.slice(proseStart, match.index));
+    readMath(reader, match[1] ?? match[2] ?? match[3] ?? match[5] ?? match[6] ?? '');
+    proseStart = match.index + match[0].length;
+  }
+  readProse(reader, source.slice(proseStart));
+  return reader;
+}

@@ -1,0 +1,174 @@
+// Word lists that decide which differences between two question texts are only wording.
+
+/** Placeholder for any number; the numbers themselves are kept aside. */
+export const NUMBER_TOKEN = '#';
+/** Placeholder for a one-letter variable name, so "find x" and "find y" read alike. */
+export const VARIABLE_TOKEN = '~v';
+
+/** Words that carry no topic: articles, linking words and the politeness of exam papers. */
+export const STOPWORDS: ReadonlySet<string> = new Set(
+  (
+    'a an the of in on at to for from by with without into onto over under between among about as and or nor but ' +
+    'is are was were be been being am do does did has have had can could may might shall should will would must ' +
+    'it its this that these those there here which what who whom whose when where why how whether than then so such ' +
+    'any each every some all both either neither also only very more most much many few other another same ' +
+    'your you our we us they their them he she his her i me my one ones given following suitable appropriate ' +
+    'neat necessary necessarily briefly brief short detail detailed details help using use used suitably relevant ' +
+    'example examples eg ie etc marks mark answer answers question questions note notes write words if let consider ' +
+    'assume suppose hence thus therefore whereas while see below above give both them bring out way ways method methods ' +
+    'technique techniques take taking'
+  ).split(' '),
+);
+
+// Exam instruction verbs grouped by what they ask for: rewording swaps one for another of its group.
+const INSTRUCTION_GROUPS: Readonly<Record<string, readonly string[]>> = {
+  explain: ['explain', 'describe', 'discuss', 'elaborate', 'illustrate', 'outline', 'define', 'definition', 'what', 'elucidate'],
+  find: ['find', 'determine', 'calculate', 'compute', 'evaluate', 'obtain', 'estimate', 'solve'],
+  compare: ['compare', 'comparison', 'differentiate', 'distinguish', 'contrast', 'difference', 'differences', 'versus', 'vs'],
+  draw: ['draw', 'sketch', 'plot', 'diagram', 'diagrams', 'figure'],
+  list: ['list', 'enumerate', 'mention'],
+  prove: ['prove', 'show', 'verify', 'establish', 'demonstrate', 'proof'],
+  derive: ['derive', 'derivation', 'deduce'],
+  design: ['design', 'construct', 'build', 'implement', 'implementation', 'realise', 'realize'],
+  apply: ['apply', 'trace', 'simulate', 'execute'],
+  convert: ['convert', 'conversion', 'transform', 'translate'],
+};
+
+export const INSTRUCTION_WORDS: ReadonlyMap<string, string> = new Map(
+  Object.entries(INSTRUCTION_GROUPS).flatMap(([canonical, words]) => words.map((word) => [word, canonical] as const)),
+);
+
+const GREEK = [
+  'alpha',
+  'beta',
+  'gamma',
+  'delta',
+  'epsilon',
+  'zeta',
+  'eta',
+  'theta',
+  'iota',
+  'kappa',
+  'lambda',
+  'mu',
+  'nu',
+  'xi',
+  'pi',
+  'rho',
+  'sigma',
+  'tau',
+  'upsilon',
+  'phi',
+  'chi',
+  'psi',
+  'omega',
+];
+const GREEK_LETTERS = 'αβγδεζηθικλμνξπρστυφχψω';
+
+/** LaTeX commands and the word they stand for; one word per meaning, whatever the spelling. */
+export const LATEX_COMMAND_WORDS: ReadonlyMap<string, string> = new Map([
+  ...GREEK.flatMap((name) => [
+    [name, name] as const,
+    [`var${name}`, name] as const,
+    [name.charAt(0).toUpperCase() + name.slice(1), name] as const,
+  ]),
+  ['le', 'le'],
+  ['leq', 'le'],
+  ['leqslant', 'le'],
+  ['ge', 'ge'],
+  ['geq', 'ge'],
+  ['geqslant', 'ge'],
+  ['ne', 'ne'],
+  ['neq', 'ne'],
+  ['times', 'times'],
+  ['cdot', 'times'],
+  ['ast', 'times'],
+  ['div', 'div'],
+  ['infty', 'infinity'],
+  ['to', 'arrow'],
+  ['rightarrow', 'arrow'],
+  ['longrightarrow', 'arrow'],
+  ['Rightarrow', 'implies'],
+  ['implies', 'implies'],
+  ['iff', 'iff'],
+  ['Leftrightarrow', 'iff'],
+  ['sum', 'sum'],
+  ['prod', 'product'],
+  ['int', 'integral'],
+  ['oint', 'integral'],
+  ['sqrt', 'sqrt'],
+  ['partial', 'partial'],
+  ['nabla', 'nabla'],
+  ['approx', 'approx'],
+  ['equiv', 'equiv'],
+  ['in', 'elementof'],
+  ['subset', 'subset'],
+  ['subseteq', 'subset'],
+  ['cup', 'union'],
+  ['cap', 'intersection'],
+  ['forall', 'forall'],
+  ['exists', 'exists'],
+  ['neg', 'lognot'],
+  ['lnot', 'lognot'],
+  ['land', 'logand'],
+  ['wedge', 'logand'],
+  ['lor', 'logor'],
+  ['vee', 'logor'],
+  ['oplus', 'xor'],
+  ['circ', 'degree'],
+  ['degree', 'degree'],
+  ['pm', 'pm'],
+]);
+
+// Commands that only lay out or size what follows; their arguments stay.
+export const LATEX_LAYOUT_COMMANDS: ReadonlySet<string> = new Set(
+  (
+    'left right big Big bigg Bigg bigl bigr Bigl Bigr biggl biggr frac dfrac tfrac cfrac binom mathrm mathbf mathit ' +
+    'mathsf mathtt mathcal mathbb boldsymbol text textrm textbf textit texttt operatorname displaystyle textstyle limits ' +
+    'mid vert quad qquad hline begin end overline underline hat bar vec dot ddot tilde widehat label tag nonumber'
+  ).split(' '),
+);
+
+/** Symbols written as characters, read as the same word their LaTeX command gives. */
+export const SYMBOL_WORDS: ReadonlyMap<string, string> = new Map([
+  ...[...GREEK_LETTERS].map((letter, index) => [letter, GREEK[index] as string] as const),
+  ['ϑ', 'theta'],
+  ['ϕ', 'phi'],
+  ['ς', 'sigma'],
+  ['≤', 'le'],
+  ['⩽', 'le'],
+  ['≥', 'ge'],
+  ['⩾', 'ge'],
+  ['≠', 'ne'],
+  ['×', 'times'],
+  ['·', 'times'],
+  ['⋅', 'times'],
+  ['÷', 'div'],
+  ['∞', 'infinity'],
+  ['→', 'arrow'],
+  ['⟶', 'arrow'],
+  ['⇒', 'implies'],
+  ['⇔', 'iff'],
+  ['∑', 'sum'],
+  ['∏', 'product'],
+  ['∫', 'integral'],
+  ['∮', 'integral'],
+  ['√', 'sqrt'],
+  ['∂', 'partial'],
+  ['∇', 'nabla'],
+  ['≈', 'approx'],
+  ['≡', 'equiv'],
+  ['∈', 'elementof'],
+  ['⊂', 'subset'],
+  ['⊆', 'subset'],
+  ['∪', 'union'],
+  ['∩', 'intersection'],
+  ['∀', 'forall'],
+  ['∃', 'exists'],
+  ['¬', 'lognot'],
+  ['∧', 'logand'],
+  ['∨', 'logor'],
+  ['⊕', 'xor'],
+  ['°', 'degree'],
+  ['±', 'pm'],
+]);
