@@ -142,6 +142,11 @@ describe('groupRepeats', () => {
       b: 'Write an SQL query to delete duplicate rows from a table.',
     },
     { topic: 'trees', a: 'Insert 10, 20, 30 into an AVL tree.', b: 'Insert 10, 20, 30 into a red-black tree and recolour it.' },
+    {
+      topic: 'page replacement, one word swapped',
+      a: 'Explain the FIFO page replacement policy with an example reference string.',
+      b: 'Explain the LRU page replacement policy with an example reference string.',
+    },
   ];
   for (const { topic, a, b } of nearMisses) {
     it(`keeps a near miss on ${topic} apart`, () => {
@@ -226,15 +231,9 @@ describe('groupRepeats', () => {
   });
 });
 
-// Near misses that differ only in the one word naming the topic ("3NF" for "BCNF", "Norton" for "Thévenin") and
-// agree in every other word; a word-set similarity cannot tell them from a rewording. Left visible as to-dos.
-const KNOWN_HARD_NEAR_MISSES: ReadonlySet<string> = new Set([
-  'algo-quicksort ~ algo-mergesort',
-  'db-normal-forms-3nf ~ db-normal-forms-bcnf',
-  'db-er-library ~ db-er-hospital',
-  'ckt-thevenin ~ ckt-norton',
-  'ckt-mux ~ ckt-decoder',
-]);
+// Near misses that differ in the words naming the topic ("quick" for "merge") and in a little wording besides; a
+// word-set similarity cannot tell them from a rewording. Left visible as to-dos.
+const KNOWN_HARD_NEAR_MISSES: ReadonlySet<string> = new Set(['algo-quicksort ~ algo-mergesort', 'ckt-mux ~ ckt-decoder']);
 
 describe('the labelled set', () => {
   const set = readLabelledSet();

@@ -1,6 +1,5 @@
 import { hashPair, hashText } from './hashing.ts';
 import type { NormalisedQuestion } from './normaliseQuestion.ts';
-import { NUMBER_TOKEN, VARIABLE_TOKEN } from './vocabulary.ts';
 
 /** What two questions are compared by: sets of hashed shingles (so order of parts does not count) and the numbers. */
 export type QuestionFeatures = {
@@ -16,36 +15,50 @@ export type QuestionFeatures = {
  * minimum spanning tree" share most of theirs. */
 export const PAIR_REACH = 2;
 
-function sortedDistinct(values: number[]): Uint32Array {
-  const sorted = Uint32Array.from(values).sort();
+/**
+ * Shorter tokens (placeholders, "ip", or "BC" in "BC → D", which names attributes) are too ambiguous to count as
+ * topic words; they still count inside pairs.
+ */
+export const MIN_WORD_LENGTH = 3;
+
+/** Sorts in place and keeps the first of each run of equal values. */
+function sortedDistinct(values: Uint32Array): Uint32Array {
+  values.sort();
   let length = 0;
-  for (let i = 0; i < sorted.length; i += 1) {
-    if (i === 0 || sorted[i] !== sorted[i - 1]) sorted[length++] = sorted[i] as number;
+  for (let i = 0; i < values.length; i += 1) {
+    if (i === 0 || values[i] !== values[i - 1]) values[length++] = values[i] as number;
   }
-  return sorted.slice(0, length);
+  return values.slice(0, length);
 }
 
 /** Token hashes are cached by the caller across a subject: the same few thousand words come back in every question. */
 export function questionFeatures(question: NormalisedQuestion, hashes: Map<string, number> = new Map()): QuestionFeatures {
-  const tokenHashes = question.tokens.map((token) => {
+  const { tokens } = question;
+  const tokenHashes = new Uint32Array(tokens.length);
+  const words = new Uint32Array(tokens.length);
+  let wordCount = 0;
+  for (let i = 0; i < tokens.length; i += 1) {
+    const token = tokens[i] as string;
     let hash = hashes.get(token);
     if (hash === undefined) {
       hash = hashText(token);
       hashes.set(token, hash);
     }
-    return hash;
-  });
-  const words: number[] = [];
-  question.tokens.forEach((token, index) => {
-    if (token !== NUMBER_TOKEN && token !== VARIABLE_TOKEN) words.push(tokenHashes[index] as number);
-  });
-  const wordPairs: number[] = [];
+    tokenHashes[i] = hash;
+    if (token.length >= MIN_WORD_LENGTH) words[wordCount++] = hash;
+  }
+  const wordPairs = new Uint32Array(Math.max(0, tokens.length * PAIR_REACH));
+  let pairCount = 0;
   for (let i = 0; i < tokenHashes.length; i += 1) {
     for (let j = i + 1; j <= i + PAIR_REACH && j < tokenHashes.length; j += 1) {
       const a = tokenHashes[i] as number;
       const b = tokenHashes[j] as number;
-      wordPairs.push(a < b ? hashPair(a, b) : hashPair(b, a));
+      wordPairs[pairCount++] = a < b ? hashPair(a, b) : hashPair(b, a);
     }
   }
-  return { words: sortedDistinct(words), wordPairs: sortedDistinct(wordPairs), numbers: [...question.numbers].sort() };
+  return {
+    words: sortedDistinct(words.subarray(0, wordCount)),
+    wordPairs: sortedDistinct(wordPairs.subarray(0, pairCount)),
+    numbers: [...question.numbers].sort(),
+  };
 }

@@ -21,15 +21,11 @@ export function groupRepeats(questions: readonly RepeatCandidate[]): number[][] 
   const unweighed = questions.map((question) => questionFeatures(normaliseQuestion(question.text), hashes));
   const weight = wordWeights(unweighed.map((feature) => feature.words));
   const features = unweighed.map((feature) => weighQuestion(feature, weight));
-  const signatures = features.map((feature) => minHashSignature([feature.words, feature.wordPairs]));
+  const signatures = features.map((feature) => minHashSignature([feature.wordPairs]));
   const sets = unionFind(questions.length);
-  const rejected = new Set<number>();
+  // A pair met in several bands is checked again each time: cheaper than remembering every pair turned down.
   forEachCandidatePair(signatures, (i, j) => {
-    if (sets.find(i) === sets.find(j)) return;
-    const pairKey = i * questions.length + j;
-    if (rejected.has(pairKey)) return;
-    if (isRepeat(features[i] as WeighedQuestion, features[j] as WeighedQuestion)) sets.union(i, j);
-    else rejected.add(pairKey);
+    if (sets.find(i) !== sets.find(j) && isRepeat(features[i] as WeighedQuestion, features[j] as WeighedQuestion)) sets.union(i, j);
   });
 
   const groups = new Map<number, number[]>();

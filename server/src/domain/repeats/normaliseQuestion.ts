@@ -101,6 +101,7 @@ export function stem(word: string): string {
   if (base.endsWith('ies')) base = `${base.slice(0, -3)}y`;
   else if (base.endsWith('sses')) base = base.slice(0, -2);
   else if (/(?:ss|us|is)$/.test(base)) return base;
+  else if (/[ae]ncy$/.test(base)) base = `${base.slice(0, -2)}t`;
   else if (base.endsWith('ation') && base.length > 7) base = base.slice(0, -5);
   else if (base.endsWith('ion') && base.length > 6) base = base.slice(0, -3);
   else if (base.endsWith('ing') && base.length > 5) base = base.slice(0, -3).replace(/([b-df-hj-np-tv-z])\1$/, '$1');

@@ -20,8 +20,13 @@ export const EVEN_WEIGHT: WordWeight = () => 1;
 export type WeighedQuestion = QuestionFeatures & { wordWeights: Float64Array; wordWeightTotal: number };
 
 export function weighQuestion(features: QuestionFeatures, weight: WordWeight = EVEN_WEIGHT): WeighedQuestion {
-  const wordWeights = Float64Array.from(features.words, (word) => weight(word));
-  return { ...features, wordWeights, wordWeightTotal: wordWeights.reduce((sum, value) => sum + value, 0) };
+  const wordWeights = new Float64Array(features.words.length);
+  let wordWeightTotal = 0;
+  for (let i = 0; i < wordWeights.length; i += 1) {
+    wordWeights[i] = weight(features.words[i] as number);
+    wordWeightTotal += wordWeights[i] as number;
+  }
+  return { ...features, wordWeights, wordWeightTotal };
 }
 
 /** |A ∩ B| / |A ∪ B| of two sorted sets; 0 when both are empty. */
@@ -80,9 +85,36 @@ function numberAgreement(a: readonly string[], b: readonly string[]): number {
   return shared / (a.length + b.length - shared);
 }
 
-/** A score in [0, 1 + numberBonus]; two questions without a topic word never score. */
+/** How many words each has that the other lacks. */
+function unsharedWords(a: Uint32Array, b: Uint32Array): { onlyA: number; onlyB: number } {
+  let i = 0;
+  let j = 0;
+  let shared = 0;
+  while (i < a.length && j < b.length) {
+    const x = a[i] as number;
+    const y = b[j] as number;
+    if (x === y) {
+      shared += 1;
+      i += 1;
+      j += 1;
+    } else if (x < y) i += 1;
+    else j += 1;
+  }
+  return { onlyA: a.length - shared, onlyB: b.length - shared };
+}
+
+/**
+ * Same words but one, swapped for another: "into 3NF" for "into BCNF", "Norton" for "Thévenin". A rewording
+ * changes more than one word; a question that trades exactly one word for one other asks about something else.
+ */
+export function swapsOneWord(a: QuestionFeatures, b: QuestionFeatures): boolean {
+  const { onlyA, onlyB } = unsharedWords(a.words, b.words);
+  return onlyA === 1 && onlyB === 1;
+}
+
+/** A score in [0, 1 + numberBonus]; two questions without a topic word, or that swap one word, never score. */
 export function repeatScore(a: WeighedQuestion, b: WeighedQuestion): number {
-  if (a.words.length === 0 || b.words.length === 0) return 0;
+  if (a.words.length === 0 || b.words.length === 0 || swapsOneWord(a, b)) return 0;
   const text = REPEAT_RULES.wordWeight * wordSimilarity(a, b) + REPEAT_RULES.pairWeight * jaccard(a.wordPairs, b.wordPairs);
   const hasNumbers = a.numbers.length > 0 && b.numbers.length > 0;
   return hasNumbers ? text + REPEAT_RULES.numberBonus * numberAgreement(a.numbers, b.numbers) : text;
