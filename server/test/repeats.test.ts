@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { generateBank } from '../src/cli/generate.ts';
 import { questionFeatures } from '../src/domain/repeats/features.ts';
 import { groupRepeats } from '../src/domain/repeats/groupRepeats.ts';
 import { normaliseQuestion } from '../src/domain/repeats/normaliseQuestion.ts';
 import { isRepeat, weighQuestion } from '../src/domain/repeats/similarity.ts';
 import { unionFind } from '../src/domain/repeats/unionFind.ts';
-import { wordWeights } from '../src/domain/repeats/wordWeights.ts';
+import { subjectVocabulary } from '../src/domain/repeats/wordWeights.ts';
 import { labelledTexts, readLabelledSet, REPEAT_KINDS, scoreClusters } from './helpers/labelledRepeats.ts';
 
 const plain = (text: string): string => normaliseQuestion(text).tokens.join(' ');
@@ -187,7 +188,7 @@ describe('groupRepeats', () => {
   it('finds through its candidate buckets the same groups as comparing every pair', () => {
     const texts = labelledTexts(readLabelledSet().clusters);
     const features = texts.map((entry) => questionFeatures(normaliseQuestion(entry.text)));
-    const weight = wordWeights(features.map((feature) => feature.words));
+    const { weight } = subjectVocabulary(features.map((feature) => feature.words));
     const weighed = features.map((feature) => weighQuestion(feature, weight));
     const sets = unionFind(texts.length);
     for (let i = 0; i < texts.length; i += 1) {
@@ -197,6 +198,25 @@ describe('groupRepeats', () => {
     texts.forEach((entry, index) => everyPair.set(sets.find(index), [...(everyPair.get(sets.find(index)) ?? []), entry.id]));
     const expected = [...everyPair.values()].filter((group) => group.length > 1).sort((a, b) => (a[0] as number) - (b[0] as number));
     assert.deepEqual(groupRepeats(texts), expected);
+  });
+
+  it('still finds repeats among thousands of questions written in one register', () => {
+    const { bank } = generateBank({ questions: 3000, subjectSize: 3000, seed: 7 });
+    const filler = (bank.branches[0]?.semesters[0]?.subjects[0]?.questions ?? []).map((question, index) => ({
+      id: index + 1,
+      text: question.text,
+    }));
+    assert.equal(filler.length, 3000);
+    const [reworded, numbers] = [repeats[0], repeats[2]] as [{ a: string; b: string }, { a: string; b: string }];
+    const planted = [
+      { id: 10_001, text: reworded.a },
+      { id: 10_002, text: reworded.b },
+      { id: 10_003, text: numbers.a },
+      { id: 10_004, text: numbers.b },
+    ];
+    const groups = groupRepeats([...filler.slice(0, 1500), ...planted, ...filler.slice(1500)]);
+    assert.ok(groups.some((group) => group.includes(10_001) && group.includes(10_002)));
+    assert.ok(groups.some((group) => group.includes(10_003) && group.includes(10_004)));
   });
 
   it('groups a question copied many times, beyond the size of a candidate bucket', () => {

@@ -6,7 +6,7 @@ import { SIGNATURE_SLOTS } from './minHash.ts';
  * band meet in that band's bucket. With b bands of r rows a pair of Jaccard similarity s meets with probability
  * 1 - (1 - s^r)^b, steep around (1/b)^(1/r).
  */
-export const LSH_BANDS = { bands: 16, rows: 4 } as const;
+export type Banding = { bands: number; rows: number };
 /**
  * A bucket holding more questions than this is mostly boilerplate that many questions share. Its members are compared
  * only with its first member and their neighbours, not all with all, so the work stays near-linear however uniform a
@@ -14,16 +14,19 @@ export const LSH_BANDS = { bands: 16, rows: 4 } as const;
  */
 export const MAX_BUCKET = 64;
 
-if (LSH_BANDS.bands * LSH_BANDS.rows > SIGNATURE_SLOTS) throw new RangeError('LSH bands need more rows than a signature has');
-
 /** Calls visit(i, j) with i < j for each pair of signatures that share a band bucket (a pair may come more than once). */
-export function forEachCandidatePair(signatures: ReadonlyArray<Uint32Array | null>, visit: (i: number, j: number) => void): void {
-  for (let band = 0; band < LSH_BANDS.bands; band += 1) {
+export function forEachCandidatePair(
+  signatures: ReadonlyArray<Uint32Array | null>,
+  { bands, rows }: Banding,
+  visit: (i: number, j: number) => void,
+): void {
+  if (bands * rows > SIGNATURE_SLOTS) throw new RangeError('the bands need more rows than a signature has');
+  for (let band = 0; band < bands; band += 1) {
     const buckets = new Map<number, number[]>();
     signatures.forEach((signature, index) => {
       if (!signature) return;
       let key = band + 1;
-      for (let row = band * LSH_BANDS.rows; row < (band + 1) * LSH_BANDS.rows; row += 1) key = hashPair(key, signature[row] as number);
+      for (let row = band * rows; row < (band + 1) * rows; row += 1) key = hashPair(key, signature[row] as number);
       const bucket = buckets.get(key);
       if (bucket) bucket.push(index);
       else buckets.set(key, [index]);

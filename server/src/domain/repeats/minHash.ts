@@ -3,7 +3,6 @@ import { mix32 } from './hashing.ts';
 /** Slots in a signature; a power of two, since the top bits of a hash pick the slot. */
 export const SIGNATURE_SLOTS = 64;
 const SLOT_BITS = Math.log2(SIGNATURE_SLOTS);
-const SEED = 0x5bd1e995;
 const EMPTY = 0xffffffff;
 
 /**
@@ -12,17 +11,15 @@ const EMPTY = 0xffffffff;
  * filled one to the right, shifted by the distance, so that two similar sets still agree slot by slot.
  * Returns null for an empty set, which has no signature.
  */
-export function minHashSignature(features: readonly Uint32Array[]): Uint32Array | null {
+export function minHashSignature(features: Uint32Array, seed: number): Uint32Array | null {
   const slots = new Uint32Array(SIGNATURE_SLOTS).fill(EMPTY);
   let isEmpty = true;
-  for (const set of features) {
-    for (let i = 0; i < set.length; i += 1) {
-      const hash = mix32((set[i] as number) ^ SEED);
-      const slot = hash >>> (32 - SLOT_BITS);
-      const value = hash & (EMPTY >>> SLOT_BITS);
-      if (value < (slots[slot] as number)) slots[slot] = value;
-      isEmpty = false;
-    }
+  for (let i = 0; i < features.length; i += 1) {
+    const hash = mix32((features[i] as number) ^ seed);
+    const slot = hash >>> (32 - SLOT_BITS);
+    const value = hash & (EMPTY >>> SLOT_BITS);
+    if (value < (slots[slot] as number)) slots[slot] = value;
+    isEmpty = false;
   }
   if (isEmpty) return null;
   const signature = new Uint32Array(SIGNATURE_SLOTS);

@@ -49,8 +49,11 @@ const HTML_ENTITIES: Readonly<Record<string, string>> = {
 // Inline math last, so that "$$" never reads as two empty inline formulas.
 const MATH_SPAN =
   /\$\$([\s\S]+?)\$\$|\\\[([\s\S]+?)\\\]|\\\(([\s\S]+?)\\\)|\\begin\{(equation|align|aligned|gather|eqnarray)\*?\}([\s\S]+?)\\end\{\4\*?\}|\$([^$\n]+?)\$/g;
-const MATH_TOKEN = /\\([a-zA-Z]+)|\\.|(\p{L}+)|(\p{N}+(?:\.\p{N}+)?)|(\S)/gu;
-const PROSE_TOKEN = /[\p{L}\p{N}]+(?:[.,]\p{N}+)*/gu;
+const MATH_TOKEN = /\\([a-zA-Z]+)|\\.|(\p{L}+)|([0-9]+(?:\.[0-9]+)?)|(\S)/gu;
+const PROSE_TOKEN = /[\p{L}\p{N}]+(?:[.,][0-9]+)*/gu;
+const ASCII_PROSE_TOKEN = /[a-z0-9]+(?:[.,][0-9]+)*/g;
+// "what's" → "what", "don't" → "dont".
+const APOSTROPHE = /(\p{L})['’](?:s\b|(?=\p{L}))/gu;
 const PART_LABEL = '(?:\\(?(?:[a-h]|i{1,3}|iv|vi{0,3}|ix|x)\\)|\\(\\d{1,2}\\)|(?:[a-h]|\\d{1,2})[.)]|q\\.?\\s*\\d+[.):]?)';
 const LINE_PART_LABEL = new RegExp(`(^|\\n)[ \\t]*(?:[-*+>#]+[ \\t]*)*${PART_LABEL}(?=\\s)`, 'g');
 const INLINE_PART_LABEL = /(^|\s)\((?:[a-h]|i{1,3}|iv|vi{0,3}|ix|x|\d{1,2})\)(?=\s)/g;
@@ -69,17 +72,19 @@ function decodeEntities(text: string): string {
 }
 
 /** Markdown, HTML and links reduced to the text a reader sees; formulas are left for the math reader. */
+/** Markdown, HTML and links reduced to the text a reader sees; formulas are left for the math reader. */
 function stripMarkup(text: string): string {
-  return decodeEntities(
-    text
-      .replace(/<!--[\s\S]*?-->/g, ' ')
-      // Code is read as words, but a "$" in it is no formula.
-      .replace(/(```|~~~)[^\n]*\n([\s\S]*?)\1/g, (_block, _fence, code: string) => ` ${code.replaceAll('$', ' ')} `)
-      .replace(/!\[([^\]]*)\]\([^)]*\)/g, ' $1 ')
-      .replace(/\[([^\]]*)\]\([^)]*\)/g, ' $1 ')
-      .replace(/\b(?:https?|ftp):\/\/\S+|\bdata:[^\s)]+/gi, ' ')
-      .replace(/<\/?[a-z][a-z0-9-]*(?:\s[^<>]*)?\/?>/gi, ' '),
-  );
+  // Each pass runs only when its mark is in the text: most questions have none of them.
+  let plain = text;
+  if (plain.includes('<!--')) plain = plain.replace(/<!--[\s\S]*?-->/g, ' ');
+  // Code is read as words, but a "$" in it is no formula.
+  if (plain.includes('```') || plain.includes('~~~')) {
+    plain = plain.replace(/(```|~~~)[^\n]*\n([\s\S]*?)\1/g, (_block, _fence, code: string) => ` ${code.replaceAll('$', ' ')} `);
+  }
+  if (plain.includes('](')) plain = plain.replace(/!?\[([^\]]*)\]\([^)]*\)/g, ' $1 ');
+  if (plain.includes('://') || plain.includes('data:')) plain = plain.replace(/\b(?:https?|ftp):\/\/\S+|\bdata:[^\s)]+/gi, ' ');
+  if (plain.includes('<')) plain = plain.replace(/<\/?[a-z][a-z0-9-]*(?:\s[^<>]*)?\/?>/gi, ' ');
+  return plain.includes('&') ? decodeEntities(plain) : plain;
 }
 
 function foldAccentsAndCase(text: string): string {
@@ -134,10 +139,10 @@ function foldProseWord(word: string): string | null {
   return folded;
 }
 
-const NUMBER_WORD = /^\p{N}+(?:[.,]\p{N}+)*$/u;
-const NUMBER_THEN_LETTERS = /^(\p{N}+(?:\.\p{N}+)?)(\p{L}+)$/u;
+const NUMBER_WORD = /^[0-9]+(?:[.,][0-9]+)*$/;
+const NUMBER_THEN_LETTERS = /^([0-9]+(?:\.[0-9]+)?)(\p{L}+)$/u;
 const THOUSANDS = /^\d{1,3}(?:,\d{3})+(?:\.\d+)?$/;
-const HAS_DIGIT = /\p{N}/u;
+const HAS_DIGIT = /[0-9]/;
 
 function readProseToken(reader: Reader, token: string): void {
   if (token.length === 1 && !HAS_DIGIT.test(token)) {
@@ -179,11 +184,12 @@ function readProse(reader: Reader, text: string): void {
         .replace(SYMBOL, (char) => ` ${SYMBOL_WORDS.get(char) as string} `);
   const prose = (isAscii ? symbolsRead.toLowerCase() : foldAccentsAndCase(symbolsRead))
     .replace(MARKS_NOTE, ' ')
-    .replace(/(\p{L})['’]s\b/gu, '$1')
-    .replace(/(\p{L})['’](\p{L})/gu, '$1$2')
+    .replace(APOSTROPHE, '$1')
     .replace(LINE_PART_LABEL, '$1')
     .replace(INLINE_PART_LABEL, '$1');
-  for (const [token] of prose.matchAll(PROSE_TOKEN)) readProseToken(reader, token);
+  const tokens = isAscii ? ASCII_PROSE_TOKEN : PROSE_TOKEN;
+  tokens.lastIndex = 0;
+  for (let match = tokens.exec(prose); match; match = tokens.exec(prose)) readProseToken(reader, match[0]);
 }
 
 // A run of letters reads as one word in formulas as in prose ("BC → D" and "$BC \to D$" agree); one letter is a name.

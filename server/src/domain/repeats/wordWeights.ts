@@ -5,17 +5,29 @@ import type { WordWeight } from './similarity.ts';
  * (in a subject of two questions every shared word would otherwise look common).
  */
 export const BACKGROUND_QUESTIONS = 50;
+/** A word in more than this share of a subject's questions (and in at least COMMON_MIN of them) is common there. */
+export const COMMON_SHARE = 0.02;
+export const COMMON_MIN = 20;
 
-/**
- * Inverse document frequency over the subject: a word found in few of its questions ("Norton", "BCNF") weighs
- * more than one found in many ("circuit", "relation"), so two questions that differ in the word that names their
- * topic score apart even when all their other words agree.
- */
-export function wordWeights(wordSets: readonly Uint32Array[]): WordWeight {
+export type SubjectVocabulary = {
+  /**
+   * Inverse document frequency over the subject: a word found in few of its questions ("Norton", "BCNF") weighs
+   * more than one found in many ("circuit", "relation").
+   */
+  weight: WordWeight;
+  /** Whether a word is too common in the subject to say by itself that two questions are one. */
+  isCommon(word: number): boolean;
+};
+
+export function subjectVocabulary(wordSets: readonly Uint32Array[]): SubjectVocabulary {
   const counts = new Map<number, number>();
   for (const words of wordSets) {
     for (const word of words) counts.set(word, (counts.get(word) ?? 0) + 1);
   }
   const total = wordSets.length + BACKGROUND_QUESTIONS;
-  return (word) => Math.log(total / (counts.get(word) ?? 1));
+  const commonAbove = Math.max(COMMON_MIN, COMMON_SHARE * wordSets.length);
+  return {
+    weight: (word) => Math.log(total / (counts.get(word) ?? 1)),
+    isCommon: (word) => (counts.get(word) ?? 0) > commonAbove,
+  };
 }
