@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { generateBank, type GenerateOptions } from '../../server/src/cli/generate.ts';
 import { migrateToLatest, openDatabase } from '../../server/src/db/connect.ts';
 import { groupRepeats, type RepeatCandidate } from '../../server/src/domain/repeats/groupRepeats.ts';
-import { importBank } from '../../server/src/services/questionBank.ts';
+import { importBank } from '../../server/src/services/bankImport.ts';
 import { LARGE_BANK, SMALL_BANK } from '../lib/benchBanks.ts';
 import { formatMs, formatRatio, median, timeSideBySide, verdict } from '../lib/stats.ts';
 
@@ -26,7 +26,7 @@ async function importAndRead(options: GenerateOptions, directory: string): Promi
   try {
     await migrateToLatest(handle);
     const started = performance.now();
-    await importBank(handle.db, bank);
+    await importBank(handle, bank);
     const importMs = performance.now() - started;
     const rows = await handle.db.selectFrom('questions').select(['id', 'subject_id', 'text']).orderBy('id').execute();
     const bySubject = new Map<number, RepeatCandidate[]>();
