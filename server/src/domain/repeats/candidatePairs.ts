@@ -14,14 +14,30 @@ export type Banding = { bands: number; rows: number };
  */
 export const MAX_BUCKET = 64;
 
-/** Calls visit(i, j) with i < j for each pair of signatures that share a band bucket (a pair may come more than once). */
+/** Whether two signatures agree on every row of this band. */
+function agreeIn(a: Uint32Array, b: Uint32Array, band: number, rows: number): boolean {
+  for (let row = band * rows; row < (band + 1) * rows; row += 1) if (a[row] !== b[row]) return false;
+  return true;
+}
+
+/**
+ * Calls visit(i, j) with i < j once for each pair of signatures that share a band bucket: in the first band they
+ * share, which a look back at the earlier bands tells without remembering any pair.
+ */
 export function forEachCandidatePair(
   signatures: ReadonlyArray<Uint32Array | null>,
   { bands, rows }: Banding,
   visit: (i: number, j: number) => void,
 ): void {
   if (bands * rows > SIGNATURE_SLOTS) throw new RangeError('the bands need more rows than a signature has');
-  for (let band = 0; band < bands; band += 1) {
+  let band = 0;
+  const visitOnce = (i: number, j: number): void => {
+    const a = signatures[i] as Uint32Array;
+    const b = signatures[j] as Uint32Array;
+    for (let earlier = 0; earlier < band; earlier += 1) if (agreeIn(a, b, earlier, rows)) return;
+    visit(i, j);
+  };
+  for (; band < bands; band += 1) {
     const buckets = new Map<number, number[]>();
     signatures.forEach((signature, index) => {
       if (!signature) return;
@@ -34,13 +50,13 @@ export function forEachCandidatePair(
     for (const bucket of buckets.values()) {
       if (bucket.length > MAX_BUCKET) {
         for (let i = 1; i < bucket.length; i += 1) {
-          visit(bucket[0] as number, bucket[i] as number);
-          if (i > 1) visit(bucket[i - 1] as number, bucket[i] as number);
+          visitOnce(bucket[0] as number, bucket[i] as number);
+          if (i > 1) visitOnce(bucket[i - 1] as number, bucket[i] as number);
         }
         continue;
       }
       for (let i = 0; i < bucket.length; i += 1) {
-        for (let j = i + 1; j < bucket.length; j += 1) visit(bucket[i] as number, bucket[j] as number);
+        for (let j = i + 1; j < bucket.length; j += 1) visitOnce(bucket[i] as number, bucket[j] as number);
       }
     }
   }
