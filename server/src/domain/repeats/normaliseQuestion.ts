@@ -62,16 +62,15 @@ const MARKS_NOTE = /[[(]\s*\d+\s*(?:marks?|m)\s*[\])]/g;
 const NUMBERED_NAMES: ReadonlySet<string> = new Set(['nf', 'st', 'nd', 'rd', 'th']);
 
 function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (entity, body: string) => {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (_entity, body: string) => {
     if (body.startsWith('#')) {
       const code = body[1] === 'x' || body[1] === 'X' ? Number.parseInt(body.slice(2), 16) : Number(body.slice(1));
       return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ' ';
     }
-    return HTML_ENTITIES[body] ?? (entity === '&' ? '&' : ' ');
+    return HTML_ENTITIES[body] ?? ' ';
   });
 }
 
-/** Markdown, HTML and links reduced to the text a reader sees; formulas are left for the math reader. */
 /** Markdown, HTML and links reduced to the text a reader sees; formulas are left for the math reader. */
 function stripMarkup(text: string): string {
   // Each pass runs only when its mark is in the text: most questions have none of them.
@@ -174,7 +173,7 @@ const SUPERSCRIPT_DIGITS = /[⁰¹²³⁴⁵⁶⁷⁸⁹]/g;
 function readProse(reader: Reader, text: string): void {
   // Most questions are plain ASCII; the Unicode foldings are skipped for them, which halves the time.
   // A capital A is a name ("A → B") unless a lower-case word follows it ("A stack is…"); a is the article.
-  const named = text.replace(/\bA\b(?! [a-z])/g, ' x ');
+  const named = text.includes('A') ? text.replace(/\bA\b(?! [a-z])/g, ' x ') : text;
   const isAscii = !NON_ASCII.test(named);
   const symbolsRead = isAscii
     ? named
@@ -182,11 +181,12 @@ function readProse(reader: Reader, text: string): void {
         .replace(SUPERSCRIPT_DIGITS, (digit) => ` ${digit.normalize('NFKC')}`)
         .normalize('NFKC')
         .replace(SYMBOL, (char) => ` ${SYMBOL_WORDS.get(char) as string} `);
-  const prose = (isAscii ? symbolsRead.toLowerCase() : foldAccentsAndCase(symbolsRead))
-    .replace(MARKS_NOTE, ' ')
-    .replace(APOSTROPHE, '$1')
-    .replace(LINE_PART_LABEL, '$1')
-    .replace(INLINE_PART_LABEL, '$1');
+  let prose = isAscii ? symbolsRead.toLowerCase() : foldAccentsAndCase(symbolsRead);
+  // Each pass only where its mark is, as in stripMarkup.
+  if (prose.includes('mark') || prose.includes('m)') || prose.includes('m]')) prose = prose.replace(MARKS_NOTE, ' ');
+  if (prose.includes("'") || prose.includes('’')) prose = prose.replace(APOSTROPHE, '$1');
+  prose = prose.replace(LINE_PART_LABEL, '$1');
+  if (prose.includes('(')) prose = prose.replace(INLINE_PART_LABEL, '$1');
   const tokens = isAscii ? ASCII_PROSE_TOKEN : PROSE_TOKEN;
   tokens.lastIndex = 0;
   for (let match = tokens.exec(prose); match; match = tokens.exec(prose)) readProseToken(reader, match[0]);
