@@ -1,6 +1,7 @@
 // Grouping repeated questions, subject by subject, for the banks of 20,000 and 200,000 questions (the latter with
 // its subject of 50,000), against the time the import of the same bank takes in this run. Each bank is generated,
-// imported into a fresh SQLite file (timed), read back and grouped; the groupings of the two banks alternate.
+// imported into a fresh SQLite file (timed), read back and grouped the way the import will group it (on worker
+// threads when large), the groupings of the two banks alternating; one grouping in this thread alone is shown too.
 // The generator writes no repeats on purpose, so this times the work, not the finds. Last line: grouping as a share
 // of the 200,000-question import, and its growth from 20,000 to 200,000 questions.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { join } from 'node:path';
 import { generateBank, type GenerateOptions } from '../../server/src/cli/generate.ts';
 import { migrateToLatest, openDatabase } from '../../server/src/db/connect.ts';
 import { groupRepeats, type RepeatCandidate } from '../../server/src/domain/repeats/groupRepeats.ts';
+import { groupSubjects } from '../../server/src/services/repeatGrouping.ts';
 import { importBank } from '../../server/src/services/bankImport.ts';
 import { LARGE_BANK, SMALL_BANK } from '../lib/benchBanks.ts';
 import { formatMs, formatRatio, median, timeSideBySide, verdict } from '../lib/stats.ts';
@@ -41,23 +43,22 @@ async function importAndRead(options: GenerateOptions, directory: string): Promi
   }
 }
 
-function groupAll(bank: ImportedBank): void {
-  let groups = 0;
-  let grouped = 0;
-  for (const subject of bank.subjects) {
-    for (const group of groupRepeats(subject)) {
-      groups += 1;
-      grouped += group.length;
-    }
-  }
-  bank.groups = groups;
-  bank.grouped = grouped;
+async function groupAll(bank: ImportedBank): Promise<void> {
+  const grouped = await groupSubjects(bank.subjects);
+  bank.groups = grouped.reduce((sum, groups) => sum + groups.length, 0);
+  bank.grouped = grouped.reduce((sum, groups) => sum + groups.reduce((size, group) => size + group.length, 0), 0);
 }
 
-function describe(bank: ImportedBank, groupingMs: number): string {
+function groupInThisThread(bank: ImportedBank): number {
+  const started = performance.now();
+  for (const subject of bank.subjects) groupRepeats(subject);
+  return performance.now() - started;
+}
+
+function describe(bank: ImportedBank, groupingMs: number, oneThreadMs: number): string {
   const questions = bank.options.questions.toLocaleString('en');
   const largest = Math.max(...bank.subjects.map((subject) => subject.length)).toLocaleString('en');
-  return `  ${questions.padStart(7)} questions (${bank.subjects.length} subjects, largest ${largest}): import ${formatMs(bank.importMs)}, grouping ${formatMs(groupingMs)} (${bank.groups} groups holding ${bank.grouped} questions)`;
+  return `  ${questions.padStart(7)} questions (${bank.subjects.length} subjects, largest ${largest}): import ${formatMs(bank.importMs)}, grouping ${formatMs(groupingMs)} (in one thread ${formatMs(oneThreadMs)}; ${bank.groups} groups holding ${bank.grouped} questions)`;
 }
 
 async function main(): Promise<void> {
@@ -74,8 +75,8 @@ async function main(): Promise<void> {
     const smallMs = median(timed.a);
     const largeMs = median(timed.b);
     console.log(`Median of ${ROUNDS} groupings of every subject, the two banks alternating:`);
-    console.log(describe(small, smallMs));
-    console.log(describe(large, largeMs));
+    console.log(describe(small, smallMs, groupInThisThread(small)));
+    console.log(describe(large, largeMs, groupInThisThread(large)));
     const share = largeMs / (large.importMs + largeMs);
     const growth = largeMs / smallMs;
     console.log(
