@@ -166,7 +166,7 @@ function readProseToken(reader: Reader, token: string): void {
 }
 
 const SYMBOL = new RegExp(`[${[...SYMBOL_WORDS.keys()].join('')}]`, 'gu');
-const NON_ASCII = /[^\x00-\x7f]/;
+const NON_ASCII = /[^\p{ASCII}]/u;
 // x² is x to the power 2, not a word "x2".
 const SUPERSCRIPT_DIGITS = /[⁰¹²³⁴⁵⁶⁷⁸⁹]/g;
 
