@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { AskAIButton, type SubjectContext } from '../ai';
 import { errorMessage } from '../api/ApiError';
 import { questionKeys, shownQuestions, useQuestionsQuery } from '../api/queries/questions';
 import { useStudentKey } from '../api/queries/studentScope';
@@ -25,9 +26,9 @@ export function questionMetaLine({ year, qNumber, marks }: Pick<Question, 'year'
   return parts.join(' · ');
 }
 
-type QuestionPreviewRowProps = { question: Question };
+type QuestionPreviewRowProps = { question: Question; subjectContext: SubjectContext | null };
 
-const QuestionPreviewRow = memo(function QuestionPreviewRow({ question }: QuestionPreviewRowProps) {
+const QuestionPreviewRow = memo(function QuestionPreviewRow({ question, subjectContext }: QuestionPreviewRowProps) {
   const [isFullViewOpen, setIsFullViewOpen] = useState(false);
   const htmlContent = useMemo(() => (question.text ? generateHTML(question.text) : ''), [question.text]);
   const openFullView = useCallback(() => setIsFullViewOpen(true), []);
@@ -46,12 +47,12 @@ const QuestionPreviewRow = memo(function QuestionPreviewRow({ question }: Questi
         <Text style={styles.searchButtonText}>Search the web</Text>
       </TouchableOpacity>
       <SearchBrowserModal visible={searchQuery !== null} onClose={closeSearch} searchQuery={searchQuery ?? ''} />
+      <AskAIButton question={question} subjectContext={subjectContext} />
     </View>
   );
 });
 
 const keyOf = (question: Question) => String(question.questionId);
-const renderQuestion = ({ item }: { item: Question }) => <QuestionPreviewRow question={item} />;
 
 /** Interim list of the chosen chapter's or year's questions as content previews. */
 export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
@@ -63,6 +64,12 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
   );
   const { data, error, isPending } = useQuestionsQuery(params.subjectId, query);
   const questions = useMemo(() => shownQuestions(data?.questions), [data]);
+  const subject = data?.subject;
+  const subjectContext = useMemo(() => (subject ? { subjectName: subject.name, subjectCode: subject.code } : null), [subject]);
+  const renderQuestion = useCallback(
+    ({ item }: { item: Question }) => <QuestionPreviewRow question={item} subjectContext={subjectContext} />,
+    [subjectContext],
+  );
   const queryClient = useQueryClient();
   const student = useStudentKey();
   const retry = useCallback(() => {

@@ -1,0 +1,343 @@
+import { memo, useCallback, useMemo, type RefObject } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../app/constants';
+import { generateHTML } from '../content';
+import { haptics } from '../platform/haptics';
+import { WebView, type WebViewError } from '../platform/webView';
+import { Icon, LoadingDots, PressableScale } from '../ui';
+import { REQUEST_TYPES, type RequestType } from './requestTypes';
+
+export const RENDER_ERROR_MESSAGE = 'Error displaying AI response. Content might be malformed. Try regenerating.';
+
+const RETRY_LABELS: Record<RequestType, string> = {
+  [REQUEST_TYPES.SOLVE_QUESTION]: 'Retry Answer',
+  [REQUEST_TYPES.EXPLAIN_CONCEPTS]: 'Retry Explanation',
+  [REQUEST_TYPES.CUSTOM_QUERY]: 'Retry Query',
+};
+
+export type AIResponseViewProps = {
+  isLoading: boolean;
+  error: string | null;
+  aiTextResponse: string | null;
+  contentType: RequestType | null;
+  onRegenerate: () => void;
+  onSwitchToConcepts?: () => void;
+  onSwitchToAnswer?: () => void;
+  onAskAnotherCustom?: () => void;
+  onGoBackFromError: () => void;
+  hasQuestionItem: boolean;
+  dynamicLoadingText: string;
+  subsequentActionsOpacity: Animated.Value;
+  isWebViewLoading: boolean;
+  setIsWebViewLoading: (isLoading: boolean) => void;
+  isMountedRef: RefObject<boolean>;
+  setCurrentError: (message: string) => void;
+};
+
+type ActionButtonProps = {
+  label: string;
+  iconName: string;
+  iconColor: string;
+  look: 'tinted' | 'outlined' | 'muted';
+  onPress: () => void;
+};
+
+function ActionButton({ label, iconName, iconColor, look, onPress }: ActionButtonProps) {
+  return (
+    <PressableScale onPress={onPress} hapticType="light" style={[styles.action, ACTION_LOOKS[look]]} accessibilityLabel={label}>
+      <View style={styles.actionRow}>
+        <Icon name={iconName} size={16} color={iconColor} />
+        <Text style={[styles.actionLabel, { color: look === 'tinted' ? COLORS.primary : COLORS.textSecondary }]}>{label}</Text>
+      </View>
+    </PressableScale>
+  );
+}
+
+function AIResponseViewBase({
+  isLoading,
+  error,
+  aiTextResponse,
+  contentType,
+  onRegenerate,
+  onSwitchToConcepts,
+  onSwitchToAnswer,
+  onAskAnotherCustom,
+  onGoBackFromError,
+  hasQuestionItem,
+  dynamicLoadingText,
+  subsequentActionsOpacity,
+  isWebViewLoading,
+  setIsWebViewLoading,
+  isMountedRef,
+  setCurrentError,
+}: AIResponseViewProps) {
+  // A reply is untrusted text: it becomes a content page like any question, with the same sanitiser and policy.
+  const html = useMemo(() => (aiTextResponse ? generateHTML(aiTextResponse) : ''), [aiTextResponse]);
+  const canRetry = contentType !== null && !isLoading;
+
+  const handleLoadEnd = useCallback(() => {
+    if (isMountedRef.current) setIsWebViewLoading(false);
+    haptics.impact('light');
+  }, [isMountedRef, setIsWebViewLoading]);
+
+  const handleError = useCallback(
+    (event: WebViewError) => {
+      if (!isMountedRef.current) return;
+      console.error('Chat WebView error:', event);
+      setIsWebViewLoading(false);
+      setCurrentError(RENDER_ERROR_MESSAGE);
+      haptics.failure();
+    },
+    [isMountedRef, setIsWebViewLoading, setCurrentError],
+  );
+
+  if (isLoading) {
+    return (
+      <View style={styles.loading} testID="ai-loading">
+        <LoadingDots color={COLORS.primary} />
+        <Text style={styles.loadingText} accessibilityLiveRegion="polite" aria-live="polite">
+          {dynamicLoadingText}
+        </Text>
+      </View>
+    );
+  }
+
+  if (error) {
+    return (
+      <View style={styles.errorBlock} testID="ai-error">
+        <View style={styles.errorIcon}>
+          <Icon name="alert-circle" size={44} color={COLORS.error} />
+        </View>
+        <Text style={styles.errorTitle} accessibilityRole="header">
+          Oops! Something went wrong
+        </Text>
+        <Text style={styles.errorText} accessibilityRole="alert">
+          {error}
+        </Text>
+        {canRetry && contentType ? (
+          <PressableScale
+            onPress={onRegenerate}
+            hapticType="medium"
+            style={styles.retryButton}
+            accessibilityLabel={RETRY_LABELS[contentType]}
+          >
+            <View style={styles.actionRow}>
+              <Icon name="refresh" size={18} color={COLORS.error} />
+              <Text style={styles.retryLabel}>{RETRY_LABELS[contentType]}</Text>
+            </View>
+          </PressableScale>
+        ) : null}
+        <PressableScale onPress={onGoBackFromError} hapticType="light" style={styles.goBackButton} accessibilityLabel="Go Back">
+          <View style={styles.actionRow}>
+            <Icon name="arrow-back" size={18} color={COLORS.textSecondary} />
+            <Text style={styles.goBackLabel}>Go Back</Text>
+          </View>
+        </PressableScale>
+      </View>
+    );
+  }
+
+  if (aiTextResponse && contentType) {
+    return (
+      <View style={styles.reply} testID="ai-reply">
+        <View style={styles.pageArea}>
+          <WebView
+            key={html}
+            html={html}
+            onLoadEnd={handleLoadEnd}
+            onError={handleError}
+            style={[styles.page, isWebViewLoading && styles.pageLoading]}
+            title="AI response"
+            testID="ai-response-web-view"
+          />
+          {isWebViewLoading ? (
+            <View style={styles.rendering} testID="ai-rendering">
+              <LoadingDots color={COLORS.primary} />
+              <Text style={styles.loadingText}>Rendering response...</Text>
+            </View>
+          ) : null}
+        </View>
+        <Animated.View style={[styles.actions, { opacity: subsequentActionsOpacity }]} testID="ai-reply-actions">
+          {canRetry ? (
+            <ActionButton label="Regenerate" iconName="refresh" iconColor={COLORS.primary} look="tinted" onPress={onRegenerate} />
+          ) : null}
+          {contentType === REQUEST_TYPES.SOLVE_QUESTION && hasQuestionItem && onSwitchToConcepts ? (
+            <ActionButton
+              label="Concepts"
+              iconName="bulb-outline"
+              iconColor={COLORS.textSecondary}
+              look="outlined"
+              onPress={onSwitchToConcepts}
+            />
+          ) : null}
+          {contentType === REQUEST_TYPES.EXPLAIN_CONCEPTS && hasQuestionItem && onSwitchToAnswer ? (
+            <ActionButton
+              label="Answer"
+              iconName="chatbubble-ellipses-outline"
+              iconColor={COLORS.textSecondary}
+              look="outlined"
+              onPress={onSwitchToAnswer}
+            />
+          ) : null}
+          {contentType === REQUEST_TYPES.CUSTOM_QUERY && onAskAnotherCustom ? (
+            <ActionButton
+              label="Ask Another"
+              iconName="arrow-back"
+              iconColor={COLORS.textSecondary}
+              look="muted"
+              onPress={onAskAnotherCustom}
+            />
+          ) : null}
+        </Animated.View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.info}>
+      <Icon name="information-circle-outline" size={48} color={COLORS.textSecondary} />
+      <Text style={styles.infoText}>Please select an action, or an issue occurred.</Text>
+    </View>
+  );
+}
+
+export const AIResponseView = memo(AIResponseViewBase);
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    minHeight: 300,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  loadingText: {
+    marginTop: 16,
+    fontSize: 15,
+    color: COLORS.textSecondary,
+    textAlign: 'center',
+  },
+  errorBlock: {
+    margin: 16,
+    padding: 24,
+    borderRadius: 16,
+    alignItems: 'center',
+    backgroundColor: `${COLORS.error}0D`,
+  },
+  errorIcon: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: `${COLORS.error}1A`,
+    marginBottom: 16,
+  },
+  errorTitle: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: COLORS.error,
+    textAlign: 'center',
+  },
+  errorText: {
+    marginTop: 8,
+    fontSize: 15,
+    color: COLORS.text,
+    textAlign: 'center',
+  },
+  retryButton: {
+    marginTop: 20,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: COLORS.error,
+    backgroundColor: COLORS.surface,
+  },
+  retryLabel: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: COLORS.error,
+  },
+  goBackButton: {
+    marginTop: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.textSecondary,
+    backgroundColor: COLORS.surfaceAlt,
+  },
+  goBackLabel: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: COLORS.textSecondary,
+  },
+  reply: {
+    flex: 1,
+    minHeight: 300,
+    backgroundColor: COLORS.surfaceAlt2,
+  },
+  pageArea: {
+    flex: 1,
+    minHeight: 300,
+  },
+  page: {
+    flex: 1,
+    backgroundColor: COLORS.surfaceAlt2,
+  },
+  pageLoading: {
+    opacity: 0.3,
+  },
+  rendering: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: `${COLORS.surfaceAlt2}E6`,
+  },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.borderLight,
+  },
+  action: {
+    borderRadius: 20,
+    paddingVertical: 9,
+    paddingHorizontal: 16,
+  },
+  actionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  actionLabel: {
+    fontSize: 14,
+    fontWeight: '600',
+  },
+  info: {
+    flex: 1,
+    minHeight: 300,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  infoText: {
+    marginTop: 12,
+    fontSize: 15,
+    color: COLORS.textSecondary,
+    textAlign: 'center',
+  },
+});
+
+const ACTION_LOOKS = StyleSheet.create({
+  tinted: { backgroundColor: `${COLORS.primary}1A` },
+  outlined: { borderWidth: 1, borderColor: COLORS.border, backgroundColor: COLORS.surface },
+  muted: { backgroundColor: COLORS.surfaceAlt2, borderWidth: 1, borderColor: COLORS.border },
+});
