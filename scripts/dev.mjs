@@ -1,5 +1,7 @@
 // npm run dev: the API server (restarting on changes) and the Expo dev server, stopped together.
 // An API already answering on PORT (say, from npm start) is used instead of starting a second one.
+// AI_FAKE=on (or slow, error, detail, unauthorized, status, no-content, no-content-error, not-json, hang)
+// gives the API a fake OpenAI-compatible upstream on a loopback port, for trying the tutor offline.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -23,12 +25,26 @@ function prefixLines(stream, prefix, target) {
   createInterface({ input: stream }).on('line', (line) => target.write(`${prefix}${line}\n`));
 }
 
-function startApi(port) {
+const FAKE_AI_MODULE = join(REPO_ROOT, 'server', 'test', 'helpers', 'fakeAi.ts');
+
+/** Starts the fake upstream that AI_FAKE names; returns the API settings that point at it, or null. */
+async function startFakeAiFor(setting) {
+  if (!setting || setting === 'off') return null;
+  const { tsImport } = await import('tsx/esm/api');
+  const { startFakeAi, demoBehaviour, DEMO_SETTINGS } = await tsImport(FAKE_AI_MODULE, import.meta.url);
+  const behaviour = demoBehaviour(setting);
+  if (!behaviour) throw new Error(`AI_FAKE must be off or one of ${DEMO_SETTINGS.join(', ')} (got "${setting}").`);
+  const fake = await startFakeAi(behaviour);
+  console.log(`Fake AI service (${setting}) at ${fake.url}`);
+  return { fake, env: { AI_UPSTREAM_URL: fake.url, AI_UPSTREAM_KEY: 'fake-ai-dev-key' } };
+}
+
+function startApi(port, extraEnv) {
   const tsxCli = createRequire(join(REPO_ROOT, 'package.json')).resolve('tsx/cli');
   const child = spawn(process.execPath, [tsxCli, 'watch', '--clear-screen=false', SERVER_ENTRY], {
     cwd: REPO_ROOT,
     // The Expo dev server's page is another origin than the API.
-    env: { ...process.env, PORT: String(port), CORS_ORIGINS: process.env.CORS_ORIGINS ?? '*' },
+    env: { ...process.env, PORT: String(port), CORS_ORIGINS: process.env.CORS_ORIGINS ?? '*', ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   prefixLines(child.stdout, '[api] ', process.stdout);
@@ -44,10 +60,13 @@ async function main() {
   await ensureInstall();
   const port = Number(process.env.PORT || DEFAULT_PORT);
   const children = [];
+  let fakeAi = null;
   if (await isApiAnswering(port)) {
     console.log(`Using the API already running on port ${port} (for the dev build in a browser, start it with CORS_ORIGINS=*).`);
+    if (process.env.AI_FAKE) console.log('AI_FAKE applies only to an API that npm run dev starts itself.');
   } else {
-    children.push(startApi(port));
+    fakeAi = await startFakeAiFor(process.env.AI_FAKE?.trim().toLowerCase());
+    children.push(startApi(port, fakeAi?.env ?? {}));
   }
   children.push(startExpo());
 
@@ -75,6 +94,7 @@ async function main() {
         }),
     ),
   );
+  await fakeAi?.fake.stop();
   return exitCode ?? 0;
 }
 

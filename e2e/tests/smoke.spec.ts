@@ -71,7 +71,7 @@ test.describe('test harness', () => {
       expect(body.choices[0].message).toEqual({ role: 'assistant', content: expect.stringContaining('"content":"hi"') });
       expect(fakeAi.requests[0]?.headers.authorization).toBe('Bearer upstream-key');
 
-      fakeAi.behave({ status: 429, errorMessage: 'Slow down.' });
+      fakeAi.behave({ failure: { kind: 'error', status: 429, message: 'Slow down.' } });
       const refused = await request.post(`${fakeAi.url}/chat/completions`, { data: {} });
       expect(refused.status()).toBe(429);
       expect((await refused.json()).error.message).toBe('Slow down.');

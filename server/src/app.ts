@@ -10,6 +10,7 @@ import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/connect.ts';
 import { describeFailure } from './http/errors.ts';
 import { validatorCompiler } from './http/validation.ts';
+import { aiRoutes } from './routes/ai.ts';
 import { authRoutes } from './routes/auth.ts';
 import { dataRoutes, publicDataRoutes } from './routes/data.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -116,6 +117,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       await api.register(userRoutes, { prefix: '/user', context });
       await api.register(publicDataRoutes, { prefix: '/data', context });
       await api.register(dataRoutes, { prefix: '/data', context });
+      await api.register(aiRoutes, { prefix: '/ai', context });
     },
     { prefix: '/api' },
   );

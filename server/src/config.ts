@@ -20,6 +20,8 @@ export type AiConfig = {
   upstreamKey: string | null;
   modelAllow: string[] | null;
   ratePerHour: number | null;
+  /** How long the relay waits for the upstream's whole answer. */
+  timeoutMs: number;
 };
 
 export type Config = {
@@ -151,6 +153,7 @@ function aiSetting(env: Environment): AiConfig {
     upstreamKey: valueOf(env, 'AI_UPSTREAM_KEY') ?? null,
     modelAllow: listSetting(env, 'AI_MODEL_ALLOW'),
     ratePerHour: optionalInteger(env, 'AI_RATE_PER_HOUR', 1, 1_000_000),
+    timeoutMs: integerSetting(env, 'AI_TIMEOUT_MS', 60_000, 100, 600_000),
   };
 }
 

@@ -20,7 +20,7 @@ describe('loadConfig defaults', () => {
 
   test("uses the server's own time zone and no AI relay", () => {
     assert.equal(config.streakTimeZone, Intl.DateTimeFormat().resolvedOptions().timeZone);
-    assert.deepEqual(config.ai, { upstreamUrl: null, upstreamKey: null, modelAllow: null, ratePerHour: null });
+    assert.deepEqual(config.ai, { upstreamUrl: null, upstreamKey: null, modelAllow: null, ratePerHour: null, timeoutMs: 60_000 });
   });
 });
 
@@ -55,9 +55,21 @@ describe('loadConfig accepts', () => {
     },
     {
       name: 'the AI relay settings',
-      env: { AI_UPSTREAM_URL: 'https://ai.example.com/v1', AI_UPSTREAM_KEY: 'k', AI_MODEL_ALLOW: 'a, b', AI_RATE_PER_HOUR: '30' },
+      env: {
+        AI_UPSTREAM_URL: 'https://ai.example.com/v1',
+        AI_UPSTREAM_KEY: 'k',
+        AI_MODEL_ALLOW: 'a, b',
+        AI_RATE_PER_HOUR: '30',
+        AI_TIMEOUT_MS: '15000',
+      },
       check: (c) =>
-        assert.deepEqual(c.ai, { upstreamUrl: 'https://ai.example.com/v1', upstreamKey: 'k', modelAllow: ['a', 'b'], ratePerHour: 30 }),
+        assert.deepEqual(c.ai, {
+          upstreamUrl: 'https://ai.example.com/v1',
+          upstreamKey: 'k',
+          modelAllow: ['a', 'b'],
+          ratePerHour: 30,
+          timeoutMs: 15_000,
+        }),
     },
     {
       name: 'rate-limit tunables',
@@ -84,6 +96,8 @@ describe('loadConfig refuses, naming the setting', () => {
     ['AI_UPSTREAM_URL', { AI_UPSTREAM_URL: 'ftp://ai.example.com' }],
     ['AI_MODEL_ALLOW', { AI_MODEL_ALLOW: 'a,,b' }],
     ['AI_RATE_PER_HOUR', { AI_RATE_PER_HOUR: '0' }],
+    ['AI_TIMEOUT_MS', { AI_TIMEOUT_MS: '50' }],
+    ['AI_TIMEOUT_MS', { AI_TIMEOUT_MS: '1.5s' }],
     ['AUTH_RATE_MAX_PER_ACCOUNT', { AUTH_RATE_MAX_PER_ACCOUNT: 'ten' }],
   ];
   for (const [setting, env] of cases) {

@@ -76,6 +76,12 @@ export type RateLimitTable = {
   hits: number;
 };
 
+export type AiUsageTable = {
+  user_id: number;
+  window_start: EpochMs;
+  hits: number;
+};
+
 export type Database = {
   branches: BranchTable;
   semesters: SemesterTable;
@@ -86,6 +92,7 @@ export type Database = {
   completions: CompletionTable;
   bookmarks: BookmarkTable;
   rate_limits: RateLimitTable;
+  ai_usage: AiUsageTable;
 };
 
 export type Dialect = 'sqlite' | 'postgres';

@@ -3,7 +3,8 @@ import type { Migration } from 'kysely';
 import type { Dialect } from '../schema.ts';
 import { init } from './0001_init.ts';
 import { searchFold } from './0002_search_fold.ts';
+import { aiUsage } from './0003_ai_usage.ts';
 
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
-  return { '0001_init': init(dialect), '0002_search_fold': searchFold(dialect) };
+  return { '0001_init': init(dialect), '0002_search_fold': searchFold(dialect), '0003_ai_usage': aiUsage(dialect) };
 }
