@@ -28,7 +28,10 @@ function AICustomQueryViewBase({
   const isSubmitDisabled = isLoading || customQueryText.trim() === '';
   return (
     <KeyboardAvoidingView behavior="height" style={styles.keyboardArea}>
-      <Animated.View style={[styles.container, { opacity: initialContentOpacity, transform: [{ translateY: initialContentTranslateY }] }]}>
+      <Animated.View
+        style={[styles.container, { opacity: initialContentOpacity, transform: [{ translateY: initialContentTranslateY }] }]}
+        testID="ai-custom-query"
+      >
         <TextInput
           style={styles.input}
           placeholder="Type your question here..."

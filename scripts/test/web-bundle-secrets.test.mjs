@@ -1,0 +1,52 @@
+// The web export must carry no AI key and no upstream address, whatever the build environment holds:
+// the key stays on the server, which relays the tutor's requests.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { REPO_ROOT, expoCli, run } from '../run-command.mjs';
+
+const SENTINEL_KEY = 'sk-sentinel-upstream-key-7f3a9c';
+const SENTINEL_URL = 'https://sentinel-upstream.invalid/v1';
+
+let outputDir;
+let bundleText = '';
+
+before(async () => {
+  outputDir = mkdtempSync(join(tmpdir(), 'quorvia-bundle-check-'));
+  // Every way a server setting could reach the build: plain, with the public prefix, and a direct-mode key.
+  const env = {
+    ...process.env,
+    AI_UPSTREAM_KEY: SENTINEL_KEY,
+    AI_UPSTREAM_URL: SENTINEL_URL,
+    EXPO_PUBLIC_AI_UPSTREAM_KEY: SENTINEL_KEY,
+    EXPO_PUBLIC_AI_UPSTREAM_URL: SENTINEL_URL,
+    EXPO_PUBLIC_OPENAI_API_KEY: '',
+    EXPO_PUBLIC_OPENAI_API_URL: '',
+  };
+  const code = await run(process.execPath, [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: join(REPO_ROOT, 'mobile'),
+    env,
+    stdio: 'ignore',
+  });
+  assert.equal(code, 0, 'the web export failed');
+  const files = readdirSync(outputDir, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+  bundleText = files.map((entry) => readFileSync(join(entry.parentPath ?? entry.path, entry.name), 'latin1')).join('\n');
+});
+
+after(() => {
+  if (outputDir) rmSync(outputDir, { recursive: true, force: true });
+});
+
+test('the web export holds the tutor, pointed at the relay', () => {
+  assert.ok(bundleText.includes('/ai/chat/completions'), 'the relay path is missing: is this the real bundle?');
+  assert.ok(bundleText.includes('AI Service Unconfigured'), 'the tutor is missing from the bundle');
+});
+
+test('the web export holds no upstream key and no upstream address', () => {
+  assert.ok(!bundleText.includes(SENTINEL_KEY), 'the upstream key reached the bundle');
+  assert.ok(!bundleText.includes('sentinel-upstream.invalid'), 'the upstream address reached the bundle');
+  assert.doesNotMatch(bundleText, /AI_UPSTREAM/, 'the bundle names a server AI setting');
+});
