@@ -14,6 +14,8 @@ describe('the error handler', () => {
     ['conflict', 409],
     ['rateLimited', 429],
     ['unavailable', 503],
+    ['upstreamFailed', 502],
+    ['upstreamTimeout', 504],
   ];
 
   test('has a status for every error kind', () => {

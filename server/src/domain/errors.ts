@@ -2,7 +2,18 @@
  * What went wrong, in the request's terms rather than HTTP's: the one error handler turns each kind into its status.
  * Every message is a sentence a student can read.
  */
-export const ERROR_KINDS = ['invalid', 'unauthorized', 'notFound', 'conflict', 'rateLimited', 'unavailable'] as const;
+export const ERROR_KINDS = [
+  'invalid',
+  'unauthorized',
+  'notFound',
+  'conflict',
+  'rateLimited',
+  'unavailable',
+  /** A service this server calls answered badly or not at all. */
+  'upstreamFailed',
+  /** A service this server calls did not answer in time. */
+  'upstreamTimeout',
+] as const;
 
 export type ErrorKind = (typeof ERROR_KINDS)[number];
 

@@ -7,6 +7,8 @@ const STATUS_OF_KIND: Record<ErrorKind, number> = {
   conflict: 409,
   rateLimited: 429,
   unavailable: 503,
+  upstreamFailed: 502,
+  upstreamTimeout: 504,
 };
 
 const INTERNAL_ERROR_MESSAGE = 'Something went wrong on our side. Please try again in a moment.';

@@ -1,28 +1,35 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { AI_LIMITS } from '../domain/aiRequest.ts';
 import { requireSession, sessionOf } from '../http/authGuard.ts';
 import type { RouteOptions } from '../http/context.ts';
 import { describeFailure } from '../http/errors.ts';
-import { AI_LIMITS, AiErrorReply, ChatCompletionBody, ChatCompletionReply } from '../schemas/aiChat.ts';
-import { AI_ERROR_TYPES, AiRelayError, relayChatCompletion, type AiErrorType } from '../services/aiRelay.ts';
-import { BEARER_SECURITY } from './wire.ts';
+import { AiErrorReply, ChatCompletionBody, ChatCompletionReply } from '../schemas/aiChat.ts';
+import { BEARER_SECURITY } from '../schemas/common.ts';
+import { relayChatCompletion } from '../services/aiRelay.ts';
 
-function errorTypeFor(statusCode: number): AiErrorType {
-  if (statusCode === 401) return AI_ERROR_TYPES.authentication;
-  if (statusCode === 429) return AI_ERROR_TYPES.rateLimited;
-  return statusCode >= 500 ? AI_ERROR_TYPES.upstream : AI_ERROR_TYPES.invalidRequest;
-}
+// The `type` member OpenAI-style clients expect beside `error.message`, by status.
+const ERROR_TYPES: Record<number, string> = {
+  400: 'invalid_request_error',
+  401: 'authentication_error',
+  413: 'invalid_request_error',
+  429: 'rate_limit_error',
+  502: 'upstream_error',
+  503: 'service_unavailable',
+  504: 'timeout',
+};
 
 /** The OpenAI-compatible relay: the app's tutor calls it with the student's token; the upstream key stays here. */
 export const aiRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
   app.addHook('onRequest', requireSession(context));
 
-  // OpenAI-style clients read `error.message`; `message` keeps the API's usual error body too.
+  // The one mapping of errors to statuses, with the body chat clients read (`error.message`) beside the usual `message`.
   app.setErrorHandler((error, request, reply) => {
-    const relayFailure = error instanceof AiRelayError ? error : null;
-    const failure = relayFailure ?? describeFailure(error);
-    if (!relayFailure && failure.statusCode >= 500) request.log.error({ err: error }, 'AI relay failed');
-    const type = relayFailure?.type ?? errorTypeFor(failure.statusCode);
+    const failure = describeFailure(error);
+    if (failure.statusCode >= 500 && failure.statusCode !== 502 && failure.statusCode !== 504) {
+      request.log.error({ err: error }, 'AI relay failed');
+    }
+    const type = ERROR_TYPES[failure.statusCode] ?? (failure.statusCode >= 500 ? 'server_error' : 'invalid_request_error');
     return reply.status(failure.statusCode).send({ message: failure.message, error: { message: failure.message, type } });
   });
 
@@ -39,11 +46,8 @@ export const aiRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { c
     },
     async (request, reply) => {
       const { userId } = sessionOf(request);
-      const relayed = await relayChatCompletion(
-        { db: context.database.db, ai: context.config.ai, now: context.now },
-        userId,
-        request.body,
-        (outcome) => request.log.info({ userId, ...outcome }, 'AI request relayed'),
+      const relayed = await relayChatCompletion(context, userId, request.body, (outcome) =>
+        request.log.info({ userId, ...outcome }, 'AI request relayed'),
       );
       // The upstream's own text, so that nothing of its body is lost or reordered on the way.
       return reply

@@ -1,23 +1,6 @@
 import { type Static, Type } from 'typebox';
 
-export const AI_LIMITS = {
-  /** Messages in one request: the app sends a system and a user message. */
-  messages: 8,
-  /** Characters of one text (a message's text or one text part). */
-  textChars: 20_000,
-  /** Characters of all texts of a request together. */
-  totalTextChars: 40_000,
-  /** Parts of one message's content. */
-  contentParts: 32,
-  /** Image parts in one request. */
-  images: 4,
-  /** Characters of one image address; data URIs carry the image itself. */
-  imageUrlChars: 1_500_000,
-  /** The most completion tokens a request may ask for; larger asks are lowered to it. */
-  maxTokens: 4000,
-  /** Bytes of a request body. */
-  bodyBytes: 7 * 1024 * 1024,
-} as const;
+import { AI_LIMITS } from '../domain/aiRequest.ts';
 
 const TextPart = Type.Object({ type: Type.Literal('text'), text: Type.String({ maxLength: AI_LIMITS.textChars }) });
 
@@ -50,11 +33,11 @@ export const ChatCompletionBody = Type.Object({
 });
 
 export type ChatCompletionBody = Static<typeof ChatCompletionBody>;
-export type ChatMessage = Static<typeof ChatMessage>;
 
 /** The upstream's reply, relayed as it came: its `error` and `detail` members are what the app reads on failure. */
 export const ChatCompletionReply = Type.Unknown({ description: 'The upstream JSON body, unchanged.' });
 
+/** The API's error body with the OpenAI-style `error` member that chat clients read. */
 export const AiErrorReply = Type.Object({
   message: Type.String(),
   error: Type.Object({ message: Type.String(), type: Type.String() }),
