@@ -11,11 +11,18 @@ import { REPO_ROOT, expoCli, run } from '../run-command.mjs';
 const SENTINEL_KEY = 'sk-sentinel-upstream-key-7f3a9c';
 const SENTINEL_URL = 'https://sentinel-upstream.invalid/v1';
 
+// A setting that must reach the bundle, so the check proves the build environment was read.
+const SENTINEL_SEARCH_HOST = 'sentinel-search.example';
+
 let outputDir;
+let cacheDir;
 let bundleText = '';
 
 before(async () => {
   outputDir = mkdtempSync(join(tmpdir(), 'quorvia-bundle-check-'));
+  // Metro's shared transform cache does not know the build environment and would hand back a bundle built
+  // from other settings; a private temporary folder gives this build a cache of its own.
+  cacheDir = mkdtempSync(join(tmpdir(), 'quorvia-bundle-cache-'));
   // Every way a server setting could reach the build: plain, with the public prefix, and a direct-mode key.
   const env = {
     ...process.env,
@@ -25,6 +32,8 @@ before(async () => {
     EXPO_PUBLIC_AI_UPSTREAM_URL: SENTINEL_URL,
     EXPO_PUBLIC_OPENAI_API_KEY: '',
     EXPO_PUBLIC_OPENAI_API_URL: '',
+    EXPO_PUBLIC_WEB_SEARCH_HOST: SENTINEL_SEARCH_HOST,
+    TMPDIR: cacheDir,
   };
   const code = await run(process.execPath, [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: join(REPO_ROOT, 'mobile'),
@@ -37,10 +46,11 @@ before(async () => {
 });
 
 after(() => {
-  if (outputDir) rmSync(outputDir, { recursive: true, force: true });
+  for (const folder of [outputDir, cacheDir]) if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
-test('the web export holds the tutor, pointed at the relay', () => {
+test('the web export holds the tutor, pointed at the relay, and the settings of its build', () => {
+  assert.ok(bundleText.includes(SENTINEL_SEARCH_HOST), 'the build settings did not reach the bundle, so the check below proves nothing');
   assert.ok(bundleText.includes('/ai/chat/completions'), 'the relay path is missing: is this the real bundle?');
   assert.ok(bundleText.includes('AI Service Unconfigured'), 'the tutor is missing from the bundle');
 });
