@@ -149,6 +149,7 @@ test('an upstream 500 with a detail shows that detail, with a retry and a way ba
   await expect(page.getByText('Oops! Something went wrong')).toBeVisible();
   await expect(page.getByText('The model is warming up, try again in a minute.')).toBeVisible();
   await captureScreen(page, testInfo, 'ai-error');
+  await expectNoSeriousA11yViolations(page);
   fakeAi.behave({});
   await page.getByRole('button', { name: 'Retry Answer' }).click();
   await expect(replyFrame(page)).toBeVisible();

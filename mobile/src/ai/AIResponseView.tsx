@@ -234,8 +234,9 @@ const styles = StyleSheet.create({
     backgroundColor: `${COLORS.error}1A`,
     marginBottom: 16,
   },
+  // Large enough to count as large text, where the error colour keeps a readable contrast.
   errorTitle: {
-    fontSize: 18,
+    fontSize: 20,
     fontWeight: '700',
     color: COLORS.error,
     textAlign: 'center',
@@ -243,6 +244,7 @@ const styles = StyleSheet.create({
   errorText: {
     marginTop: 8,
     fontSize: 15,
+    lineHeight: 22,
     color: COLORS.text,
     textAlign: 'center',
   },
@@ -255,10 +257,11 @@ const styles = StyleSheet.create({
     borderColor: COLORS.error,
     backgroundColor: COLORS.surface,
   },
+  // The outline and icon carry the error colour; the label stays in the text colour, readable at any size.
   retryLabel: {
     fontSize: 15,
     fontWeight: '600',
-    color: COLORS.error,
+    color: COLORS.text,
   },
   goBackButton: {
     marginTop: 12,
@@ -269,10 +272,11 @@ const styles = StyleSheet.create({
     borderColor: COLORS.textSecondary,
     backgroundColor: COLORS.surfaceAlt,
   },
+  // The secondary text colour is too faint on this fill for a label.
   goBackLabel: {
     fontSize: 15,
     fontWeight: '600',
-    color: COLORS.textSecondary,
+    color: COLORS.text,
   },
   reply: {
     flex: 1,
