@@ -87,7 +87,8 @@ const userTextOf = (body: unknown): string => {
 };
 
 test('solve: rotating loading text, then a typeset reply fetched through the relay', async ({ page, request, fakeAi }, testInfo) => {
-  fakeAi.behave({ delayMs: 4500 });
+  // Long enough for the third message to show for a while before the reply replaces it.
+  fakeAi.behave({ delayMs: 7000 });
   const { student } = await openTutor(page, request);
   await captureScreen(page, testInfo, 'ai-choice');
 
