@@ -42,7 +42,6 @@ const ChoiceButton = memo(function ChoiceButton({
       onPress={onPress}
       disabled={isDisabled}
       hapticType="medium"
-      accessibilityLabel={`${label}: ${subLabel}`}
       style={[styles.button, isPrimary ? styles.buttonPrimary : styles.buttonOutlined, isDisabled && styles.buttonDisabled]}
       testID={testID}
     >
