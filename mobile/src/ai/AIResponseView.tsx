@@ -48,7 +48,7 @@ function ActionButton({ label, iconName, iconColor, look, onPress }: ActionButto
     <PressableScale onPress={onPress} hapticType="light" style={[styles.action, ACTION_LOOKS[look]]} accessibilityLabel={label}>
       <View style={styles.actionRow}>
         <Icon name={iconName} size={16} color={iconColor} />
-        <Text style={[styles.actionLabel, { color: look === 'tinted' ? COLORS.primary : COLORS.textSecondary }]}>{label}</Text>
+        <Text style={[styles.actionLabel, { color: look === 'tinted' ? COLORS.primary : COLORS.text }]}>{label}</Text>
       </View>
     </PressableScale>
   );
