@@ -54,6 +54,19 @@ export function exportInputsHash(mobileDir, env = process.env) {
   return hash.digest('hex');
 }
 
+/** A digest of the build-time settings alone: Metro's transform cache keeps inlined values across them. */
+export function settingsHash(env = process.env) {
+  return createHash('sha256').update(buildSettings(env).join('\0')).digest('hex');
+}
+
+/**
+ * Whether the bundler's cache must go before building: after a change of settings it would hand back
+ * modules with the old values inlined. With no stamp to compare, the cache can't be trusted either.
+ */
+export function shouldClearBundlerCache(distDir, env = process.env) {
+  return readStamp(distDir)?.settingsHash !== settingsHash(env);
+}
+
 function readStamp(distDir) {
   try {
     return JSON.parse(readFileSync(join(distDir, STAMP_FILE), 'utf8'));
@@ -125,11 +138,10 @@ export async function withLock(lockDir, work, { pollMs = LOCK_POLL_MS, waitMs = 
   }
 }
 
-async function buildInto(mobileDir, outputDir) {
+async function buildInto(mobileDir, outputDir, { shouldClearCache }) {
   rmSync(outputDir, { recursive: true, force: true });
-  const code = await run(process.execPath, [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd: mobileDir,
-  });
+  const args = [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir, ...(shouldClearCache ? ['--clear'] : [])];
+  const code = await run(process.execPath, args, { cwd: mobileDir });
   if (code !== 0) throw new Error(`The web export failed (expo export exited with code ${code}).`);
 }
 
@@ -157,8 +169,9 @@ export async function ensureWebExport({ root = REPO_ROOT, isForced = false, env 
     const startedAt = Date.now();
     const builtDir = join(scratchDir, `web-export-${process.pid}`);
     try {
-      await buildInto(mobileDir, builtDir);
-      writeFileSync(join(builtDir, STAMP_FILE), `${JSON.stringify({ inputsHash, builtAt: new Date().toISOString() })}\n`);
+      await buildInto(mobileDir, builtDir, { shouldClearCache: shouldClearBundlerCache(distDir, env) });
+      const stamp = { inputsHash, settingsHash: settingsHash(env), builtAt: new Date().toISOString() };
+      writeFileSync(join(builtDir, STAMP_FILE), `${JSON.stringify(stamp)}\n`);
       replaceFolder(builtDir, distDir, scratchDir);
     } finally {
       rmSync(builtDir, { recursive: true, force: true });

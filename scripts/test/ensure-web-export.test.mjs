@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 
-import { STAMP_FILE, exportInputsHash, staleReason, withLock } from '../ensure-web-export.mjs';
+import { STAMP_FILE, exportInputsHash, settingsHash, shouldClearBundlerCache, staleReason, withLock } from '../ensure-web-export.mjs';
 
 const folders = [];
 afterEach(() => {
@@ -114,6 +114,29 @@ describe('staleReason', () => {
       const reason = staleReason(folder(), 'abc');
       if (expected === null) assert.equal(reason, null);
       else assert.match(reason ?? '', expected);
+    });
+  }
+});
+
+describe('shouldClearBundlerCache', () => {
+  const OTHER_URL = { ...ENV, EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org/api' };
+  const cases = [
+    { name: 'no stamp yet', stamp: undefined, env: ENV, expected: true },
+    { name: 'a stamp from before settings were recorded', stamp: { inputsHash: 'abc' }, env: ENV, expected: true },
+    { name: 'the same settings', stamp: { inputsHash: 'abc', settingsHash: settingsHash(ENV) }, env: ENV, expected: false },
+    { name: 'a changed setting', stamp: { inputsHash: 'abc', settingsHash: settingsHash(ENV) }, env: OTHER_URL, expected: true },
+    {
+      name: 'only a variable that is not a build setting changed',
+      stamp: { inputsHash: 'abc', settingsHash: settingsHash(ENV) },
+      env: { ...ENV, PATH: '/opt/bin' },
+      expected: false,
+    },
+  ];
+  for (const { name, stamp, env, expected } of cases) {
+    it(name, () => {
+      const folder = tempFolder('dist-');
+      if (stamp) write(folder, STAMP_FILE, JSON.stringify(stamp));
+      assert.equal(shouldClearBundlerCache(folder, env), expected);
     });
   }
 });
