@@ -12,7 +12,10 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 export type RateLimitConfig = {
   windowMs: number;
   maxPerAddress: number;
+  /** Attempts on one account from one address. */
   maxPerAccount: number;
+  /** The longest an attempt on an account under attack is held back. */
+  maxSlowdownMs: number;
 };
 
 export type AiConfig = {
@@ -172,6 +175,7 @@ export function loadConfig(env: Environment): Config {
       windowMs: integerSetting(env, 'AUTH_RATE_WINDOW_SECONDS', 900, 1, 86_400) * 1000,
       maxPerAddress: integerSetting(env, 'AUTH_RATE_MAX_PER_ADDRESS', 100, 1, 1_000_000),
       maxPerAccount: integerSetting(env, 'AUTH_RATE_MAX_PER_ACCOUNT', 10, 1, 1_000_000),
+      maxSlowdownMs: integerSetting(env, 'AUTH_SLOWDOWN_MAX_MS', 2000, 0, 60_000),
     },
     ai: aiSetting(env),
   };

@@ -73,8 +73,8 @@ describe('loadConfig accepts', () => {
     },
     {
       name: 'rate-limit tunables',
-      env: { AUTH_RATE_WINDOW_SECONDS: '60', AUTH_RATE_MAX_PER_ADDRESS: '5', AUTH_RATE_MAX_PER_ACCOUNT: '2' },
-      check: (c) => assert.deepEqual(c.authRateLimit, { windowMs: 60_000, maxPerAddress: 5, maxPerAccount: 2 }),
+      env: { AUTH_RATE_WINDOW_SECONDS: '60', AUTH_RATE_MAX_PER_ADDRESS: '5', AUTH_RATE_MAX_PER_ACCOUNT: '2', AUTH_SLOWDOWN_MAX_MS: '0' },
+      check: (c) => assert.deepEqual(c.authRateLimit, { windowMs: 60_000, maxPerAddress: 5, maxPerAccount: 2, maxSlowdownMs: 0 }),
     },
   ];
   for (const { name, env, check } of cases) test(name, () => check(loadConfig(env)));
@@ -99,6 +99,7 @@ describe('loadConfig refuses, naming the setting', () => {
     ['AI_TIMEOUT_MS', { AI_TIMEOUT_MS: '50' }],
     ['AI_TIMEOUT_MS', { AI_TIMEOUT_MS: '1.5s' }],
     ['AUTH_RATE_MAX_PER_ACCOUNT', { AUTH_RATE_MAX_PER_ACCOUNT: 'ten' }],
+    ['AUTH_SLOWDOWN_MAX_MS', { AUTH_SLOWDOWN_MAX_MS: '60001' }],
   ];
   for (const [setting, env] of cases) {
     test(`${setting}=${Object.values(env)[0]}`, () => {

@@ -1,15 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { sweepExpiredBuckets } from '../src/services/rateLimit.ts';
-import { call, startTestApp, type TestApp } from './helpers/app.ts';
+import { slowdownMs, sweepExpiredBuckets } from '../src/services/rateLimit.ts';
+import { startTestApp, type TestApp } from './helpers/app.ts';
 import { createUser, FIXTURE_PASSWORD, type FixtureUser } from './helpers/fixtures.ts';
 
 const LIMITED = { message: 'Too many attempts. Please wait a few minutes and try again.' };
 
+const SLOWDOWN_MAX_MS = 60;
+
 let t: TestApp;
 before(async () => {
-  t = await startTestApp({ AUTH_RATE_WINDOW_SECONDS: '600', AUTH_RATE_MAX_PER_ACCOUNT: '3', AUTH_RATE_MAX_PER_ADDRESS: '6' });
+  t = await startTestApp({
+    AUTH_RATE_WINDOW_SECONDS: '600',
+    AUTH_RATE_MAX_PER_ACCOUNT: '3',
+    AUTH_RATE_MAX_PER_ADDRESS: '6',
+    AUTH_SLOWDOWN_MAX_MS: String(SLOWDOWN_MAX_MS),
+  });
 });
 after(() => t.close());
 
@@ -32,28 +39,51 @@ let addressCounter = 0;
 const freshAddress = () => `10.0.0.${(addressCounter += 1)}`;
 
 describe('sign-in attempts', () => {
-  test('a fourth wrong password for one account within the window gets a 429, even from another address', async () => {
+  test('an address that guesses at one account is refused past its limit, and only that address', async () => {
     const student = await newStudent();
-    for (let attempt = 1; attempt <= 3; attempt += 1) assert.equal((await login(student.email, 'wrong', freshAddress())).status, 401);
-    assert.deepEqual(await login(student.email, 'wrong', freshAddress()), { status: 429, body: LIMITED });
-    assert.deepEqual(
-      await login(student.email, FIXTURE_PASSWORD, freshAddress()),
-      { status: 429, body: LIMITED },
-      'not even the right password gets through',
+    const attacker = freshAddress();
+    for (let attempt = 1; attempt <= 3; attempt += 1) assert.equal((await login(student.email, 'wrong', attacker)).status, 401);
+    assert.deepEqual(await login(student.email, 'wrong', attacker), { status: 429, body: LIMITED });
+    assert.deepEqual(await login(student.email, FIXTURE_PASSWORD, attacker), { status: 429, body: LIMITED });
+    assert.equal((await login(student.email, FIXTURE_PASSWORD, freshAddress())).status, 200, 'the owner elsewhere signs in');
+  });
+
+  test('a student keeps signing in while the account is hammered from another address', async () => {
+    const student = await newStudent();
+    const attacker = freshAddress();
+    const owner = freshAddress();
+    const hammering = Promise.all(Array.from({ length: 12 }, () => login(student.email, 'wrong', attacker)));
+    assert.equal((await login(student.email, FIXTURE_PASSWORD, owner)).status, 200);
+    const statuses = (await hammering).map((reply) => reply.status);
+    assert.ok(
+      statuses.every((status) => status === 401 || status === 429),
+      String(statuses),
     );
+    assert.equal(statuses.filter((status) => status === 401).length, 3);
+    assert.equal((await login(student.email, FIXTURE_PASSWORD, owner)).status, 200, 'and again afterwards');
+  });
+
+  test('guesses spread over many addresses slow the account down instead of locking it', async () => {
+    const student = await newStudent();
+    for (let attempt = 1; attempt <= 5; attempt += 1) assert.equal((await login(student.email, 'wrong', freshAddress())).status, 401);
+    const startedAt = performance.now();
+    assert.equal((await login(student.email, FIXTURE_PASSWORD, freshAddress())).status, 200);
+    assert.ok(performance.now() - startedAt >= SLOWDOWN_MAX_MS - 5, 'held back while the account is under attack');
   });
 
   test('the limit lifts when the window has passed', async () => {
     const student = await newStudent();
-    for (let attempt = 1; attempt <= 4; attempt += 1) await login(student.email, 'wrong', freshAddress());
+    const address = freshAddress();
+    for (let attempt = 1; attempt <= 4; attempt += 1) await login(student.email, 'wrong', address);
     t.clock.advance(600_000);
-    assert.equal((await login(student.email, FIXTURE_PASSWORD, freshAddress())).status, 200);
+    assert.equal((await login(student.email, FIXTURE_PASSWORD, address)).status, 200);
   });
 
   test('the address in any case is one account', async () => {
     const student = await newStudent();
-    for (const email of [student.email, student.email.toUpperCase(), ` ${student.email}`]) await login(email, 'wrong', freshAddress());
-    assert.equal((await login(student.email.toUpperCase(), 'wrong', freshAddress())).status, 429);
+    const address = freshAddress();
+    for (const email of [student.email, student.email.toUpperCase(), ` ${student.email}`]) await login(email, 'wrong', address);
+    assert.equal((await login(student.email.toUpperCase(), 'wrong', address)).status, 429);
   });
 
   test('successful sign-ins are not counted against anyone', async () => {
@@ -71,11 +101,28 @@ describe('sign-in attempts', () => {
     assert.equal((await login(student.email, FIXTURE_PASSWORD, freshAddress())).status, 200, 'other addresses are unaffected');
   });
 
-  test('concurrent wrong guesses are all counted', async () => {
+  test('concurrent wrong guesses from one address are all counted', async () => {
     const student = await newStudent();
-    const replies = await Promise.all(Array.from({ length: 8 }, () => login(student.email, 'wrong', freshAddress())));
+    const address = freshAddress();
+    const replies = await Promise.all(Array.from({ length: 8 }, () => login(student.email, 'wrong', address)));
     assert.deepEqual(replies.map((reply) => reply.status).sort(), [401, 401, 401, 429, 429, 429, 429, 429]);
   });
+});
+
+describe('the slowdown', () => {
+  const limits = { maxPerAccount: 3, maxSlowdownMs: 1000 };
+  const cases: [number, number][] = [
+    [1, 0],
+    [3, 0],
+    [4, 100],
+    [5, 200],
+    [7, 800],
+    [8, 1000],
+    [1_000_000, 1000],
+  ];
+  for (const [hits, delay] of cases)
+    test(`${hits} attempts on the account: ${delay} ms`, () => assert.equal(slowdownMs(hits, limits), delay));
+  test('is off at a cap of 0', () => assert.equal(slowdownMs(50, { maxPerAccount: 3, maxSlowdownMs: 0 }), 0));
 });
 
 describe('registration attempts', () => {
@@ -97,7 +144,7 @@ describe('registration attempts', () => {
 });
 
 describe('registration attempts for one e-mail address', () => {
-  test('are limited per account across addresses', async () => {
+  test('are limited per e-mail from one address, and not from another', async () => {
     const register = (remoteAddress: string) =>
       t.app.inject({
         method: 'POST',
@@ -106,8 +153,10 @@ describe('registration attempts for one e-mail address', () => {
         headers: { 'content-type': 'application/json' },
         payload: JSON.stringify({ name: 'N', email: 'Same.Person@example.com', password: 'secret-pass', branch: 999, semester: 999 }),
       });
-    for (let index = 1; index <= 3; index += 1) assert.equal((await register(freshAddress())).statusCode, 400);
-    assert.equal((await register(freshAddress())).statusCode, 429);
+    const address = freshAddress();
+    for (let index = 1; index <= 3; index += 1) assert.equal((await register(address)).statusCode, 400);
+    assert.equal((await register(address)).statusCode, 429);
+    assert.equal((await register(freshAddress())).statusCode, 400);
   });
 });
 
@@ -128,14 +177,19 @@ describe('expired buckets', () => {
 });
 
 describe('password change attempts', () => {
-  test('are limited per account, so a stolen token cannot guess the password', async () => {
+  test('are limited per account and address, so a stolen token cannot guess the password', async () => {
     const student = await newStudent();
-    const attempt = () =>
-      call(t.app, 'POST', '/auth/change-password', {
-        token: student.token,
-        body: { currentPassword: 'guess', newPassword: 'new-password' },
+    const attempt = (currentPassword: string, remoteAddress: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/auth/change-password',
+        remoteAddress,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${student.token}` },
+        payload: JSON.stringify({ currentPassword, newPassword: 'new-password' }),
       });
-    for (let index = 1; index <= 3; index += 1) assert.equal((await attempt()).status, 400);
-    assert.deepEqual((await attempt()).body, LIMITED);
+    const thief = freshAddress();
+    for (let index = 1; index <= 3; index += 1) assert.equal((await attempt('guess', thief)).statusCode, 400);
+    assert.deepEqual((await attempt('guess', thief)).json(), LIMITED);
+    assert.equal((await attempt(FIXTURE_PASSWORD, freshAddress())).statusCode, 200, 'the owner elsewhere still changes it');
   });
 });

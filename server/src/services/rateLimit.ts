@@ -1,36 +1,64 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { RateLimitConfig } from '../config.ts';
 import { AppError } from '../domain/errors.ts';
 import { deleteExpiredBuckets, hitBucket, refundBucket } from '../repositories/rateLimits.ts';
 import type { ServiceContext } from './context.ts';
 
 const RATE_LIMITED_MESSAGE = 'Too many attempts. Please wait a few minutes and try again.';
 
+// The first slowed attempt waits this long; each further one twice as long, up to the setting's cap.
+const FIRST_DELAY_MS = 100;
+
 export type AttemptKind = 'login' | 'register' | 'password';
 
-export type AttemptBuckets = { address: string; account: string };
+/**
+ * Where an attempt is counted: its address (one address guessing across many accounts), the account from that
+ * address (refused past its limit), and the account from anywhere (never refused, only slowed down), so that
+ * nobody can lock a student out by failing on purpose from elsewhere.
+ */
+export type AttemptBuckets = { address: string; accountAtAddress: string; account: string };
 
 export function attemptBuckets(kind: AttemptKind, address: string, account: string): AttemptBuckets {
-  return { address: `${kind}:address:${address}`, account: `${kind}:account:${account}` };
+  return {
+    address: `${kind}:address:${address}`,
+    accountAtAddress: `${kind}:account-address:${account}|${address}`,
+    account: `${kind}:account:${account}`,
+  };
+}
+
+/** How long an attempt waits, given the attempts on its account in the window (this one included). */
+export function slowdownMs(accountHits: number, limits: Pick<RateLimitConfig, 'maxPerAccount' | 'maxSlowdownMs'>): number {
+  const excess = accountHits - limits.maxPerAccount;
+  if (excess <= 0) return 0;
+  return Math.min(limits.maxSlowdownMs, FIRST_DELAY_MS * 2 ** Math.min(excess - 1, 30));
 }
 
 type RateLimitContext = Pick<ServiceContext, 'db' | 'config' | 'now'>;
 
 /**
- * Counts an attempt against its address and its account; refuses it once either is over its limit. Both
- * buckets are counted before either is judged, so an attacker cannot spare one by tripping the other.
+ * Counts an attempt in all its buckets before judging any, so an attacker cannot spare one by tripping
+ * another; refuses it when its address, or the account from its address, is over the limit, and otherwise
+ * holds it back while the account as a whole is being guessed at.
  */
 export async function countAttempt(context: RateLimitContext, buckets: AttemptBuckets): Promise<void> {
   const { db } = context;
   const limits = context.config.authRateLimit;
   const now = context.now();
   const addressHits = await hitBucket(db, buckets.address, now, limits.windowMs);
+  const accountAtAddressHits = await hitBucket(db, buckets.accountAtAddress, now, limits.windowMs);
   const accountHits = await hitBucket(db, buckets.account, now, limits.windowMs);
-  if (addressHits > limits.maxPerAddress || accountHits > limits.maxPerAccount) {
+  if (addressHits > limits.maxPerAddress || accountAtAddressHits > limits.maxPerAccount) {
     throw new AppError('rateLimited', RATE_LIMITED_MESSAGE);
   }
+  const delay = slowdownMs(accountHits, limits);
+  if (delay > 0) await sleep(delay);
 }
 
+/** Takes the attempt back (a sign-in that succeeded was no guess). */
 export async function refundAttempt(context: Pick<ServiceContext, 'db'>, buckets: AttemptBuckets): Promise<void> {
   await refundBucket(context.db, buckets.address);
+  await refundBucket(context.db, buckets.accountAtAddress);
   await refundBucket(context.db, buckets.account);
 }
 
