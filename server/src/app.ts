@@ -42,6 +42,10 @@ const REDACTED_PATHS = [
 
 const API_VERSION = '1.0.0';
 
+function isApiAddress(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
 function notFound(request: FastifyRequest, reply: FastifyReply) {
   return reply.status(404).send({ message: `There is nothing at ${request.method} ${request.url.split('?')[0]}.` });
 }
@@ -78,9 +82,11 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   app.setNotFoundHandler(notFound);
 
   // Callback-style hooks: these run on every request, and an async hook costs a promise each time.
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    // API replies are somebody's data or about their token (and refusals too): no cache along the way keeps one.
+    if (isApiAddress(request.url)) reply.header('Cache-Control', 'no-store');
     done();
   });
   app.addHook('onResponse', (request, reply, done) => {
