@@ -8,6 +8,7 @@ import pino from 'pino';
 
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/connect.ts';
+import { answerClientError, answerFrameworkError } from './http/clientErrors.ts';
 import { describeFailure } from './http/errors.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { aiRoutes } from './routes/ai.ts';
@@ -46,9 +47,12 @@ function isApiAddress(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
-function notFound(request: FastifyRequest, reply: FastifyReply) {
-  return reply.status(404).send({ message: `There is nothing at ${request.method} ${request.url.split('?')[0]}.` });
+// The address is not repeated back: a reply that echoes input is a reflection waiting to be abused.
+function notFound(_request: FastifyRequest, reply: FastifyReply) {
+  return reply.status(404).send({ message: 'There is nothing at this address.' });
 }
+
+const CLOSING_MESSAGE = 'The server is restarting. Please try again in a moment.';
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
   const context: ServiceContext = { db: deps.database.db, dialect: deps.database.dialect, config, now: deps.now ?? Date.now };
@@ -60,8 +64,17 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     trustProxy: config.trustProxy,
     // One line per request, written once the reply is out (Fastify's default writes two).
     logController: new LogController({ disableRequestLogging: true }),
-    return503OnClosing: true,
+    // Fastify's own answers to these carry its codes and echo the request; ours are `{ message }` like every reply.
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  let isClosing = false;
+  app.addHook('preClose', (done) => {
+    isClosing = true;
+    done();
+  });
 
   app.setValidatorCompiler(validatorCompiler);
   app.decorateRequest('session', null);
@@ -87,6 +100,10 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     reply.header('Referrer-Policy', 'no-referrer');
     // API replies are somebody's data or about their token (and refusals too): no cache along the way keeps one.
     if (isApiAddress(request.url)) reply.header('Cache-Control', 'no-store');
+    if (isClosing) {
+      reply.header('Connection', 'close').header('Retry-After', '1').status(503).send({ message: CLOSING_MESSAGE });
+      return;
+    }
     done();
   });
   app.addHook('onResponse', (request, reply, done) => {
