@@ -31,6 +31,8 @@ export type AppDeps = {
 };
 
 const BODY_LIMIT_BYTES = 100 * 1024;
+// How often node looks for requests past their time limits (its default, 30 s, would stretch every limit by that).
+const TIMEOUT_CHECK_INTERVAL_MS = 1000;
 
 const REDACTED_PATHS = [
   'req.headers.authorization',
@@ -61,6 +63,10 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const app = Fastify({
     logger: { level: config.logLevel, redact: { paths: REDACTED_PATHS, censor: '[redacted]' }, stream: logDestination },
     bodyLimit: BODY_LIMIT_BYTES,
+    // A client that never finishes its request must not hold a connection: it is answered 408 and closed.
+    requestTimeout: config.timeouts.requestMs,
+    connectionTimeout: config.timeouts.connectionIdleMs,
+    http: { headersTimeout: config.timeouts.headersMs, connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS },
     trustProxy: config.trustProxy,
     // One line per request, written once the reply is out (Fastify's default writes two).
     logController: new LogController({ disableRequestLogging: true }),

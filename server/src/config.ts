@@ -27,6 +27,15 @@ export type AiConfig = {
   timeoutMs: number;
 };
 
+export type TimeoutConfig = {
+  /** The whole request, headers and body, must have arrived by then. */
+  requestMs: number;
+  /** The headers must have arrived by then. */
+  headersMs: number;
+  /** A connection with no traffic either way is closed after this. */
+  connectionIdleMs: number;
+};
+
 export type Config = {
   port: number;
   host: string;
@@ -40,6 +49,7 @@ export type Config = {
   /** Browser origins allowed to call the API from another origin; null: same origin only. */
   corsOrigins: '*' | string[] | null;
   authRateLimit: RateLimitConfig;
+  timeouts: TimeoutConfig;
   ai: AiConfig;
 };
 
@@ -160,6 +170,16 @@ function aiSetting(env: Environment): AiConfig {
   };
 }
 
+function timeoutSetting(env: Environment): TimeoutConfig {
+  const requestSeconds = integerSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600);
+  const headersSeconds = integerSetting(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 3600);
+  const idleSeconds = integerSetting(env, 'CONNECTION_IDLE_TIMEOUT_SECONDS', 300, 1, 86_400);
+  // Node's HTTP server ignores a header limit beyond the request's, and an idle limit below it cuts requests short.
+  if (headersSeconds > requestSeconds) throw new ConfigError('HEADERS_TIMEOUT_SECONDS', 'must not exceed REQUEST_TIMEOUT_SECONDS.');
+  if (idleSeconds < requestSeconds) throw new ConfigError('CONNECTION_IDLE_TIMEOUT_SECONDS', 'must be at least REQUEST_TIMEOUT_SECONDS.');
+  return { requestMs: requestSeconds * 1000, headersMs: headersSeconds * 1000, connectionIdleMs: idleSeconds * 1000 };
+}
+
 export function loadConfig(env: Environment): Config {
   return {
     port: integerSetting(env, 'PORT', 8080, 0, 65535),
@@ -177,6 +197,7 @@ export function loadConfig(env: Environment): Config {
       maxPerAccount: integerSetting(env, 'AUTH_RATE_MAX_PER_ACCOUNT', 10, 1, 1_000_000),
       maxSlowdownMs: integerSetting(env, 'AUTH_SLOWDOWN_MAX_MS', 2000, 0, 60_000),
     },
+    timeouts: timeoutSetting(env),
     ai: aiSetting(env),
   };
 }

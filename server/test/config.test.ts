@@ -18,6 +18,10 @@ describe('loadConfig defaults', () => {
     assert.equal(config.webRoot, join(REPO_ROOT, 'mobile/dist'));
   });
 
+  test('gives requests 30 s, their headers 10 s, and idle connections 5 minutes', () => {
+    assert.deepEqual(config.timeouts, { requestMs: 30_000, headersMs: 10_000, connectionIdleMs: 300_000 });
+  });
+
   test("uses the server's own time zone and no AI relay", () => {
     assert.equal(config.streakTimeZone, Intl.DateTimeFormat().resolvedOptions().timeZone);
     assert.deepEqual(config.ai, { upstreamUrl: null, upstreamKey: null, modelAllow: null, ratePerHour: null, timeoutMs: 60_000 });
@@ -72,6 +76,11 @@ describe('loadConfig accepts', () => {
         }),
     },
     {
+      name: 'time limits',
+      env: { REQUEST_TIMEOUT_SECONDS: '5', HEADERS_TIMEOUT_SECONDS: '5', CONNECTION_IDLE_TIMEOUT_SECONDS: '5' },
+      check: (c) => assert.deepEqual(c.timeouts, { requestMs: 5000, headersMs: 5000, connectionIdleMs: 5000 }),
+    },
+    {
       name: 'rate-limit tunables',
       env: { AUTH_RATE_WINDOW_SECONDS: '60', AUTH_RATE_MAX_PER_ADDRESS: '5', AUTH_RATE_MAX_PER_ACCOUNT: '2', AUTH_SLOWDOWN_MAX_MS: '0' },
       check: (c) => assert.deepEqual(c.authRateLimit, { windowMs: 60_000, maxPerAddress: 5, maxPerAccount: 2, maxSlowdownMs: 0 }),
@@ -100,6 +109,9 @@ describe('loadConfig refuses, naming the setting', () => {
     ['AI_TIMEOUT_MS', { AI_TIMEOUT_MS: '1.5s' }],
     ['AUTH_RATE_MAX_PER_ACCOUNT', { AUTH_RATE_MAX_PER_ACCOUNT: 'ten' }],
     ['AUTH_SLOWDOWN_MAX_MS', { AUTH_SLOWDOWN_MAX_MS: '60001' }],
+    ['REQUEST_TIMEOUT_SECONDS', { REQUEST_TIMEOUT_SECONDS: '0' }],
+    ['HEADERS_TIMEOUT_SECONDS', { HEADERS_TIMEOUT_SECONDS: '31' }],
+    ['CONNECTION_IDLE_TIMEOUT_SECONDS', { CONNECTION_IDLE_TIMEOUT_SECONDS: '29' }],
   ];
   for (const [setting, env] of cases) {
     test(`${setting}=${Object.values(env)[0]}`, () => {
