@@ -17,7 +17,7 @@ import { dataRoutes, publicDataRoutes } from './routes/data.ts';
 import { healthRoutes } from './routes/health.ts';
 import { userRoutes } from './routes/user.ts';
 import type { ServiceContext } from './services/context.ts';
-import { prepareDummyHash } from './services/passwords.ts';
+import { limitPasswordHashing, prepareDummyHash } from './services/passwords.ts';
 import { sweepExpiredBuckets } from './services/rateLimit.ts';
 import { vendorRoutes } from './web/vendor.ts';
 import { webAppRoutes } from './web/webApp.ts';
@@ -164,6 +164,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     if ('flushSync' in logDestination && typeof logDestination.flushSync === 'function') logDestination.flushSync();
   });
 
-  void prepareDummyHash();
+  limitPasswordHashing(config.passwordHashing);
+  prepareDummyHash().catch(() => undefined);
   return app;
 }

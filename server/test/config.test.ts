@@ -22,6 +22,10 @@ describe('loadConfig defaults', () => {
     assert.deepEqual(config.timeouts, { requestMs: 30_000, headersMs: 10_000, connectionIdleMs: 300_000 });
   });
 
+  test('runs two password hashes at once with 64 waiting', () => {
+    assert.deepEqual(config.passwordHashing, { concurrency: 2, queueLimit: 64 });
+  });
+
   test("uses the server's own time zone and no AI relay", () => {
     assert.equal(config.streakTimeZone, Intl.DateTimeFormat().resolvedOptions().timeZone);
     assert.deepEqual(config.ai, { upstreamUrl: null, upstreamKey: null, modelAllow: null, ratePerHour: null, timeoutMs: 60_000 });
@@ -110,6 +114,8 @@ describe('loadConfig refuses, naming the setting', () => {
     ['AUTH_RATE_MAX_PER_ACCOUNT', { AUTH_RATE_MAX_PER_ACCOUNT: 'ten' }],
     ['AUTH_SLOWDOWN_MAX_MS', { AUTH_SLOWDOWN_MAX_MS: '60001' }],
     ['REQUEST_TIMEOUT_SECONDS', { REQUEST_TIMEOUT_SECONDS: '0' }],
+    ['PASSWORD_HASH_CONCURRENCY', { PASSWORD_HASH_CONCURRENCY: '0' }],
+    ['PASSWORD_HASH_QUEUE', { PASSWORD_HASH_QUEUE: '-1' }],
     ['HEADERS_TIMEOUT_SECONDS', { HEADERS_TIMEOUT_SECONDS: '31' }],
     ['CONNECTION_IDLE_TIMEOUT_SECONDS', { CONNECTION_IDLE_TIMEOUT_SECONDS: '29' }],
   ];

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { AppError } from '../src/domain/errors.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../src/services/passwords.ts';
+import { type GateLimits, TaskGate } from '../src/services/taskGate.ts';
 import { parseBearer } from '../src/services/tokens.ts';
 
 // Cheap parameters: what is tested here is the format and the comparison, not the cost.
@@ -60,4 +62,73 @@ describe('parseBearer', () => {
   for (const [header, expected] of cases)
     test(`${JSON.stringify(header)?.slice(0, 30)} → ${expected === null ? 'null' : 'the token'}`, () =>
       assert.equal(parseBearer(header), expected));
+});
+
+describe('TaskGate', () => {
+  /** Starts `count` tasks that each wait for a release, and reports what ran, what waited and what was refused. */
+  async function burst(limits: GateLimits, count: number) {
+    const gate = new TaskGate(limits, 'Busy.');
+    const releases: (() => void)[] = [];
+    let peak = 0;
+    let running = 0;
+    const order: number[] = [];
+    const results = Array.from({ length: count }, (_, index) =>
+      gate
+        .run(async () => {
+          running += 1;
+          peak = Math.max(peak, running);
+          order.push(index);
+          await new Promise<void>((resolve) => releases.push(resolve));
+          running -= 1;
+          return index;
+        })
+        .then(
+          () => 'done',
+          (error: unknown) => (error instanceof AppError && error.kind === 'unavailable' ? 'refused' : 'failed'),
+        ),
+    );
+    const startedAtOnce = await settle(() => releases.length);
+    while (releases.length > 0 || order.length < count) {
+      const release = releases.shift();
+      if (!release) break;
+      release();
+      await settle(() => releases.length);
+    }
+    return { startedAtOnce, peak, order, outcomes: await Promise.all(results) };
+  }
+
+  async function settle(read: () => number): Promise<number> {
+    for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setImmediate(resolve));
+    return read();
+  }
+
+  const cases: [limits: GateLimits, count: number, startedAtOnce: number, refused: number][] = [
+    [{ concurrency: 1, queueLimit: 1 }, 3, 1, 1],
+    [{ concurrency: 2, queueLimit: 0 }, 3, 2, 1],
+    [{ concurrency: 2, queueLimit: 5 }, 7, 2, 0],
+    [{ concurrency: 3, queueLimit: 2 }, 8, 3, 3],
+  ];
+  for (const [limits, count, startedAtOnce, refused] of cases) {
+    test(`${count} tasks through ${limits.concurrency} at once with ${limits.queueLimit} waiting`, async () => {
+      const result = await burst(limits, count);
+      assert.equal(result.startedAtOnce, startedAtOnce);
+      assert.equal(result.peak, Math.min(limits.concurrency, count));
+      assert.equal(result.outcomes.filter((outcome) => outcome === 'refused').length, refused);
+      assert.equal(result.outcomes.filter((outcome) => outcome === 'done').length, count - refused);
+      assert.deepEqual(
+        result.order,
+        [...result.order].sort((a, b) => a - b),
+        'in arrival order',
+      );
+    });
+  }
+
+  test('a task that fails frees its place', async () => {
+    const gate = new TaskGate({ concurrency: 1, queueLimit: 0 }, 'Busy.');
+    await assert.rejects(
+      gate.run(() => Promise.reject(new Error('boom'))),
+      /boom/,
+    );
+    assert.equal(await gate.run(() => Promise.resolve('next')), 'next');
+  });
 });

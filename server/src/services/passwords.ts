@@ -1,5 +1,7 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { type GateLimits, TaskGate } from './taskGate.ts';
+
 // OWASP's minimum for scrypt. Stored with every hash, so raising it later keeps old hashes verifiable.
 const SCRYPT_PARAMS = { N: 2 ** 17, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
@@ -9,12 +11,29 @@ export type ScryptParams = { N: number; r: number; p: number };
 
 type ParsedHash = ScryptParams & { salt: Buffer; key: Buffer };
 
+const BUSY_MESSAGE = 'Too many students are signing in right now. Please try again in a moment.';
+
+// Each hash at full strength holds 128 MB while it runs, and the memory is the process's: so is the bound. Two at
+// once leave half of node's four worker threads to file reads; the app sets the limits from its settings.
+let hashGate = new TaskGate({ concurrency: 2, queueLimit: 64 }, BUSY_MESSAGE);
+
+/** Sets how many hashes run at once in this process and how many may wait; past that, sign-ins get 503. */
+export function limitPasswordHashing(limits: GateLimits): void {
+  const current = hashGate.limits;
+  if (current.concurrency !== limits.concurrency || current.queueLimit !== limits.queueLimit) {
+    hashGate = new TaskGate(limits, BUSY_MESSAGE);
+  }
+}
+
 function derive(password: string, salt: Buffer, params: ScryptParams, keyLength: number): Promise<Buffer> {
   // scrypt needs 128 * N * r bytes; Node's default cap (32 MiB) is below that for these parameters.
   const options: ScryptOptions = { ...params, maxmem: 256 * params.N * params.r };
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return hashGate.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 /** "scrypt$N=131072,r=8,p=1$<salt>$<key>", salt and key in base64url. */
@@ -46,7 +65,11 @@ let dummyHash: Promise<string> | undefined;
 
 /** Starts computing the dummy hash early, so the first unknown e-mail costs no more than a known one. */
 export function prepareDummyHash(): Promise<string> {
-  dummyHash ??= hashPassword('quorvia-dummy-password');
+  // A refusal (a burst of sign-ins at start) is not kept: the next unknown e-mail tries again.
+  dummyHash ??= hashPassword('quorvia-dummy-password').catch((error: unknown) => {
+    dummyHash = undefined;
+    throw error;
+  });
   return dummyHash;
 }
 
