@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { checkedEmail, checkedName, isPlainEmail } from '../src/domain/accountRules.ts';
+import { checkedEmail, checkedName, isPlainEmail, normalizeEmail } from '../src/domain/accountRules.ts';
 
 describe('isPlainEmail', () => {
   const cases: [string, boolean][] = [
@@ -35,4 +35,64 @@ describe('checkedEmail and checkedName', () => {
   test('100 characters pass, counted as typed', () => assert.equal(checkedName('😀'.repeat(100)), '😀'.repeat(100)));
   test('101 characters are refused', () =>
     assert.throws(() => checkedName('a'.repeat(101)), { kind: 'invalid', message: /^name must be at most 100/ }));
+});
+
+const INVISIBLE_EMAIL = 'email must not contain invisible or direction-changing characters.';
+const MIXED_EMAIL = /^email must not mix letters of different alphabets/;
+const INVISIBLE_NAME = 'name must not contain invisible or direction-changing characters.';
+
+describe('e-mails', () => {
+  const stored: [string, string][] = [
+    ['Mixed.Case@Example.org', 'mixed.case@example.org'],
+    ['ａｎｎ@ｅｘａｍｐｌｅ.ｃｏｍ', 'ann@example.com'],
+    ['\ufb01nn@example.com', 'finn@example.com'],
+    ['ÉLODIE@exemple.fr', 'élodie@exemple.fr'],
+    ['e\u0301lodie@exemple.fr', 'élodie@exemple.fr'],
+    ['\u3000ann@example.com\u3000', 'ann@example.com'],
+    ['ivan@пример.рф', 'ivan@пример.рф'],
+  ];
+  for (const [raw, expected] of stored) {
+    test(`${JSON.stringify(raw)} is stored as ${expected}`, () => assert.equal(checkedEmail(raw), expected));
+    test(`${JSON.stringify(raw)} signs in as ${expected}`, () => assert.equal(normalizeEmail(raw), expected));
+  }
+
+  const refused: [string, string, string | RegExp][] = [
+    ['a trailing zero-width space', 'ann@example.com\u200b', INVISIBLE_EMAIL],
+    ['a zero-width joiner inside', 'an\u200dn@example.com', INVISIBLE_EMAIL],
+    ['a right-to-left override', 'ann\u202e@example.com', INVISIBLE_EMAIL],
+    ['a word joiner', 'ann@exam\u2060ple.com', INVISIBLE_EMAIL],
+    ['a soft hyphen', 'ann@exam\u00adple.com', INVISIBLE_EMAIL],
+    ['a byte-order mark inside', 'ann@\ufeffexample.com', INVISIBLE_EMAIL],
+    ['an isolate', 'ann\u2066@example.com', INVISIBLE_EMAIL],
+    ['a Cyrillic a in a Latin domain', 'mixed.case@ex\u0430mple.org', MIXED_EMAIL],
+    ['a Greek omicron in a Latin name', 'b\u03bfb@example.org', MIXED_EMAIL],
+  ];
+  for (const [name, raw, message] of refused) {
+    test(`${name} is refused`, () => assert.throws(() => checkedEmail(raw), { kind: 'invalid', message }));
+  }
+});
+
+describe('names', () => {
+  const accepted: [string, string][] = [
+    ['José Müller', 'José Müller'],
+    ['李小龙', '李小龙'],
+    ['محمد علي', 'محمد علي'],
+    ['Ann ❤️', 'Ann ❤️'],
+  ];
+  for (const [raw, expected] of accepted) test(`${raw} is kept`, () => assert.equal(checkedName(raw), expected));
+
+  const refused: [string, string, string][] = [
+    ['a lone zero-width space', '\u200b', INVISIBLE_NAME],
+    ['a lone right-to-left override', '\u202e', INVISIBLE_NAME],
+    ['a name turned around', 'Ann\u202eeeL', INVISIBLE_NAME],
+    ['a left-to-right mark', 'Ann\u200e', INVISIBLE_NAME],
+    ['a soft hyphen', 'An\u00adn', INVISIBLE_NAME],
+    ['an invisible separator', 'A\u2063nn', INVISIBLE_NAME],
+    ['a Hangul filler', '\u3164', INVISIBLE_NAME],
+    ['a line break inside', 'Ann\nLee', INVISIBLE_NAME],
+    ['a braille blank', '\u2800\u2800', 'name must not be blank.'],
+  ];
+  for (const [name, raw, message] of refused) {
+    test(`${name} is refused`, () => assert.throws(() => checkedName(raw), { kind: 'invalid', message }));
+  }
 });

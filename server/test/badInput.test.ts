@@ -159,6 +159,13 @@ function genericCases(): Case[] {
           status: 400,
           message: `${field} must not contain NUL characters.`,
         });
+        cases.push({
+          ...base,
+          name: `${name}: ${field} with half of a character`,
+          payload: JSON.stringify({ ...body, [field]: `q\udfff${String(body[field])}` }),
+          status: 400,
+          message: `${field} must be valid text (it holds half of a character).`,
+        });
       }
     }
   }

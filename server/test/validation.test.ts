@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { Type } from 'typebox';
 
-import { convertText, nulPath } from '../src/http/validation.ts';
+import { badText, convertText } from '../src/http/validation.ts';
 
 describe('convertText', () => {
   const schema = Type.Object({ id: Type.Integer(), limit: Type.Optional(Type.Integer()), search: Type.Optional(Type.String()) });
@@ -38,14 +38,23 @@ describe('convertText', () => {
   });
 });
 
-describe('nulPath', () => {
-  const cases: [unknown, string | null][] = [
+describe('badText', () => {
+  const NUL = 'must not contain NUL characters';
+  const HALF = 'must be valid text (it holds half of a character)';
+  const cases: [unknown, { path: string; problem: string } | null][] = [
     [{ name: 'Ann' }, null],
-    [{ name: 'A\u0000nn' }, 'name'],
-    [{ outer: { inner: ['ok', 'b\u0000'] } }, 'outer.inner.1'],
-    ['\u0000', ''],
+    [{ name: 'A\u0000nn' }, { path: 'name', problem: NUL }],
+    [{ outer: { inner: ['ok', 'b\u0000'] } }, { path: 'outer.inner.1', problem: NUL }],
+    ['\u0000', { path: '', problem: NUL }],
     [null, null],
     [{ count: 3 }, null],
+    [{ name: 'q\udfffz' }, { path: 'name', problem: HALF }],
+    [{ name: 'q\ud83dz' }, { path: 'name', problem: HALF }],
+    [{ name: 'ends high \ud83d' }, { path: 'name', problem: HALF }],
+    [{ name: '\ude00 starts low' }, { path: 'name', problem: HALF }],
+    [{ name: 'reversed \ude00\ud83d' }, { path: 'name', problem: HALF }],
+    [{ name: 'a whole emoji \ud83d\ude00 and 𝔸' }, null],
+    [{ list: ['fine', { deep: '\udbff' }] }, { path: 'list.1.deep', problem: HALF }],
   ];
-  for (const [value, expected] of cases) test(JSON.stringify(value), () => assert.equal(nulPath(value), expected));
+  for (const [value, expected] of cases) test(JSON.stringify(value), () => assert.deepEqual(badText(value), expected));
 });

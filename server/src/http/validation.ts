@@ -95,12 +95,29 @@ function describeSchemaIssues(issues: readonly SchemaIssue[], schema: unknown, p
   return `${field} ${phraseFor(issue, schema)}.`;
 }
 
-/** The path of the first text holding a NUL character, which PostgreSQL cannot store and SQLite's full-text query rejects. */
-export function nulPath(value: unknown, path: readonly string[] = []): string | null {
-  if (typeof value === 'string') return value.includes('\0') ? path.join('.') : null;
+// A high surrogate not followed by a low one, or a low one not preceded by a high one: half a character.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export type BadText = { path: string; problem: string };
+
+/** What is wrong with a text, or null when it is fine to store. */
+function textProblem(text: string): string | null {
+  // PostgreSQL cannot store NUL, and SQLite's full-text query rejects it.
+  if (text.includes('\0')) return 'must not contain NUL characters';
+  // Half a character cannot be stored as UTF-8: it would come back as something else.
+  if (LONE_SURROGATE.test(text)) return 'must be valid text (it holds half of a character)';
+  return null;
+}
+
+/** The first text in a request part that cannot be stored as it was sent, with its path. */
+export function badText(value: unknown, path: readonly string[] = []): BadText | null {
+  if (typeof value === 'string') {
+    const problem = textProblem(value);
+    return problem === null ? null : { path: path.join('.'), problem };
+  }
   if (typeof value !== 'object' || value === null) return null;
   for (const [key, member] of Object.entries(value)) {
-    const found = nulPath(member, [...path, key]);
+    const found = badText(member, [...path, key]);
     if (found !== null) return found;
   }
   return null;
@@ -142,8 +159,8 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
       const issues = [...check.Errors(value)] as SchemaIssue[];
       return { error: new AppError('invalid', describeSchemaIssues(issues, schema, httpPart ?? '')) };
     }
-    const field = nulPath(value);
-    if (field !== null) return { error: new AppError('invalid', `${field || 'The request'} must not contain NUL characters.`) };
+    const bad = badText(value);
+    if (bad !== null) return { error: new AppError('invalid', `${bad.path || 'The request'} ${bad.problem}.`) };
     return { value };
   };
 };

@@ -1,4 +1,4 @@
-import { checkedEmail, checkedName, normalizeEmail } from '../domain/accountRules.ts';
+import { checkedEmail, checkedName, legacyEmail, normalizeEmail } from '../domain/accountRules.ts';
 import { AppError, sessionEnded } from '../domain/errors.ts';
 import { branchExists, semesterBelongsToBranch } from '../repositories/catalogue.ts';
 import { deleteOtherTokens, deleteToken } from '../repositories/tokens.ts';
@@ -45,12 +45,24 @@ export async function register(context: AccountContext, input: Registration, add
   }
 }
 
+/**
+ * The account of an e-mail as typed. Addresses are stored folded; one that could not be folded without merging
+ * two accounts (see the migration 0004_email_forms) is still found in the form it was stored in.
+ */
+async function findAccount(context: Pick<ServiceContext, 'db'>, typed: string) {
+  const email = normalizeEmail(typed);
+  const legacy = legacyEmail(typed);
+  // An e-mail typed exactly as an unfolded one was stored is that account, not the one it folds to.
+  const unfolded = legacy === email ? undefined : await findUserByEmail(context.db, legacy);
+  return unfolded ?? findUserByEmail(context.db, email);
+}
+
 export async function login(context: AccountContext, input: { email: string; password: string }, address: string): Promise<string> {
   const { db } = context;
   const email = normalizeEmail(input.email);
   const buckets = attemptBuckets('login', address, email);
   await countAttempt(context, buckets);
-  const user = await findUserByEmail(db, email);
+  const user = await findAccount(context, input.email);
   const isMatch = user ? await verifyPassword(input.password, user.password_hash) : await verifyAgainstDummy(input.password);
   if (!user || !isMatch) throw new AppError('unauthorized', WRONG_CREDENTIALS_MESSAGE);
   await refundAttempt(context, buckets);

@@ -126,7 +126,7 @@ export const FIXTURE_PASSWORD = 'correct horse';
 
 // A cheap hash for fixture accounts: the stored parameters travel with it, so sign-in verifies it as usual.
 let fixtureHash: Promise<string> | undefined;
-function fixturePasswordHash(): Promise<string> {
+export function fixturePasswordHash(): Promise<string> {
   fixtureHash ??= hashPassword(FIXTURE_PASSWORD, { N: 1024, r: 8, p: 1 });
   return fixtureHash;
 }

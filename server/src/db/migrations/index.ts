@@ -4,7 +4,13 @@ import type { Dialect } from '../schema.ts';
 import { init } from './0001_init.ts';
 import { searchFold } from './0002_search_fold.ts';
 import { aiUsage } from './0003_ai_usage.ts';
+import { emailForms } from './0004_email_forms.ts';
 
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
-  return { '0001_init': init(dialect), '0002_search_fold': searchFold(dialect), '0003_ai_usage': aiUsage(dialect) };
+  return {
+    '0001_init': init(dialect),
+    '0002_search_fold': searchFold(dialect),
+    '0003_ai_usage': aiUsage(dialect),
+    '0004_email_forms': emailForms(),
+  };
 }
