@@ -3,6 +3,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { CONTENT_LIBRARIES } from '../../mobile/src/content/libraries.ts';
 import { installedVendorPackages, parseVendorPath } from '../src/web/vendor.ts';
 import { makeWebRoot, startTestApp, TEST_BUNDLE_PATH, TEST_INDEX_HTML, type TestApp } from './helpers/app.ts';
 
@@ -58,6 +59,14 @@ describe('/vendor', () => {
     ['a source map', 'dompurify@3.5.1/dist/purify.min.js.map'],
     ['a file that does not exist', 'katex@0.16.47/dist/nothing.js'],
     ['a directory named like a file', 'katex@0.16.47/dist.js'],
+    ['a command-line tool of a package', 'katex@0.16.47/cli.js'],
+    ['a dependency inside a package', 'katex@0.16.47/node_modules/commander/index.js'],
+    ['a package manifest', 'dompurify@3.5.1/package.json'],
+    ['an unminified build', 'katex@0.16.47/dist/katex.js'],
+    ['a module build', 'katex@0.16.47/dist/katex.mjs'],
+    ['a source file', 'markdown-it@13.0.1/lib/index.js'],
+    ['another style of a package', '@highlightjs/cdn-assets@11.8.0/styles/monokai.min.css'],
+    ['a language file', '@highlightjs/cdn-assets@11.8.0/languages/python.min.js'],
     ['a climb out of the package', 'katex@0.16.47/dist/../../fastify/fastify.js'],
     ['an encoded climb', 'katex@0.16.47/dist/%2e%2e/%2e%2e/fastify/fastify.js'],
     ['a backslash climb', 'katex@0.16.47/dist/..%5c..%5cfastify%5cfastify.js'],
@@ -65,6 +74,18 @@ describe('/vendor', () => {
     ['no version', 'katex/dist/katex.min.js'],
     ['no path', 'katex@0.16.47/'],
   ] as const;
+  test('serves every library the content page loads, and every font its stylesheet names', async () => {
+    const fonts = [
+      ...readFileSync(join(packages.get('katex')?.dir ?? '', 'dist/katex.min.css'), 'utf8').matchAll(/url\((fonts\/[^)]+)\)/g),
+    ];
+    assert.ok(fonts.length >= 20, 'the stylesheet names its fonts');
+    const paths = [
+      ...CONTENT_LIBRARIES.map((library) => `${library.packageId}/${library.file}`),
+      ...fonts.map((match) => `katex@0.16.47/dist/${match[1] ?? ''}`),
+    ];
+    for (const path of paths) assert.equal((await get(withExport, `/vendor/${path}`)).statusCode, 200, path);
+  });
+
   for (const [name, path] of refused) {
     test(`404 for ${name}`, async () => {
       const response = await get(withExport, `/vendor/${path}`);

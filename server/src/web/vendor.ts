@@ -1,15 +1,33 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { extname, join, posix } from 'node:path';
+import { join, posix } from 'node:path';
 
 import type { FastifyPluginAsync } from 'fastify';
 
 import { AppError } from '../domain/errors.ts';
 
-// The content page's libraries, served from their installed npm packages in jsDelivr's /npm/ layout.
-const VENDOR_PACKAGES = ['katex', 'markdown-it', 'markdown-it-texmath', '@highlightjs/cdn-assets', 'dompurify'] as const;
+/**
+ * The files the content page loads, served from their installed npm packages in jsDelivr's /npm/ layout, and
+ * nothing else of those packages (their command-line tools, sources and dependencies stay private).
+ */
+const VENDOR_FILES: Record<string, readonly string[]> = {
+  katex: ['dist/katex.min.css', 'dist/katex.min.js'],
+  'markdown-it': ['dist/markdown-it.min.js'],
+  'markdown-it-texmath': ['texmath.js'],
+  '@highlightjs/cdn-assets': ['styles/github.min.css', 'highlight.min.js'],
+  dompurify: ['dist/purify.min.js'],
+};
 
-const SERVED_EXTENSIONS = new Set(['.js', '.css', '.woff2', '.woff', '.ttf']);
+const VENDOR_PACKAGES = Object.keys(VENDOR_FILES);
+
+// KaTeX's stylesheet loads its fonts from beside it.
+const KATEX_FONT = /^dist\/fonts\/KaTeX_[A-Za-z0-9_-]+\.(?:woff2|woff|ttf)$/;
+
+/** Whether the content page loads this file (or its stylesheet does). */
+export function isServedFile(packageName: string, path: string): boolean {
+  if (VENDOR_FILES[packageName]?.includes(path)) return true;
+  return packageName === 'katex' && KATEX_FONT.test(path);
+}
 
 export type VendorPackage = { name: string; version: string; dir: string };
 
@@ -48,7 +66,7 @@ export function parseVendorPath(address: string): VendorFile | null {
   const segments = path.split('/');
   if (segments.some((segment) => segment === '' || segment === '.' || segment === '..' || segment.startsWith('.'))) return null;
   if (posix.normalize(path) !== path) return null;
-  if (!SERVED_EXTENSIONS.has(extname(path).toLowerCase())) return null;
+  if (!isServedFile(packageName, path)) return null;
   return { packageName, version, path };
 }
 
