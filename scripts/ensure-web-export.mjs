@@ -3,10 +3,13 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { REPO_ROOT, expoCli, formatDuration, isMainModule, run, runCommand } from './run-command.mjs';
 
 export const STAMP_FILE = '.build-stamp.json';
+// Read by the server for the web app's Content-Security-Policy.
+export const WEB_POLICY_FILE = 'web-policy.json';
 
 // Everything the bundle is made from. Tests never reach the bundle, so editing them needs no rebuild.
 const INPUT_FILES = ['index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'tsconfig.json'];
@@ -145,6 +148,29 @@ async function buildInto(mobileDir, outputDir, { shouldClearCache }) {
   if (code !== 0) throw new Error(`The web export failed (expo export exited with code ${code}).`);
 }
 
+/** The origin of an absolute http(s) address, or null for a relative one or none. */
+function originOf(address) {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What the web app's page must admit besides its own origin: the inline scripts of its content frames (a
+ * srcdoc frame is held to its parent's policy too) and the other origins the build's settings name.
+ */
+async function writeWebPolicy(mobileDir, outputDir, env) {
+  const { tsImport } = await import('tsx/esm/api');
+  const module = await tsImport(pathToFileURL(join(mobileDir, 'src/content/frameScriptHashes.ts')).href, import.meta.url);
+  const frameScriptHashes = (module.frameScriptHashes ?? module.default?.frameScriptHashes)();
+  const origins = ['API_BASE_URL', 'OPENAI_API_URL', 'CONTENT_LIB_BASE'].map((name) => originOf(env[`EXPO_PUBLIC_${name}`]?.trim() ?? ''));
+  const otherOrigins = [...new Set(origins.filter((origin) => origin !== null))].sort();
+  writeFileSync(join(outputDir, WEB_POLICY_FILE), `${JSON.stringify({ frameScriptHashes, otherOrigins }, null, 2)}\n`);
+}
+
 /** Swaps the new export in with two renames, so a running server never sees a half-written folder. */
 function replaceFolder(builtDir, distDir, scratchDir) {
   const previous = join(scratchDir, `web-export-old-${process.pid}`);
@@ -170,6 +196,7 @@ export async function ensureWebExport({ root = REPO_ROOT, isForced = false, env 
     const builtDir = join(scratchDir, `web-export-${process.pid}`);
     try {
       await buildInto(mobileDir, builtDir, { shouldClearCache: shouldClearBundlerCache(distDir, env) });
+      await writeWebPolicy(mobileDir, builtDir, env);
       const stamp = { inputsHash, settingsHash: settingsHash(env), builtAt: new Date().toISOString() };
       writeFileSync(join(builtDir, STAMP_FILE), `${JSON.stringify(stamp)}\n`);
       replaceFolder(builtDir, distDir, scratchDir);

@@ -126,16 +126,33 @@ test.describe('untrusted question content', () => {
 
   test('ignores a height report forged by another frame', async ({ page }) => {
     await expect.poll(() => frameHeight(page, 1)).toBeGreaterThanOrEqual(60);
+    // The app's own policy keeps a frame's inline script from running, so the forger is driven from outside.
     await page.evaluate(() => {
       const forger = document.createElement('iframe');
       forger.setAttribute('sandbox', 'allow-scripts');
-      forger.srcdoc = "<script>setInterval(function () { parent.postMessage('5000', '*'); }, 50);</script>";
+      forger.name = 'forger';
+      forger.srcdoc = '<p>forger</p>';
       forger.style.display = 'none';
       document.body.append(forger);
     });
+    await expect.poll(() => page.frames().some((frame) => frame.name() === 'forger')).toBe(true);
+    const forger = page.frames().find((frame) => frame.name() === 'forger');
+    await forger?.evaluate(() => setInterval(() => parent.postMessage('5000', '*'), 50));
     await expect.poll(async () => (await appMessages(page)).filter((message) => message.data === '5000').length).toBeGreaterThan(5);
     expect(await frameHeight(page, 1)).toBeLessThan(100);
     await expect(page.getByText('Tap to see more')).toHaveCount(1);
+  });
+
+  test("enforces the app's own policy: a script injected into the app page does not run", async ({ page, expectConsoleError }) => {
+    expectConsoleError(/Executing inline script violates the following Content Security Policy/);
+    const hasRun = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__appPolicyProbe = true;';
+      document.body.append(script);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return (window as unknown as { __appPolicyProbe?: boolean }).__appPolicyProbe === true;
+    });
+    expect(hasRun).toBe(false);
   });
 
   test('enforces the page policy in the preview: an injected inline script does not run', async ({ page, expectConsoleError }) => {

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
@@ -100,10 +101,19 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   });
   app.setNotFoundHandler(notFound);
 
+  await app.register(helmet, {
+    // Nothing but the pages below may run or load anything, and no site may frame any of it. The web app's page
+    // and the docs page carry policies of their own.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], baseUri: ["'none'"], formAction: ["'none'"], frameAncestors: ["'none'"] },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+
   // Callback-style hooks: these run on every request, and an async hook costs a promise each time.
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
     // API replies are somebody's data or about their token (and refusals too): no cache along the way keeps one.
     if (isApiAddress(request.url)) reply.header('Cache-Control', 'no-store');
     if (isClosing) {
@@ -126,7 +136,17 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
     },
   });
-  await app.register(swaggerUi, { routePrefix: '/api/docs' });
+  await app.register(swaggerUi, {
+    routePrefix: '/api/docs',
+    // Its own policy, with the hashes of its inline scripts. The page sets inline styles (no hashes for those), and
+    // over plain HTTP the upgrade to https would break it.
+    staticCSP: true,
+    transformStaticCSP: (policy) =>
+      policy
+        .replace("frame-ancestors 'self'", "frame-ancestors 'none'")
+        .replace("style-src 'self' https:", "style-src 'self' 'unsafe-inline'")
+        .replace(/\s*upgrade-insecure-requests;/, ''),
+  });
   await app.register(fastifyStatic, { serve: false });
 
   await app.register(

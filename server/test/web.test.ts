@@ -1,17 +1,35 @@
 import assert from 'node:assert/strict';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { CONTENT_LIBRARIES } from '../../mobile/src/content/libraries.ts';
 import { installedVendorPackages, parseVendorPath } from '../src/web/vendor.ts';
+import { readWebPolicySources } from '../src/web/webApp.ts';
 import { makeWebRoot, startTestApp, TEST_BUNDLE_PATH, TEST_INDEX_HTML, type TestApp } from './helpers/app.ts';
+
+const FRAME_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+
+/** A Content-Security-Policy header as its directives and their sources. */
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name = '', ...sources]) => [name, sources]),
+  );
+}
 
 let webRoot: string;
 let withExport: TestApp;
 let withoutExport: TestApp;
 before(async () => {
   webRoot = makeWebRoot();
+  writeFileSync(
+    join(webRoot, 'web-policy.json'),
+    JSON.stringify({ frameScriptHashes: [FRAME_HASH], otherOrigins: ['https://cdn.example.org'] }),
+  );
   withExport = await startTestApp({ WEB_ROOT: webRoot, CORS_ORIGINS: 'http://localhost:8081' });
   withoutExport = await startTestApp();
 });
@@ -96,13 +114,38 @@ describe('/vendor', () => {
 });
 
 describe('the web export', () => {
-  test('/ is the app page, revalidated on every visit and without a Content-Security-Policy', async () => {
+  test('/ is the app page, revalidated on every visit', async () => {
     const response = await get(withExport, '/');
     assert.equal(response.statusCode, 200);
     assert.equal(response.body, TEST_INDEX_HTML);
     assert.match(String(response.headers['content-type']), /^text\/html/);
     assert.equal(response.headers['cache-control'], 'no-cache');
-    assert.equal(response.headers['content-security-policy'], undefined);
+  });
+
+  test("the app page runs scripts only from this server and its content frames' own inline scripts", async () => {
+    for (const path of ['/', '/index.html', '/Subjects']) {
+      const policy = directives(String((await get(withExport, path)).headers['content-security-policy']));
+      assert.deepEqual(policy.get('script-src'), ["'self'", 'https://cdn.example.org', FRAME_HASH], path);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], path);
+      assert.deepEqual(policy.get('object-src'), ["'none'"], path);
+      assert.ok(!policy.get('script-src')?.includes("'unsafe-inline'"), path);
+      assert.ok(policy.get('img-src')?.includes('data:'), 'question images come as data addresses');
+    }
+  });
+
+  test('what the export names for the policy is taken only where it is a hash or an origin', () => {
+    const root = makeWebRoot();
+    writeFileSync(
+      join(root, 'web-policy.json'),
+      JSON.stringify({
+        frameScriptHashes: [FRAME_HASH, "'unsafe-inline'", `${FRAME_HASH}; script-src *`, 42],
+        otherOrigins: ['https://cdn.example.org', 'https://cdn.example.org/path', '*', "'unsafe-eval'", 'javascript:alert(1)'],
+      }),
+    );
+    assert.deepEqual(readWebPolicySources(root), { frameScriptHashes: [FRAME_HASH], otherOrigins: ['https://cdn.example.org'] });
+    writeFileSync(join(root, 'web-policy.json'), '{ not json');
+    assert.deepEqual(readWebPolicySources(root), { frameScriptHashes: [], otherOrigins: [] });
+    rmSync(root, { recursive: true, force: true });
   });
 
   for (const path of [
@@ -139,12 +182,53 @@ describe('the web export', () => {
     }
   });
 
-  test('every answer carries nosniff and no-referrer', async () => {
-    for (const url of ['/', '/api/health', '/api/nowhere', '/vendor/katex@0.16.47/dist/katex.min.css']) {
+  const everyKind = [
+    '/',
+    '/Subjects',
+    '/favicon.ico',
+    '/api/health',
+    '/api/nowhere',
+    '/api/user/me',
+    '/vendor/katex@0.16.47/dist/katex.min.css',
+    '/vendor/nothing',
+    '/api/docs/json',
+  ];
+  test('no answer may be framed, sniffed or followed by a referrer', async () => {
+    for (const url of everyKind) {
       const response = await get(withExport, url);
+      assert.equal(response.headers['x-frame-options'], 'DENY', url);
+      assert.deepEqual(directives(String(response.headers['content-security-policy'])).get('frame-ancestors'), ["'none'"], url);
       assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
       assert.equal(response.headers['referrer-policy'], 'no-referrer', url);
     }
+  });
+
+  test('answers other than the pages may load nothing at all', async () => {
+    for (const url of ['/api/health', '/api/nowhere', '/vendor/katex@0.16.47/dist/katex.min.css', '/favicon.ico']) {
+      assert.deepEqual(
+        directives(String((await get(withExport, url)).headers['content-security-policy'])).get('default-src'),
+        ["'none'"],
+        url,
+      );
+    }
+  });
+
+  test('the libraries may be loaded from the content frames, whose origin is opaque', async () => {
+    const response = await get(withExport, '/vendor/katex@0.16.47/dist/fonts/KaTeX_Main-Regular.woff2', { origin: 'null' });
+    assert.equal(response.headers['cross-origin-resource-policy'], 'cross-origin');
+    assert.equal(response.headers['access-control-allow-origin'], '*');
+    assert.equal(response.headers['cross-origin-embedder-policy'], undefined);
+    const api = await get(withExport, '/api/health');
+    assert.equal(api.headers['cross-origin-resource-policy'], 'same-origin', 'everything else stays with its own origin');
+  });
+
+  test('the docs page keeps its own policy, framed by nobody and without upgrading to https', async () => {
+    const page = await get(withExport, '/api/docs');
+    assert.equal(page.statusCode, 200);
+    const policy = directives(String(page.headers['content-security-policy']));
+    assert.ok(policy.get('script-src')?.includes("'self'"));
+    assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+    assert.equal(policy.has('upgrade-insecure-requests'), false);
   });
 
   test('without a built export, / explains how to build it', async () => {

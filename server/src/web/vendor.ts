@@ -87,6 +87,8 @@ export const vendorRoutes: FastifyPluginAsync = async (app) => {
     }
     reply.header('Cache-Control', 'public, max-age=31536000, immutable');
     reply.header('Access-Control-Allow-Origin', '*');
+    // Content frames have an opaque origin, so every load from them is cross-origin.
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     return reply.sendFile(file.path, installed.dir, { cacheControl: false, dotfiles: 'deny' });
   });
 };

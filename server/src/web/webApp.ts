@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
@@ -21,6 +22,64 @@ const NOT_BUILT_PAGE = `<!doctype html>
 </html>
 `;
 
+// Written beside the export when it is built: what the page's policy must admit besides the server's origin.
+const WEB_POLICY_FILE = 'web-policy.json';
+
+export type WebPolicySources = { frameScriptHashes: string[]; otherOrigins: string[] };
+
+const HASH_SOURCE = /^'sha256-[A-Za-z0-9+/]+={0,2}'$/;
+
+function isOrigin(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === value;
+  } catch {
+    return false;
+  }
+}
+
+function stringsOf(value: unknown, isValid: (item: string) => boolean): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && isValid(item)) : [];
+}
+
+/** The export's policy sources; anything in the file that is not a hash or an origin is ignored, never pasted in. */
+export function readWebPolicySources(webRoot: string): WebPolicySources {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(join(webRoot, WEB_POLICY_FILE), 'utf8'));
+  } catch {
+    return { frameScriptHashes: [], otherOrigins: [] };
+  }
+  const record = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+  return {
+    frameScriptHashes: stringsOf(record.frameScriptHashes, (item) => HASH_SOURCE.test(item)),
+    otherOrigins: stringsOf(record.otherOrigins, isOrigin),
+  };
+}
+
+/**
+ * The web app's policy: scripts only from this server (and the inline scripts of the app's own content frames,
+ * which are held to this policy as well as their own), styles inline too (React Native Web writes its styles
+ * into the page), images from anywhere on https (question texts hold them), and no framing by any site.
+ */
+export function webAppPolicy({ frameScriptHashes, otherOrigins }: WebPolicySources): string {
+  const self = ["'self'", ...otherOrigins].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src ${[self, ...frameScriptHashes].join(' ')}`,
+    `style-src ${self} 'unsafe-inline'`,
+    `font-src ${self} data:`,
+    "img-src 'self' data: blob: https:",
+    `connect-src ${self}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /** How long browsers may keep a file of the web export: hashed bundles forever, everything else revalidated. */
 function cacheControlFor(relativePath: string): string {
   return relativePath.startsWith(HASHED_ASSETS) ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -38,6 +97,11 @@ function exportPath(path: string): string | null {
 export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { webRoot }) => {
   const sendExportFile = (reply: FastifyReply, path: string) =>
     reply.header('Cache-Control', cacheControlFor(path)).sendFile(path, webRoot, { cacheControl: false, dotfiles: 'deny' });
+  // Read on every visit: a rebuilt export is swapped in while the server runs.
+  const sendAppPage = (reply: FastifyReply) => {
+    reply.header('Content-Security-Policy', webAppPolicy(readWebPolicySources(webRoot)));
+    return sendExportFile(reply, 'index.html');
+  };
 
   app.get<{ Params: { '*': string } }>('/*', { schema: { hide: true } }, async (request, reply) => {
     const address = request.params['*'];
@@ -45,12 +109,17 @@ export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { web
     if (RESERVED_FOLDERS.some((reserved) => folder === reserved)) return reply.callNotFound();
     const path = exportPath(address);
     if (path === null) throw new AppError('notFound', 'No such page.');
-    if (path !== '.' && isFile(join(webRoot, path))) return sendExportFile(reply, path);
+    if (path !== '.' && isFile(join(webRoot, path))) return path === 'index.html' ? sendAppPage(reply) : sendExportFile(reply, path);
     // A missing file (an address with an extension) is a real 404, not the app page in its place.
     if (posix.extname(path) !== '') throw new AppError('notFound', 'No such file.');
     if (!isFile(join(webRoot, 'index.html'))) {
-      return reply.status(503).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+      return reply
+        .status(503)
+        .header('Cache-Control', 'no-cache')
+        .header('Content-Security-Policy', webAppPolicy({ frameScriptHashes: [], otherOrigins: [] }))
+        .type('text/html; charset=utf-8')
+        .send(NOT_BUILT_PAGE);
     }
-    return sendExportFile(reply, 'index.html');
+    return sendAppPage(reply);
   });
 };

@@ -1,0 +1,32 @@
+import { createHash } from 'node:crypto';
+
+import { frameDocument } from '../platform/webView/frameScript';
+import { buildContentDocument } from './contentDocument';
+import { frameScriptHashes } from './frameScriptHashes';
+import { HEIGHT_SCRIPT } from './heightScript';
+import { buildPreviewDocument } from './previewDocument';
+
+const BASE = 'https://libs.example.org/npm/';
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The texts of the scripts a frame runs inline (data elements are not run). */
+function runnableScripts(html: string): string[] {
+  return Array.from(html.matchAll(/<script>([\s\S]*?)<\/script>/g), (match) => match[1] ?? '');
+}
+
+describe('frameScriptHashes', () => {
+  const frames: [string, string][] = [
+    ['the full view', frameDocument(buildContentDocument('# Title $x^2$', BASE), '')],
+    ['a preview', frameDocument(buildPreviewDocument(buildContentDocument('`code`', BASE), BASE), HEIGHT_SCRIPT)],
+  ];
+  it.each(frames)('admits every inline script of %s as the web view shows it', (_name, html) => {
+    const scripts = runnableScripts(html);
+    expect(scripts.length).toBeGreaterThanOrEqual(2);
+    for (const script of scripts) expect(frameScriptHashes()).toContain(sha256(script));
+  });
+
+  it('admits nothing but hashes', () => {
+    for (const source of frameScriptHashes()) expect(source).toMatch(/^'sha256-[A-Za-z0-9+/]+={0,2}'$/);
+  });
+});
