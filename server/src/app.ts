@@ -20,6 +20,7 @@ import { userRoutes } from './routes/user.ts';
 import type { ServiceContext } from './services/context.ts';
 import { limitPasswordHashing, prepareDummyHash } from './services/passwords.ts';
 import { sweepExpiredBuckets } from './services/rateLimit.ts';
+import { sweepExpiredTokens } from './services/tokens.ts';
 import { vendorRoutes } from './web/vendor.ts';
 import { webAppRoutes } from './web/webApp.ts';
 
@@ -176,6 +177,9 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const sweep = setInterval(() => {
     sweepExpiredBuckets(context).catch((error: unknown) => {
       app.log.warn({ err: error }, 'could not sweep expired rate-limit buckets');
+    });
+    sweepExpiredTokens(context).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'could not sweep expired tokens');
     });
   }, config.authRateLimit.windowMs);
   sweep.unref();

@@ -50,6 +50,8 @@ export type Config = {
   corsOrigins: '*' | string[] | null;
   authRateLimit: RateLimitConfig;
   timeouts: TimeoutConfig;
+  /** A sign-in token unused for this long expires; every use renews it. */
+  tokenLifetimeMs: number;
   /** Password hashes that run at once in the process, and how many more may wait for a turn. */
   passwordHashing: { concurrency: number; queueLimit: number };
   ai: AiConfig;
@@ -200,6 +202,7 @@ export function loadConfig(env: Environment): Config {
       maxSlowdownMs: integerSetting(env, 'AUTH_SLOWDOWN_MAX_MS', 2000, 0, 60_000),
     },
     timeouts: timeoutSetting(env),
+    tokenLifetimeMs: integerSetting(env, 'TOKEN_LIFETIME_DAYS', 60, 1, 3650) * 24 * 60 * 60 * 1000,
     passwordHashing: {
       concurrency: integerSetting(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
       queueLimit: integerSetting(env, 'PASSWORD_HASH_QUEUE', 64, 0, 10_000),

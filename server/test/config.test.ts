@@ -22,6 +22,8 @@ describe('loadConfig defaults', () => {
     assert.deepEqual(config.timeouts, { requestMs: 30_000, headersMs: 10_000, connectionIdleMs: 300_000 });
   });
 
+  test('keeps an unused sign-in token for 60 days', () => assert.equal(config.tokenLifetimeMs, 60 * 24 * 60 * 60 * 1000));
+
   test('runs two password hashes at once with 64 waiting', () => {
     assert.deepEqual(config.passwordHashing, { concurrency: 2, queueLimit: 64 });
   });
@@ -115,6 +117,8 @@ describe('loadConfig refuses, naming the setting', () => {
     ['AUTH_SLOWDOWN_MAX_MS', { AUTH_SLOWDOWN_MAX_MS: '60001' }],
     ['REQUEST_TIMEOUT_SECONDS', { REQUEST_TIMEOUT_SECONDS: '0' }],
     ['PASSWORD_HASH_CONCURRENCY', { PASSWORD_HASH_CONCURRENCY: '0' }],
+    ['TOKEN_LIFETIME_DAYS', { TOKEN_LIFETIME_DAYS: '0' }],
+    ['TOKEN_LIFETIME_DAYS', { TOKEN_LIFETIME_DAYS: '1.5' }],
     ['PASSWORD_HASH_QUEUE', { PASSWORD_HASH_QUEUE: '-1' }],
     ['HEADERS_TIMEOUT_SECONDS', { HEADERS_TIMEOUT_SECONDS: '31' }],
     ['CONNECTION_IDLE_TIMEOUT_SECONDS', { CONNECTION_IDLE_TIMEOUT_SECONDS: '29' }],

@@ -56,6 +56,8 @@ export type TokenTable = {
   token_hash: string;
   user_id: number;
   created_at: EpochMs;
+  /** Last time the token was found in use, to the day; it expires a lifetime after that. */
+  renewed_at: EpochMs;
 };
 
 export type CompletionTable = {

@@ -1,12 +1,20 @@
 import type { Executor } from '../db/transaction.ts';
 
 export async function insertToken(db: Executor, tokenHash: string, userId: number, now: number): Promise<void> {
-  await db.insertInto('tokens').values({ token_hash: tokenHash, user_id: userId, created_at: now }).execute();
+  await db.insertInto('tokens').values({ token_hash: tokenHash, user_id: userId, created_at: now, renewed_at: now }).execute();
 }
 
-export async function findTokenUser(db: Executor, tokenHash: string): Promise<number | null> {
-  const row = await db.selectFrom('tokens').select('user_id').where('token_hash', '=', tokenHash).executeTakeFirst();
-  return row?.user_id ?? null;
+export async function findToken(db: Executor, tokenHash: string): Promise<{ userId: number; renewedAt: number } | null> {
+  const row = await db.selectFrom('tokens').select(['user_id', 'renewed_at']).where('token_hash', '=', tokenHash).executeTakeFirst();
+  return row ? { userId: row.user_id, renewedAt: row.renewed_at } : null;
+}
+
+export async function renewToken(db: Executor, tokenHash: string, now: number): Promise<void> {
+  await db.updateTable('tokens').set({ renewed_at: now }).where('token_hash', '=', tokenHash).where('renewed_at', '<', now).execute();
+}
+
+export async function deleteTokensRenewedBefore(db: Executor, before: number): Promise<void> {
+  await db.deleteFrom('tokens').where('renewed_at', '<=', before).execute();
 }
 
 export async function deleteToken(db: Executor, tokenHash: string): Promise<void> {

@@ -1,10 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { findTokenUser, insertToken } from '../repositories/tokens.ts';
+import { deleteToken, deleteTokensRenewedBefore, findToken, insertToken, renewToken } from '../repositories/tokens.ts';
 import type { ServiceContext } from './context.ts';
 
 const TOKEN_BYTES = 32;
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+// A token in use is renewed at most this often, so that a busy student's requests do not each write.
+const RENEWAL_STEP_MS = 24 * 60 * 60 * 1000;
 
 function newToken(): string {
   return randomBytes(TOKEN_BYTES).toString('base64url');
@@ -28,8 +30,28 @@ export async function issueToken(context: Pick<ServiceContext, 'db' | 'now'>, us
   return token;
 }
 
-/** The id of the token's user, or null when parseBearer found no token or the token was revoked. */
-export async function authenticate(context: Pick<ServiceContext, 'db'>, bearerToken: string | null): Promise<number | null> {
+/**
+ * The id of the token's user, or null when parseBearer found no token, or the token was revoked or has gone
+ * unused for a whole lifetime (it is deleted then). A token in use slides on: renewed once a day at most.
+ */
+export async function authenticate(
+  context: Pick<ServiceContext, 'db' | 'config' | 'now'>,
+  bearerToken: string | null,
+): Promise<number | null> {
   if (bearerToken === null) return null;
-  return findTokenUser(context.db, hashToken(bearerToken));
+  const tokenHash = hashToken(bearerToken);
+  const token = await findToken(context.db, tokenHash);
+  if (token === null) return null;
+  const now = context.now();
+  if (now - token.renewedAt >= context.config.tokenLifetimeMs) {
+    await deleteToken(context.db, tokenHash);
+    return null;
+  }
+  if (now - token.renewedAt > RENEWAL_STEP_MS) await renewToken(context.db, tokenHash, now);
+  return token.userId;
+}
+
+/** Forgets the tokens that expired; they would be refused anyway. */
+export async function sweepExpiredTokens(context: Pick<ServiceContext, 'db' | 'config' | 'now'>): Promise<void> {
+  await deleteTokensRenewedBefore(context.db, context.now() - context.config.tokenLifetimeMs);
 }

@@ -5,6 +5,7 @@ import { init } from './0001_init.ts';
 import { searchFold } from './0002_search_fold.ts';
 import { aiUsage } from './0003_ai_usage.ts';
 import { emailForms } from './0004_email_forms.ts';
+import { tokenRenewal } from './0005_token_renewal.ts';
 
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
@@ -12,5 +13,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0002_search_fold': searchFold(dialect),
     '0003_ai_usage': aiUsage(dialect),
     '0004_email_forms': emailForms(),
+    '0005_token_renewal': tokenRenewal(dialect),
   };
 }
