@@ -313,6 +313,85 @@ describe('bookmarks', () => {
     assert.deepEqual((await call(t.app, 'GET', '/user/bookmarks', { token: bob.token })).body, []);
   });
 
+  test('a wanted state sets the bookmark, and repeating it changes nothing', async () => {
+    const cases: [start: boolean, wanted: boolean][] = [
+      [false, true],
+      [true, true],
+      [true, false],
+      [false, false],
+    ];
+    for (const [start, wanted] of cases) {
+      const student = await newStudent();
+      if (start) await call(t.app, 'POST', '/user/bookmarks', { token: student.token, body: { questionId: q[1], bookmarked: true } });
+      for (let attempt = 1; attempt <= 2; attempt += 1) {
+        const reply = await call(t.app, 'POST', '/user/bookmarks', {
+          token: student.token,
+          body: { questionId: q[1], bookmarked: wanted },
+        });
+        assert.deepEqual(
+          [reply.status, reply.body],
+          [200, { questionId: q[1], isBookmarked: wanted }],
+          `${start} → ${wanted}, try ${attempt}`,
+        );
+      }
+      const list = (await call(t.app, 'GET', '/user/bookmarks', { token: student.token })).body as { questionId: number }[];
+      assert.deepEqual(
+        list.map((question) => question.questionId),
+        wanted ? [q[1]] : [],
+      );
+    }
+  });
+
+  test('the same set sent many times at once leaves one bookmark', async () => {
+    const student = await newStudent();
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        call(t.app, 'POST', '/user/bookmarks', { token: student.token, body: { questionId: q[3], bookmarked: true } }),
+      ),
+    );
+    assert.ok(replies.every((reply) => reply.status === 200 && (reply.body as { isBookmarked: boolean }).isBookmarked));
+    const rows = await t.database.handle.db.selectFrom('bookmarks').selectAll().where('user_id', '=', student.id).execute();
+    assert.equal(rows.length, 1);
+  });
+
+  test('a wanted state for a question that is gone is a 404, either way', async () => {
+    const student = await newStudent();
+    for (const bookmarked of [true, false]) {
+      const reply = await call(t.app, 'POST', '/user/bookmarks', { token: student.token, body: { questionId: 31337, bookmarked } });
+      assert.deepEqual([reply.status, reply.body], [404, { message: 'This question does not exist.' }]);
+    }
+  });
+
+  test('a wanted state that is not true or false is refused', async () => {
+    const student = await newStudent();
+    for (const bookmarked of ['true', 1, null]) {
+      const reply = await call(t.app, 'POST', '/user/bookmarks', { token: student.token, body: { questionId: q[0], bookmarked } });
+      assert.deepEqual([reply.status, reply.body], [400, { message: 'bookmarked must be true or false.' }], JSON.stringify(bookmarked));
+    }
+  });
+
+  test('the list comes a page at a time, and whole without paging', async () => {
+    const student = await newStudent();
+    const order = [q[0], q[1], q[2], q[3], q[4]];
+    for (const questionId of order) {
+      t.clock.advance(1000);
+      await call(t.app, 'POST', '/user/bookmarks', { token: student.token, body: { questionId, bookmarked: true } });
+    }
+    const newestFirst = [...order].reverse();
+    const ids = async (query?: Record<string, string>) =>
+      ((await call(t.app, 'GET', '/user/bookmarks', { token: student.token, query })).body as { questionId: number }[]).map(
+        (question) => question.questionId,
+      );
+    assert.deepEqual(await ids(), newestFirst);
+    assert.deepEqual(await ids({ limit: '2' }), newestFirst.slice(0, 2));
+    assert.deepEqual(await ids({ limit: '2', offset: '2' }), newestFirst.slice(2, 4));
+    assert.deepEqual(await ids({ limit: '2', offset: '4' }), newestFirst.slice(4));
+    assert.deepEqual(await ids({ offset: '9' }), []);
+    for (const query of [{ limit: '0' }, { limit: '2001' }, { offset: '-1' }, { limit: 'all' }]) {
+      assert.equal((await call(t.app, 'GET', '/user/bookmarks', { token: student.token, query })).status, 400, JSON.stringify(query));
+    }
+  });
+
   test('an unknown question is a 404 and adds nothing', async () => {
     const student = await newStudent();
     const reply = await call(t.app, 'POST', '/user/bookmarks', { token: student.token, body: { questionId: 31337 } });

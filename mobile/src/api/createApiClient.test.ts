@@ -134,6 +134,13 @@ describe('operations', () => {
     expect(backend.requests[0]?.body).toEqual({ questionId: 'q-7' });
   });
 
+  it.each([true, false])('sends the wanted bookmark state %s when it is given', async (bookmarked) => {
+    const { backend, client } = setup();
+    backend.on('POST', '/user/bookmarks', { body: { isBookmarked: bookmarked } });
+    await client.toggleBookmark('q-7', bookmarked);
+    expect(backend.requests[0]?.body).toEqual({ questionId: 'q-7', bookmarked });
+  });
+
   it('keeps a path segment intact when an id holds "/" or "?"', async () => {
     const { backend, client } = setup();
     await client.getSubjectMeta('a/b?c').catch(() => undefined);

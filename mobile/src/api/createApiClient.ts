@@ -66,8 +66,13 @@ export function createApiClient(config: HttpConfig) {
       (await request<ProgressReply | null>({ method: 'POST', path: '/user/progress', body, reply: REPLIES.progress })) ?? {},
     getUserBookmarks: async () =>
       (await request<Array<Question | null> | null>({ method: 'GET', path: '/user/bookmarks', reply: REPLIES.bookmarks })) ?? [],
-    toggleBookmark: (questionId: Id) =>
-      request<unknown>({ method: 'POST', path: '/user/bookmarks', body: { questionId } }).then(() => undefined),
+    /** Flips the bookmark, or sets it to `bookmarked` when given (safe to repeat). */
+    toggleBookmark: (questionId: Id, bookmarked?: boolean) =>
+      request<unknown>({
+        method: 'POST',
+        path: '/user/bookmarks',
+        body: bookmarked === undefined ? { questionId } : { questionId, bookmarked },
+      }).then(() => undefined),
     getUserStats: () => request<UserStats>({ method: 'GET', path: '/user/stats', reply: REPLIES.stats }),
 
     getBranches: () => request<Branch[]>({ method: 'GET', path: '/data/branches', reply: REPLIES.branches }),

@@ -105,6 +105,11 @@ it("every operation answers in the shape of the app's records", async () => {
   expect(stats.completed).toBeGreaterThanOrEqual(1);
 
   await client.toggleBookmark(question.questionId);
+  await client.toggleBookmark(question.questionId, false);
+  await client.toggleBookmark(question.questionId, false);
+  expect((await client.getUserBookmarks()).map((bookmark) => bookmark?.questionId)).not.toContainEqual(question.questionId);
+  await client.toggleBookmark(question.questionId, true);
+  await client.toggleBookmark(question.questionId, true);
   const bookmarks = await client.getUserBookmarks();
   expectShape(bookmarks, arrayOf(BOOKMARKED_QUESTION), 'getUserBookmarks');
   expect(bookmarks.map((bookmark) => bookmark?.questionId)).toContainEqual(question.questionId);

@@ -1,5 +1,5 @@
 import type { Executor } from '../db/transaction.ts';
-import { QUESTION_COLUMNS } from './questions.ts';
+import { type Page, QUESTION_COLUMNS } from './questions.ts';
 
 /** Removes the bookmark if there was one; true when it did. */
 export async function deleteBookmark(db: Executor, userId: number, questionId: number): Promise<boolean> {
@@ -11,8 +11,18 @@ export async function insertBookmark(db: Executor, userId: number, questionId: n
   await db.insertInto('bookmarks').values({ user_id: userId, question_id: questionId, created_at: now }).execute();
 }
 
-/** The user's bookmarked questions with their subjects, newest bookmark first. */
-export async function listBookmarkedQuestions(db: Executor, userId: number) {
+export async function hasBookmark(db: Executor, userId: number, questionId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('bookmarks')
+    .select('question_id')
+    .where('user_id', '=', userId)
+    .where('question_id', '=', questionId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** One page of the user's bookmarked questions with their subjects, newest bookmark first. */
+export async function listBookmarkedQuestions(db: Executor, userId: number, page: Page) {
   return db
     .selectFrom('bookmarks')
     .innerJoin('questions', 'questions.id', 'bookmarks.question_id')
@@ -21,5 +31,7 @@ export async function listBookmarkedQuestions(db: Executor, userId: number) {
     .where('bookmarks.user_id', '=', userId)
     .orderBy('bookmarks.created_at', 'desc')
     .orderBy('questions.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
 }

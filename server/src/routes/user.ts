@@ -5,8 +5,17 @@ import { requireSession, sessionOf } from '../http/authGuard.ts';
 import type { RouteOptions } from '../http/context.ts';
 import { BEARER_SECURITY, ERROR_REPLIES } from '../schemas/common.ts';
 import { BookmarkedQuestion } from '../schemas/questions.ts';
-import { BookmarkBody, BookmarkReply, ProfileBody, ProgressBody, ProgressReply, StatsReply, UserRecord } from '../schemas/user.ts';
-import { bookmarkedQuestions, toggleBookmark } from '../services/bookmarks.ts';
+import {
+  BookmarkBody,
+  BookmarkQuery,
+  BookmarkReply,
+  ProfileBody,
+  ProgressBody,
+  ProgressReply,
+  StatsReply,
+  UserRecord,
+} from '../schemas/user.ts';
+import { bookmarkedQuestions, setBookmark } from '../services/bookmarks.ts';
 import { changeProfile, profileOf, statsOf } from '../services/profile.ts';
 import { setCompletion } from '../services/progress.ts';
 
@@ -55,11 +64,12 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     {
       schema: {
         ...secured,
-        summary: 'Bookmarked questions of all subjects, newest bookmark first',
+        summary: 'Bookmarked questions of all subjects, newest bookmark first, a page at a time',
+        querystring: BookmarkQuery,
         response: { 200: Type.Array(BookmarkedQuestion), ...ERROR_REPLIES },
       },
     },
-    async (request) => bookmarkedQuestions(context, sessionOf(request).userId),
+    async (request) => bookmarkedQuestions(context, sessionOf(request).userId, request.query),
   );
 
   app.post(
@@ -67,14 +77,14 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     {
       schema: {
         ...secured,
-        summary: 'Flip the bookmark of a question',
+        summary: 'Set the bookmark of a question, or flip it when no state is given',
         body: BookmarkBody,
         response: { 200: BookmarkReply, ...ERROR_REPLIES },
       },
     },
     async (request) => {
-      const { questionId } = request.body;
-      const isBookmarked = await toggleBookmark(context, sessionOf(request).userId, questionId);
+      const { questionId, bookmarked } = request.body;
+      const isBookmarked = await setBookmark(context, sessionOf(request).userId, questionId, bookmarked);
       return { questionId, isBookmarked };
     },
   );

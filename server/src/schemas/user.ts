@@ -24,7 +24,26 @@ export const ProfileBody = Type.Object({ name: DisplayName, branch: EntityId, se
 export const ProgressBody = Type.Object({ questionId: EntityId, isCompleted: Type.Boolean() });
 export const ProgressReply = Type.Object({ streakInfo: StreakInfo, todayCount: Type.Integer({ minimum: 0 }) });
 
-export const BookmarkBody = Type.Object({ questionId: EntityId });
+export const BookmarkBody = Type.Object({
+  questionId: EntityId,
+  bookmarked: Type.Optional(
+    Type.Boolean({ description: 'The state wanted: set (idempotent, safe to repeat). Without it the bookmark flips.' }),
+  ),
+});
+
+export const MAX_BOOKMARK_PAGE = 2000;
+
+export const BookmarkQuery = Type.Object({
+  limit: Type.Optional(
+    Type.Integer({
+      minimum: 1,
+      maximum: MAX_BOOKMARK_PAGE,
+      default: MAX_BOOKMARK_PAGE,
+      description: 'Without it, all (up to the maximum).',
+    }),
+  ),
+  offset: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 })),
+});
 export const BookmarkReply = Type.Object({ questionId: EntityId, isBookmarked: Type.Boolean() });
 
 export const StatsReply = Type.Object({
