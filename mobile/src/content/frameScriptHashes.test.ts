@@ -4,7 +4,8 @@ import { frameDocument } from '../platform/webView/frameScript';
 import { buildContentDocument } from './contentDocument';
 import { frameScriptHashes } from './frameScriptHashes';
 import { HEIGHT_SCRIPT } from './heightScript';
-import { buildPreviewDocument } from './previewDocument';
+import { buildPreviewDocument, PREVIEW_TEXT_ZOOM } from './previewDocument';
+import { buildPreviewShellDocument } from './previewShell';
 
 const BASE = 'https://libs.example.org/npm/';
 
@@ -18,7 +19,8 @@ function runnableScripts(html: string): string[] {
 describe('frameScriptHashes', () => {
   const frames: [string, string][] = [
     ['the full view', frameDocument(buildContentDocument('# Title $x^2$', BASE), '')],
-    ['a preview', frameDocument(buildPreviewDocument(buildContentDocument('`code`', BASE), BASE), HEIGHT_SCRIPT)],
+    ['a preview', frameDocument(buildPreviewDocument(buildContentDocument('`code`', BASE), BASE), HEIGHT_SCRIPT, PREVIEW_TEXT_ZOOM)],
+    ['a recycled preview', frameDocument(buildPreviewShellDocument(BASE), '', PREVIEW_TEXT_ZOOM)],
   ];
   it.each(frames)('admits every inline script of %s as the web view shows it', (_name, html) => {
     const scripts = runnableScripts(html);

@@ -1,5 +1,6 @@
 import { buildContentDocument } from './contentDocument';
 import { buildPreviewDocument } from './previewDocument';
+import { buildPreviewShellDocument } from './previewShell';
 
 // The libraries' address does not change which inline scripts a page runs.
 const SAMPLE_BASE = 'https://libraries.invalid/';
@@ -16,9 +17,14 @@ function scriptHashes(html: string): string[] {
 /**
  * The hashes of every inline script a content frame may run, read from the policies the pages carry. On the
  * web a `srcdoc` frame is held to its parent's policy as well as its own, so the web app's page must admit
- * these too; the web export writes them beside itself for the server that sends that policy.
+ * these too; the web export writes them beside itself for the server that sends that policy. A new kind of
+ * content page belongs in this list, or the web app's policy blocks its scripts.
  */
 export function frameScriptHashes(): string[] {
-  const pages = [buildContentDocument('', SAMPLE_BASE), buildPreviewDocument(buildContentDocument('', SAMPLE_BASE), SAMPLE_BASE)];
+  const pages = [
+    buildContentDocument('', SAMPLE_BASE),
+    buildPreviewDocument(buildContentDocument('', SAMPLE_BASE), SAMPLE_BASE),
+    buildPreviewShellDocument(SAMPLE_BASE),
+  ];
   return [...new Set(pages.flatMap(scriptHashes))].sort();
 }
