@@ -165,10 +165,13 @@ function originOf(address) {
 async function writeWebPolicy(mobileDir, outputDir, env) {
   const { tsImport } = await import('tsx/esm/api');
   const module = await tsImport(pathToFileURL(join(mobileDir, 'src/content/frameScriptHashes.ts')).href, import.meta.url);
-  const frameScriptHashes = (module.frameScriptHashes ?? module.default?.frameScriptHashes)();
+  // Loaded as CommonJS (the app's package has no "type"), its exports may sit under default.
+  const { frameScriptHashes } = module.frameScriptHashes ? module : module.default;
+  if (typeof frameScriptHashes !== 'function') throw new Error('The app does not export frameScriptHashes for the web policy.');
   const origins = ['API_BASE_URL', 'OPENAI_API_URL', 'CONTENT_LIB_BASE'].map((name) => originOf(env[`EXPO_PUBLIC_${name}`]?.trim() ?? ''));
   const otherOrigins = [...new Set(origins.filter((origin) => origin !== null))].sort();
-  writeFileSync(join(outputDir, WEB_POLICY_FILE), `${JSON.stringify({ frameScriptHashes, otherOrigins }, null, 2)}\n`);
+  const policy = { frameScriptHashes: frameScriptHashes(), otherOrigins };
+  writeFileSync(join(outputDir, WEB_POLICY_FILE), `${JSON.stringify(policy, null, 2)}\n`);
 }
 
 /** Swaps the new export in with two renames, so a running server never sees a half-written folder. */

@@ -387,7 +387,8 @@ describe('bookmarks', () => {
     assert.deepEqual(await ids({ limit: '2', offset: '2' }), newestFirst.slice(2, 4));
     assert.deepEqual(await ids({ limit: '2', offset: '4' }), newestFirst.slice(4));
     assert.deepEqual(await ids({ offset: '9' }), []);
-    for (const query of [{ limit: '0' }, { limit: '2001' }, { offset: '-1' }, { limit: 'all' }]) {
+    const refused: Record<string, string>[] = [{ limit: '0' }, { limit: '2001' }, { offset: '-1' }, { limit: 'all' }];
+    for (const query of refused) {
       assert.equal((await call(t.app, 'GET', '/user/bookmarks', { token: student.token, query })).status, 400, JSON.stringify(query));
     }
   });

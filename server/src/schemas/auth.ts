@@ -7,7 +7,10 @@ const NewPassword = Type.String({ minLength: PASSWORD_MIN_LENGTH, maxLength: PAS
 // A sign-in checks any password it is given, but never hashes an unbounded one.
 const GivenPassword = Type.String({ maxLength: PASSWORD_MAX_LENGTH });
 // Room for outer blanks, which are trimmed before the real limits apply.
-const Email = Type.String({ maxLength: EMAIL_MAX_LENGTH + 64, description: 'Folded to its compatibility form (NFKC), trimmed and lower-cased.' });
+const Email = Type.String({
+  maxLength: EMAIL_MAX_LENGTH + 64,
+  description: 'Folded to its compatibility form (NFKC), trimmed and lower-cased.',
+});
 
 export const DisplayName = Type.String({ maxLength: NAME_MAX_LENGTH + 64, description: `Trimmed; 1 to ${NAME_MAX_LENGTH} characters.` });
 

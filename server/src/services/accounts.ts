@@ -58,7 +58,6 @@ async function findAccount(context: Pick<ServiceContext, 'db'>, typed: string) {
 }
 
 export async function login(context: AccountContext, input: { email: string; password: string }, address: string): Promise<string> {
-  const { db } = context;
   const email = normalizeEmail(input.email);
   const buckets = attemptBuckets('login', address, email);
   await countAttempt(context, buckets);
