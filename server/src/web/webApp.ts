@@ -95,6 +95,9 @@ function exportPath(path: string): string | null {
 
 /** Serves the web export; addresses that are not files fall back to the app page so its own routes work. */
 export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { webRoot }) => {
+  if (isFile(join(webRoot, 'index.html')) && !isFile(join(webRoot, WEB_POLICY_FILE))) {
+    app.log.warn(`${join(webRoot, WEB_POLICY_FILE)} is missing: question pages will not run. Rebuild the web export with npm start.`);
+  }
   const sendExportFile = (reply: FastifyReply, path: string) =>
     reply.header('Cache-Control', cacheControlFor(path)).sendFile(path, webRoot, { cacheControl: false, dotfiles: 'deny' });
   // Read on every visit: a rebuilt export is swapped in while the server runs.
