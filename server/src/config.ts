@@ -184,7 +184,17 @@ function timeoutSetting(env: Environment): TimeoutConfig {
   return { requestMs: requestSeconds * 1000, headersMs: headersSeconds * 1000, connectionIdleMs: idleSeconds * 1000 };
 }
 
+/** The relay waits for the upstream without sending a byte; an idle limit below that wait would cut it off. */
+function checkRelayFitsIdleLimit(timeouts: TimeoutConfig, ai: AiConfig): void {
+  if (timeouts.connectionIdleMs <= ai.timeoutMs) {
+    throw new ConfigError('CONNECTION_IDLE_TIMEOUT_SECONDS', 'must be longer than AI_TIMEOUT_MS, or slow AI answers are cut off.');
+  }
+}
+
 export function loadConfig(env: Environment): Config {
+  const timeouts = timeoutSetting(env);
+  const ai = aiSetting(env);
+  checkRelayFitsIdleLimit(timeouts, ai);
   return {
     port: integerSetting(env, 'PORT', 8080, 0, 65535),
     host: valueOf(env, 'HOST') ?? '127.0.0.1',
@@ -201,13 +211,13 @@ export function loadConfig(env: Environment): Config {
       maxPerAccount: integerSetting(env, 'AUTH_RATE_MAX_PER_ACCOUNT', 10, 1, 1_000_000),
       maxSlowdownMs: integerSetting(env, 'AUTH_SLOWDOWN_MAX_MS', 2000, 0, 60_000),
     },
-    timeouts: timeoutSetting(env),
+    timeouts,
     tokenLifetimeMs: integerSetting(env, 'TOKEN_LIFETIME_DAYS', 60, 1, 3650) * 24 * 60 * 60 * 1000,
     passwordHashing: {
       concurrency: integerSetting(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
       queueLimit: integerSetting(env, 'PASSWORD_HASH_QUEUE', 64, 0, 10_000),
     },
-    ai: aiSetting(env),
+    ai,
   };
 }
 

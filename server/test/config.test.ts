@@ -83,7 +83,7 @@ describe('loadConfig accepts', () => {
     },
     {
       name: 'time limits',
-      env: { REQUEST_TIMEOUT_SECONDS: '5', HEADERS_TIMEOUT_SECONDS: '5', CONNECTION_IDLE_TIMEOUT_SECONDS: '5' },
+      env: { REQUEST_TIMEOUT_SECONDS: '5', HEADERS_TIMEOUT_SECONDS: '5', CONNECTION_IDLE_TIMEOUT_SECONDS: '5', AI_TIMEOUT_MS: '4999' },
       check: (c) => assert.deepEqual(c.timeouts, { requestMs: 5000, headersMs: 5000, connectionIdleMs: 5000 }),
     },
     {
@@ -122,6 +122,7 @@ describe('loadConfig refuses, naming the setting', () => {
     ['PASSWORD_HASH_QUEUE', { PASSWORD_HASH_QUEUE: '-1' }],
     ['HEADERS_TIMEOUT_SECONDS', { HEADERS_TIMEOUT_SECONDS: '31' }],
     ['CONNECTION_IDLE_TIMEOUT_SECONDS', { CONNECTION_IDLE_TIMEOUT_SECONDS: '29' }],
+    ['CONNECTION_IDLE_TIMEOUT_SECONDS', { AI_TIMEOUT_MS: '300000' }],
   ];
   for (const [setting, env] of cases) {
     test(`${setting}=${Object.values(env)[0]}`, () => {
