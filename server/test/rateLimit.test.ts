@@ -104,8 +104,9 @@ describe('sign-in attempts', () => {
   test('concurrent wrong guesses from one address are all counted', async () => {
     const student = await newStudent();
     const address = freshAddress();
-    const replies = await Promise.all(Array.from({ length: 8 }, () => login(student.email, 'wrong', address)));
-    assert.deepEqual(replies.map((reply) => reply.status).sort(), [401, 401, 401, 429, 429, 429, 429, 429]);
+    // Five stay within the address's own limit, so only the account's limit at that address decides.
+    const replies = await Promise.all(Array.from({ length: 5 }, () => login(student.email, 'wrong', address)));
+    assert.deepEqual(replies.map((reply) => reply.status).sort(), [401, 401, 401, 429, 429]);
   });
 });
 
