@@ -2,6 +2,7 @@
 // JSON out. The yardstick for what the framework, its schemas, hooks and logging cost.
 import { createServer, type Server, type ServerResponse } from 'node:http';
 
+import { loadConfig } from '../../server/src/config.ts';
 import type { DatabaseHandle } from '../../server/src/db/connect.ts';
 import { SESSION_ENDED_MESSAGE } from '../../server/src/domain/errors.ts';
 import type { CompletionStatus } from '../../server/src/domain/questionFilter.ts';
@@ -34,6 +35,8 @@ function listParams(subjectId: number, userId: number, query: URLSearchParams): 
 }
 
 export function createBareQuestionServer(database: DatabaseHandle): Server {
+  // Tokens are checked as the app checks them, with the default lifetime.
+  const tokenContext = { db: database.db, config: loadConfig({}), now: Date.now };
   return createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const match = QUESTIONS_PATH.exec(url.pathname);
@@ -42,7 +45,7 @@ export function createBareQuestionServer(database: DatabaseHandle): Server {
       return;
     }
     (async () => {
-      const userId = await authenticate(database, parseBearer(request.headers.authorization));
+      const userId = await authenticate(tokenContext, parseBearer(request.headers.authorization));
       if (userId === null) return sendJson(response, 401, { message: SESSION_ENDED_MESSAGE });
       const page = await listQuestions(database, listParams(Number(match[1]), userId, url.searchParams));
       return sendJson(response, 200, page);
