@@ -1,7 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { useApiClient } from '../ApiClientProvider';
-import type { Id, Question, QuestionPage, QuestionQuery } from '../types';
+import type { CompletionStatus, Id, Question, QuestionPage, QuestionQuery } from '../types';
 import { isChosen } from './isChosen';
 import { useStudentKey, type StudentKey } from './studentScope';
 
@@ -25,6 +25,8 @@ export function useQuestionsQuery(subjectId: Id, query: QuestionQuery) {
     queryKey: questionKeys.list(student, subjectId, query),
     queryFn: () => client.getQuestions(subjectId, query),
     enabled: student !== '',
+    // A new filter or search keeps the last list on screen until its own reply arrives.
+    placeholderData: keepPreviousData,
   });
 }
 
@@ -41,4 +43,31 @@ export function withBookmarkFlag(page: QuestionPage, questionId: Id, isBookmarke
     ...page,
     questions: questions.map((question) => (question?.questionId === questionId ? { ...question, isBookmarked } : question)),
   };
+}
+
+/** The same page without one question; the page itself when the question is not on it. */
+export function withoutQuestion(page: QuestionPage, questionId: Id): QuestionPage {
+  const questions = page.questions;
+  if (!questions?.some((question) => question?.questionId === questionId)) return page;
+  return { ...page, questions: questions.filter((question) => question?.questionId !== questionId) };
+}
+
+/** Whether a question with this completion belongs in a list filtered by this status. */
+export function fitsStatus(status: CompletionStatus | null | undefined, isCompleted: boolean): boolean {
+  if (status === 'completed') return isCompleted;
+  if (status === 'incomplete') return !isCompleted;
+  return true;
+}
+
+function statusOfListKey(queryKey: QueryKey): CompletionStatus | null | undefined {
+  const query = queryKey[3];
+  return typeof query === 'object' && query !== null && 'status' in query ? (query as QuestionQuery).status : undefined;
+}
+
+/** Takes a question out of every cached list of the student whose completion filter it no longer fits. */
+export function removeFromListsItLeft(queryClient: QueryClient, student: StudentKey, questionId: Id, isCompleted: boolean): void {
+  queryClient.setQueriesData<QuestionPage>(
+    { queryKey: questionKeys.student(student), predicate: (query) => !fitsStatus(statusOfListKey(query.queryKey), isCompleted) },
+    (page) => (page ? withoutQuestion(page, questionId) : page),
+  );
 }

@@ -1,0 +1,338 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import * as ExpoClipboard from 'expo-clipboard';
+import type { ReactNode } from 'react';
+
+import { makeQuestion, makeUser } from '../../test/factories';
+import { DEMO_TOKEN, installFakeAccount } from '../../test/fakeAccount';
+import type { FakeReply, FakeRequest } from '../../test/fakeBackend';
+import { createTestClient, createTestQueryClient, deferred } from '../../test/renderWithProviders';
+import { secureStoreEntries } from '../../test/secureStoreMock';
+import { AppProviders } from '../app/AppProviders';
+import { questionKeys } from '../api/queries/questions';
+import type { CompletionStatus, Question, QuestionPage } from '../api/types';
+import { useQuestionListLogic, type QuestionListInputs } from './useQuestionListLogic';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+
+const SUBJECT = { name: 'Data Structures', code: 'CS201' };
+const stack = makeQuestion({ questionId: 1, text: 'Define a **stack**.', isBookmarked: false });
+const queue = makeQuestion({ questionId: 2, text: 'Define a queue.', isBookmarked: true });
+const CHAPTER: QuestionListInputs = { subjectId: 7, organizationMode: 'chapter', selectedChapter: 'Stacks' };
+const QUESTIONS_PATH = '/data/subjects/7/questions';
+
+const backend = installFakeAccount({ user: makeUser({ completedQuestions: [2] }) });
+
+function answerWith(questions: Array<Question | null> | undefined) {
+  backend.on('GET', '/data/subjects/:id/questions', { body: { subject: SUBJECT, questions } });
+}
+
+beforeEach(() => {
+  secureStoreEntries.set('userToken', DEMO_TOKEN);
+  answerWith([stack, queue]);
+  backend.on('POST', '/user/bookmarks', { body: {} });
+  backend.on('GET', '/user/bookmarks', { body: [] });
+});
+
+function renderLogic(inputs: QuestionListInputs = CHAPTER) {
+  const queryClient = createTestQueryClient();
+  const client = createTestClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppProviders client={client} queryClient={queryClient}>
+      {children}
+    </AppProviders>
+  );
+  return { ...renderHook(() => useQuestionListLogic(inputs), { wrapper }), queryClient };
+}
+
+async function loaded(inputs?: QuestionListInputs) {
+  const rendered = renderLogic(inputs);
+  await waitFor(() => expect(rendered.result.current.loading).toBe(false));
+  return rendered;
+}
+
+const queryOf = (request: FakeRequest | undefined) => Object.fromEntries(request?.query ?? []);
+const ids = (questions: Question[]) => questions.map((question) => question.questionId);
+const listRequests = () => backend.calls('GET', QUESTIONS_PATH);
+
+async function elapse(ms: number) {
+  await act(async () => jest.advanceTimersByTime(ms));
+}
+
+/** The list as the cache holds it for a filter: what the screen draws once the cache has told it. */
+function cachedIds(queryClient: QueryClient, status: CompletionStatus) {
+  const key = questionKeys.list(makeUser().email, 7, { mode: 'chapter', selection: 'Stacks', status, search: '' });
+  return queryClient.getQueryData<QuestionPage>(key)?.questions?.map((question) => question?.questionId);
+}
+
+describe('useQuestionListLogic: loading', () => {
+  it.each([
+    ['a chapter', CHAPTER, { mode: 'chapter', selection: 'Stacks', status: 'all', search: '' }],
+    [
+      'a year',
+      { subjectId: 7, organizationMode: 'year', selectedYear: 2019 } as const,
+      { mode: 'year', selection: '2019', status: 'all', search: '' },
+    ],
+  ])('asks for %s with every status and an empty search', async (_case, inputs, query) => {
+    await loaded(inputs);
+    expect(listRequests().map(queryOf)).toEqual([query]);
+  });
+
+  it('is loading with no subject until the first reply, then shows it in reply order', async () => {
+    const reply = deferred<FakeReply>();
+    backend.on('GET', '/data/subjects/:id/questions', () => reply.promise);
+    const { result } = renderLogic();
+    expect(result.current.loading).toBe(true);
+    expect(result.current.subjectData).toBeNull();
+    expect(result.current.subjectContextForAI).toBeNull();
+    await waitFor(() => expect(listRequests()).toHaveLength(1));
+
+    await act(async () => reply.resolve({ body: { subject: SUBJECT, questions: [queue, stack] } }));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(ids(result.current.listData)).toEqual([2, 1]);
+    expect(result.current.subjectData).toEqual(SUBJECT);
+    expect(result.current.subjectContextForAI).toEqual({ subjectName: 'Data Structures', subjectCode: 'CS201' });
+  });
+
+  it.each([
+    ['no questions list', undefined, []],
+    ['null entries and entries without an id', [null, stack, { ...queue, questionId: undefined as never }], [1]],
+  ])('a reply with %s', async (_case, questions, shown) => {
+    answerWith(questions);
+    const { result } = await loaded();
+    expect(ids(result.current.listData)).toEqual(shown);
+  });
+
+  it('a filter change loads that filter and keeps the old rows until the reply', async () => {
+    const { result } = await loaded();
+    const reply = deferred<FakeReply>();
+    backend.on('GET', '/data/subjects/:id/questions', () => reply.promise);
+
+    act(() => result.current.setFilterCompleted('incomplete'));
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(queryOf(listRequests()[1])).toMatchObject({ status: 'incomplete' });
+    expect(result.current.loading).toBe(true);
+    expect(ids(result.current.listData)).toEqual([1, 2]);
+
+    await act(async () => reply.resolve({ body: { subject: SUBJECT, questions: [stack] } }));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(ids(result.current.listData)).toEqual([1]);
+  });
+
+  it('a failed load says so, logs the reply body, and "load" tries again', async () => {
+    backend.on('GET', '/data/subjects/:id/questions', { status: 500, body: { message: 'Database unavailable.' } });
+    const { result } = await loaded();
+    expect(result.current.error).toBe('Failed to load questions.');
+    expect(console.error).toHaveBeenCalledWith('Failed to load questions:', { message: 'Database unavailable.' });
+
+    answerWith([stack]);
+    act(() => result.current.load());
+    await waitFor(() => expect(result.current.error).toBeNull());
+    await waitFor(() => expect(ids(result.current.listData)).toEqual([1]));
+  });
+});
+
+describe('useQuestionListLogic: search', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows each letter at once and sends one request, with both letters, once typing has paused', async () => {
+    const { result } = await loaded();
+    jest.useFakeTimers();
+    act(() => result.current.setSearchQuery('s'));
+    expect(result.current.searchQuery).toBe('s');
+    act(() => jest.advanceTimersByTime(200));
+    act(() => result.current.setSearchQuery('st'));
+    expect(result.current.searchQuery).toBe('st');
+    act(() => jest.advanceTimersByTime(299));
+    expect(listRequests()).toHaveLength(1);
+
+    act(() => jest.advanceTimersByTime(1));
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(queryOf(listRequests()[1])).toMatchObject({ search: 'st' });
+  });
+
+  it('sends a search of blanks as typed', async () => {
+    const { result } = await loaded();
+    jest.useFakeTimers();
+    act(() => result.current.setSearchQuery('  '));
+    act(() => jest.advanceTimersByTime(300));
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(queryOf(listRequests()[1])).toMatchObject({ search: '  ' });
+  });
+
+  it.each([
+    ['the earlier reply arrives last', ['st', 's']],
+    ['the replies arrive in order', ['s', 'st']],
+  ])('shows the reply to the latest search when %s', async (_case, answerOrder) => {
+    const { result } = await loaded();
+    const replies = new Map([
+      ['s', deferred<FakeReply>()],
+      ['st', deferred<FakeReply>()],
+    ]);
+    backend.on(
+      'GET',
+      '/data/subjects/:id/questions',
+      (request) => replies.get(request.query.get('search') ?? '')?.promise ?? { status: 404 },
+    );
+
+    act(() => result.current.setSearchQuery('s'));
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    act(() => result.current.setSearchQuery('st'));
+    await waitFor(() => expect(listRequests()).toHaveLength(3));
+
+    const pages = { s: [stack, queue], st: [stack] };
+    for (const search of answerOrder) {
+      await act(async () => replies.get(search)?.resolve({ body: { subject: SUBJECT, questions: pages[search as keyof typeof pages] } }));
+    }
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(ids(result.current.listData)).toEqual([1]);
+  });
+});
+
+describe('useQuestionListLogic: completion', () => {
+  afterEach(() => jest.useRealTimers());
+
+  async function loadedWithFilter(filter: 'all' | 'completed' | 'incomplete') {
+    const rendered = await loaded();
+    act(() => rendered.result.current.setFilterCompleted(filter));
+    await waitFor(() => expect(rendered.result.current.filterCompleted).toBe(filter));
+    await waitFor(() => expect(rendered.result.current.loading).toBe(false));
+    return rendered;
+  }
+
+  it.each([
+    ['done under "Not Done"', 'incomplete', 1, true, 'Marked as Done!', [2]],
+    ['not done under "Done"', 'completed', 2, false, 'Marked as Not Done.', [1]],
+    ['done under "All"', 'all', 1, true, 'Marked as Done!', [1, 2]],
+    ['not done under "Not Done"', 'incomplete', 2, false, 'Marked as Not Done.', [1, 2]],
+  ] as const)('marked %s: the toast, then after 300 ms the list', async (_case, filter, questionId, isCompleted, message, after) => {
+    const { result, queryClient } = await loadedWithFilter(filter);
+    const requestsBefore = listRequests().length;
+    jest.useFakeTimers();
+
+    await act(() => result.current.onToggleComplete(questionId, isCompleted));
+    expect(result.current.showFeedback).toBe(true);
+    expect(result.current.feedbackMessage).toBe(message);
+    await elapse(299);
+    expect(cachedIds(queryClient, filter)).toEqual([1, 2]);
+    await elapse(1);
+    expect(cachedIds(queryClient, filter)).toEqual(after);
+    await waitFor(() => expect(ids(result.current.listData)).toEqual(after));
+    expect(listRequests()).toHaveLength(requestsBefore);
+    expect(backend.calls('POST', '/user/progress').map((request) => request.body)).toEqual([{ questionId, isCompleted }]);
+  });
+
+  it('a refused update says so and removes nothing', async () => {
+    backend.on('POST', '/user/progress', { status: 500, body: { message: 'Nope' } });
+    const { result, queryClient } = await loadedWithFilter('incomplete');
+    jest.useFakeTimers();
+    await act(() => result.current.onToggleComplete(1, true));
+    expect(result.current.feedbackMessage).toBe('Error updating progress.');
+    await elapse(1000);
+    expect(cachedIds(queryClient, 'incomplete')).toEqual([1, 2]);
+  });
+
+  it('a question switched back before its removal stays', async () => {
+    const { result, queryClient } = await loadedWithFilter('incomplete');
+    jest.useFakeTimers();
+    await act(() => result.current.onToggleComplete(1, true));
+    await act(() => result.current.onToggleComplete(1, false));
+    await elapse(300);
+    expect(cachedIds(queryClient, 'incomplete')).toEqual([1, 2]);
+  });
+
+  it('a screen closed before the reply changes nothing afterwards', async () => {
+    const reply = deferred<FakeReply>();
+    backend.on('POST', '/user/progress', () => reply.promise);
+    const { result, unmount, queryClient } = await loadedWithFilter('incomplete');
+    const toggled = result.current.onToggleComplete(1, true);
+    unmount();
+    jest.useFakeTimers();
+    await act(async () => reply.resolve({ body: { streakInfo: { todayCount: 1 } } }));
+    await act(() => toggled);
+    await elapse(1000);
+    expect(cachedIds(queryClient, 'incomplete')).toEqual([1, 2]);
+  });
+});
+
+describe('useQuestionListLogic: feedback', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows a message for 2 s; a second message 1 s later replaces it and hides 2 s after it', async () => {
+    const { result } = await loaded();
+    jest.useFakeTimers();
+    await act(() => result.current.onToggleComplete(1, true));
+    act(() => jest.advanceTimersByTime(1000));
+    await act(() => result.current.onToggleComplete(1, false));
+    expect(result.current.feedbackMessage).toBe('Marked as Not Done.');
+    act(() => jest.advanceTimersByTime(1999));
+    expect(result.current.showFeedback).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(result.current.showFeedback).toBe(false);
+    expect(result.current.feedbackMessage).toBe('Marked as Not Done.');
+  });
+});
+
+describe('useQuestionListLogic: bookmarks, copy and the AI tutor', () => {
+  const bookmarkFlags = (questions: Question[]) => questions.map((question) => question.isBookmarked ?? false);
+
+  it('flips the bookmark at once and confirms it', async () => {
+    const reply = deferred<FakeReply>();
+    backend.on('POST', '/user/bookmarks', () => reply.promise);
+    const { result } = await loaded();
+    let toggled: Promise<void> = Promise.resolve();
+    act(() => {
+      toggled = result.current.onToggleBookmark(1);
+    });
+    await waitFor(() => expect(bookmarkFlags(result.current.listData)).toEqual([true, true]));
+    await act(async () => reply.resolve({ body: {} }));
+    await act(() => toggled);
+    expect(result.current.feedbackMessage).toBe('Bookmarked!');
+    expect(backend.calls('POST', '/user/bookmarks').map((request) => request.body)).toEqual([{ questionId: 1 }]);
+  });
+
+  it('puts the bookmark back and says so when the backend refuses', async () => {
+    backend.on('POST', '/user/bookmarks', { status: 500, body: { message: 'Nope' } });
+    const { result } = await loaded();
+    await act(() => result.current.onToggleBookmark(2));
+    expect(result.current.feedbackMessage).toBe('Error updating bookmark.');
+    expect(bookmarkFlags(result.current.listData)).toEqual([false, true]);
+  });
+
+  it('does nothing for a question not in the list', async () => {
+    const { result } = await loaded();
+    await act(() => result.current.onToggleBookmark(99));
+    expect(backend.calls('POST', '/user/bookmarks')).toHaveLength(0);
+    expect(result.current.showFeedback).toBe(false);
+  });
+
+  it.each([
+    ['accepts', true, 'Text copied!'],
+    ['refuses', false, 'Failed to copy text!'],
+  ])('copies the plain text and reports when the clipboard %s', async (_case, isWritten, message) => {
+    jest.mocked(ExpoClipboard.setStringAsync).mockResolvedValue(isWritten);
+    const { result } = await loaded();
+    act(() => result.current.onCopy('Define a **stack**.'));
+    await waitFor(() => expect(result.current.feedbackMessage).toBe(message));
+    expect(ExpoClipboard.setStringAsync).toHaveBeenCalledWith('Define a **stack**.');
+  });
+
+  it('opens the tutor for a question and closes it again', async () => {
+    const { result } = await loaded();
+    act(() => result.current.onAskAI(stack));
+    expect(result.current.isAIChatModalVisible).toBe(true);
+    expect(result.current.currentAIQuestion).toBe(stack);
+    act(() => result.current.closeAIChat());
+    expect(result.current.isAIChatModalVisible).toBe(false);
+    expect(result.current.currentAIQuestion).toBeNull();
+  });
+
+  it('keeps its operations while what they read is unchanged', async () => {
+    const { result, rerender } = await loaded();
+    const before = result.current;
+    rerender({});
+    for (const name of ['onToggleComplete', 'onToggleBookmark', 'onCopy', 'onAskAI', 'closeAIChat', 'load', 'setSearchQuery'] as const) {
+      expect(result.current[name]).toBe(before[name]);
+    }
+  });
+});

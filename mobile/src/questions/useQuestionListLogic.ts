@@ -1,0 +1,165 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { ApiError } from '../api/ApiError';
+import { useToggleBookmarkMutation } from '../api/queries/bookmarks';
+import { fitsStatus, questionKeys, removeFromListsItLeft, shownQuestions, useQuestionsQuery } from '../api/queries/questions';
+import { useStudentKey } from '../api/queries/studentScope';
+import type { CompletionStatus, Id, Question, SubjectData } from '../api/types';
+import { SEARCH_DEBOUNCE_DELAY } from '../app/constants';
+import { useUser } from '../session/useUser';
+import { copyToClipboard } from './copyToClipboard';
+import { debounce } from './debounce';
+import { getQuestionPlainText } from './getQuestionPlainText';
+import { bookmarkMessageOf, completionMessageOf, questionQueryOf, type ListSelection } from './questionListText';
+import { subjectContextOf, type SubjectContext } from './subjectContext';
+import { useFeedback } from './useFeedback';
+import { useIsAlive } from './useIsAlive';
+
+export const LOAD_FAILED = 'Failed to load questions.';
+export const PROGRESS_FAILED = 'Error updating progress.';
+export const BOOKMARK_FAILED = 'Error updating bookmark.';
+/** A question that no longer fits the filter stays this long, so the student sees the switch move first. */
+export const REMOVAL_DELAY_MS = 300;
+
+export type QuestionListInputs = ListSelection & {
+  subjectId: Id;
+};
+
+function logLoadFailure(error: Error) {
+  console.error('Failed to load questions:', error instanceof ApiError && error.body !== undefined ? error.body : error.message);
+}
+
+/** The state and actions of one question list: what to load, what the student did to it, and the toast. */
+export function useQuestionListLogic({ subjectId, organizationMode, selectedYear, selectedChapter }: QuestionListInputs) {
+  const isAlive = useIsAlive();
+  const queryClient = useQueryClient();
+  const student = useStudentKey();
+  const { completedQuestionIds, toggleQuestionCompletion } = useUser();
+  const { showFeedback, feedbackMessage, show } = useFeedback(isAlive);
+  const { mutateAsync: toggleBookmark } = useToggleBookmarkMutation();
+
+  const [filterCompleted, setFilterCompleted] = useState<CompletionStatus>('all');
+  const [searchQuery, setTypedSearch] = useState('');
+  const [debouncedSearch, setDebouncedSearch] = useState('');
+  const [debouncedSetter] = useState(() =>
+    debounce((text: string) => {
+      if (isAlive.current) setDebouncedSearch(text);
+    }, SEARCH_DEBOUNCE_DELAY),
+  );
+  useEffect(() => () => debouncedSetter.cancel(), [debouncedSetter]);
+
+  const setSearchQuery = useCallback(
+    (text: string) => {
+      setTypedSearch(text);
+      debouncedSetter(text);
+    },
+    [debouncedSetter],
+  );
+
+  const query = useMemo(
+    () => questionQueryOf({ organizationMode, selectedYear, selectedChapter }, filterCompleted, debouncedSearch),
+    [organizationMode, selectedYear, selectedChapter, filterCompleted, debouncedSearch],
+  );
+  // One cache entry per request: a late reply to an earlier filter or search lands in its own entry and
+  // never replaces the list of the latest one.
+  const list = useQuestionsQuery(subjectId, query);
+  const listData = useMemo(() => shownQuestions(list.data?.questions), [list.data]);
+  const subjectData: SubjectData | null = list.data?.subject ?? null;
+  const loading = list.isPending || list.isFetching;
+  const error = list.isError ? LOAD_FAILED : null;
+
+  useEffect(() => {
+    if (list.error) logLoadFailure(list.error);
+  }, [list.error]);
+
+  const load = useCallback(() => {
+    void queryClient.resetQueries({ queryKey: questionKeys.list(student, subjectId, query), exact: true });
+  }, [query, queryClient, student, subjectId]);
+
+  // Timers read the completions as they are when they fire, not as they were when they were set.
+  const latestCompleted = useRef(completedQuestionIds);
+  useEffect(() => {
+    latestCompleted.current = completedQuestionIds;
+  }, [completedQuestionIds]);
+
+  const onToggleComplete = useCallback(
+    async (questionId: Id, isCompleted: boolean) => {
+      try {
+        await toggleQuestionCompletion(questionId, isCompleted);
+      } catch {
+        show(PROGRESS_FAILED);
+        return;
+      }
+      show(completionMessageOf(isCompleted));
+      if (fitsStatus(filterCompleted, isCompleted)) return;
+      setTimeout(() => {
+        // Flipped back meanwhile: it fits the list again.
+        if (!isAlive.current || latestCompleted.current.has(questionId) !== isCompleted) return;
+        removeFromListsItLeft(queryClient, student, questionId, isCompleted);
+      }, REMOVAL_DELAY_MS);
+    },
+    [filterCompleted, isAlive, queryClient, show, student, toggleQuestionCompletion],
+  );
+
+  const onToggleBookmark = useCallback(
+    async (questionId: Id) => {
+      if (!isAlive.current) return;
+      const question = listData.find((candidate) => candidate.questionId === questionId);
+      if (!question) return;
+      const isBookmarked = !question.isBookmarked;
+      // The bookmarks screen lists questions of every subject, each with its subject.
+      const listed = subjectData ? { ...question, subjectData } : question;
+      try {
+        await toggleBookmark({ questionId, isBookmarked, question: listed });
+      } catch {
+        show(BOOKMARK_FAILED);
+        return;
+      }
+      show(bookmarkMessageOf(isBookmarked));
+    },
+    [isAlive, listData, show, subjectData, toggleBookmark],
+  );
+
+  const onCopy = useCallback((text: string) => void copyToClipboard(getQuestionPlainText(text), show), [show]);
+
+  const [aiChat, setAIChat] = useState<{ isAIChatModalVisible: boolean; currentAIQuestion: Question | null }>({
+    isAIChatModalVisible: false,
+    currentAIQuestion: null,
+  });
+  const onAskAI = useCallback(
+    (question: Question) => {
+      if (isAlive.current) setAIChat({ isAIChatModalVisible: true, currentAIQuestion: question });
+    },
+    [isAlive],
+  );
+  const closeAIChat = useCallback(() => {
+    if (isAlive.current) setAIChat({ isAIChatModalVisible: false, currentAIQuestion: null });
+  }, [isAlive]);
+
+  const subjectContextForAI = useMemo<SubjectContext | null>(() => (subjectData ? subjectContextOf(subjectData) : null), [subjectData]);
+
+  return {
+    subjectData,
+    loading,
+    error,
+    listData,
+    filterCompleted,
+    setFilterCompleted,
+    searchQuery,
+    setSearchQuery,
+    showFeedback,
+    feedbackMessage,
+    showMessage: show,
+    ...aiChat,
+    subjectContextForAI,
+    onToggleComplete,
+    onToggleBookmark,
+    onCopy,
+    onAskAI,
+    closeAIChat,
+    load,
+  };
+}
+
+export type QuestionListLogic = ReturnType<typeof useQuestionListLogic>;
