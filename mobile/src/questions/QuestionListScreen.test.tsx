@@ -1,87 +1,116 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RootScreenProps } from '../app/routes';
-import { makeQuestion } from '../../test/factories';
+import { makeQuestion, makeUser } from '../../test/factories';
 import { DEMO_TOKEN, installFakeAccount } from '../../test/fakeAccount';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import type { FakeReply } from '../../test/fakeBackend';
+import { deferred, renderWithProviders } from '../../test/renderWithProviders';
 import { secureStoreEntries } from '../../test/secureStoreMock';
-import { lastWebView, pagePosts, webViewRenders } from '../content/testing/mockWebView';
-import { questionMetaLine, QuestionListScreen } from './QuestionListScreen';
+import { lastWebView, webViewRenders } from '../content/testing/mockWebView';
+import { QuestionListScreen } from './QuestionListScreen';
 
 jest.mock('../platform/webView', () => require('../content/testing/mockWebView').mockWebViewModule());
+jest.mock('../platform/webView/PageWebView', () => require('../platform/webView/testing/mockPageWebView').mockPageWebViewModule());
 
-const backend = installFakeAccount();
+const backend = installFakeAccount({ user: makeUser({ completedQuestions: [] }) });
 
 type Props = RootScreenProps<'Questions'>;
 
-function renderScreen(params: Props['route']['params']) {
+function renderScreen(params: Props['route']['params'] = CHAPTER_PARAMS) {
   const route = { key: 'Questions-1', name: 'Questions', params } as Props['route'];
   return renderWithProviders(<QuestionListScreen route={route} navigation={{} as Props['navigation']} />);
 }
 
-const CHAPTER_PARAMS = { branchId: 1, semId: 2, subjectId: 7, organizationMode: 'chapter', selectedChapter: 'Stacks' } as const;
-
-const SUBJECT = { name: 'DS', code: 'CS201' };
+const CHAPTER_PARAMS = { branchId: 1, semId: 2, subjectId: 7, organizationMode: 'chapter', selectedChapter: 'Thermodynamics' } as const;
+const SUBJECT = { name: 'Physics', code: 'PH101' };
+const first = makeQuestion({ questionId: 1, text: 'State the first law.' });
+const second = makeQuestion({ questionId: 2, text: 'Define entropy.' });
 
 beforeEach(() => {
   webViewRenders.length = 0;
   secureStoreEntries.set('userToken', DEMO_TOKEN);
-  pagePosts.length = 0;
+  backend.on('GET', '/data/subjects/:id/questions', { body: { subject: SUBJECT, questions: [first, second] } });
 });
 
-describe('QuestionListScreen (interim)', () => {
-  it('asks for the chapter with all statuses and no search, then lists previews with their meta line', async () => {
-    backend.on('GET', '/data/subjects/:id/questions', {
-      body: { subject: { name: 'DS', code: 'CS201' }, questions: [makeQuestion({ questionId: 1, text: 'Define $x$.' }), null] },
-    });
-    renderScreen(CHAPTER_PARAMS);
-    expect(screen.getByTestId('questions-loading')).toBeTruthy();
-    // The first render of a cold test file can take longer than the default second.
-    expect(await screen.findByText('2023 · Q1a · 5 Marks', {}, { timeout: 5000 })).toBeTruthy();
-    const [request] = backend.calls('GET', '/data/subjects/7/questions');
-    expect(Object.fromEntries(request?.query ?? [])).toEqual({ mode: 'chapter', selection: 'Stacks', status: 'all', search: '' });
-    expect(screen.getAllByTestId('question-row')).toHaveLength(1);
-    act(() => lastWebView().onMessage?.('1'));
-    expect(pagePosts.map((text) => JSON.parse(text) as unknown)).toEqual([{ type: 'render', seq: 1, markdown: 'Define $x$.' }]);
+const filterRow = () => screen.queryByText('Filter:');
+const cards = () => screen.queryAllByTestId('question-card');
+
+describe('QuestionListScreen', () => {
+  it('shows five skeleton cards and no filter until the first reply, then one card per question', async () => {
+    const reply = deferred<FakeReply>();
+    backend.on('GET', '/data/subjects/:id/questions', () => reply.promise);
+    renderScreen();
+    expect(screen.getAllByTestId('question-skeleton', { includeHiddenElements: true })).toHaveLength(5);
+    expect(filterRow()).toBeNull();
+    expect(screen.getByPlaceholderText('Search in Ch: Thermodyna......')).toBeTruthy();
+
+    await act(async () => reply.resolve({ body: { subject: SUBJECT, questions: [first, second] } }));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(filterRow()).toBeTruthy();
+    expect(webViewRenders.some((props) => props.html.includes('State the first law.'))).toBe(true);
   });
 
-  it('asks for a year in year mode', async () => {
+  it('"Not Done" loads that filter, hides the filter and keeps the rows meanwhile, then says when nothing is left', async () => {
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const reply = deferred<FakeReply>();
+    backend.on('GET', '/data/subjects/:id/questions', () => reply.promise);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Not Done' }));
+    await waitFor(() => expect(filterRow()).toBeNull());
+    expect(cards()).toHaveLength(2);
+    expect(screen.queryByText('No incomplete questions found.')).toBeNull();
+    expect(backend.calls('GET', '/data/subjects/7/questions').at(-1)?.query.get('status')).toBe('incomplete');
+
+    await act(async () => reply.resolve({ body: { subject: SUBJECT, questions: [] } }));
+    expect(await screen.findByText('No incomplete questions found.')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Not Done', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'All', checked: false })).toBeTruthy();
+  });
+
+  it('an empty search result names the typed search', async () => {
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
     backend.on('GET', '/data/subjects/:id/questions', { body: { subject: SUBJECT, questions: [] } });
-    renderScreen({ branchId: 1, semId: 2, subjectId: 9, organizationMode: 'year', selectedYear: 2019 });
-    expect(await screen.findByText('No questions available for this filter.')).toBeTruthy();
-    expect(backend.calls('GET', '/data/subjects/9/questions')[0]?.query.get('selection')).toBe('2019');
+    fireEvent.changeText(screen.getByLabelText('Search questions'), ' enthalpy ');
+    expect(await screen.findByText('No questions match your search for "enthalpy".')).toBeTruthy();
   });
 
-  it('shows the error block and loads again on "Try Again"', async () => {
+  it('a failed load shows the error block instead of the old rows, and "Try Again" brings them back', async () => {
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
     backend.on('GET', '/data/subjects/:id/questions', { status: 500, body: { message: 'Database unavailable.' } });
-    renderScreen(CHAPTER_PARAMS);
-    expect(await screen.findByText('Database unavailable.')).toBeTruthy();
-    backend.on('GET', '/data/subjects/:id/questions', { body: { subject: SUBJECT, questions: [makeQuestion()] } });
+    fireEvent.press(screen.getByRole('radio', { name: 'Done' }));
+    expect(await screen.findByText('Failed to load questions.')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByLabelText('Search questions')).toBeTruthy();
+
+    backend.on('GET', '/data/subjects/:id/questions', { body: { subject: SUBJECT, questions: [second] } });
     fireEvent.press(screen.getByText('Try Again'));
-    expect(await screen.findByTestId('question-row')).toBeTruthy();
+    await waitFor(() => expect(cards()).toHaveLength(1));
   });
 
-  it('opens the full view from a clipped preview and closes it again', async () => {
-    backend.on('GET', '/data/subjects/:id/questions', { body: { subject: SUBJECT, questions: [makeQuestion({ text: 'Long' })] } });
-    renderScreen(CHAPTER_PARAMS);
-    await screen.findByTestId('question-row');
-    act(() => lastWebView().onMessage?.('1'));
-    act(() => lastWebView().onMessage?.('21000400'));
-    fireEvent.press(screen.getByTestId('question-content-preview'));
+  it('marking a question done shows the toast, and a refusal says so and puts the switch back', async () => {
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const [firstSwitch] = screen.getAllByRole('switch', { name: 'Done' });
+    await act(async () => fireEvent(firstSwitch, 'valueChange', true));
+    expect(within(await screen.findByTestId('feedback-toast')).getByText('Marked as Done!')).toBeTruthy();
+    expect(screen.getAllByRole('switch', { name: 'Done' })[0]?.props.value).toBe(true);
+
+    backend.on('POST', '/user/progress', { status: 500, body: { message: 'Nope' } });
+    await act(async () => fireEvent(screen.getAllByRole('switch', { name: 'Done' })[1], 'valueChange', true));
+    expect(await screen.findByText('Error updating progress.')).toBeTruthy();
+    expect(screen.getAllByRole('switch', { name: 'Done' })[1]?.props.value).toBe(false);
+  });
+
+  it('opens the full view of a clipped preview', async () => {
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const preview = webViewRenders.find((props) => props.html.includes('State the first law.'));
+    act(() => preview?.onMessage?.('400'));
+    fireEvent.press(screen.getAllByTestId('question-content-preview')[0]);
     expect(await screen.findByText('Question Content')).toBeTruthy();
     expect(lastWebView().testID).toBe('full-content-web-view');
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(screen.queryByTestId('full-content-web-view')).toBeNull());
-  });
-});
-
-describe('questionMetaLine', () => {
-  it.each([
-    [{ year: 2022, qNumber: '3', marks: 10 }, '2022 · Q3 · 10 Marks'],
-    [{ year: 0, qNumber: '', marks: 0 }, '0 Marks'],
-    [{ year: null, qNumber: null, marks: null }, ''],
-    [{ year: 2019, qNumber: 4 }, '2019 · Q4'],
-  ])('%j → %j', (question, expected) => {
-    expect(questionMetaLine(question)).toBe(expected);
   });
 });

@@ -1,0 +1,61 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+
+import { COLORS } from '../app/constants';
+import { USE_NATIVE_DRIVER } from '../ui/nativeDriver';
+
+const HIDDEN_OFFSET = 50;
+const TOAST_BACKGROUND = 'rgba(40, 40, 40, 0.95)';
+
+export type FeedbackToastProps = {
+  visible: boolean;
+  message: string;
+};
+
+/** A pill above the bottom edge that springs in and out; it never takes touches. */
+function FeedbackToastBase({ visible, message }: FeedbackToastProps) {
+  const progress = useRef(new Animated.Value(0)).current;
+  // Drawn while shown and while it springs back out.
+  const [isDrawn, setIsDrawn] = useState(visible);
+  if (visible && !isDrawn) setIsDrawn(true);
+
+  useEffect(() => {
+    const spring = Animated.spring(progress, { toValue: visible ? 1 : 0, tension: 100, friction: 12, useNativeDriver: USE_NATIVE_DRIVER });
+    spring.start(({ finished }) => {
+      if (finished && !visible) setIsDrawn(false);
+    });
+    return () => spring.stop();
+  }, [progress, visible]);
+
+  if (!isDrawn) return null;
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [HIDDEN_OFFSET, 0] });
+  return (
+    <Animated.View style={[styles.toast, { opacity: progress, transform: [{ translateY }] }]} pointerEvents="none" testID="feedback-toast">
+      <Text style={styles.message} role="status" accessibilityLiveRegion="polite">
+        {message}
+      </Text>
+    </Animated.View>
+  );
+}
+
+export const FeedbackToast = memo(FeedbackToastBase);
+
+const styles = StyleSheet.create({
+  toast: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 60,
+    zIndex: 10,
+    elevation: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    backgroundColor: TOAST_BACKGROUND,
+  },
+  message: {
+    fontSize: 14,
+    textAlign: 'center',
+    color: COLORS.white,
+  },
+});

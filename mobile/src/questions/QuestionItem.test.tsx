@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { makeQuestion, makeUser } from '../../test/factories';
+import { DEMO_TOKEN, installFakeAccount } from '../../test/fakeAccount';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { secureStoreEntries } from '../../test/secureStoreMock';
+import type { Question } from '../api/types';
+import { showAlert } from '../platform/alert';
+import { shareText } from '../platform/share';
+import { lastPageWebView, resetPageWebViewMock } from '../platform/webView/testing/mockPageWebView';
+import { QuestionItem, SHARE_COPIED, type QuestionItemProps } from './QuestionItem';
+import { entranceDelayOf, questionTagsOf } from './questionTags';
+
+jest.mock('../platform/webView', () => require('../content/testing/mockWebView').mockWebViewModule());
+jest.mock('../platform/webView/PageWebView', () => require('../platform/webView/testing/mockPageWebView').mockPageWebViewModule());
+jest.mock('../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+
+installFakeAccount({ user: makeUser({ completedQuestions: [2] }) });
+
+const QUESTION = makeQuestion({ questionId: 1, text: 'Push onto a `stack` when $n > 0$.', chapter: 'Stacks', isBookmarked: false });
+const PLAIN = 'Push onto a stack when $n > 0$.';
+
+beforeEach(() => {
+  secureStoreEntries.set('userToken', DEMO_TOKEN);
+  resetPageWebViewMock();
+});
+
+async function renderCard(props: Partial<QuestionItemProps> = {}) {
+  const handlers = {
+    onToggleComplete: jest.fn(),
+    onToggleBookmark: jest.fn(),
+    onCopy: jest.fn(),
+    onAskAI: jest.fn(),
+    onFeedback: jest.fn(),
+  };
+  renderWithProviders(<QuestionItem item={QUESTION} {...handlers} {...props} />);
+  // The session restores the student (and the completions) first.
+  await waitFor(() => expect(screen.getByRole('switch', { name: 'Done' })).toBeTruthy());
+  return handlers;
+}
+
+describe('questionTagsOf', () => {
+  it.each<[string, Pick<Question, 'year' | 'qNumber' | 'marks'>, string[]]>([
+    ['all three', { year: 2023, qNumber: '1a', marks: 5 }, ['2023', '1a', '5 Marks']],
+    ['marks 0, year 0 and an empty number', { year: 0, qNumber: '', marks: 0 }, ['0 Marks']],
+    ['none', { year: null, qNumber: null, marks: null }, []],
+    ['a numeric question number', { qNumber: 4 }, ['4']],
+  ])('%s', (_case, question, texts) => {
+    expect(questionTagsOf(question).map((tag) => tag.text)).toEqual(texts);
+  });
+});
+
+describe('entranceDelayOf', () => {
+  it.each([
+    [0, 0],
+    [3, 225],
+    [10, 750],
+    // Deep in a long list a card must not stay invisible for seconds.
+    [19, 750],
+    [300, 750],
+  ])('index %i waits %i ms', (index, delay) => {
+    expect(entranceDelayOf(index)).toBe(delay);
+  });
+});
+
+describe('QuestionItem', () => {
+  it('draws the skeleton while loading, whatever the question', () => {
+    renderWithProviders(<QuestionItem item={QUESTION} isLoading />);
+    expect(screen.getByTestId('question-skeleton', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('question-card')).toBeNull();
+  });
+
+  it('shows the tags and the chapter, and "Uncategorized" without one', async () => {
+    await renderCard({ item: { ...QUESTION, chapter: null } });
+    for (const text of ['2023', '1a', '5 Marks', 'Uncategorized']) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['not done', 1, true],
+    ['done', 2, false],
+  ])('a %s question asks for the opposite when the switch flips', async (_case, questionId, wanted) => {
+    const { onToggleComplete } = await renderCard({ item: { ...QUESTION, questionId } });
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Done' }).props.value).toBe(!wanted));
+    // The value the switch reports is ignored: the session's state decides.
+    fireEvent(screen.getByRole('switch', { name: 'Done' }), 'valueChange', !wanted);
+    expect(onToggleComplete).toHaveBeenCalledWith(questionId, wanted);
+  });
+
+  it.each([
+    [false, 'Add Bookmark'],
+    [true, 'Remove Bookmark'],
+  ])('bookmarked %s: the button is named "%s" and asks to flip it', async (isBookmarked, name) => {
+    const { onToggleBookmark } = await renderCard({ item: { ...QUESTION, isBookmarked } });
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(onToggleBookmark).toHaveBeenCalledWith(1);
+  });
+
+  it('copies the plain text and hands the whole question to the tutor', async () => {
+    const { onCopy, onAskAI } = await renderCard();
+    fireEvent.press(screen.getByRole('button', { name: 'Copy text' }));
+    expect(onCopy).toHaveBeenCalledWith(PLAIN);
+    fireEvent.press(screen.getByRole('button', { name: 'Ask AI' }));
+    expect(onAskAI).toHaveBeenCalledWith(QUESTION);
+  });
+
+  it('opens the web search for the plain text, and closing it empties the query', async () => {
+    await renderCard();
+    fireEvent.press(screen.getByRole('button', { name: 'Search the web' }));
+    expect(lastPageWebView().url).toBe(`https://www.google.com/search?q=${encodeURIComponent(PLAIN)}&aod=0`);
+    fireEvent.press(screen.getByRole('button', { name: 'Close browser' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Close browser' })).toBeNull());
+  });
+
+  it('a question without text searches for nothing', async () => {
+    await renderCard({ item: { ...QUESTION, text: '' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Search the web' }));
+    expect(await screen.findByText('No search query provided.')).toBeTruthy();
+  });
+
+  it.each([
+    ['shared', undefined],
+    ['cancelled', undefined],
+    ['copied', SHARE_COPIED],
+  ] as const)('a share that was %s', async (outcome, feedback) => {
+    jest.mocked(shareText).mockResolvedValue(outcome);
+    const { onFeedback } = await renderCard();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    expect(shareText).toHaveBeenCalledWith(PLAIN);
+    expect(onFeedback.mock.calls).toEqual(feedback ? [[feedback]] : []);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('a copied share without a toast says so in an alert', async () => {
+    jest.mocked(shareText).mockResolvedValue('copied');
+    await renderCard({ onFeedback: undefined });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    expect(showAlert).toHaveBeenCalledWith('Copied', SHARE_COPIED);
+  });
+
+  it('a failed share shows the error alert', async () => {
+    jest.mocked(shareText).mockRejectedValue(new Error('no sheet'));
+    await renderCard();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    expect(showAlert).toHaveBeenCalledWith('Error', 'Could not share the question.');
+  });
+});

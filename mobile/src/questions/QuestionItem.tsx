@@ -1,0 +1,88 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Animated } from 'react-native';
+
+import type { Id, Question } from '../api/types';
+import { FullContentModal, generateHTML, QuestionContentView } from '../content';
+import { showAlert } from '../platform/alert';
+import { shareText } from '../platform/share';
+import { useUser } from '../session/useUser';
+import { getQuestionPlainText } from './getQuestionPlainText';
+import { QuestionActionsRow } from './QuestionActionsRow';
+import { QuestionCardHeader } from './QuestionCardHeader';
+import { cardStyles, QuestionItemSkeleton } from './QuestionItemSkeleton';
+import { SearchBrowserModal } from './SearchBrowserModal';
+import { useEntranceAnimation } from './useEntranceAnimation';
+
+export const SHARE_COPIED = 'Sharing is not available here, so the question was copied to the clipboard.';
+
+export type QuestionItemProps = {
+  item?: Question | null;
+  /** Position in the list; a card given one plays its entrance animation. */
+  index?: number;
+  isLoading?: boolean;
+  onToggleComplete?: (questionId: Id, isCompleted: boolean) => void;
+  onToggleBookmark?: (questionId: Id) => void;
+  onCopy?: (text: string) => void;
+  onAskAI?: (question: Question) => void;
+  /** Shows a short message (the list's toast); without it the message comes as an alert. */
+  onFeedback?: (message: string) => void;
+};
+
+type QuestionCardProps = Omit<QuestionItemProps, 'item' | 'isLoading'> & { item: Question };
+
+function QuestionCard({ item, index, onToggleComplete, onToggleBookmark, onCopy, onAskAI, onFeedback }: QuestionCardProps) {
+  const { completedQuestionIds } = useUser();
+  const isCompleted = completedQuestionIds.has(item.questionId);
+  const { questionId, text } = item;
+  const plainText = useMemo(() => (text ? getQuestionPlainText(text) : ''), [text]);
+  const htmlContent = useMemo(() => (text ? generateHTML(text) : ''), [text]);
+  const entrance = useEntranceAnimation(index);
+
+  const [isFullViewOpen, setIsFullViewOpen] = useState(false);
+  const [searchQuery, setSearchQuery] = useState<string | null>(null);
+  const openFullView = useCallback(() => setIsFullViewOpen(true), []);
+  const closeFullView = useCallback(() => setIsFullViewOpen(false), []);
+  const openSearch = useCallback(() => setSearchQuery(plainText), [plainText]);
+  const closeSearch = useCallback(() => setSearchQuery(null), []);
+
+  const toggleComplete = useCallback(() => onToggleComplete?.(questionId, !isCompleted), [isCompleted, onToggleComplete, questionId]);
+  const bookmark = useCallback(() => onToggleBookmark?.(questionId), [onToggleBookmark, questionId]);
+  const copy = useCallback(() => onCopy?.(plainText), [onCopy, plainText]);
+  const askAI = useCallback(() => onAskAI?.(item), [item, onAskAI]);
+  const share = useCallback(async () => {
+    try {
+      // Without a share sheet (most desktop browsers) the text is copied instead; say so.
+      if ((await shareText(plainText)) !== 'copied') return;
+      if (onFeedback) onFeedback(SHARE_COPIED);
+      else showAlert('Copied', SHARE_COPIED);
+    } catch (error) {
+      console.error('Share error:', error);
+      showAlert('Error', 'Could not share the question.');
+    }
+  }, [onFeedback, plainText]);
+  const handleShareTextAction = useCallback(() => void share(), [share]);
+
+  return (
+    <Animated.View style={[cardStyles.card, entrance]} testID="question-card">
+      <QuestionCardHeader
+        item={item}
+        isCompleted={isCompleted}
+        bookmarked={Boolean(item.isBookmarked)}
+        onToggleComplete={toggleComplete}
+        onBookmark={bookmark}
+      />
+      <QuestionContentView htmlContent={htmlContent} onShouldOpenModal={openFullView} />
+      <QuestionActionsRow onSearch={openSearch} onCopy={copy} onShare={handleShareTextAction} onAskAI={askAI} />
+      <FullContentModal visible={isFullViewOpen} onClose={closeFullView} htmlContent={htmlContent} title="Question Content" />
+      <SearchBrowserModal visible={searchQuery !== null} onClose={closeSearch} searchQuery={searchQuery ?? ''} />
+    </Animated.View>
+  );
+}
+
+/** One exam question as a card: tags, completion and bookmark, the rendered content and its actions. */
+function QuestionItemBase({ item, isLoading = false, ...handlers }: QuestionItemProps) {
+  if (isLoading || !item) return <QuestionItemSkeleton />;
+  return <QuestionCard item={item} {...handlers} />;
+}
+
+export const QuestionItem = memo(QuestionItemBase);

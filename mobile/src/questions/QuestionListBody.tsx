@@ -1,0 +1,108 @@
+import { memo, useCallback } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { Id, Question, SubjectData } from '../api/types';
+import { EmptyState, ErrorMessage } from '../ui';
+import { QuestionItem } from './QuestionItem';
+
+const SKELETON_CARDS = [0, 1, 2, 3, 4];
+
+export type QuestionListBodyProps = {
+  listData: Question[];
+  loading: boolean;
+  subjectData: SubjectData | null;
+  error: string | null;
+  listEmptyMessage: string;
+  onRetry: () => void;
+  onToggleComplete: (questionId: Id, isCompleted: boolean) => void;
+  onToggleBookmark: (questionId: Id) => void;
+  onCopy: (text: string) => void;
+  onAskAI: (question: Question) => void;
+  onFeedback: (message: string) => void;
+};
+
+const keyOf = (question: Question) => String(question.questionId);
+
+function QuestionListBodyBase({
+  listData,
+  loading,
+  subjectData,
+  error,
+  listEmptyMessage,
+  onRetry,
+  onToggleComplete,
+  onToggleBookmark,
+  onCopy,
+  onAskAI,
+  onFeedback,
+}: QuestionListBodyProps) {
+  const renderItem = useCallback<ListRenderItem<Question>>(
+    ({ item, index }) => (
+      <QuestionItem
+        item={item}
+        index={index}
+        onToggleComplete={onToggleComplete}
+        onToggleBookmark={onToggleBookmark}
+        onCopy={onCopy}
+        onAskAI={onAskAI}
+        onFeedback={onFeedback}
+      />
+    ),
+    [onAskAI, onCopy, onFeedback, onToggleBookmark, onToggleComplete],
+  );
+
+  if (loading && !subjectData) {
+    return (
+      <ScrollView
+        scrollEnabled={false}
+        contentContainerStyle={styles.content}
+        accessibilityLabel="Loading questions"
+        testID="questions-loading"
+      >
+        {SKELETON_CARDS.map((card) => (
+          <QuestionItem key={card} isLoading />
+        ))}
+      </ScrollView>
+    );
+  }
+  if (error) return <ErrorMessage message={error} onRetry={onRetry} />;
+  return (
+    <FlatList
+      data={listData}
+      extraData={listData}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={5}
+      maxToRenderPerBatch={10}
+      windowSize={15}
+      removeClippedSubviews
+      contentContainerStyle={styles.content}
+      ListEmptyComponent={loading ? null : <Empty message={listEmptyMessage} />}
+      keyboardShouldPersistTaps="handled"
+      testID="question-list"
+    />
+  );
+}
+
+function Empty({ message }: { message: string }) {
+  return (
+    <View style={styles.empty}>
+      <EmptyState message={message} />
+    </View>
+  );
+}
+
+export const QuestionListBody = memo(QuestionListBodyBase);
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    paddingTop: 4,
+    // Room for the toast above the last card.
+    paddingBottom: 96,
+  },
+  empty: {
+    flex: 1,
+    minHeight: 240,
+  },
+});

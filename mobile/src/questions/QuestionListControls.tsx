@@ -1,0 +1,134 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { CompletionStatus } from '../api/types';
+import { COLORS } from '../app/constants';
+import { Icon } from '../ui';
+import { searchPlaceholderOf, type ListSelection } from './questionListText';
+
+const FILTER_CHIPS: ReadonlyArray<{ label: string; value: CompletionStatus }> = [
+  { label: 'All', value: 'all' },
+  { label: 'Done', value: 'completed' },
+  { label: 'Not Done', value: 'incomplete' },
+];
+
+export type QuestionListControlsProps = ListSelection & {
+  searchQuery: string;
+  setSearchQuery: (text: string) => void;
+  filterCompleted: CompletionStatus;
+  setFilterCompleted: (filter: CompletionStatus) => void;
+  loading: boolean;
+};
+
+function QuestionListControlsBase({
+  searchQuery,
+  setSearchQuery,
+  filterCompleted,
+  setFilterCompleted,
+  loading,
+  organizationMode,
+  selectedYear,
+  selectedChapter,
+}: QuestionListControlsProps) {
+  const placeholder = searchPlaceholderOf({ organizationMode, selectedYear, selectedChapter });
+  return (
+    <View style={styles.controls}>
+      <View style={styles.searchRow}>
+        <Icon name="search-outline" size={20} color={COLORS.textSecondary} />
+        <TextInput
+          style={styles.searchInput}
+          value={searchQuery}
+          onChangeText={setSearchQuery}
+          placeholder={placeholder}
+          placeholderTextColor={COLORS.textSecondary}
+          returnKeyType="search"
+          clearButtonMode="while-editing"
+          autoCorrect={false}
+          accessibilityLabel="Search questions"
+          inputMode="search"
+        />
+      </View>
+      {loading ? null : (
+        <View style={styles.filterRow} role="radiogroup" aria-label="Filter">
+          <Text style={styles.filterLabel}>Filter:</Text>
+          {FILTER_CHIPS.map(({ label, value }) => {
+            const isActive = value === filterCompleted;
+            return (
+              <Pressable
+                key={value}
+                onPress={() => {
+                  if (!isActive) setFilterCompleted(value);
+                }}
+                style={[styles.chip, isActive && styles.activeChip]}
+                role="radio"
+                aria-checked={isActive}
+                aria-label={label}
+              >
+                <Text style={[styles.chipText, isActive && styles.activeChipText]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+export const QuestionListControls = memo(QuestionListControlsBase);
+
+const styles = StyleSheet.create({
+  controls: {
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 4,
+    backgroundColor: COLORS.background,
+  },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.surface,
+  },
+  searchInput: {
+    flex: 1,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: COLORS.text,
+  },
+  filterRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 10,
+    marginBottom: 2,
+  },
+  filterLabel: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: COLORS.textSecondary,
+  },
+  chip: {
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.surfaceAlt,
+  },
+  activeChip: {
+    borderColor: COLORS.primary,
+    backgroundColor: COLORS.primary,
+  },
+  chipText: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: COLORS.textSecondary,
+  },
+  activeChipText: {
+    color: COLORS.white,
+  },
+});

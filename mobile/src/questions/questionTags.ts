@@ -1,0 +1,30 @@
+import type { Question } from '../api/types';
+import type { PaletteEntry } from '../app/palette';
+
+export type QuestionTag = {
+  key: 'year' | 'qNumber' | 'marks';
+  text: string;
+  textColor: PaletteEntry;
+  fillColor: PaletteEntry;
+};
+
+const isSet = (value: string | number | null | undefined) => value !== null && value !== undefined && value !== '' && value !== 0;
+
+/** The tags a card shows, in order: year and question number when set, marks whenever present (0 included). */
+export function questionTagsOf({ year, qNumber, marks }: Pick<Question, 'year' | 'qNumber' | 'marks'>): QuestionTag[] {
+  const tags: QuestionTag[] = [];
+  if (isSet(year)) tags.push({ key: 'year', text: String(year), textColor: 'tagYearText', fillColor: 'tagYearBg' });
+  if (isSet(qNumber)) tags.push({ key: 'qNumber', text: String(qNumber), textColor: 'tagQNumText', fillColor: 'tagQNumBg' });
+  if (marks !== null && marks !== undefined) {
+    tags.push({ key: 'marks', text: `${marks} Marks`, textColor: 'tagMarksText', fillColor: 'tagMarksBg' });
+  }
+  return tags;
+}
+
+/** The stagger of a card's entrance stops growing here, so cards drawn deep into a long list don't wait for seconds. */
+export const ENTRANCE_STAGGER_LIMIT = 10;
+export const ENTRANCE_STEP_MS = 75;
+
+export function entranceDelayOf(index: number): number {
+  return Math.min(Math.max(index, 0), ENTRANCE_STAGGER_LIMIT) * ENTRANCE_STEP_MS;
+}
