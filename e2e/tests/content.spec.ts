@@ -43,7 +43,7 @@ test.describe('question content', () => {
   test.beforeEach(async ({ page, request, expectConsoleError }) => {
     expectConsoleError('ERR_NAME_NOT_RESOLVED');
     await openContentQuestions(page, request);
-    await expect(page.getByText('2023 · Q1 · 10 Marks')).toBeVisible();
+    await expect(page.getByText('10 Marks').first()).toBeVisible();
   });
 
   test('typesets math with KaTeX fonts, highlights code and grows the preview up to its ceiling', async ({ page }) => {

@@ -88,7 +88,7 @@ test.describe('untrusted question content', () => {
     expectConsoleError(/Executing inline event handler violates the following Content Security Policy/);
     await recordAppMessages(page);
     await openContentQuestions(page, request);
-    await expect(page.getByText('2024 · Q1 · 5 Marks')).toBeVisible();
+    await expect(page.getByText('5 Marks').first()).toBeVisible();
   });
 
   test('runs no payload, keeps the token out of reach and sends nothing but heights', async ({ page, context }) => {

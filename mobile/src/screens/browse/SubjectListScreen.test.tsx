@@ -188,12 +188,15 @@ describe('SubjectListScreen navigation', () => {
     });
   });
 
-  it('the profile button opens the profile', async () => {
+  it.each([
+    ['profile', 'User Profile', 'UserInfo'],
+    ['bookmarks', 'Bookmarked Questions', 'Bookmarks'],
+  ])('the %s button opens its screen', async (_case, name, route) => {
     serve();
     renderHome();
-    fireEvent.press(await screen.findByRole('button', { name: 'User Profile' }));
-    expect(openedParams((await screen.findByTestId('opened-UserInfo')).props.children)).toBeNull();
-    expect(screen.getByRole('header', { name: 'User Profile' })).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name }));
+    expect(openedParams((await screen.findByTestId(`opened-${route}`)).props.children)).toBeNull();
+    expect(screen.getByRole('header', { name })).toBeTruthy();
   });
 });
 

@@ -77,6 +77,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
   }, [firstSubject, openSubject]);
 
   const openProfile = useCallback(() => navigation.navigate('UserInfo'), [navigation]);
+  const openBookmarks = useCallback(() => navigation.navigate('Bookmarks'), [navigation]);
 
   const renderSubject = useCallback<ListRenderItem<Subject>>(
     ({ item }) => <SubjectRow subject={item} onOpen={openSubject} />,
@@ -96,15 +97,26 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
               {programmeLineOf(user)}
             </Text>
           </View>
-          <TouchableOpacity
-            onPress={openProfile}
-            activeOpacity={0.7}
-            accessibilityRole="button"
-            accessibilityLabel="User Profile"
-            hitSlop={6}
-          >
-            <Icon name="person-circle-outline" size={36} color={COLORS.primary} />
-          </TouchableOpacity>
+          <View style={styles.headerButtons}>
+            <TouchableOpacity
+              onPress={openBookmarks}
+              activeOpacity={0.7}
+              accessibilityRole="button"
+              accessibilityLabel="Bookmarked Questions"
+              hitSlop={6}
+            >
+              <Icon name="bookmarks-outline" size={30} color={COLORS.primary} />
+            </TouchableOpacity>
+            <TouchableOpacity
+              onPress={openProfile}
+              activeOpacity={0.7}
+              accessibilityRole="button"
+              accessibilityLabel="User Profile"
+              hitSlop={6}
+            >
+              <Icon name="person-circle-outline" size={36} color={COLORS.primary} />
+            </TouchableOpacity>
+          </View>
         </View>
         <DailyStreakCard streakInfo={user?.streakInfo} onStartStreak={startStreak} />
         <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -112,7 +124,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
         </Text>
       </View>
     ),
-    [openProfile, startStreak, user],
+    [openBookmarks, openProfile, startStreak, user],
   );
 
   if (isLoading) return <SubjectListSkeleton />;
@@ -141,6 +153,11 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
 }
 
 const styles = StyleSheet.create({
+  headerButtons: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+  },
   hello: {
     fontSize: 24,
     fontWeight: '700',

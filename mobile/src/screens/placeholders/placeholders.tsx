@@ -4,16 +4,6 @@ import { useUser } from '../../session/useUser';
 import { PlaceholderButton } from './PlaceholderButton';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
-export function BookmarksPlaceholder() {
-  return (
-    <PlaceholderScreen
-      iconName="bookmark-outline"
-      title="Bookmarked Questions"
-      description="Questions you bookmark in any subject will be collected here."
-    />
-  );
-}
-
 export function UserInfoPlaceholder() {
   const { user, logout } = useUser();
   const signOut = () => logout().catch(() => showAlert('Error', 'Could not sign out. Please try again.'));

@@ -11,7 +11,7 @@ import { SubjectListScreen } from '../SubjectListScreen';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Stands in for the routes the browse screens lead to, and shows what it was opened with. */
-function RouteProbe({ route }: RootScreenProps<'Questions' | 'UserInfo'>) {
+function RouteProbe({ route }: RootScreenProps<'Questions' | 'UserInfo' | 'Bookmarks'>) {
   return <Text testID={`opened-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
@@ -31,6 +31,7 @@ export function BrowseStack({ subject }: BrowseStackProps) {
         <Stack.Screen name="OrganizationSelection" component={OrganizationSelectionScreen} initialParams={subject} />
         <Stack.Screen name="Questions" component={RouteProbe} />
         <Stack.Screen name="UserInfo" component={RouteProbe} options={{ title: 'User Profile' }} />
+        <Stack.Screen name="Bookmarks" component={RouteProbe} options={{ title: 'Bookmarked Questions' }} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,0 +1,163 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ExpoClipboard from 'expo-clipboard';
+
+import type { RootScreenProps } from '../app/routes';
+import { makeQuestion, makeUser } from '../../test/factories';
+import { DEMO_TOKEN, installFakeAccount } from '../../test/fakeAccount';
+import type { FakeReply } from '../../test/fakeBackend';
+import { deferred, renderWithProviders } from '../../test/renderWithProviders';
+import { secureStoreEntries } from '../../test/secureStoreMock';
+import { showAlert } from '../platform/alert';
+import { BookmarksScreen, NO_BOOKMARKS_MESSAGE } from './BookmarksScreen';
+
+jest.mock('../platform/webView', () => require('../content/testing/mockWebView').mockWebViewModule());
+jest.mock('../platform/webView/PageWebView', () => require('../platform/webView/testing/mockPageWebView').mockPageWebViewModule());
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+
+const backend = installFakeAccount({ user: makeUser({ completedQuestions: [] }) });
+
+const SUBJECT = { name: 'Physics', code: 'PH101' };
+const heat = makeQuestion({
+  questionId: 1,
+  text: 'Define [heat](https://example.org/heat).',
+  isBookmarked: true,
+  subjectData: SUBJECT,
+  chapter: 'Heat',
+});
+// The reply's flag is not trusted: whatever it says, a bookmarked question shows as bookmarked.
+const work = makeQuestion({ questionId: 2, text: 'Define work.', isBookmarked: false, chapter: 'Mechanics' });
+
+type Props = RootScreenProps<'Bookmarks'>;
+
+function renderScreen() {
+  const focusListeners: Array<() => void> = [];
+  const navigation = {
+    addListener: jest.fn((_event: string, listener: () => void) => {
+      focusListeners.push(listener);
+      return () => focusListeners.splice(focusListeners.indexOf(listener), 1);
+    }),
+  };
+  const route = { key: 'Bookmarks-1', name: 'Bookmarks' } as Props['route'];
+  renderWithProviders(<BookmarksScreen route={route} navigation={navigation as unknown as Props['navigation']} />);
+  return { focus: () => act(() => focusListeners.forEach((listener) => listener())) };
+}
+
+beforeEach(() => {
+  secureStoreEntries.set('userToken', DEMO_TOKEN);
+  backend.on('GET', '/user/bookmarks', { body: [heat, null, work, { ...work, questionId: undefined }] });
+  backend.on('POST', '/user/bookmarks', { body: {} });
+});
+
+/**
+ * Polls inside act: a reload's reply reaches the list from the cache's own timer, outside any act, and
+ * waitFor alone lets React sit on that update for seconds.
+ */
+async function eventually(check: () => void, attempts = 40) {
+  for (let attempt = 1; ; attempt += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+    }
+  }
+}
+
+const chapters = () => screen.queryAllByText(/^(Heat|Mechanics)$/).map((text) => text.props.children as string);
+const cards = () => screen.queryAllByTestId('question-card');
+const bookmarkRequests = () => backend.calls('GET', '/user/bookmarks');
+
+describe('BookmarksScreen', () => {
+  it('shows three skeleton cards, then every bookmarked question with a filled bookmark', async () => {
+    renderScreen();
+    expect(screen.getAllByTestId('question-skeleton', { includeHiddenElements: true })).toHaveLength(3);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(screen.getAllByRole('button', { name: 'Remove Bookmark' })).toHaveLength(2);
+  });
+
+  it('says so when nothing is bookmarked', async () => {
+    backend.on('GET', '/user/bookmarks', { body: [] });
+    renderScreen();
+    expect(await screen.findByText(NO_BOOKMARKS_MESSAGE)).toBeTruthy();
+  });
+
+  it('un-bookmarking takes the card off at once, and the reload after it keeps it off', async () => {
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const reply = deferred<FakeReply>();
+    backend.on('POST', '/user/bookmarks', () => reply.promise);
+    backend.on('GET', '/user/bookmarks', { body: [work] });
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove Bookmark' })[0]);
+    await eventually(() => expect(cards()).toHaveLength(1));
+    await act(async () => reply.resolve({ body: {} }));
+    await eventually(() => expect(bookmarkRequests()).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(cards()).toHaveLength(1);
+    expect(backend.calls('POST', '/user/bookmarks').map((request) => request.body)).toEqual([{ questionId: 1 }]);
+  });
+
+  it('a refused un-bookmark brings the card back where it was, without a message', async () => {
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const reply = deferred<FakeReply>();
+    backend.on('POST', '/user/bookmarks', () => reply.promise);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove Bookmark' })[0]);
+    await eventually(() => expect(chapters()).toEqual(['Mechanics']));
+
+    await act(async () => reply.resolve({ status: 500, body: { message: 'Nope' } }));
+    await eventually(() => expect(console.error).toHaveBeenCalledWith('Failed to toggle bookmark on bookmark screen:', expect.anything()));
+    await eventually(() => expect(chapters()).toEqual(['Heat', 'Mechanics']));
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('a failed load shows the error block; "Try Again" keeps it up through another failure and a success lifts it', async () => {
+    backend.on('GET', '/user/bookmarks', { status: 500, body: { message: 'Down' } });
+    renderScreen();
+    expect(await screen.findByText('Could not load bookmarks.')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Failed to fetch bookmarks:', expect.anything());
+
+    fireEvent.press(screen.getByText('Try Again'));
+    await waitFor(() => expect(bookmarkRequests()).toHaveLength(2));
+    expect(screen.getByText('Could not load bookmarks.')).toBeTruthy();
+
+    backend.on('GET', '/user/bookmarks', { body: [heat] });
+    fireEvent.press(screen.getByText('Try Again'));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByText('Could not load bookmarks.')).toBeNull();
+  });
+
+  it('coming back into view reloads behind the list', async () => {
+    const { focus } = renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    backend.on('GET', '/user/bookmarks', { body: [work] });
+    focus();
+    expect(cards()).toHaveLength(2);
+    await eventually(() => expect(cards()).toHaveLength(1));
+    expect(bookmarkRequests()).toHaveLength(2);
+  });
+
+  it.each([
+    ['accepted', 200, []],
+    ['refused', 500, [['Error', 'Could not update progress.']]],
+  ])('a completion the backend %s: an alert only for a refusal', async (_case, status, alerts) => {
+    backend.on('POST', '/user/progress', { status, body: status === 200 ? { streakInfo: { todayCount: 1 } } : { message: 'Nope' } });
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await act(async () => fireEvent(screen.getAllByRole('switch', { name: 'Done' })[0], 'valueChange', true));
+    await waitFor(() => expect(backend.calls('POST', '/user/progress')).toHaveLength(1));
+    await waitFor(() => expect(jest.mocked(showAlert).mock.calls).toEqual(alerts));
+  });
+
+  it('copies the plain text without a word', async () => {
+    jest.mocked(ExpoClipboard.setStringAsync).mockResolvedValue(true);
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Copy text' })[0]);
+    await waitFor(() => expect(ExpoClipboard.setStringAsync).toHaveBeenCalledWith('Define heat.'));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.queryByText('Text copied!')).toBeNull();
+  });
+});

@@ -1,0 +1,94 @@
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Question } from '../api/types';
+import { COLORS } from '../app/constants';
+import type { RootScreenProps } from '../app/routes';
+import { EmptyState, ErrorMessage } from '../ui';
+import { QuestionItem } from './QuestionItem';
+import { useBookmarksScreen } from './useBookmarksScreen';
+
+export const NO_BOOKMARKS_MESSAGE = "You haven't bookmarked any questions yet.";
+const SKELETON_CARDS = [0, 1, 2];
+
+const keyOf = (question: Question) => String(question.questionId);
+
+function NoBookmarks() {
+  return (
+    <View style={styles.empty}>
+      <EmptyState message={NO_BOOKMARKS_MESSAGE} />
+    </View>
+  );
+}
+
+/** Every question the student has bookmarked, across all subjects. */
+export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
+  const screen = useBookmarksScreen(navigation);
+  const { onToggleComplete, onToggleBookmark, onCopy, onAskAI } = screen;
+
+  const renderItem = useCallback<ListRenderItem<Question>>(
+    ({ item }) => (
+      <QuestionItem item={item} onToggleComplete={onToggleComplete} onToggleBookmark={onToggleBookmark} onCopy={onCopy} onAskAI={onAskAI} />
+    ),
+    [onAskAI, onCopy, onToggleBookmark, onToggleComplete],
+  );
+
+  let body;
+  if (screen.isLoading && !screen.isRefreshing) {
+    body = (
+      <ScrollView
+        scrollEnabled={false}
+        contentContainerStyle={styles.content}
+        accessibilityLabel="Loading bookmarks"
+        testID="bookmarks-loading"
+      >
+        {SKELETON_CARDS.map((card) => (
+          <QuestionItem key={card} isLoading />
+        ))}
+      </ScrollView>
+    );
+  } else if (screen.error) {
+    body = <ErrorMessage message={screen.error} onRetry={screen.refresh} />;
+  } else {
+    body = (
+      <FlatList
+        data={screen.bookmarks}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={NoBookmarks}
+        refreshControl={
+          <RefreshControl
+            refreshing={screen.isRefreshing}
+            onRefresh={screen.refresh}
+            colors={[COLORS.primary]}
+            tintColor={COLORS.primary}
+          />
+        }
+        testID="bookmark-list"
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom']}>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: COLORS.background,
+  },
+  content: {
+    flexGrow: 1,
+    paddingVertical: 6,
+  },
+  empty: {
+    flex: 1,
+    minHeight: 240,
+  },
+});

@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { useBookmarksQuery, useToggleBookmarkMutation } from '../api/queries/bookmarks';
+import { shownQuestions } from '../api/queries/questions';
+import type { Id, Question } from '../api/types';
+import { showAlert } from '../platform/alert';
+import { useUser } from '../session/useUser';
+import { copyToClipboard } from './copyToClipboard';
+import { getQuestionPlainText } from './getQuestionPlainText';
+import { useIsAlive } from './useIsAlive';
+
+export const BOOKMARKS_LOAD_FAILED = 'Could not load bookmarks.';
+
+type FocusSource = {
+  addListener: (event: 'focus', listener: () => void) => () => void;
+};
+
+/** The bookmarks screen's state: every bookmarked question, reloaded on focus and on pull-to-refresh. */
+export function useBookmarksScreen(navigation: FocusSource) {
+  const isAlive = useIsAlive();
+  const { toggleQuestionCompletion } = useUser();
+  const { mutateAsync: toggleBookmark } = useToggleBookmarkMutation();
+  const query = useBookmarksQuery();
+  const { refetch } = query;
+  const [isRefreshing, setIsRefreshing] = useState(false);
+
+  // Whatever the reply says, a question on this list is bookmarked.
+  const bookmarks = useMemo(() => shownQuestions(query.data).map((question) => ({ ...question, isBookmarked: true })), [query.data]);
+
+  useEffect(() => {
+    if (query.error) console.error('Failed to fetch bookmarks:', query.error);
+  }, [query.error]);
+
+  // Coming back into view reloads; the cache already holds every change made on other screens, so the
+  // list stays up while it does.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (isAlive.current) void refetch({ cancelRefetch: false });
+      }),
+    [isAlive, navigation, refetch],
+  );
+
+  const refresh = useCallback(() => {
+    setIsRefreshing(true);
+    void refetch().finally(() => {
+      if (isAlive.current) setIsRefreshing(false);
+    });
+  }, [isAlive, refetch]);
+
+  const onToggleComplete = useCallback(
+    async (questionId: Id, isCompleted: boolean) => {
+      try {
+        await toggleQuestionCompletion(questionId, isCompleted);
+      } catch {
+        if (isAlive.current) showAlert('Error', 'Could not update progress.');
+      }
+    },
+    [isAlive, toggleQuestionCompletion],
+  );
+
+  // The card leaves the list at once; a refusal brings it back where it was.
+  const onToggleBookmark = useCallback(
+    async (questionId: Id) => {
+      if (!isAlive.current) return;
+      try {
+        await toggleBookmark({ questionId, isBookmarked: false });
+      } catch (error) {
+        console.error('Failed to toggle bookmark on bookmark screen:', error);
+      }
+    },
+    [isAlive, toggleBookmark],
+  );
+
+  const onCopy = useCallback((text: string) => void copyToClipboard(getQuestionPlainText(text)), []);
+
+  const [aiQuestion, setAIQuestion] = useState<Question | null>(null);
+  const [isAIOpen, setIsAIOpen] = useState(false);
+  const onAskAI = useCallback((question: Question) => {
+    setAIQuestion(question);
+    setIsAIOpen(true);
+  }, []);
+  const closeAI = useCallback(() => setIsAIOpen(false), []);
+
+  return {
+    bookmarks,
+    isLoading: query.isPending,
+    isRefreshing,
+    error: query.isError ? BOOKMARKS_LOAD_FAILED : null,
+    refresh,
+    onToggleComplete,
+    onToggleBookmark,
+    onCopy,
+    onAskAI,
+    isAIOpen: isAIOpen && aiQuestion !== null,
+    aiQuestion,
+    closeAI,
+  };
+}
