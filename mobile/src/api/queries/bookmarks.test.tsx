@@ -114,6 +114,23 @@ describe('useToggleBookmarkMutation', () => {
     await waitFor(() => expect(flags(result.current.list.data?.questions)).toEqual([false, false, null]));
   });
 
+  it('a list whose load the toggle cut short loads again once the toggle has settled', async () => {
+    const { result, queryClient } = await loaded();
+    const held = deferred<FakeReply>();
+    backend.on('GET', '/data/subjects/7/questions', () => held.promise);
+    const requestsBefore = backend.calls('GET', '/data/subjects/7/questions').length + 1;
+    act(() => {
+      void result.current.list.refetch();
+    });
+    await waitFor(() => expect(backend.calls('GET', '/data/subjects/7/questions')).toHaveLength(requestsBefore));
+    expect(queryClient.isFetching({ queryKey: questionKeys.all })).toBe(1);
+
+    backend.on('GET', '/data/subjects/7/questions', { body: { ...PAGE, questions: [queue] } });
+    await act(() => result.current.toggle.mutateAsync({ questionId: 1, isBookmarked: true }));
+    await waitFor(() => expect(backend.calls('GET', '/data/subjects/7/questions')).toHaveLength(requestsBefore + 1));
+    await waitFor(() => expect(result.current.list.data?.questions).toEqual([queue]));
+  });
+
   it('changes no list of another student', async () => {
     const { result, queryClient } = await loaded();
     const otherKey = questionKeys.list('someone@else.edu', 7, CHAPTER);

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { useApiClient } from '../ApiClientProvider';
 import type { Id, Question, QuestionPage } from '../types';
@@ -28,6 +28,11 @@ export type BookmarkToggle = {
 
 /** What one toggle changed in the bookmarks list, so that a failure undoes exactly that. */
 type BookmarkChange = { removed?: { entry: Question; index: number }; isAdded: boolean };
+
+type ToggleContext = BookmarkChange & {
+  /** Question lists whose load the toggle cut short; they load again once it has settled. */
+  interrupted: QueryKey[];
+};
 
 export function withoutBookmark(list: BookmarkList, questionId: Id): { list: BookmarkList; removed?: { entry: Question; index: number } } {
   const index = list.findIndex((entry) => entry?.questionId === questionId);
@@ -78,23 +83,29 @@ export function useToggleBookmarkMutation() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (toggle: BookmarkToggle) => client.toggleBookmark(toggle.questionId),
-    onMutate: async (toggle): Promise<BookmarkChange> => {
+    onMutate: async (toggle): Promise<ToggleContext> => {
+      const interrupted = queryClient
+        .getQueryCache()
+        .findAll({ queryKey: questionKeys.student(student), fetchStatus: 'fetching' })
+        .map((query) => query.queryKey);
       // A reply still on its way would overwrite the optimistic state.
       await Promise.all([
         queryClient.cancelQueries({ queryKey: bookmarkKeys.student(student) }),
         queryClient.cancelQueries({ queryKey: questionKeys.student(student) }),
       ]);
       setBookmarkFlagEverywhere(queryClient, student, toggle.questionId, toggle.isBookmarked);
-      return applyToBookmarks(queryClient, student, toggle);
+      return { ...applyToBookmarks(queryClient, student, toggle), interrupted };
     },
     onError: (_error, toggle, change) => {
       setBookmarkFlagEverywhere(queryClient, student, toggle.questionId, !toggle.isBookmarked);
       if (change) undoBookmarks(queryClient, student, toggle, change);
     },
-    onSettled: () => {
+    onSettled: (_reply, _error, _toggle, context) => {
       // Lists not on screen reload when next shown; a shown bookmarks list reloads now.
       void queryClient.invalidateQueries({ queryKey: questionKeys.student(student), refetchType: 'none' });
       void queryClient.invalidateQueries({ queryKey: bookmarkKeys.student(student) });
+      // A cancelled first load leaves its list waiting with nothing to show and nothing under way.
+      for (const queryKey of context?.interrupted ?? []) void queryClient.refetchQueries({ queryKey, exact: true, type: 'active' });
     },
   });
 }
