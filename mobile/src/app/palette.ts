@@ -26,6 +26,9 @@ export const COLORS = {
   tagQNumText: '#a855f7',
   tagMarksBg: '#fffbeb',
   tagMarksText: '#b45309',
+  // Tag texts dark enough to read on their fills; the entries above stay for the tags' outlines.
+  tagYearTextStrong: '#0369a1',
+  tagQNumTextStrong: '#7e22ce',
   chapterIcon: '#8b5cf6',
   subjectIconColor: '#8b5cf6',
   yearIconColor: '#f59e0b',

@@ -12,14 +12,15 @@ export const PREVIEW_TEXT_ZOOM = 80;
 
 const VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
 
-// The preview never scrolls (a clipped one opens the full view); the doubled selector outranks the content
-// page's own scrolling rule for html and body.
+// The preview never scrolls (a clipped one opens the full view), nor do its wide code blocks, tables and
+// formulas; the doubled selectors outrank the content page's own scrolling rules.
 export function buildPreviewStyle(textColor: string): string {
   return `
 body { margin: 0; padding: 0; font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif; font-size: ${PREVIEW_FONT_SIZE}px; line-height: ${PREVIEW_LINE_HEIGHT / PREVIEW_FONT_SIZE}; color: ${textColor}; background: transparent; word-wrap: break-word; overflow-wrap: break-word; }
 * { box-sizing: border-box; -webkit-tap-highlight-color: transparent; }
 img, video, iframe { max-width: 100%; height: auto; display: block; }
 html body { overflow: hidden; }
+html body pre, html body .table-wrapper, html body .katex-display { overflow: hidden; }
 `;
 }
 

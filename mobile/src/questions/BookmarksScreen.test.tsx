@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ExpoClipboard from 'expo-clipboard';
 
 import type { RootScreenProps } from '../app/routes';
@@ -9,8 +9,10 @@ import { deferred, renderWithProviders } from '../../test/renderWithProviders';
 import { secureStoreEntries } from '../../test/secureStoreMock';
 import { showAlert } from '../platform/alert';
 import { BookmarksScreen, NO_BOOKMARKS_MESSAGE } from './BookmarksScreen';
+import { tutorOpenedWith } from './testing/mockTutor';
 
 jest.mock('../platform/webView', () => require('../content/testing/mockWebView').mockWebViewModule());
+jest.mock('../ai', () => require('./testing/mockTutor').mockTutorModule());
 jest.mock('../platform/webView/PageWebView', () => require('../platform/webView/testing/mockPageWebView').mockPageWebViewModule());
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
@@ -99,7 +101,7 @@ describe('BookmarksScreen', () => {
     expect(backend.calls('POST', '/user/bookmarks').map((request) => request.body)).toEqual([{ questionId: 1 }]);
   });
 
-  it('a refused un-bookmark brings the card back where it was, without a message', async () => {
+  it('a refused un-bookmark brings the card back, without a message', async () => {
     renderScreen();
     await waitFor(() => expect(cards()).toHaveLength(2));
     const reply = deferred<FakeReply>();
@@ -109,7 +111,8 @@ describe('BookmarksScreen', () => {
 
     await act(async () => reply.resolve({ status: 500, body: { message: 'Nope' } }));
     await eventually(() => expect(console.error).toHaveBeenCalledWith('Failed to toggle bookmark on bookmark screen:', expect.anything()));
-    await eventually(() => expect(chapters()).toEqual(['Heat', 'Mechanics']));
+    // The list recycles its cells, so the order of the tree is not the order on screen.
+    await eventually(() => expect(chapters().sort()).toEqual(['Heat', 'Mechanics']));
     expect(showAlert).not.toHaveBeenCalled();
   });
 
@@ -159,5 +162,19 @@ describe('BookmarksScreen', () => {
     await waitFor(() => expect(ExpoClipboard.setStringAsync).toHaveBeenCalledWith('Define heat.'));
     expect(showAlert).not.toHaveBeenCalled();
     expect(screen.queryByText('Text copied!')).toBeNull();
+  });
+
+  it.each([
+    ['with its subject', 'Heat', { subjectName: 'Physics', subjectCode: 'PH101' }],
+    ['without one, with an empty context', 'Mechanics', {}],
+  ])('"Ask AI" on a question %s opens the tutor', async (_case, chapter, subjectContext) => {
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const card = cards().find((candidate) => within(candidate).queryByText(chapter));
+    fireEvent.press(within(card!).getByRole('button', { name: 'Ask AI' }));
+    const opened = tutorOpenedWith(screen.getByTestId('ai-tutor-opened-with').props.children);
+    expect(opened).toEqual({ questionId: chapter === 'Heat' ? 1 : 2, subjectContext });
+    fireEvent.press(screen.getByRole('button', { name: 'Close tutor' }));
+    expect(screen.queryByTestId('ai-tutor')).toBeNull();
   });
 });

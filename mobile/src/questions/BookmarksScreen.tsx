@@ -1,12 +1,16 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Question } from '../api/types';
+import { AITutorModal } from '../ai';
 import { COLORS } from '../app/constants';
 import type { RootScreenProps } from '../app/routes';
+import { ContentPreviewList } from '../content';
 import { EmptyState, ErrorMessage } from '../ui';
 import { QuestionItem } from './QuestionItem';
+import { subjectContextOf } from './subjectContext';
 import { useBookmarksScreen } from './useBookmarksScreen';
 
 export const NO_BOOKMARKS_MESSAGE = "You haven't bookmarked any questions yet.";
@@ -52,7 +56,7 @@ export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
     body = <ErrorMessage message={screen.error} onRetry={screen.refresh} />;
   } else {
     body = (
-      <FlatList
+      <ContentPreviewList
         data={screen.bookmarks}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -74,6 +78,14 @@ export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       {body}
+      {screen.isAIOpen && screen.aiQuestion ? (
+        <AITutorModal
+          visible
+          onClose={screen.closeAI}
+          questionItem={screen.aiQuestion}
+          subjectContext={subjectContextOf(screen.aiQuestion.subjectData)}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }

@@ -131,10 +131,10 @@ const styles = StyleSheet.create({
   chapter: {
     flex: 1,
     fontSize: 13,
-    color: COLORS.textSecondary,
+    color: COLORS.textSecondaryStrong,
   },
+  // The light grey of the icon would be unreadable as text.
   uncategorised: {
     fontStyle: 'italic',
-    color: UNCATEGORISED_GREY,
   },
 });

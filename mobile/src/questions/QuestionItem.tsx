@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
 import type { Id, Question } from '../api/types';
-import { FullContentModal, generateHTML, QuestionContentView } from '../content';
+import { FullContentModal, generateHTML, RecycledQuestionContentView } from '../content';
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
 import { useUser } from '../session/useUser';
@@ -35,6 +35,7 @@ function QuestionCard({ item, index, onToggleComplete, onToggleBookmark, onCopy,
   const isCompleted = completedQuestionIds.has(item.questionId);
   const { questionId, text } = item;
   const plainText = useMemo(() => (text ? getQuestionPlainText(text) : ''), [text]);
+  // The preview renders the Markdown in its own page; the full view still gets a document of its own.
   const htmlContent = useMemo(() => (text ? generateHTML(text) : ''), [text]);
   const entrance = useEntranceAnimation(index);
 
@@ -71,7 +72,7 @@ function QuestionCard({ item, index, onToggleComplete, onToggleBookmark, onCopy,
         onToggleComplete={toggleComplete}
         onBookmark={bookmark}
       />
-      <QuestionContentView htmlContent={htmlContent} onShouldOpenModal={openFullView} />
+      <RecycledQuestionContentView markdown={text ?? ''} onShouldOpenModal={openFullView} />
       <QuestionActionsRow onSearch={openSearch} onCopy={copy} onShare={handleShareTextAction} onAskAI={askAI} />
       <FullContentModal visible={isFullViewOpen} onClose={closeFullView} htmlContent={htmlContent} title="Question Content" />
       <SearchBrowserModal visible={searchQuery !== null} onClose={closeSearch} searchQuery={searchQuery ?? ''} />

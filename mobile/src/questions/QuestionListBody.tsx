@@ -1,7 +1,9 @@
 import { memo, useCallback } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Id, Question, SubjectData } from '../api/types';
+import { ContentPreviewList } from '../content';
 import { EmptyState, ErrorMessage } from '../ui';
 import { QuestionItem } from './QuestionItem';
 
@@ -67,15 +69,12 @@ function QuestionListBodyBase({
   }
   if (error) return <ErrorMessage message={error} onRetry={onRetry} />;
   return (
-    <FlatList
+    // Recycles its cells, and the preview pages in them, so a subject of any length keeps a few pages alive.
+    <ContentPreviewList
       data={listData}
       extraData={listData}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      initialNumToRender={5}
-      maxToRenderPerBatch={10}
-      windowSize={15}
-      removeClippedSubviews
       contentContainerStyle={styles.content}
       ListEmptyComponent={loading ? null : <Empty message={listEmptyMessage} />}
       keyboardShouldPersistTaps="handled"

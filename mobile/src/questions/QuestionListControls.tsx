@@ -40,7 +40,7 @@ function QuestionListControlsBase({
           value={searchQuery}
           onChangeText={setSearchQuery}
           placeholder={placeholder}
-          placeholderTextColor={COLORS.textSecondary}
+          placeholderTextColor={COLORS.textSecondaryStrong}
           returnKeyType="search"
           clearButtonMode="while-editing"
           autoCorrect={false}
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   filterLabel: {
     fontSize: 14,
     fontWeight: '600',
-    color: COLORS.textSecondary,
+    color: COLORS.textSecondaryStrong,
   },
   chip: {
     paddingVertical: 6,
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   chipText: {
     fontSize: 13,
     fontWeight: '600',
-    color: COLORS.textSecondary,
+    color: COLORS.textSecondaryStrong,
   },
   activeChipText: {
     color: COLORS.white,

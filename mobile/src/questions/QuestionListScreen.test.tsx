@@ -6,10 +6,12 @@ import { DEMO_TOKEN, installFakeAccount } from '../../test/fakeAccount';
 import type { FakeReply } from '../../test/fakeBackend';
 import { deferred, renderWithProviders } from '../../test/renderWithProviders';
 import { secureStoreEntries } from '../../test/secureStoreMock';
-import { lastWebView, webViewRenders } from '../content/testing/mockWebView';
+import { lastWebView, pagePosts, webViewRenders } from '../content/testing/mockWebView';
 import { QuestionListScreen } from './QuestionListScreen';
+import { tutorOpenedWith } from './testing/mockTutor';
 
 jest.mock('../platform/webView', () => require('../content/testing/mockWebView').mockWebViewModule());
+jest.mock('../ai', () => require('./testing/mockTutor').mockTutorModule());
 jest.mock('../platform/webView/PageWebView', () => require('../platform/webView/testing/mockPageWebView').mockPageWebViewModule());
 
 const backend = installFakeAccount({ user: makeUser({ completedQuestions: [] }) });
@@ -28,10 +30,15 @@ const second = makeQuestion({ questionId: 2, text: 'Define entropy.' });
 
 beforeEach(() => {
   webViewRenders.length = 0;
+  pagePosts.length = 0;
   secureStoreEntries.set('userToken', DEMO_TOKEN);
   backend.on('GET', '/data/subjects/:id/questions', { body: { subject: SUBJECT, questions: [first, second] } });
 });
 
+/** The latest props of every preview page on screen. */
+const previewPages = () => [
+  ...new Map(webViewRenders.filter((props) => props.testID === 'preview-web-view').map((props) => [props.onMessage, props])).values(),
+];
 const filterRow = () => screen.queryByText('Filter:');
 const cards = () => screen.queryAllByTestId('question-card');
 
@@ -47,7 +54,12 @@ describe('QuestionListScreen', () => {
     await act(async () => reply.resolve({ body: { subject: SUBJECT, questions: [first, second] } }));
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(filterRow()).toBeTruthy();
-    expect(webViewRenders.some((props) => props.html.includes('State the first law.'))).toBe(true);
+    // Each preview page, once ready, is sent its question to render.
+    act(() => previewPages().forEach((page) => page.onMessage?.('1')));
+    expect(pagePosts.map((text) => (JSON.parse(text) as { markdown: string }).markdown).sort()).toEqual([
+      'Define entropy.',
+      'State the first law.',
+    ]);
   });
 
   it('"Not Done" loads that filter, hides the filter and keeps the rows meanwhile, then says when nothing is left', async () => {
@@ -107,10 +119,22 @@ describe('QuestionListScreen', () => {
   it('opens the full view of a clipped preview', async () => {
     renderScreen();
     await waitFor(() => expect(cards()).toHaveLength(2));
-    const preview = webViewRenders.find((props) => props.html.includes('State the first law.'));
-    act(() => preview?.onMessage?.('400'));
+    // Ready, then a height report for render 1 beyond the preview's ceiling: the preview is clipped.
+    act(() => previewPages().forEach((page) => page.onMessage?.('1')));
+    act(() => previewPages().forEach((page) => page.onMessage?.('21000400')));
     fireEvent.press(screen.getAllByTestId('question-content-preview')[0]);
     expect(await screen.findByText('Question Content')).toBeTruthy();
     expect(lastWebView().testID).toBe('full-content-web-view');
+  });
+
+  it('"Ask AI" opens the tutor with the question and its subject, and closing it removes it', async () => {
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(screen.queryByTestId('ai-tutor')).toBeNull();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Ask AI' })[0]);
+    const opened = tutorOpenedWith(screen.getByTestId('ai-tutor-opened-with').props.children);
+    expect(opened).toEqual({ questionId: expect.any(Number), subjectContext: { subjectName: 'Physics', subjectCode: 'PH101' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Close tutor' }));
+    expect(screen.queryByTestId('ai-tutor')).toBeNull();
   });
 });

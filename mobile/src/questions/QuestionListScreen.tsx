@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AITutorModal } from '../ai';
 import { COLORS } from '../app/constants';
 import type { RootScreenProps } from '../app/routes';
 import { FeedbackToast } from './FeedbackToast';
@@ -51,6 +52,14 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
         />
       </View>
       <FeedbackToast visible={logic.showFeedback} message={logic.feedbackMessage} />
+      {logic.isAIChatModalVisible ? (
+        <AITutorModal
+          visible
+          onClose={logic.closeAIChat}
+          questionItem={logic.currentAIQuestion}
+          subjectContext={logic.subjectContextForAI}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }

@@ -5,6 +5,7 @@ export type QuestionTag = {
   key: 'year' | 'qNumber' | 'marks';
   text: string;
   textColor: PaletteEntry;
+  borderColor: PaletteEntry;
   fillColor: PaletteEntry;
 };
 
@@ -13,10 +14,20 @@ const isSet = (value: string | number | null | undefined) => value !== null && v
 /** The tags a card shows, in order: year and question number when set, marks whenever present (0 included). */
 export function questionTagsOf({ year, qNumber, marks }: Pick<Question, 'year' | 'qNumber' | 'marks'>): QuestionTag[] {
   const tags: QuestionTag[] = [];
-  if (isSet(year)) tags.push({ key: 'year', text: String(year), textColor: 'tagYearText', fillColor: 'tagYearBg' });
-  if (isSet(qNumber)) tags.push({ key: 'qNumber', text: String(qNumber), textColor: 'tagQNumText', fillColor: 'tagQNumBg' });
+  if (isSet(year)) {
+    tags.push({ key: 'year', text: String(year), textColor: 'tagYearTextStrong', borderColor: 'tagYearText', fillColor: 'tagYearBg' });
+  }
+  if (isSet(qNumber)) {
+    tags.push({
+      key: 'qNumber',
+      text: String(qNumber),
+      textColor: 'tagQNumTextStrong',
+      borderColor: 'tagQNumText',
+      fillColor: 'tagQNumBg',
+    });
+  }
   if (marks !== null && marks !== undefined) {
-    tags.push({ key: 'marks', text: `${marks} Marks`, textColor: 'tagMarksText', fillColor: 'tagMarksBg' });
+    tags.push({ key: 'marks', text: `${marks} Marks`, textColor: 'tagMarksText', borderColor: 'tagMarksText', fillColor: 'tagMarksBg' });
   }
   return tags;
 }

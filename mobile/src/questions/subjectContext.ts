@@ -1,11 +1,7 @@
+import type { SubjectContext } from '../ai';
 import type { SubjectData } from '../api/types';
 
 /** What the AI tutor is told about a question's subject; either field may be missing. */
-export type SubjectContext = {
-  subjectName?: string;
-  subjectCode?: string;
-};
-
 export function subjectContextOf(subject: Partial<SubjectData> | null | undefined): SubjectContext {
   return { subjectName: subject?.name, subjectCode: subject?.code };
 }

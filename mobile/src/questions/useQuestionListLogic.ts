@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import type { SubjectContext } from '../ai';
 import { ApiError } from '../api/ApiError';
 import { useToggleBookmarkMutation } from '../api/queries/bookmarks';
 import { fitsStatus, questionKeys, removeFromListsItLeft, shownQuestions, useQuestionsQuery } from '../api/queries/questions';
@@ -12,7 +13,7 @@ import { copyToClipboard } from './copyToClipboard';
 import { debounce } from './debounce';
 import { getQuestionPlainText } from './getQuestionPlainText';
 import { bookmarkMessageOf, completionMessageOf, questionQueryOf, type ListSelection } from './questionListText';
-import { subjectContextOf, type SubjectContext } from './subjectContext';
+import { subjectContextOf } from './subjectContext';
 import { useFeedback } from './useFeedback';
 import { useIsAlive } from './useIsAlive';
 
