@@ -4,7 +4,7 @@ import { apiRegister, expect, seedToken, test } from '../fixtures/index.ts';
 import { apiGet, browsableSubject, homeGreeting, nextQuestionsRequest, subjectCard } from './browseData.ts';
 
 const questionsHeading = (page: Page) => page.getByRole('heading', { name: 'Questions', exact: true });
-const questionRows = (page: Page) => page.getByTestId('question-row');
+const questionRows = (page: Page) => page.getByTestId('question-card');
 
 test.describe('addresses of the screens', () => {
   test("a chapter's question list survives a reload, and back and forward walk the way the student came", async ({ page, request }) => {
