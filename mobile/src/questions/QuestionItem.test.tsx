@@ -9,7 +9,8 @@ import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
 import { lastPageWebView, resetPageWebViewMock } from '../platform/webView/testing/mockPageWebView';
 import { QuestionItem, SHARE_COPIED, type QuestionItemProps } from './QuestionItem';
-import { entranceDelayOf, questionTagsOf } from './questionTags';
+import { questionTagsOf } from './questionTags';
+import { entranceDelayOf } from './useEntranceAnimation';
 
 jest.mock('../platform/webView', () => require('../content/testing/mockWebView').mockWebViewModule());
 jest.mock('../platform/webView/PageWebView', () => require('../platform/webView/testing/mockPageWebView').mockPageWebViewModule());

@@ -31,11 +31,3 @@ export function questionTagsOf({ year, qNumber, marks }: Pick<Question, 'year' |
   }
   return tags;
 }
-
-/** The stagger of a card's entrance stops growing here, so cards drawn deep into a long list don't wait for seconds. */
-export const ENTRANCE_STAGGER_LIMIT = 10;
-export const ENTRANCE_STEP_MS = 75;
-
-export function entranceDelayOf(index: number): number {
-  return Math.min(Math.max(index, 0), ENTRANCE_STAGGER_LIMIT) * ENTRANCE_STEP_MS;
-}

@@ -2,10 +2,17 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../ui/nativeDriver';
-import { entranceDelayOf } from './questionTags';
 
 const ENTRANCE_MS = 400;
 const ENTRANCE_OFFSET = 20;
+
+/** The stagger of a card's entrance stops growing here, so cards drawn deep into a long list don't wait for seconds. */
+const ENTRANCE_STAGGER_LIMIT = 10;
+const ENTRANCE_STEP_MS = 75;
+
+export function entranceDelayOf(index: number): number {
+  return Math.min(Math.max(index, 0), ENTRANCE_STAGGER_LIMIT) * ENTRANCE_STEP_MS;
+}
 
 /** A card given a list position fades in and slides up once, staggered by that position; one without stays put. */
 export function useEntranceAnimation(index: number | undefined) {
