@@ -9,7 +9,7 @@ import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
 import { lastPageWebView, resetPageWebViewMock } from '../platform/webView/testing/mockPageWebView';
 import { QuestionItem, SHARE_COPIED, type QuestionItemProps } from './QuestionItem';
-import { questionTagsOf } from './questionTags';
+import { questionLabelOf, questionTagsOf } from './questionTags';
 import { entranceDelayOf } from './useEntranceAnimation';
 
 jest.mock('../platform/webView', () => require('../content/testing/mockWebView').mockWebViewModule());
@@ -52,6 +52,15 @@ describe('questionTagsOf', () => {
   });
 });
 
+describe('questionLabelOf', () => {
+  it.each<[Pick<Question, 'year' | 'qNumber' | 'marks'>, string]>([
+    [{ year: 2023, qNumber: '1a', marks: 5 }, 'Question 2023 · 1a · 5 Marks'],
+    [{ year: null, qNumber: null, marks: null }, 'Question'],
+  ])('%j → %s', (question, label) => {
+    expect(questionLabelOf(question)).toBe(label);
+  });
+});
+
 describe('entranceDelayOf', () => {
   it.each([
     [0, 0],
@@ -74,6 +83,8 @@ describe('QuestionItem', () => {
 
   it('shows the tags and the chapter, and "Uncategorized" without one', async () => {
     await renderCard({ item: { ...QUESTION, chapter: null } });
+    // A group, not one accessible element: on phones that would swallow the controls inside it.
+    expect(screen.getByTestId('question-card').props).toMatchObject({ role: 'group', 'aria-label': 'Question 2023 · 1a · 5 Marks' });
     for (const text of ['2023', '1a', '5 Marks', 'Uncategorized']) expect(screen.getByText(text)).toBeTruthy();
   });
 

@@ -11,6 +11,7 @@ import { QuestionActionsRow } from './QuestionActionsRow';
 import { QuestionCardHeader } from './QuestionCardHeader';
 import { cardStyles, QuestionItemSkeleton } from './QuestionItemSkeleton';
 import { SearchBrowserModal } from './SearchBrowserModal';
+import { questionLabelOf } from './questionTags';
 import { useEntranceAnimation } from './useEntranceAnimation';
 
 export const SHARE_COPIED = 'Sharing is not available here, so the question was copied to the clipboard.';
@@ -64,7 +65,7 @@ function QuestionCard({ item, index, onToggleComplete, onToggleBookmark, onCopy,
   const handleShareTextAction = useCallback(() => void share(), [share]);
 
   return (
-    <Animated.View style={[cardStyles.card, entrance]} testID="question-card">
+    <Animated.View style={[cardStyles.card, entrance]} role="group" aria-label={questionLabelOf(item)} testID="question-card">
       <QuestionCardHeader
         item={item}
         isCompleted={isCompleted}

@@ -31,3 +31,9 @@ export function questionTagsOf({ year, qNumber, marks }: Pick<Question, 'year' |
   }
   return tags;
 }
+
+/** The card's name for screen readers, so that its repeated controls ("Done", "Copy text") have a context. */
+export function questionLabelOf(question: Pick<Question, 'year' | 'qNumber' | 'marks'>): string {
+  const tags = questionTagsOf(question).map((tag) => tag.text);
+  return tags.length > 0 ? `Question ${tags.join(' · ')}` : 'Question';
+}

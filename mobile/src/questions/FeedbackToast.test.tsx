@@ -1,0 +1,30 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { FeedbackToast } from './FeedbackToast';
+
+describe('FeedbackToast', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws nothing until shown, stays while it springs away, then is gone; it never takes touches', () => {
+    const view = render(<FeedbackToast visible={false} message="" />);
+    expect(screen.queryByTestId('feedback-toast')).toBeNull();
+
+    view.rerender(<FeedbackToast visible message="Bookmarked!" />);
+    expect(screen.getByText('Bookmarked!')).toBeTruthy();
+    expect(screen.getByTestId('feedback-toast').props.pointerEvents).toBe('none');
+
+    view.rerender(<FeedbackToast visible={false} message="Bookmarked!" />);
+    expect(screen.getByText('Bookmarked!')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('feedback-toast')).toBeNull();
+  });
+
+  it('shown again while springing away, it stays', () => {
+    const view = render(<FeedbackToast visible message="Marked as Done!" />);
+    view.rerender(<FeedbackToast visible={false} message="Marked as Done!" />);
+    view.rerender(<FeedbackToast visible message="Marked as Not Done." />);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('Marked as Not Done.')).toBeTruthy();
+  });
+});
