@@ -14,6 +14,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { buildContentDocument } from '../../mobile/src/content/contentDocument.ts';
 import { encodeHostMessage } from '../../mobile/src/content/previewProtocol.ts';
+import { PREVIEW_TEXT_ZOOM } from '../../mobile/src/content/previewDocument.ts';
 import { buildPreviewShellDocument } from '../../mobile/src/content/previewShell.ts';
 import { FRAME_ATTRIBUTES, frameDocument } from '../../mobile/src/platform/webView/frameScript.ts';
 import { installedVendorPackages, isFile, parseVendorPath } from '../../server/src/web/vendor.ts';
@@ -55,7 +56,7 @@ const HARNESS_PAGE = `<!DOCTYPE html><html><head><meta name="viewport" content="
 
 /** N recycled pages that render the short list in turn, each taking the next question once it has reported. */
 function poolPage(base: string, poolSize: number): string {
-  const shell = frameDocument(buildPreviewShellDocument(base), '');
+  const shell = frameDocument(buildPreviewShellDocument(base), '', PREVIEW_TEXT_ZOOM);
   const messages = Array.from({ length: SHORT_LIST }, (_, index) =>
     encodeHostMessage({ type: 'render', seq: index + 1, markdown: benchQuestion(index) }),
   );

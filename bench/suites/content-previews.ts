@@ -12,7 +12,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { buildContentDocument } from '../../mobile/src/content/contentDocument.ts';
 import { HEIGHT_SCRIPT } from '../../mobile/src/content/heightScript.ts';
-import { buildPreviewDocument } from '../../mobile/src/content/previewDocument.ts';
+import { buildPreviewDocument, PREVIEW_TEXT_ZOOM } from '../../mobile/src/content/previewDocument.ts';
 import { FRAME_ATTRIBUTES, FRAME_NEAR_MARGIN, frameDocument } from '../../mobile/src/platform/webView/frameScript.ts';
 import { installedVendorPackages, isFile, parseVendorPath } from '../../server/src/web/vendor.ts';
 import { median } from '../lib/stats.ts';
@@ -65,7 +65,7 @@ function serveVendor(response: ServerResponse, path: string): void {
  */
 function previewsPage(base: string): string {
   const documents = Array.from({ length: QUESTIONS }, (_, index) =>
-    frameDocument(buildPreviewDocument(buildContentDocument(question(index), base), base), HEIGHT_SCRIPT),
+    frameDocument(buildPreviewDocument(buildContentDocument(question(index), base), base), HEIGHT_SCRIPT, PREVIEW_TEXT_ZOOM),
   );
   const slots = documents.map(() => `<div class="slot"></div>`).join('\n');
   return `<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width">
