@@ -12,8 +12,20 @@ const serverOnlyStub: Plugin = {
   },
 };
 
+/** Puts a file of the bench's own in place of every import whose path ends as given. */
+function replaceModule(pathEnd: string, replacement: string): Plugin {
+  return {
+    name: 'replace-module',
+    setup(builder) {
+      builder.onResolve({ filter: new RegExp(`${pathEnd.replace(/[/.]/g, '\\$&')}$`) }, () => ({ path: replacement }));
+    },
+  };
+}
+
+export type ModuleReplacement = { pathEnd: string; replacement: string };
+
 /** Bundles a harness entry with the app's web sources the way the web export resolves them. */
-export async function bundleHarness(entry: string): Promise<string> {
+export async function bundleHarness(entry: string, replacements: readonly ModuleReplacement[] = []): Promise<string> {
   const result = await build({
     entryPoints: [entry],
     bundle: true,
@@ -25,7 +37,7 @@ export async function bundleHarness(entry: string): Promise<string> {
     define: { 'process.env.NODE_ENV': '"production"', 'process.env': '{}', __DEV__: 'false', global: 'globalThis' },
     jsx: 'automatic',
     loader: { '.js': 'jsx', '.ttf': 'dataurl' },
-    plugins: [serverOnlyStub],
+    plugins: [serverOnlyStub, ...replacements.map(({ pathEnd, replacement }) => replaceModule(pathEnd, replacement))],
     logLevel: 'error',
   });
   const [output] = result.outputFiles;
