@@ -1,0 +1,154 @@
+import { memo, useCallback } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Id } from '../../api/types';
+import { COLORS } from '../../app/constants';
+import { Icon } from '../../ui/Icon';
+import type { PickerItem } from './useBranchSemesterPicker';
+
+const MAX_HEIGHT_SHARE = 0.65;
+
+export type SharedPickerModalProps = {
+  isVisible: boolean;
+  onClose: () => void;
+  items: readonly PickerItem[];
+  /** The sheet stays open; the caller decides whether a choice closes it. */
+  onSelect: (value: Id) => void;
+  title: string;
+};
+
+type PickerRowProps = {
+  item: PickerItem;
+  onSelect: (value: Id) => void;
+};
+
+const PickerRow = memo(function PickerRow({ item, onSelect }: PickerRowProps) {
+  const handlePress = useCallback(() => onSelect(item.value), [item.value, onSelect]);
+  return (
+    <Pressable
+      onPress={handlePress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+    >
+      <Text style={styles.rowLabel} numberOfLines={1} ellipsizeMode="tail">
+        {item.label}
+      </Text>
+      <Icon name="chevron-forward-outline" size={20} color={COLORS.textSecondary} />
+    </Pressable>
+  );
+});
+
+function SharedPickerModalBase({ isVisible, onClose, items, onSelect, title }: SharedPickerModalProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <Modal transparent visible={isVisible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.frame}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="picker-backdrop"
+        />
+        <SafeAreaView
+          edges={['bottom']}
+          style={[styles.sheet, { maxHeight: height * MAX_HEIGHT_SHARE }]}
+          accessibilityViewIsModal
+          aria-modal
+          role="dialog"
+          aria-label={title}
+        >
+          <View style={styles.handle} />
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <ScrollView style={styles.list} showsVerticalScrollIndicator={false}>
+            {items.map((item) => (
+              <PickerRow key={String(item.value)} item={item} onSelect={onSelect} />
+            ))}
+          </ScrollView>
+          <TouchableOpacity style={styles.cancel} onPress={onClose} accessibilityRole="button" activeOpacity={0.7}>
+            <Text style={styles.cancelText}>Cancel</Text>
+          </TouchableOpacity>
+        </SafeAreaView>
+      </View>
+    </Modal>
+  );
+}
+
+export const SharedPickerModal = memo(SharedPickerModalBase);
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: `${COLORS.shadow}80`,
+  },
+  sheet: {
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    paddingBottom: 12,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    backgroundColor: COLORS.surface,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 5,
+    borderRadius: 3,
+    marginBottom: 14,
+    backgroundColor: COLORS.borderLight,
+  },
+  title: {
+    marginBottom: 8,
+    textAlign: 'center',
+    fontSize: 18,
+    fontWeight: '700',
+    color: COLORS.text,
+  },
+  list: {
+    flexGrow: 0,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.borderLight,
+  },
+  rowPressed: {
+    opacity: 0.7,
+  },
+  rowLabel: {
+    flex: 1,
+    marginRight: 12,
+    fontSize: 16,
+    color: COLORS.text,
+  },
+  cancel: {
+    marginTop: 12,
+    paddingVertical: 14,
+    borderRadius: 12,
+    alignItems: 'center',
+    backgroundColor: COLORS.surfaceAlt,
+  },
+  cancelText: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: COLORS.text,
+  },
+});
