@@ -1,9 +1,10 @@
 import { BookmarksScreen } from '../questions/BookmarksScreen';
 import { QuestionListScreen } from '../questions/QuestionListScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
+import { OnboardingScreen } from '../screens/auth/OnboardingScreen';
 import { OrganizationSelectionScreen } from '../screens/browse/OrganizationSelectionScreen';
 import { SubjectListScreen } from '../screens/browse/SubjectListScreen';
-import { OnboardingPlaceholder, UserInfoPlaceholder } from '../screens/placeholders/placeholders';
+import { UserInfoPlaceholder } from '../screens/placeholders/placeholders';
 
 // One line per route: a screen joins the app by replacing its placeholder here.
 export const ROUTE_SCREENS = {
@@ -13,5 +14,5 @@ export const ROUTE_SCREENS = {
   Bookmarks: BookmarksScreen,
   UserInfo: UserInfoPlaceholder,
   Login: LoginScreen,
-  Onboarding: OnboardingPlaceholder,
+  Onboarding: OnboardingScreen,
 };

@@ -1,4 +1,3 @@
-import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useUser } from '../../session/useUser';
 import { PlaceholderButton } from './PlaceholderButton';
@@ -14,19 +13,6 @@ export function UserInfoPlaceholder() {
       description="Your progress, streak and account settings will be shown here."
     >
       <PlaceholderButton label="Sign Out" onPress={signOut} isQuiet />
-    </PlaceholderScreen>
-  );
-}
-
-export function OnboardingPlaceholder({ navigation }: RootScreenProps<'Onboarding'>) {
-  return (
-    <PlaceholderScreen
-      hasOwnTop
-      iconName="school-outline"
-      title="Join Quorvia"
-      description="Creating an account in the app is coming soon. If you already have one, sign in."
-    >
-      <PlaceholderButton label="Sign In" onPress={() => navigation.navigate('Login', undefined, { pop: true })} />
     </PlaceholderScreen>
   );
 }
