@@ -1,3 +1,4 @@
+import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_TOKEN, installFakeAccount } from '../../test/fakeAccount';
@@ -48,8 +49,12 @@ describe('route sets', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'User Profile' }));
     expect(await screen.findByRole('header', { name: 'User Profile' })).toBeTruthy();
+    // The confirmation's "OK".
+    jest
+      .spyOn(Alert, 'alert')
+      .mockImplementation((_title, _message, buttons) => buttons?.find((button) => button.text === 'OK')?.onPress?.());
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     });
     expect(await screen.findByText('Welcome Back')).toBeTruthy();
     expect(screen.queryByText(/Hello, Asha Rao!/)).toBeNull();

@@ -4,15 +4,15 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { OnboardingScreen } from '../screens/auth/OnboardingScreen';
 import { OrganizationSelectionScreen } from '../screens/browse/OrganizationSelectionScreen';
 import { SubjectListScreen } from '../screens/browse/SubjectListScreen';
-import { UserInfoPlaceholder } from '../screens/placeholders/placeholders';
+import { UserProfile } from '../screens/profile/UserProfile';
 
-// One line per route: a screen joins the app by replacing its placeholder here.
+// One line per route.
 export const ROUTE_SCREENS = {
   Subjects: SubjectListScreen,
   OrganizationSelection: OrganizationSelectionScreen,
   Questions: QuestionListScreen,
   Bookmarks: BookmarksScreen,
-  UserInfo: UserInfoPlaceholder,
+  UserInfo: UserProfile,
   Login: LoginScreen,
   Onboarding: OnboardingScreen,
 };

@@ -1,0 +1,153 @@
+import { memo } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { COLORS } from '../../app/constants';
+import type { PasswordChange } from './usePasswordChange';
+
+export type ChangePasswordModalProps = {
+  dialog: PasswordChange;
+};
+
+type SecretFieldProps = {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  autoComplete: 'current-password' | 'new-password';
+};
+
+function SecretField({ placeholder, value, onChangeText, autoComplete }: SecretFieldProps) {
+  return (
+    <TextInput
+      style={styles.input}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={COLORS.textSecondary}
+      accessibilityLabel={placeholder}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={autoComplete}
+    />
+  );
+}
+
+function ChangePasswordModalBase({ dialog }: ChangePasswordModalProps) {
+  return (
+    <Modal transparent animationType="fade" visible={dialog.isVisible} onRequestClose={dialog.closePasswordModal}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel} accessibilityViewIsModal aria-modal role="dialog" aria-label="Change Password">
+          <Text style={styles.title} accessibilityRole="header">
+            Change Password
+          </Text>
+          <SecretField
+            placeholder="Current Password"
+            value={dialog.currentPassword}
+            onChangeText={dialog.setCurrentPassword}
+            autoComplete="current-password"
+          />
+          <SecretField
+            placeholder="New Password"
+            value={dialog.newPassword}
+            onChangeText={dialog.setNewPassword}
+            autoComplete="new-password"
+          />
+          <SecretField
+            placeholder="Confirm New Password"
+            value={dialog.confirmation}
+            onChangeText={dialog.setConfirmation}
+            autoComplete="new-password"
+          />
+          {dialog.error ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {dialog.error}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            <TouchableOpacity style={[styles.button, styles.cancel]} onPress={dialog.closePasswordModal} accessibilityRole="button">
+              <Text style={styles.cancelText}>Cancel</Text>
+            </TouchableOpacity>
+            <TouchableOpacity
+              style={[styles.button, styles.update]}
+              onPress={dialog.handleChangePassword}
+              disabled={dialog.isBusy}
+              accessibilityRole="button"
+              accessibilityLabel="Update"
+              accessibilityState={{ disabled: dialog.isBusy, busy: dialog.isBusy }}
+            >
+              {dialog.isBusy ? <ActivityIndicator color={COLORS.white} /> : <Text style={styles.updateText}>Update</Text>}
+            </TouchableOpacity>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const ChangePasswordModal = memo(ChangePasswordModalBase);
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: `${COLORS.shadow}80`,
+  },
+  panel: {
+    width: '90%',
+    maxWidth: 440,
+    padding: 22,
+    borderRadius: 16,
+    backgroundColor: COLORS.surface,
+  },
+  title: {
+    marginBottom: 16,
+    textAlign: 'center',
+    fontSize: 19,
+    fontWeight: '700',
+    color: COLORS.text,
+  },
+  input: {
+    height: 48,
+    marginBottom: 12,
+    paddingHorizontal: 14,
+    borderWidth: 1.5,
+    borderRadius: 10,
+    borderColor: COLORS.border,
+    fontSize: 16,
+    color: COLORS.text,
+  },
+  error: {
+    marginBottom: 10,
+    fontSize: 14,
+    color: COLORS.error,
+  },
+  buttons: {
+    flexDirection: 'row',
+    gap: 12,
+    marginTop: 6,
+  },
+  button: {
+    flex: 1,
+    height: 46,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: {
+    backgroundColor: COLORS.disabledBackground,
+  },
+  cancelText: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: COLORS.textSecondary,
+  },
+  update: {
+    backgroundColor: COLORS.primary,
+  },
+  updateText: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: COLORS.white,
+  },
+});

@@ -1,0 +1,155 @@
+import { memo } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { COLORS } from '../../app/constants';
+import { Icon } from '../../ui/Icon';
+import { cardStyles } from './ProfileCard';
+
+export type EditProfileCardProps = {
+  name: string;
+  nameError: string;
+  branchName: string;
+  semesterName: string;
+  hasBranch: boolean;
+  isSaving: boolean;
+  onChangeName: (text: string) => void;
+  onOpenBranch: () => void;
+  onOpenSemester: () => void;
+  onSave: () => void;
+};
+
+type ChoiceButtonProps = {
+  label: string;
+  value: string;
+  placeholder: string;
+  isDisabled?: boolean;
+  onPress: () => void;
+};
+
+function ChoiceButton({ label, value, placeholder, isDisabled = false, onPress }: ChoiceButtonProps) {
+  return (
+    <TouchableOpacity
+      style={[styles.choice, isDisabled && styles.choiceDisabled]}
+      onPress={onPress}
+      disabled={isDisabled}
+      activeOpacity={0.8}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value || placeholder}`}
+      accessibilityState={{ disabled: isDisabled }}
+    >
+      <Text style={[styles.choiceText, !value && styles.placeholder]} numberOfLines={1}>
+        {value || placeholder}
+      </Text>
+      <Icon name="chevron-down-outline" size={20} color={isDisabled ? COLORS.disabled : COLORS.textSecondary} />
+    </TouchableOpacity>
+  );
+}
+
+function EditProfileCardBase(props: EditProfileCardProps) {
+  const { name, nameError, branchName, semesterName, hasBranch, isSaving, onChangeName, onOpenBranch, onOpenSemester, onSave } = props;
+  return (
+    <View style={cardStyles.card} testID="edit-profile">
+      <Text style={styles.title} accessibilityRole="header">
+        Edit Profile
+      </Text>
+      <TextInput
+        style={[styles.input, nameError !== '' && styles.inputError]}
+        value={name}
+        onChangeText={onChangeName}
+        placeholder="Full Name"
+        placeholderTextColor={COLORS.textSecondary}
+        accessibilityLabel="Full Name"
+        autoCapitalize="words"
+        autoComplete="name"
+      />
+      {nameError ? (
+        <Text style={styles.errorText} accessibilityRole="alert">
+          {nameError}
+        </Text>
+      ) : null}
+      <ChoiceButton label="Branch" value={branchName} placeholder="Select Branch" onPress={onOpenBranch} />
+      <ChoiceButton label="Semester" value={semesterName} placeholder="Select Semester" isDisabled={!hasBranch} onPress={onOpenSemester} />
+      <TouchableOpacity
+        style={[styles.save, isSaving && styles.saveBusy]}
+        onPress={onSave}
+        disabled={isSaving}
+        activeOpacity={0.85}
+        accessibilityRole="button"
+        accessibilityLabel="Save Changes"
+        accessibilityState={{ disabled: isSaving, busy: isSaving }}
+      >
+        {isSaving ? <ActivityIndicator color={COLORS.white} /> : <Text style={styles.saveText}>Save Changes</Text>}
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+export const EditProfileCard = memo(EditProfileCardBase);
+
+const styles = StyleSheet.create({
+  title: {
+    marginBottom: 14,
+    fontSize: 17,
+    fontWeight: '700',
+    color: COLORS.text,
+  },
+  input: {
+    height: 50,
+    paddingHorizontal: 14,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    borderColor: COLORS.border,
+    fontSize: 16,
+    color: COLORS.text,
+    backgroundColor: COLORS.surface,
+    ...Platform.select({ web: { outlineColor: COLORS.primary } as object, default: {} }),
+  },
+  inputError: {
+    borderColor: COLORS.error,
+  },
+  errorText: {
+    marginTop: 6,
+    fontSize: 13,
+    color: COLORS.error,
+  },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 50,
+    marginTop: 12,
+    paddingHorizontal: 14,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.surface,
+  },
+  choiceDisabled: {
+    backgroundColor: COLORS.disabledBackground,
+  },
+  choiceText: {
+    flex: 1,
+    marginRight: 10,
+    fontSize: 16,
+    color: COLORS.text,
+  },
+  placeholder: {
+    color: COLORS.textSecondary,
+  },
+  save: {
+    height: 50,
+    marginTop: 18,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primary,
+  },
+  saveBusy: {
+    opacity: 0.8,
+  },
+  saveText: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: COLORS.white,
+  },
+});

@@ -1,0 +1,37 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../../app/constants';
+import { getInitials } from './initials';
+
+const SIZE = 60;
+
+export type ProfileAvatarProps = {
+  name: string | null | undefined;
+};
+
+function ProfileAvatarBase({ name }: ProfileAvatarProps) {
+  return (
+    <View style={styles.circle} aria-hidden>
+      <Text style={styles.initials}>{getInitials(name) || 'U'}</Text>
+    </View>
+  );
+}
+
+export const ProfileAvatar = memo(ProfileAvatarBase);
+
+const styles = StyleSheet.create({
+  circle: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primaryLight,
+  },
+  initials: {
+    fontSize: SIZE / 2.5,
+    fontWeight: '700',
+    color: COLORS.primary,
+  },
+});

@@ -1,0 +1,62 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { StreakInfo } from '../../api/types';
+import { COLORS } from '../../app/constants';
+import { Icon } from '../../ui/Icon';
+import { SkeletonLoader } from './SkeletonLoader';
+
+// The flame keeps the streak card's own orange, outside the palette.
+const FLAME_COLOR = '#f97316';
+
+const SKELETON_WIDTHS = ['50%', '45%', '55%'] as const;
+
+export type StreakCardBodyProps = {
+  streakInfo: StreakInfo | undefined;
+  isLoading: boolean;
+};
+
+function StreakCardBodyBase({ streakInfo, isLoading }: StreakCardBodyProps) {
+  if (isLoading) {
+    return (
+      <View testID="streak-loading">
+        {SKELETON_WIDTHS.map((width) => (
+          <SkeletonLoader key={width} width={width} height={14} style={styles.skeleton} />
+        ))}
+      </View>
+    );
+  }
+  const rows = [
+    { icon: 'flame-outline', color: FLAME_COLOR, text: `Current Streak: ${streakInfo?.current ?? 0} days` },
+    { icon: 'trophy-outline', color: COLORS.primary, text: `Best Streak: ${streakInfo?.best ?? 0} days` },
+    { icon: 'checkmark-done-outline', color: COLORS.secondary, text: `Completed Today: ${streakInfo?.todayCount ?? 0} questions` },
+  ];
+  return (
+    <View>
+      {rows.map((row) => (
+        <View key={row.icon} style={styles.row}>
+          <Icon name={row.icon} size={22} color={row.color} />
+          <Text style={styles.text}>{row.text}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export const StreakCardBody = memo(StreakCardBodyBase);
+
+const styles = StyleSheet.create({
+  skeleton: {
+    marginBottom: 12,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
+  text: {
+    marginLeft: 12,
+    fontSize: 15,
+    color: COLORS.text,
+  },
+});

@@ -1,0 +1,171 @@
+import { useCallback, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { COLORS } from '../../app/constants';
+import type { RootScreenProps } from '../../app/routes';
+import { showAlert } from '../../platform/alert';
+import { useUser } from '../../session/useUser';
+import { Icon } from '../../ui/Icon';
+import { SharedPickerModal } from '../auth/SharedPickerModal';
+import { ChangePasswordModal } from './ChangePasswordModal';
+import { EditProfileCard } from './EditProfileCard';
+import { ProfileAvatar } from './ProfileAvatar';
+import { cardStyles, ProfileCard } from './ProfileCard';
+import { ProgressCardBody } from './ProgressCardBody';
+import { StreakCardBody } from './StreakCardBody';
+import { usePasswordChange } from './usePasswordChange';
+import { useProfileEditor } from './useProfileEditor';
+import { useProfileStats } from './useProfileStats';
+
+export function UserProfile(_props: RootScreenProps<'UserInfo'>) {
+  const { user, logout } = useUser();
+  const { stats, isLoading } = useProfileStats(user);
+  const editor = useProfileEditor();
+  const passwordDialog = usePasswordChange();
+  const { picker } = editor;
+
+  const confirmLogout = useCallback(() => {
+    showAlert('Logout', 'Are you sure?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: () => void logout().catch(() => showAlert('Error', 'Could not sign out. Please try again.')) },
+    ]);
+  }, [logout]);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom']}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[cardStyles.card, styles.headerCard]}>
+          <ProfileAvatar name={user?.name} />
+          <View style={styles.identity}>
+            <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+              {editor.isEditing ? editor.name : user?.name}
+            </Text>
+            <Text style={styles.email} numberOfLines={1}>
+              {user?.email}
+            </Text>
+          </View>
+          <TouchableOpacity
+            onPress={editor.toggleEdit}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={editor.isEditing ? 'Cancel editing' : 'Edit profile'}
+          >
+            <Icon name={editor.isEditing ? 'close-circle-outline' : 'pencil-outline'} size={24} color={COLORS.primary} />
+          </TouchableOpacity>
+        </View>
+
+        {editor.isEditing ? (
+          <EditProfileCard
+            name={editor.name}
+            nameError={editor.nameError}
+            branchName={picker.selectedBranchName}
+            semesterName={picker.selectedSemesterName}
+            hasBranch={picker.branchId !== ''}
+            isSaving={editor.isSaving}
+            onChangeName={editor.setName}
+            onOpenBranch={picker.openBranchModal}
+            onOpenSemester={picker.openSemesterModal}
+            onSave={editor.handleSave}
+          />
+        ) : (
+          <>
+            <ProfileCard title="Overall Progress" testID="progress-card">
+              <ProgressCardBody stats={stats} isLoading={isLoading} />
+            </ProfileCard>
+            <ProfileCard title="Activity Streak" testID="streak-card">
+              <StreakCardBody streakInfo={user?.streakInfo} isLoading={isLoading} />
+            </ProfileCard>
+            <View style={cardStyles.card}>
+              <TouchableOpacity
+                style={[styles.outlined, styles.passwordButton]}
+                onPress={passwordDialog.openPasswordModal}
+                accessibilityRole="button"
+              >
+                <Text style={[styles.outlinedText, styles.passwordText]}>Change Password</Text>
+              </TouchableOpacity>
+              <TouchableOpacity style={[styles.outlined, styles.logoutButton]} onPress={confirmLogout} accessibilityRole="button">
+                <Text style={[styles.outlinedText, styles.logoutText]}>Logout</Text>
+              </TouchableOpacity>
+            </View>
+          </>
+        )}
+      </ScrollView>
+
+      {editor.isEditing ? (
+        <>
+          <SharedPickerModal
+            title="Select Branch"
+            items={picker.branchPickerItems}
+            isVisible={picker.isBranchModalVisible}
+            onClose={picker.closeBranchModal}
+            onSelect={picker.chooseBranch}
+          />
+          <SharedPickerModal
+            title="Select Semester"
+            items={picker.semesterPickerItems}
+            isVisible={picker.isSemesterModalVisible}
+            onClose={picker.closeSemesterModal}
+            onSelect={picker.chooseSemester}
+          />
+        </>
+      ) : null}
+      <ChangePasswordModal dialog={passwordDialog} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: COLORS.background,
+  },
+  content: {
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    padding: 16,
+  },
+  headerCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  identity: {
+    flex: 1,
+    marginHorizontal: 14,
+  },
+  name: {
+    fontSize: 19,
+    fontWeight: '700',
+    color: COLORS.text,
+  },
+  email: {
+    marginTop: 3,
+    fontSize: 14,
+    color: COLORS.textSecondary,
+  },
+  outlined: {
+    height: 48,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  passwordButton: {
+    borderColor: COLORS.primary,
+  },
+  logoutButton: {
+    marginTop: 12,
+    borderColor: COLORS.error,
+  },
+  outlinedText: {
+    fontSize: 16,
+    fontWeight: '600',
+  },
+  passwordText: {
+    color: COLORS.primary,
+  },
+  logoutText: {
+    color: COLORS.error,
+  },
+});
