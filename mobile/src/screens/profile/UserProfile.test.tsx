@@ -7,6 +7,11 @@ import { deferred, renderWithProviders } from '../../../test/renderWithProviders
 import { secureStoreEntries } from '../../../test/secureStoreMock';
 import type { ProfileUpdateBody } from '../../api/types';
 import { AppNavigator } from '../../app/AppNavigator';
+import { captureViewAsPng } from '../../platform/capture';
+import { shareImage } from '../../platform/share';
+
+jest.mock('../../platform/capture', () => ({ captureViewAsPng: jest.fn() }));
+jest.mock('../../platform/share', () => ({ shareImage: jest.fn() }));
 
 const USER = makeUser({ name: 'Asha Rao', branch: 1, semester: 11, streakInfo: makeStreak({ current: 4, best: 9, todayCount: 2 }) });
 const backend = installFakeAccount({ user: USER });
@@ -241,5 +246,45 @@ describe('sign-out', () => {
     if (isSignedOut) expect(await screen.findByText('Welcome Back')).toBeTruthy();
     else expect(screen.getByRole('header', { name: 'User Profile' })).toBeTruthy();
     expect(secureStoreEntries.has('userToken')).toBe(!isSignedOut);
+  });
+});
+
+describe('sharing a card', () => {
+  it.each([
+    ['Overall Progress', 'progress-card', 'progress.png'],
+    ['Activity Streak', 'streak-card', 'streak.png'],
+  ])('captures "%s" itself and shares the picture as a PNG', async (title, testID, filename) => {
+    jest.mocked(captureViewAsPng).mockResolvedValue('file:///cache/card.png');
+    jest.mocked(shareImage).mockResolvedValue('shared');
+    await openProfile();
+    await pressButton(`Share ${title}`);
+    const [card] = jest.mocked(captureViewAsPng).mock.calls[0] ?? [];
+    const captured = card?.current as unknown as { props?: { testID?: string } } | null;
+    // The card's own view, not the screen around it.
+    expect(captured?.props?.testID).toBe(testID);
+    expect(shareImage).toHaveBeenCalledWith({
+      uri: 'file:///cache/card.png',
+      filename,
+      title: 'Share your achievement!',
+      mimeType: 'image/png',
+    });
+    expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    ['the capture', () => jest.mocked(captureViewAsPng).mockRejectedValue(new Error('not laid out'))],
+    [
+      'the share sheet',
+      () => {
+        jest.mocked(captureViewAsPng).mockResolvedValue('file:///cache/card.png');
+        jest.mocked(shareImage).mockRejectedValue(new Error('no sheet'));
+      },
+    ],
+  ])('alerts when %s fails', async (_case, breakIt) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    breakIt();
+    await openProfile();
+    await pressButton('Share Activity Streak');
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Could not create snapshot to share.' }));
   });
 });

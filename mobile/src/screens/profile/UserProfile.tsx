@@ -14,6 +14,7 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { cardStyles, ProfileCard } from './ProfileCard';
 import { ProgressCardBody } from './ProgressCardBody';
 import { StreakCardBody } from './StreakCardBody';
+import { useCardShare } from './useCardShare';
 import { usePasswordChange } from './usePasswordChange';
 import { useProfileEditor } from './useProfileEditor';
 import { useProfileStats } from './useProfileStats';
@@ -24,6 +25,10 @@ export function UserProfile(_props: RootScreenProps<'UserInfo'>) {
   const editor = useProfileEditor();
   const passwordDialog = usePasswordChange();
   const { picker } = editor;
+  const progressCardRef = useRef<View>(null);
+  const streakCardRef = useRef<View>(null);
+  const shareProgress = useCardShare(progressCardRef, 'progress.png');
+  const shareStreak = useCardShare(streakCardRef, 'streak.png');
 
   const confirmLogout = useCallback(() => {
     showAlert('Logout', 'Are you sure?', [
@@ -70,10 +75,10 @@ export function UserProfile(_props: RootScreenProps<'UserInfo'>) {
           />
         ) : (
           <>
-            <ProfileCard title="Overall Progress" testID="progress-card">
+            <ProfileCard ref={progressCardRef} title="Overall Progress" onShare={shareProgress} testID="progress-card">
               <ProgressCardBody stats={stats} isLoading={isLoading} />
             </ProfileCard>
-            <ProfileCard title="Activity Streak" testID="streak-card">
+            <ProfileCard ref={streakCardRef} title="Activity Streak" onShare={shareStreak} testID="streak-card">
               <StreakCardBody streakInfo={user?.streakInfo} isLoading={isLoading} />
             </ProfileCard>
             <View style={cardStyles.card}>
