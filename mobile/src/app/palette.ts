@@ -18,6 +18,8 @@ export const COLORS = {
   disabledBackground: '#f3f4f6',
   error: '#ef4444',
   errorText: '#c81e1e',
+  // The secondary green darkened for text on white.
+  secondaryText: '#047857',
   completed: '#4ade80',
   completedThumb: '#22c55e',
   tagYearBg: '#e0f2fe',

@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   },
   footerText: {
     fontSize: 15,
-    color: COLORS.textSecondary,
+    color: COLORS.textSecondaryStrong,
   },
   link: {
     fontSize: 15,

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Id } from '../../api/types';
 import { COLORS } from '../../app/constants';
+import { dialogNameProps } from '../../ui/dialogName';
 import { Icon } from '../../ui/Icon';
 import type { PickerItem } from './useBranchSemesterPicker';
 
@@ -43,7 +44,7 @@ const PickerRow = memo(function PickerRow({ item, onSelect }: PickerRowProps) {
 function SharedPickerModalBase({ isVisible, onClose, items, onSelect, title }: SharedPickerModalProps) {
   const { height } = useWindowDimensions();
   return (
-    <Modal transparent visible={isVisible} animationType="slide" onRequestClose={onClose}>
+    <Modal {...dialogNameProps(title)} transparent visible={isVisible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.frame}>
         <Pressable
           style={styles.backdrop}
@@ -52,14 +53,7 @@ function SharedPickerModalBase({ isVisible, onClose, items, onSelect, title }: S
           accessibilityLabel="Close"
           testID="picker-backdrop"
         />
-        <SafeAreaView
-          edges={['bottom']}
-          style={[styles.sheet, { maxHeight: height * MAX_HEIGHT_SHARE }]}
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label={title}
-        >
+        <SafeAreaView edges={['bottom']} style={[styles.sheet, { maxHeight: height * MAX_HEIGHT_SHARE }]} accessibilityViewIsModal>
           <View style={styles.handle} />
           <Text style={styles.title} accessibilityRole="header">
             {title}

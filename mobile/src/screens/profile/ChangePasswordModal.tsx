@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { COLORS } from '../../app/constants';
+import { dialogNameProps } from '../../ui/dialogName';
 import type { PasswordChange } from './usePasswordChange';
 
 export type ChangePasswordModalProps = {
@@ -34,9 +35,15 @@ function SecretField({ placeholder, value, onChangeText, autoComplete }: SecretF
 
 function ChangePasswordModalBase({ dialog }: ChangePasswordModalProps) {
   return (
-    <Modal transparent animationType="fade" visible={dialog.isVisible} onRequestClose={dialog.closePasswordModal}>
+    <Modal
+      {...dialogNameProps('Change Password')}
+      transparent
+      animationType="fade"
+      visible={dialog.isVisible}
+      onRequestClose={dialog.closePasswordModal}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityViewIsModal aria-modal role="dialog" aria-label="Change Password">
+        <View style={styles.panel} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
             Change Password
           </Text>
@@ -120,7 +127,7 @@ const styles = StyleSheet.create({
   error: {
     marginBottom: 10,
     fontSize: 14,
-    color: COLORS.error,
+    color: COLORS.errorText,
   },
   buttons: {
     flexDirection: 'row',
@@ -140,7 +147,7 @@ const styles = StyleSheet.create({
   cancelText: {
     fontSize: 16,
     fontWeight: '600',
-    color: COLORS.textSecondary,
+    color: COLORS.textSecondaryStrong,
   },
   update: {
     backgroundColor: COLORS.primary,

@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   errorText: {
     marginTop: 6,
     fontSize: 13,
-    color: COLORS.error,
+    color: COLORS.errorText,
   },
   choice: {
     flexDirection: 'row',

@@ -27,7 +27,8 @@ const styles = StyleSheet.create({
     borderRadius: SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.primaryLight,
+    // A tint: primary initials on the full primaryLight would be hard to read.
+    backgroundColor: `${COLORS.primaryLight}33`,
   },
   initials: {
     fontSize: SIZE / 2.5,

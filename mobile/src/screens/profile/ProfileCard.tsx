@@ -15,30 +15,49 @@ export type ProfileCardProps = {
 /** A white card with a titled header; the ref is the view that sharing captures. */
 const ProfileCardBase = forwardRef<View, ProfileCardProps>(function ProfileCard({ title, onShare, children, testID }, ref) {
   return (
-    // collapsable: the native view must exist for the capture to find it.
-    <View ref={ref} collapsable={false} style={styles.card} testID={testID}>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        {onShare ? (
-          <TouchableOpacity onPress={onShare} hitSlop={8} accessibilityRole="button" accessibilityLabel={`Share ${title}`}>
-            <Icon name="share-social-outline" size={22} color={COLORS.primary} />
-          </TouchableOpacity>
-        ) : null}
+    // The shadow stays outside the captured view: the browser's capture paints shadows over the ground.
+    <View style={[cardStyles.shadow, styles.spacing]}>
+      {/* collapsable: the native view must exist for the capture to find it. */}
+      <View ref={ref} collapsable={false} style={cardStyles.face} testID={testID}>
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {onShare ? (
+            <TouchableOpacity onPress={onShare} hitSlop={8} accessibilityRole="button" accessibilityLabel={`Share ${title}`}>
+              <Icon name="share-social-outline" size={22} color={COLORS.primary} />
+            </TouchableOpacity>
+          ) : null}
+        </View>
+        {children}
       </View>
-      {children}
     </View>
   );
 });
 
 export const ProfileCard = memo(ProfileCardBase);
 
+const RADIUS = 16;
+
 export const cardStyles = StyleSheet.create({
-  card: {
+  shadow: {
+    borderRadius: RADIUS,
+    shadowColor: COLORS.shadow,
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  face: {
     padding: 18,
+    borderRadius: RADIUS,
+    backgroundColor: COLORS.surface,
+  },
+  /** A plain card that is never captured: shadow and face in one view. */
+  card: {
     marginBottom: 16,
-    borderRadius: 16,
+    padding: 18,
+    borderRadius: RADIUS,
     backgroundColor: COLORS.surface,
     shadowColor: COLORS.shadow,
     shadowOpacity: 0.06,
@@ -49,7 +68,9 @@ export const cardStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  card: cardStyles.card,
+  spacing: {
+    marginBottom: 16,
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     fontSize: 16,
     fontWeight: '700',
-    color: COLORS.secondary,
+    color: COLORS.secondaryText,
   },
   caption: {
     marginTop: 10,

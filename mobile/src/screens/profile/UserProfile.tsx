@@ -171,6 +171,6 @@ const styles = StyleSheet.create({
     color: COLORS.primary,
   },
   logoutText: {
-    color: COLORS.error,
+    color: COLORS.errorText,
   },
 });
