@@ -1,0 +1,77 @@
+// Shared by the account and profile browser tests: the controls of registration, the picker sheets and the profile.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect } from '../fixtures/index.ts';
+
+export const HOME_TITLE = 'Home · Quorvia';
+export const REGISTRATION_TITLE = 'Create Account · Quorvia';
+
+export type Branch = { id: unknown; name: string };
+export type Semester = { id: unknown; number: number; label?: string | null };
+
+export const registration = {
+  // The sign-in screen stays mounted under registration, with fields of the same names.
+  name: (page: Page) => page.getByLabel('Full Name').filter({ visible: true }),
+  email: (page: Page) => page.getByLabel('Email Address').filter({ visible: true }),
+  password: (page: Page) => page.getByLabel('Password', { exact: true }).filter({ visible: true }),
+  branch: (page: Page) => page.getByRole('button', { name: /^Branch:/ }),
+  semester: (page: Page) => page.getByRole('button', { name: /^Semester:/ }),
+  submit: (page: Page) => page.getByRole('button', { name: 'Create Account' }),
+  error: (page: Page) => page.getByRole('alert'),
+};
+
+export const sheet = (page: Page, title: 'Select Branch' | 'Select Semester') => page.getByRole('dialog', { name: title });
+
+/** Opens a picker sheet from its box or button and taps one row. */
+export async function pick(page: Page, opener: ReturnType<Page['getByRole']>, title: 'Select Branch' | 'Select Semester', row: string) {
+  await opener.click();
+  const dialog = sheet(page, title);
+  await dialog.getByRole('button', { name: row, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+export function programmeLine(branch: string, semester: Semester): string {
+  return `${branch} - Semester\u00A0${semester.label || semester.number}`;
+}
+
+/** Every browser dialog (alert, confirm) is accepted and its text kept, in order. */
+export function acceptDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
+/** Waits until entrance animations have brought every item to full opacity and into place. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('body *')].every((element) => {
+          const { opacity, transform } = element.style;
+          const isOpaque = opacity === '' || Number(opacity) === 1;
+          const isInPlace = !transform.replace(/\(0px\)/g, '').includes('px');
+          return isOpaque && isInPlace;
+        }),
+      ),
+    )
+    .toBe(true);
+  // A modal takes its dialog role once its opening animation has ended.
+  await expect(page.locator('[aria-modal]:not([role])')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
+}
+
+/** No serious or critical accessibility violation on the page once it has come to rest. */
+export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  expect(
+    serious.flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id}: ${node.html.slice(0, 160)} ${node.failureSummary ?? ''}`),
+    ),
+  ).toEqual([]);
+}
