@@ -5,7 +5,7 @@ import {
   HOME_TITLE,
   REGISTRATION_TITLE,
   acceptDialogs,
-  expectNoSeriousA11yViolations,
+  expectAccessible,
   pick,
   programmeLine,
   registration,
@@ -151,15 +151,15 @@ test('the backend refuses a semester of another branch with a 400, at registrati
 
 test('registration and its picker sheets have no serious accessibility violations', async ({ page }) => {
   await openRegistration(page);
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await registration.branch(page).click();
   await expect(sheet(page, 'Select Branch')).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   const branches = (await (await page.request.get('/api/data/branches')).json()) as Branch[];
   await sheet(page, 'Select Branch')
     .getByRole('button', { name: branches[0]?.name ?? '', exact: true })
     .click();
   await registration.semester(page).click();
   await expect(sheet(page, 'Select Semester')).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 });

@@ -1,8 +1,7 @@
 // Shared by the account and profile browser tests: the controls of registration, the picker sheets and the profile.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect } from '../fixtures/index.ts';
+import { expect, expectNoA11yViolations } from '../fixtures/index.ts';
 
 export const HOME_TITLE = 'Home · Quorvia';
 export const REGISTRATION_TITLE = 'Create Account · Quorvia';
@@ -59,19 +58,12 @@ export async function settled(page: Page): Promise<void> {
       ),
     )
     .toBe(true);
-  // A modal takes its dialog role once its opening animation has ended.
   await expect(page.locator('[aria-modal]:not([role])')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
 }
 
-/** No serious or critical accessibility violation on the page once it has come to rest. */
-export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
-  await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(
-    serious.flatMap((violation) =>
-      violation.nodes.map((node) => `${violation.id}: ${node.html.slice(0, 160)} ${node.failureSummary ?? ''}`),
-    ),
-  ).toEqual([]);
+/** The shared axe check, once modals have finished opening (a modal takes its dialog role when its animation ends). */
+export async function expectAccessible(page: Page): Promise<void> {
+  await expect(page.locator('[aria-modal]:not([role])')).toHaveCount(0);
+  await expectNoA11yViolations(page);
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { apiGet, browsableSubject, markDone, subjectsOf } from './browseData.ts';
-import { acceptDialogs, expectNoSeriousA11yViolations, pick, programmeLine, sheet, type Branch, type Semester } from './accountsPages.ts';
+import { acceptDialogs, expectAccessible, pick, programmeLine, sheet, type Branch, type Semester } from './accountsPages.ts';
 import { apiRegister, apiSignIn, expect, failApi, seedToken, signIn, test, type RegisteredStudent } from '../fixtures/index.ts';
 
 type Stats = { completed: number; total: number; percentage: number };
@@ -81,9 +81,10 @@ test('a password change refuses the old password, accepts the new one, and ends 
   const otherDevice = await request.get('/api/user/me', { headers: { Authorization: `Bearer ${student.token}` } });
   expect(otherDevice.status()).toBe(401);
 
-  // This device keeps its session.
+  // This device keeps its session: a reload stays on the profile, signed in.
   await page.reload();
-  await expect(page.getByRole('heading', { name: /^Hello, / })).toBeVisible();
+  await expect(page).toHaveTitle('User Profile · Quorvia');
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
 });
 
 test('a wrong current password shows the backend message in the dialog', async ({ page, request, expectConsoleError }) => {
@@ -250,18 +251,18 @@ test('the profile, its editor, its picker and the password dialog have no seriou
   const { student } = await studentWithProgress(request);
   await openProfile(page, student);
   await expect(page.getByTestId('progress-loading')).toBeHidden();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Change Password' }).click();
   await expect(page.getByRole('dialog', { name: 'Change Password' })).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('dialog', { name: 'Change Password' })).toBeHidden();
 
   await page.getByRole('button', { name: 'Edit profile' }).click();
   await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
   await page.getByRole('button', { name: /^Branch: / }).click();
   await expect(sheet(page, 'Select Branch')).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  await expectAccessible(page);
 });

@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Id } from '../../api/types';
 import { COLORS } from '../../app/constants';
-import { dialogNameProps } from '../../ui/dialogName';
 import { Icon } from '../../ui/Icon';
 import type { PickerItem } from './useBranchSemesterPicker';
 
@@ -44,7 +43,7 @@ const PickerRow = memo(function PickerRow({ item, onSelect }: PickerRowProps) {
 function SharedPickerModalBase({ isVisible, onClose, items, onSelect, title }: SharedPickerModalProps) {
   const { height } = useWindowDimensions();
   return (
-    <Modal {...dialogNameProps(title)} transparent visible={isVisible} animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible={isVisible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.frame}>
         <Pressable
           style={styles.backdrop}

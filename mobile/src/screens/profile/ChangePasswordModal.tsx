@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { COLORS } from '../../app/constants';
-import { dialogNameProps } from '../../ui/dialogName';
 import type { PasswordChange } from './usePasswordChange';
 
 export type ChangePasswordModalProps = {
@@ -36,11 +35,11 @@ function SecretField({ placeholder, value, onChangeText, autoComplete }: SecretF
 function ChangePasswordModalBase({ dialog }: ChangePasswordModalProps) {
   return (
     <Modal
-      {...dialogNameProps('Change Password')}
       transparent
       animationType="fade"
       visible={dialog.isVisible}
       onRequestClose={dialog.closePasswordModal}
+      aria-label="Change Password"
     >
       <View style={styles.backdrop}>
         <View style={styles.panel} accessibilityViewIsModal>

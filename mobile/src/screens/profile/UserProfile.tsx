@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS } from '../../app/constants';
-import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useUser } from '../../session/useUser';
 import { Icon } from '../../ui/Icon';
@@ -19,7 +18,7 @@ import { usePasswordChange } from './usePasswordChange';
 import { useProfileEditor } from './useProfileEditor';
 import { useProfileStats } from './useProfileStats';
 
-export function UserProfile(_props: RootScreenProps<'UserInfo'>) {
+export function UserProfile() {
   const { user, logout } = useUser();
   const { stats, isLoading } = useProfileStats(user);
   const editor = useProfileEditor();
