@@ -163,3 +163,41 @@ test('registration and its picker sheets have no serious accessibility violation
   await expect(sheet(page, 'Select Semester')).toBeVisible();
   await expectAccessible(page);
 });
+
+test('the form works from the keyboard: Enter moves on, a sheet opens and closes with the keys, Enter in the password sends nothing', async ({
+  page,
+  request,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/auth/register') sent.push(request.method());
+  });
+  const branches = (await (await request.get('/api/data/branches')).json()) as Branch[];
+  const first = branches[0];
+  if (!first) throw new Error('The demo catalogue has no branches.');
+  await openRegistration(page);
+  await registration.name(page).fill('Meera Nair');
+  await registration.name(page).press('Enter');
+  await expect(registration.email(page)).toBeFocused();
+  await page.keyboard.type('meera@example.test');
+  await page.keyboard.press('Enter');
+  await expect(registration.password(page)).toBeFocused();
+  await page.keyboard.type('secret-pass');
+  await page.keyboard.press('Enter');
+  expect(sent).toEqual([]);
+
+  await registration.branch(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet(page, 'Select Branch')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page, 'Select Branch')).toBeHidden();
+
+  await registration.branch(page).focus();
+  await page.keyboard.press('Enter');
+  const row = sheet(page, 'Select Branch').getByRole('button', { name: first.name, exact: true });
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet(page, 'Select Branch')).toBeHidden();
+  await expect(registration.branch(page)).toHaveAccessibleName(`Branch: ${first.name}`);
+  await expect(registration.semester(page)).toBeEnabled();
+});

@@ -101,7 +101,9 @@ test.describe('addresses of the screens', () => {
     const first = await apiRegister(request, { name: 'First Student' });
     await seedToken(page, first.token);
     await page.goto('/profile');
-    await page.getByRole('button', { name: 'Sign Out' }).click();
+    // "Logout" asks first; the browser build asks with a confirm.
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'Logout' }).click();
     const emailField = page.getByLabel('Email Address');
     await expect(emailField).toBeVisible();
 
