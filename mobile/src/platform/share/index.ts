@@ -32,9 +32,22 @@ function download(uri: string, filename: string): void {
   link.remove();
 }
 
+const DATA_URI = /^data:([^;,]*)(;base64)?,(.*)$/s;
+
+// The page's content policy lets scripts connect to the server only, so a data: URI is decoded here, not fetched.
+async function blobOf(uri: string): Promise<Blob> {
+  const match = DATA_URI.exec(uri);
+  if (!match) return (await fetch(uri)).blob();
+  const [, type = '', base64Flag, payload = ''] = match;
+  const bytes = base64Flag
+    ? Uint8Array.from(atob(payload), (character) => character.charCodeAt(0))
+    : new TextEncoder().encode(decodeURIComponent(payload));
+  return new Blob([bytes], { type });
+}
+
 export const shareImage: ShareImage = async ({ uri, filename, title, mimeType = 'image/png' }) => {
   if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function') {
-    const blob = await (await fetch(uri)).blob();
+    const blob = await blobOf(uri);
     const files = [new File([blob], filename, { type: blob.type || mimeType })];
     if (navigator.canShare({ files })) {
       try {

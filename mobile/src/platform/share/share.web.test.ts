@@ -72,9 +72,17 @@ describe('shareImage (web)', () => {
     await expect(shareImage({ uri: PNG, filename: 'streak.png', title: 'My streak' })).resolves.toBe('shared');
     const [{ files, title }] = share.mock.calls[0] as [{ files: File[]; title: string }];
     expect(title).toBe('My streak');
-    expect(files.map((file) => [file.name, file.type])).toEqual([['streak.png', 'image/png']]);
-    expect(fetch).toHaveBeenCalledWith(PNG);
+    // The eight bytes of a PNG signature, decoded in place: the page's policy would refuse fetching a data: URI.
+    expect(files.map((file) => [file.name, file.type, file.size])).toEqual([['streak.png', 'image/png', 8]]);
+    expect(fetch).not.toHaveBeenCalled();
     expect(click).not.toHaveBeenCalled();
+  });
+
+  it('fetches an address that is not a data: URI', async () => {
+    const share = jest.fn().mockResolvedValue(undefined);
+    setShareApi({ share, canShare: jest.fn(() => true) });
+    await expect(shareImage({ uri: 'blob:https://app.test/1', filename: 'card.png' })).resolves.toBe('shared');
+    expect(fetch).toHaveBeenCalledWith('blob:https://app.test/1');
   });
 
   it.each([
