@@ -78,7 +78,8 @@ function postgresVersion(binDir) {
 /**
  * Creates and starts a cluster in a fresh temporary folder: trust authentication, superuser "quorvia",
  * loopback only, its socket inside that folder, durability off (nothing in it outlives the run).
- * Resolves with { url, port, version, stop }; stop() is synchronous, idempotent and also runs on exit.
+ * Resolves with { url, port, version, stop, pause, resume }; stop() is synchronous, idempotent and also runs on exit;
+ * pause() and resume() stop and start the server alone, keeping its data and port.
  */
 export async function startCluster({ binDir = findPostgresBinDir(), parentDir = tmpdir() } = {}) {
   if (!binDir) throw new Error('PostgreSQL binaries (initdb, pg_ctl, postgres) were not found.');
@@ -115,9 +116,18 @@ export async function startCluster({ binDir = findPostgresBinDir(), parentDir = 
         '-c synchronous_commit=off',
         '-c full_page_writes=off',
       ].join(' ');
-      const started = pg('pg_ctl', ['-D', dataDir, '-l', logFile, '-w', '-t', '60', '-o', options, 'start']);
-      if (started.isOk) {
-        return { url: `postgres://${SUPERUSER}@127.0.0.1:${port}/postgres`, port, version: postgresVersion(binDir), stop };
+      const start = () => pg('pg_ctl', ['-D', dataDir, '-l', logFile, '-w', '-t', '60', '-o', options, 'start']);
+      if (start().isOk) {
+        // For fault tests: the database going away and coming back on the same port, its data kept.
+        const pause = () => {
+          const stopped = pg('pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
+          if (!stopped.isOk) throw new Error(`PostgreSQL did not stop:\n${stopped.output.trim()}`);
+        };
+        const resume = () => {
+          const resumed = start();
+          if (!resumed.isOk) throw new Error(`PostgreSQL did not start again:\n${logTail(logFile)}`);
+        };
+        return { url: `postgres://${SUPERUSER}@127.0.0.1:${port}/postgres`, port, version: postgresVersion(binDir), stop, pause, resume };
       }
       // The port may have been taken between probing and binding; try another.
       if (attempt >= START_ATTEMPTS) throw new Error(`PostgreSQL did not start:\n${logTail(logFile)}`);

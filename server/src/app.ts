@@ -98,6 +98,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   app.setErrorHandler((error, request, reply) => {
     const failure = describeFailure(error);
     if (failure.statusCode >= 500) request.log.error({ err: error }, 'request failed');
+    if (failure.retryAfterSeconds !== undefined) reply.header('Retry-After', String(failure.retryAfterSeconds));
     return reply.status(failure.statusCode).send({ message: failure.message });
   });
   app.setNotFoundHandler(notFound);

@@ -64,7 +64,9 @@ export function parseDatabaseUrl(url: string): DatabaseLocation | null {
   return null;
 }
 
-export function openDatabase(location: DatabaseLocation, options: { poolSize?: number } = {}): DatabaseHandle {
+export type OpenOptions = { poolSize?: number; busyTimeoutMs?: number };
+
+export function openDatabase(location: DatabaseLocation, options: OpenOptions = {}): DatabaseHandle {
   if (location.dialect === 'sqlite') {
     if (location.path !== ':memory:') mkdirSync(dirname(location.path), { recursive: true });
     const sqlite = new SqliteDatabase(location.path);
@@ -72,12 +74,17 @@ export function openDatabase(location: DatabaseLocation, options: { poolSize?: n
     // FULL syncs every commit: an acknowledged write survives a power cut, not only a crash.
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma(`busy_timeout = ${options.busyTimeoutMs ?? 5000}`);
     registerSqliteFunctions(sqlite);
     const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
     return { db, dialect: 'sqlite', close: () => db.destroy() };
   }
   const pool = new pg.Pool({ connectionString: location.url, max: options.poolSize ?? 10 });
+  // A connection the database drops (a restart) leaves the pool by itself, and its query fails and is answered
+  // 503; unheard, the error event of a connection (idle, or held between a transaction's statements) would end the
+  // process.
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }

@@ -24,7 +24,36 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_MAX_PARAM_LENGTH: 'The address is too long.',
 };
 
-export type Failure = { statusCode: number; message: string };
+const DATABASE_BUSY_MESSAGE = 'The server is busy loading questions. Please try again in a few seconds.';
+const DATABASE_DOWN_MESSAGE = 'The server cannot reach its database right now. Please try again in a moment.';
+const RETRY_AFTER_SECONDS = 5;
+
+// SQLite's write lock held past busy_timeout, as a long bank import holds it for its whole transaction.
+const DATABASE_BUSY_CODES = new Set([
+  'SQLITE_BUSY',
+  'SQLITE_BUSY_SNAPSHOT',
+  'SQLITE_BUSY_RECOVERY',
+  'SQLITE_BUSY_TIMEOUT',
+  'SQLITE_LOCKED',
+]);
+// A database server that refuses, drops or is restarting: socket errors and PostgreSQL's shutdown and start-up codes.
+const DATABASE_DOWN_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+]);
+// The pg driver reports a connection lost mid-query by message alone.
+const DATABASE_DOWN_MESSAGES = /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect)/;
+
+export type Failure = { statusCode: number; message: string; retryAfterSeconds?: number };
 
 function statusOf(error: unknown): number | undefined {
   if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined;
@@ -38,9 +67,29 @@ export function codeOf(error: unknown): string | undefined {
   return typeof error.code === 'string' ? error.code : undefined;
 }
 
+/** A database that is busy or away for a while: the request may well succeed when sent again. */
+function databaseUnavailable(error: unknown): Failure | null {
+  const code = codeOf(error);
+  if (code !== undefined && DATABASE_BUSY_CODES.has(code)) {
+    return { statusCode: 503, message: DATABASE_BUSY_MESSAGE, retryAfterSeconds: RETRY_AFTER_SECONDS };
+  }
+  const isDown = code !== undefined ? DATABASE_DOWN_CODES.has(code) || code.startsWith('08') : false;
+  if (isDown || (error instanceof Error && DATABASE_DOWN_MESSAGES.test(error.message))) {
+    return { statusCode: 503, message: DATABASE_DOWN_MESSAGE, retryAfterSeconds: RETRY_AFTER_SECONDS };
+  }
+  return null;
+}
+
 /** What the client is told about any error: never internals, and a 4xx only for the client's own mistakes. */
 export function describeFailure(error: unknown): Failure {
-  if (error instanceof AppError) return { statusCode: STATUS_OF_KIND[error.kind], message: error.message };
+  if (error instanceof AppError) {
+    const statusCode = STATUS_OF_KIND[error.kind];
+    return statusCode === 503
+      ? { statusCode, message: error.message, retryAfterSeconds: RETRY_AFTER_SECONDS }
+      : { statusCode, message: error.message };
+  }
+  const unavailable = databaseUnavailable(error);
+  if (unavailable) return unavailable;
   const statusCode = statusOf(error);
   if (statusCode === undefined || statusCode < 400 || statusCode >= 500) {
     return { statusCode: 500, message: INTERNAL_ERROR_MESSAGE };

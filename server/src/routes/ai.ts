@@ -30,6 +30,7 @@ export const aiRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { c
       request.log.error({ err: error }, 'AI relay failed');
     }
     const type = ERROR_TYPES[failure.statusCode] ?? (failure.statusCode >= 500 ? 'server_error' : 'invalid_request_error');
+    if (failure.retryAfterSeconds !== undefined) reply.header('Retry-After', String(failure.retryAfterSeconds));
     return reply.status(failure.statusCode).send({ message: failure.message, error: { message: failure.message, type } });
   });
 

@@ -33,7 +33,7 @@ export function makeWebRoot(): string {
   return root;
 }
 
-export function testConfig(database: TestDatabase, env: Environment = {}): Config {
+export function testConfig(database: Pick<TestDatabase, 'url'>, env: Environment = {}): Config {
   return loadConfig({
     DATABASE_URL: database.url,
     LOG_LEVEL: 'silent',
