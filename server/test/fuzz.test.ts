@@ -1,0 +1,285 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import fc from 'fast-check';
+import type { InjectOptions } from 'fastify';
+import type { TSchema } from 'typebox';
+
+import { ChatCompletionBody } from '../src/schemas/aiChat.ts';
+import { ChangePasswordBody, LoginBody, RegisterBody } from '../src/schemas/auth.ts';
+import { BranchParams, SemesterParams, SubjectParams } from '../src/schemas/catalogue.ts';
+import { QuestionQuery } from '../src/schemas/questions.ts';
+import { BookmarkBody, ProfileBody, ProgressBody } from '../src/schemas/user.ts';
+import { issueToken } from '../src/services/tokens.ts';
+import { call, startTestApp, type TestApp } from './helpers/app.ts';
+import { dumpTables } from './helpers/dump.ts';
+import { type FakeAi, startFakeAi } from './helpers/fakeAi.ts';
+import { createUser, FIXTURE_PASSWORD, FIXTURE_QUESTIONS, type FixtureUser } from './helpers/fixtures.ts';
+import { hostileFor, hostileJson, hostileText, type Known, textFor } from './helpers/schemaArbitrary.ts';
+
+// FUZZ_RUNS=2000 FUZZ_SEED=… replays or deepens a run; fast-check prints the seed and path of any failure.
+const RUNS = Number(process.env.FUZZ_RUNS ?? 60);
+const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
+
+// The sign-in counters move on refused attempts by design; every other table must stay as it was.
+const DATA_TABLES = ['branches', 'semesters', 'subjects', 'questions', 'users', 'tokens', 'completions', 'bookmarks', 'ai_usage'] as const;
+
+type Method = 'GET' | 'POST' | 'PUT';
+
+type FuzzRoute = {
+  method: Method;
+  /** As Fastify writes it, `:name` for each address parameter. */
+  path: string;
+  params?: TSchema;
+  query?: TSchema;
+  body?: TSchema;
+  /** Routes that hash a password on most requests get fewer runs: each hash takes a tenth of a second. */
+  runs?: number;
+  /** Requests that pass the handlers' own checks, which schema-shaped values rarely do (a semester of the branch). */
+  examples?: () => { params?: fc.Arbitrary<Record<string, string>>; body?: fc.Arbitrary<unknown> };
+};
+
+const fixture = () => t.catalogue;
+const fixtureQuestion = () => fc.constantFrom(...Object.values(fixture().questions).flat());
+const fixturePlace = () =>
+  fc.constantFrom(
+    { branch: fixture().branches.cse, semester: fixture().semesters.cse1 },
+    { branch: fixture().branches.cse, semester: fixture().semesters.cse2 },
+    { branch: fixture().branches.ee, semester: fixture().semesters.ee1 },
+  );
+const asText = (place: { branch: number; semester: number }) => ({ branchId: String(place.branch), semesterId: String(place.semester) });
+
+const ROUTES: FuzzRoute[] = [
+  { method: 'GET', path: '/api/health' },
+  {
+    method: 'POST',
+    path: '/api/auth/register',
+    body: RegisterBody,
+    runs: Math.ceil(RUNS / 3),
+    examples: () => ({
+      body: fc
+        .record({
+          place: fixturePlace(),
+          name: hostileText,
+          local: fc.stringMatching(/^[a-z0-9.]{1,20}$/),
+          password: fc.string({ minLength: 6 }),
+        })
+        .map(({ place, name, local, password }) => ({ ...place, name, email: `${local}@fuzz.example.org`, password })),
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/api/auth/login',
+    body: LoginBody,
+    runs: Math.ceil(RUNS / 6),
+    examples: () => ({
+      body: fc.record({ email: fc.constant(student.email), password: fc.constantFrom(FIXTURE_PASSWORD, 'wrong password') }),
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/api/auth/change-password',
+    body: ChangePasswordBody,
+    examples: () => ({ body: fc.record({ currentPassword: fc.constant('wrong password'), newPassword: fc.string({ minLength: 6 }) }) }),
+  },
+  { method: 'POST', path: '/api/auth/logout' },
+  { method: 'GET', path: '/api/user/me' },
+  {
+    method: 'PUT',
+    path: '/api/user/me',
+    body: ProfileBody,
+    examples: () => ({ body: fc.record({ place: fixturePlace(), name: hostileText }).map(({ place, name }) => ({ ...place, name })) }),
+  },
+  {
+    method: 'POST',
+    path: '/api/user/progress',
+    body: ProgressBody,
+    examples: () => ({ body: fc.record({ questionId: fixtureQuestion(), isCompleted: fc.boolean() }) }),
+  },
+  { method: 'GET', path: '/api/user/bookmarks' },
+  {
+    method: 'POST',
+    path: '/api/user/bookmarks',
+    body: BookmarkBody,
+    examples: () => ({ body: fc.record({ questionId: fixtureQuestion() }) }),
+  },
+  { method: 'GET', path: '/api/user/stats' },
+  { method: 'GET', path: '/api/data/branches' },
+  { method: 'GET', path: '/api/data/branches/:branchId/semesters', params: BranchParams },
+  {
+    method: 'GET',
+    path: '/api/data/branches/:branchId/semesters/:semesterId/subjects',
+    params: SemesterParams,
+    examples: () => ({ params: fixturePlace().map(asText) }),
+  },
+  { method: 'GET', path: '/api/data/subjects/:subjectId/meta', params: SubjectParams },
+  { method: 'GET', path: '/api/data/subjects/:subjectId/questions', params: SubjectParams, query: QuestionQuery },
+  {
+    method: 'POST',
+    path: '/api/ai/chat/completions',
+    body: ChatCompletionBody,
+    examples: () => ({
+      body: fc.record({
+        model: fc.constant(AI_MODEL),
+        messages: fc.array(fc.record({ role: fc.constantFrom('system', 'user', 'assistant'), content: hostileText }), {
+          minLength: 1,
+          maxLength: 3,
+        }),
+        max_tokens: fc.integer({ min: 1, max: 100_000 }),
+      }),
+    }),
+  },
+];
+
+/** Bodies no JSON encoder writes: numbers past a double, deep nesting, broken and odd documents. */
+const RAW_PAYLOADS = fc.constantFrom(
+  '',
+  '{',
+  '[]',
+  'null',
+  '"text"',
+  '1e999',
+  '{"questionId": 1e999, "isCompleted": true}',
+  '{"questionId": 123456789012345678901234567890, "isCompleted": true}',
+  '{"questionId": 1, "questionId": 2, "isCompleted": true}',
+  '{"__proto__": {"isCompleted": true}, "questionId": 1}',
+  '{"constructor": {"prototype": {"x": 1}}}',
+  `${'['.repeat(20_000)}${']'.repeat(20_000)}`,
+  `${'{"a":'.repeat(5_000)}1${'}'.repeat(5_000)}`,
+  '\ufeff{}',
+);
+
+type FuzzRequest = { params: Record<string, string>; query: [string, string][]; payload: string | undefined };
+
+function propertiesOf(schema: TSchema | undefined): Record<string, TSchema> {
+  return ((schema as { properties?: Record<string, TSchema> } | undefined)?.properties ?? {}) as Record<string, TSchema>;
+}
+
+function requestArbitrary(route: FuzzRoute, known: Known): fc.Arbitrary<FuzzRequest> {
+  const paramNames = [...route.path.matchAll(/:(\w+)/g)].map((match) => match[1] as string);
+  const paramSchemas = propertiesOf(route.params);
+  const examples = route.examples?.() ?? {};
+  const schemaParams = fc.record(
+    Object.fromEntries(paramNames.map((name) => [name, paramSchemas[name] ? textFor(paramSchemas[name], known) : hostileText])),
+  ) as fc.Arbitrary<Record<string, string>>;
+  const params = examples.params ? fc.oneof(examples.params, schemaParams) : schemaParams;
+  const querySchemas = propertiesOf(route.query);
+  const queryKeys = Object.keys(querySchemas);
+  const pair: fc.Arbitrary<[string, string]> =
+    queryKeys.length === 0
+      ? fc.tuple(hostileText, hostileText)
+      : fc.oneof(
+          fc.constantFrom(...queryKeys).chain((key) => fc.tuple(fc.constant(key), textFor(querySchemas[key] as TSchema, known))),
+          fc.tuple(hostileText, hostileText),
+        );
+  // Repeated keys too: a query may name a field twice.
+  const query = fc.array(pair, { maxLength: 5 });
+  const payload: fc.Arbitrary<string | undefined> = route.body
+    ? fc.oneof(
+        { weight: 6, arbitrary: hostileFor(route.body, known, examples.body).map((value) => JSON.stringify(value)) },
+        { weight: 1, arbitrary: RAW_PAYLOADS },
+      )
+    : fc.oneof(
+        fc.constant(undefined),
+        hostileJson.map((value) => JSON.stringify(value)),
+      );
+  return fc.record({ params, query, payload });
+}
+
+function urlOf(route: FuzzRoute, request: FuzzRequest): string {
+  const path = route.path.replace(/:(\w+)/g, (_match, name: string) => encodeURIComponent(request.params[name] ?? ''));
+  const search = new URLSearchParams(request.query).toString();
+  return search ? `${path}?${search}` : path;
+}
+
+const AI_MODEL = 'tutor-model';
+
+let t: TestApp;
+let fakeAi: FakeAi;
+let student: FixtureUser;
+
+before(async () => {
+  fakeAi = await startFakeAi();
+  t = await startTestApp({
+    AI_UPSTREAM_URL: fakeAi.url,
+    AI_UPSTREAM_KEY: 'fuzz-upstream-key',
+    AI_MODEL_ALLOW: AI_MODEL,
+    AI_RATE_PER_HOUR: '1000000',
+  });
+  student = await createUser(t.database.handle.db, { branchId: t.catalogue.branches.cse, semesterId: t.catalogue.semesters.cse1 });
+});
+after(async () => {
+  await t.close();
+  await fakeAi.stop();
+});
+
+/** The fixture's ids, chapters, years and e-mail, and words of its questions. */
+function knownValues(): Known {
+  const { branches, semesters, subjects, questions } = t.catalogue;
+  const fixture = Object.values(FIXTURE_QUESTIONS).flat();
+  return {
+    integers: [...Object.values(branches), ...Object.values(semesters), ...Object.values(subjects), ...Object.values(questions).flat()],
+    texts: [
+      student.email,
+      'Uncategorized',
+      'stack',
+      'Stacks',
+      ...fixture.flatMap((question) => [question.chapter ?? '', String(question.year ?? '')]),
+    ],
+  };
+}
+
+const digest = async () => JSON.stringify(await dumpTables(t.database.handle, DATA_TABLES));
+
+describe('fuzzed requests to every route', () => {
+  test('the fuzz covers every API route', async () => {
+    await t.app.ready();
+    const documented = Object.entries((t.app.swagger() as { paths: Record<string, Record<string, unknown>> }).paths).flatMap(
+      ([path, methods]) => Object.keys(methods).map((method) => `${method.toUpperCase()} ${path.replace(/\{(\w+)\}/g, ':$1')}`),
+    );
+    assert.deepEqual(ROUTES.map((route) => `${route.method} ${route.path}`).sort(), documented.sort());
+  });
+
+  for (const route of ROUTES) {
+    test(`${route.method} ${route.path}: never a 5xx, and a refused request changes nothing`, async () => {
+      await fc.assert(
+        fc.asyncProperty(requestArbitrary(route, knownValues()), async (request) => {
+          // A token of its own for each request, so that a fuzzed sign-out ends only that one.
+          const token = await issueToken({ db: t.database.handle.db, now: t.clock.now }, student.id);
+          const stored = await digest();
+          const options: InjectOptions = {
+            method: route.method,
+            url: urlOf(route, request),
+            headers: {
+              authorization: `Bearer ${token}`,
+              ...(request.payload !== undefined && { 'content-type': 'application/json' }),
+            },
+            ...(request.payload !== undefined && { payload: request.payload }),
+          };
+          const response = await t.app.inject(options);
+          assert.ok(response.statusCode < 500, `${response.statusCode} ${response.body.slice(0, 300)}`);
+          if (response.statusCode >= 400) {
+            const { message } = response.json() as { message?: unknown };
+            assert.ok(typeof message === 'string' && message.length > 0, response.body.slice(0, 300));
+            assert.equal(await digest(), stored, `a refused request (${response.statusCode} ${message}) changed the database`);
+          }
+        }),
+        { numRuns: route.runs ?? RUNS, seed: SEED },
+      );
+    });
+  }
+});
+
+describe('ill-formed text', () => {
+  test(
+    'a lone surrogate in a text field is refused with 400',
+    { todo: 'refused by the text checks of the hardening branch; the fuzz leaves lone surrogates out until it lands' },
+    async () => {
+      const reply = await call(t.app, 'PUT', '/user/me', {
+        token: student.token,
+        body: { name: 'q\udfffz', branch: t.catalogue.branches.cse, semester: t.catalogue.semesters.cse1 },
+      });
+      assert.equal(reply.status, 400);
+    },
+  );
+});
