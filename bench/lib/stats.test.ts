@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { median, timeSideBySide } from './stats.ts';
+import { median, percentile, timeSideBySide } from './stats.ts';
 
 describe('median', () => {
   const cases: [number[], number][] = [
@@ -20,6 +20,21 @@ describe('median', () => {
   });
 
   test('refuses no values rather than answering NaN', () => assert.throws(() => median([]), RangeError));
+});
+
+describe('percentile', () => {
+  const hundred = Array.from({ length: 100 }, (_, index) => 100 - index);
+  const cases: [string, number[], number, number][] = [
+    ['p50 of 1..100', hundred, 50, 50],
+    ['p99 of 1..100', hundred, 99, 99],
+    ['p100 is the largest', hundred, 100, 100],
+    ['p99 of two values is the larger', [3, 1], 99, 3],
+    ['p50 of one value', [7], 50, 7],
+    ['a small p takes the smallest', [5, 2, 9], 1, 2],
+  ];
+  for (const [name, values, p, expected] of cases) test(name, () => assert.equal(percentile(values, p), expected));
+
+  test('refuses no values', () => assert.throws(() => percentile([], 50), RangeError));
 });
 
 describe('timeSideBySide', () => {
