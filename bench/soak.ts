@@ -1,9 +1,13 @@
 // A soak: simulated students sign up, browse, search, filter, complete and bookmark for a bounded time against one
-// server on SQLite and against two server processes on one PostgreSQL; then every student's completions, streak and
-// bookmarks are checked against what it sent. Usage: npm run soak [-- --seconds 60 --students 200 --setup both]
+// server on SQLite, against two server processes on one PostgreSQL, and against one server on SQLite killed with
+// SIGKILL halfway and started again; then every student's completions, streak and bookmarks are checked against what
+// it sent. Usage: npm run soak [-- --seconds 60 --students 200 --setup all]
 import { randomBytes } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { cpus } from 'node:os';
 import { parseArgs } from 'node:util';
+
+import SqliteDatabase from 'better-sqlite3';
 
 import type { GenerateOptions } from '../server/src/cli/generate.ts';
 import { type BankStore, isPostgresInstalled, postgresBankStore, sqliteBankStore } from './lib/bankServers.ts';
@@ -14,7 +18,7 @@ import { newTally, runStudent, type SoakRun, type Student, type Tally } from './
 import { formatMs, percentile } from './lib/stats.ts';
 
 const BANK: GenerateOptions = { questions: 4_800, subjectSize: 100, seed: 3 };
-const SETUPS = ['sqlite', 'postgres'] as const;
+const SETUPS = ['sqlite', 'postgres', 'sqlite-kill'] as const;
 type SetupName = (typeof SETUPS)[number];
 
 const { values } = parseArgs({
@@ -22,7 +26,7 @@ const { values } = parseArgs({
     seconds: { type: 'string', default: process.env.SOAK_SECONDS ?? '60' },
     students: { type: 'string', default: process.env.SOAK_STUDENTS ?? '200' },
     'think-ms': { type: 'string', default: process.env.SOAK_THINK_MS ?? '50' },
-    setup: { type: 'string', default: process.env.SOAK_SETUP ?? 'both' },
+    setup: { type: 'string', default: process.env.SOAK_SETUP ?? 'all' },
   },
 });
 
@@ -35,8 +39,8 @@ function wholeNumber(name: string, raw: string | undefined, min: number, max: nu
 const SECONDS = wholeNumber('seconds', values.seconds, 5, 3_600);
 const STUDENTS = wholeNumber('students', values.students, 1, 2_000);
 const THINK_MS = wholeNumber('think-ms', values['think-ms'], 0, 10_000);
-const CHOSEN: SetupName[] = values.setup === 'both' ? [...SETUPS] : SETUPS.filter((name) => name === values.setup);
-if (CHOSEN.length === 0) throw new Error('--setup must be sqlite, postgres or both.');
+const CHOSEN: SetupName[] = values.setup === 'all' ? [...SETUPS] : SETUPS.filter((name) => name === values.setup);
+if (CHOSEN.length === 0) throw new Error(`--setup must be ${SETUPS.join(', ')} or all.`);
 
 /** A zone where it is around noon now, so that no student's day ends during the run. */
 function noonTimeZone(now = new Date()): string {
@@ -51,6 +55,13 @@ function megabytes(bytes: number): string {
 type SetupResult = { name: string; line: string; isClean: boolean };
 
 async function finalState(run: SoakRun, student: Student): Promise<ServerState | null> {
+  // Signed out at the very end (between signing out and in again): sign in once more to look.
+  if (student.token === null) {
+    const login = await run.client.call(`${run.servers[0]}/api/auth/login`, 'POST', {
+      body: { email: student.email, password: student.password },
+    });
+    student.token = (login.body as { token?: string }).token ?? null;
+  }
   const me = await run.client.call(`${run.servers[0]}/api/user/me`, 'GET', { token: student.token ?? undefined });
   const bookmarks = await run.client.call(`${run.servers[0]}/api/user/bookmarks`, 'GET', { token: student.token ?? undefined });
   if (me.status !== 200 || bookmarks.status !== 200) return null;
@@ -65,7 +76,19 @@ function statusLine(tally: Tally): string {
     .join(', ');
 }
 
-async function soak(name: string, store: BankStore, processes: number): Promise<SetupResult> {
+/** PRAGMA integrity_check of an SQLite store, after its servers have stopped. */
+function sqliteIntegrity(store: BankStore): string {
+  const sqlite = new SqliteDatabase(store.url.slice('sqlite:'.length), { readonly: true });
+  try {
+    return (sqlite.pragma('integrity_check') as { integrity_check: string }[]).map((row) => row.integrity_check).join('; ');
+  } finally {
+    sqlite.close();
+  }
+}
+
+type Kill = { atMs: number };
+
+async function soak(name: string, store: BankStore, processes: number, kill?: Kill): Promise<SetupResult> {
   const settings = {
     DATABASE_URL: store.url,
     STREAK_TIME_ZONE: noonTimeZone(),
@@ -86,16 +109,20 @@ async function soak(name: string, store: BankStore, processes: number): Promise<
       thinkMs: THINK_MS,
       runId: randomBytes(4).toString('hex'),
       tally,
+      outage: { isOngoing: false },
     };
+    let restartMs: number | null = null;
+    const killing = kill ? killAndRestart(run, servers, settings, kill).then((ms) => (restartMs = ms)) : Promise.resolve();
     // Students arrive over the first fifth of the run rather than all in one instant.
     const arrivalMs = (SECONDS * 1000) / 5;
     const students = await Promise.all(
       Array.from({ length: STUDENTS }, (_, index) => runStudent(run, index, Math.round((index / STUDENTS) * arrivalMs))),
     );
+    await killing;
     const seconds = (Date.now() - started) / 1000;
     const rssAtEnd = servers.map((server) => server.rssBytes());
 
-    const signedUp = students.filter((student) => student.token !== null);
+    const signedUp = students.filter((student) => student.isRegistered);
     const wrong: string[] = [];
     for (const student of signedUp) {
       const state = await finalState(run, student);
@@ -121,22 +148,51 @@ async function soak(name: string, store: BankStore, processes: number): Promise<
     );
     const memory = servers.map((_, index) => `${megabytes(rssAtStart[index] ?? 0)} → ${megabytes(rssAtEnd[index] ?? 0)}`);
     console.log(`  server memory (RSS) at start → end: ${memory.join('; ')}`);
+    if (kill) {
+      console.log(
+        `  killed with SIGKILL at ${(kill.atMs / 1000).toFixed(0)} s, serving again ${restartMs === null ? 'never' : `${(restartMs / 1000).toFixed(1)} s later`}; ${tally.outageFailures} requests failed meanwhile (their writes may or may not have landed); the memory at the end is the restarted process's`,
+      );
+    }
     console.log(`  replies contradicting earlier writes: ${tally.mismatches.length}`);
     for (const mismatch of tally.mismatches.slice(0, 5)) console.log(`    ${mismatch}`);
     console.log(
       `  students checked: ${signedUp.length - wrong.length} of ${signedUp.length} signed up exactly as sent (${writes.toLocaleString('en')} completions and bookmarks held); ${STUDENTS - signedUp.length} never signed up`,
     );
     for (const line of wrong.slice(0, 5)) console.log(`    ${line}`);
-    const isClean = tally.errors.length === 0 && wrong.length === 0 && tally.mismatches.length === 0 && signedUp.length === STUDENTS;
+    client.close();
+    await Promise.all(servers.map((server) => server.stop()));
+    const integrity = store.cluster === null ? sqliteIntegrity(store) : null;
+    if (integrity !== null) console.log(`  PRAGMA integrity_check: ${integrity}`);
+    const isClean =
+      tally.errors.length === 0 &&
+      wrong.length === 0 &&
+      tally.mismatches.length === 0 &&
+      signedUp.length === STUDENTS &&
+      (integrity === null || integrity === 'ok') &&
+      (!kill || restartMs !== null);
     return {
       name,
       isClean,
-      line: `${name}: ${served.toLocaleString('en')} requests, ${tally.errors.length} non-429 errors, p50 ${formatMs(percentile(tally.latenciesMs, 50))} p99 ${formatMs(percentile(tally.latenciesMs, 99))}, RSS ${memory.join(' & ')}, ${signedUp.length - wrong.length}/${STUDENTS} students exact`,
+      line: `${name}: ${served.toLocaleString('en')} requests, ${tally.errors.length} non-429 errors${kill ? ` (+${tally.outageFailures} while killed)` : ''}, p50 ${formatMs(percentile(tally.latenciesMs, 50))} p99 ${formatMs(percentile(tally.latenciesMs, 99))}, RSS ${memory.join(' & ')}, ${signedUp.length - wrong.length}/${STUDENTS} students exact${integrity === null ? '' : `, integrity ${integrity}`}`,
     };
   } finally {
     client.close();
     await Promise.all(servers.map((server) => server.stop()));
   }
+}
+
+/** Kills the first server with SIGKILL at the given time and starts it again on the same database; resolves with the time it was away. */
+async function killAndRestart(run: SoakRun, servers: MainServer[], settings: Record<string, string>, kill: Kill): Promise<number> {
+  await sleep(kill.atMs);
+  const killed = servers[0] as MainServer;
+  const downAt = performance.now();
+  run.outage.isOngoing = true;
+  await killed.stop('SIGKILL');
+  const restarted = await startMainServer(settings);
+  servers[0] = restarted;
+  run.servers[0] = restarted.url;
+  run.outage.isOngoing = false;
+  return performance.now() - downAt;
 }
 
 async function main(): Promise<number> {
@@ -149,9 +205,11 @@ async function main(): Promise<number> {
       console.log('\nPostgreSQL: skipped (initdb, pg_ctl and postgres were not found).');
       continue;
     }
-    const store = setup === 'sqlite' ? await sqliteBankStore(BANK) : await postgresBankStore(BANK);
+    const store = setup === 'postgres' ? await postgresBankStore(BANK) : await sqliteBankStore(BANK);
     try {
-      results.push(setup === 'sqlite' ? await soak('SQLite, 1 process', store, 1) : await soak('PostgreSQL, 2 processes', store, 2));
+      if (setup === 'sqlite') results.push(await soak('SQLite, 1 process', store, 1));
+      else if (setup === 'postgres') results.push(await soak('PostgreSQL, 2 processes', store, 2));
+      else results.push(await soak('SQLite, 1 process killed halfway', store, 1, { atMs: (SECONDS * 1000) / 2 }));
     } finally {
       await store.close();
     }

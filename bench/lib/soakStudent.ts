@@ -6,8 +6,10 @@ import { newStudentModel, recordBookmarkFlip, recordCompletion, type StudentMode
 /** What every student of one soak shares: the servers, the clock, and the tallies. */
 export type SoakRun = {
   client: JsonClient;
-  /** Base URLs of the server processes; each request goes to the next in turn. */
-  servers: readonly string[];
+  /** Base URLs of the server processes; each request goes to the next in turn. A restarted server's URL replaces its old one. */
+  servers: string[];
+  /** While a server is down on purpose (killed and not yet back), failed requests are counted apart from the errors. */
+  outage: { isOngoing: boolean };
   deadline: number;
   thinkMs: number;
   runId: string;
@@ -21,16 +23,18 @@ export type Tally = {
   byStatus: Map<number, number>;
   /** Replies the soak did not ask for (any status but 2xx, 429 and 503) and failed connections. */
   errors: string[];
+  /** Requests that failed because a server was killed on purpose. */
+  outageFailures: number;
   retried: number;
   /** Replies that contradict what the student had sent before. */
   mismatches: string[];
 };
 
 export function newTally(): Tally {
-  return { latenciesMs: [], signInLatenciesMs: [], byStatus: new Map(), errors: [], retried: 0, mismatches: [] };
+  return { latenciesMs: [], signInLatenciesMs: [], byStatus: new Map(), errors: [], outageFailures: 0, retried: 0, mismatches: [] };
 }
 
-export type Student = { index: number; email: string; password: string; token: string | null; model: StudentModel };
+export type Student = { index: number; email: string; password: string; isRegistered: boolean; token: string | null; model: StudentModel };
 
 type Subject = { id: number };
 type Meta = { chaptersWithCounts: { chapter: string }[]; yearsWithCounts: { year: number }[] };
@@ -38,6 +42,8 @@ type QuestionPage = { questions: { questionId: number; isBookmarked: boolean }[]
 
 const MAX_ACTIONS = 100_000;
 const MAX_ATTEMPTS = 5;
+// How long a student looks at an error before going on, as a person tapping "Try Again" would.
+const FAILURE_PAUSE_MS = 500;
 const SEARCH_WORDS = ['', '', 'the', 'design', 'analysis', 'explain', 'de', 'zq'];
 const STATUSES = ['all', 'completed', 'incomplete'] as const;
 
@@ -72,7 +78,7 @@ async function send(
   run: SoakRun,
   method: string,
   path: string,
-  options: { token?: string | null; body?: unknown; isSignIn?: boolean } = {},
+  options: { token?: string | null; body?: unknown; isSignIn?: boolean; expected?: number } = {},
 ): Promise<JsonReply | null> {
   const { tally } = run;
   for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt += 1) {
@@ -81,12 +87,14 @@ async function send(
     try {
       reply = await run.client.call(`${server}/api${path}`, method, { token: options.token ?? undefined, body: options.body });
     } catch (error) {
-      tally.errors.push(`${method} ${path}: ${error instanceof Error ? error.message : String(error)}`);
+      // A request that went to the killed server (now, or just before its replacement took its place).
+      if (run.outage.isOngoing || !run.servers.includes(server)) tally.outageFailures += 1;
+      else tally.errors.push(`${method} ${path}: ${error instanceof Error ? error.message : String(error)}`);
       return null;
     }
     (options.isSignIn ? tally.signInLatenciesMs : tally.latenciesMs).push(reply.ms);
     tally.byStatus.set(reply.status, (tally.byStatus.get(reply.status) ?? 0) + 1);
-    if (reply.status < 300) return reply;
+    if (reply.status < 300 || reply.status === options.expected) return reply;
     if (reply.status !== 429 && reply.status !== 503) {
       tally.errors.push(`${method} ${path}: ${reply.status} ${JSON.stringify(reply.body).slice(0, 200)}`);
       return null;
@@ -103,31 +111,57 @@ async function think(run: SoakRun, random: () => number): Promise<void> {
   await sleep(Math.round(random() * 2 * run.thinkMs));
 }
 
-async function signUp(run: SoakRun, student: Student, random: () => number): Promise<{ branchId: number; semesterId: number } | null> {
+async function chooseProgramme(run: SoakRun, random: () => number): Promise<{ branchId: number; semesterId: number } | null> {
   const branches = await send(run, 'GET', '/data/branches');
   const branch = pick(random, (branches?.body as { id: number }[] | undefined) ?? []);
   if (!branch) return null;
   const semesters = await send(run, 'GET', `/data/branches/${branch.id}/semesters`);
   const semester = pick(random, (semesters?.body as { id: number }[] | undefined) ?? []);
-  if (!semester) return null;
-  const registered = await send(run, 'POST', '/auth/register', {
-    isSignIn: true,
-    body: {
-      name: `Soak student ${student.index}`,
-      email: student.email,
-      password: student.password,
-      branch: branch.id,
-      semester: semester.id,
-    },
-  });
-  student.token = (registered?.body as { token?: string } | undefined)?.token ?? null;
-  return student.token === null ? null : { branchId: branch.id, semesterId: semester.id };
+  return semester ? { branchId: branch.id, semesterId: semester.id } : null;
+}
+
+/**
+ * Registers, trying again after a failure as a person would. A registration lost in transit may still have landed:
+ * the next attempt is then told the address is taken, and signs in instead.
+ */
+async function signUp(run: SoakRun, student: Student, random: () => number): Promise<{ branchId: number; semesterId: number } | null> {
+  for (let attempt = 1; attempt <= MAX_ATTEMPTS && Date.now() < run.deadline; attempt += 1) {
+    const place = await chooseProgramme(run, random);
+    if (place) {
+      const registration = { name: `Soak student ${student.index}`, email: student.email, password: student.password };
+      const body = { ...registration, branch: place.branchId, semester: place.semesterId };
+      const registered = await send(run, 'POST', '/auth/register', { isSignIn: true, body, expected: 409 });
+      const reply =
+        registered?.status === 409
+          ? await send(run, 'POST', '/auth/login', { isSignIn: true, body: { email: student.email, password: student.password } })
+          : registered;
+      student.token = (reply?.body as { token?: string } | undefined)?.token ?? null;
+      student.isRegistered = student.token !== null;
+      // Signed in after a lost registration: the programme is the one that registration chose.
+      if (student.token !== null) return registered?.status === 409 ? programmeOf(run, student, place) : place;
+    }
+    await sleep(FAILURE_PAUSE_MS);
+  }
+  return null;
+}
+
+async function programmeOf(
+  run: SoakRun,
+  student: Student,
+  fallback: { branchId: number; semesterId: number },
+): Promise<{ branchId: number; semesterId: number }> {
+  const me = (await send(run, 'GET', '/user/me', { token: student.token }))?.body as { branch?: number; semester?: number } | undefined;
+  return me?.branch && me.semester ? { branchId: me.branch, semesterId: me.semester } : fallback;
 }
 
 async function signInAgain(run: SoakRun, student: Student): Promise<void> {
   await send(run, 'POST', '/auth/logout', { token: student.token });
-  const reply = await send(run, 'POST', '/auth/login', { isSignIn: true, body: { email: student.email, password: student.password } });
-  student.token = (reply?.body as { token?: string } | undefined)?.token ?? null;
+  student.token = null;
+  for (let attempt = 1; attempt <= MAX_ATTEMPTS && student.token === null && Date.now() < run.deadline; attempt += 1) {
+    const reply = await send(run, 'POST', '/auth/login', { isSignIn: true, body: { email: student.email, password: student.password } });
+    student.token = (reply?.body as { token?: string } | undefined)?.token ?? null;
+    if (student.token === null) await sleep(FAILURE_PAUSE_MS);
+  }
 }
 
 function questionQuery(random: () => number, meta: Meta): string {
@@ -189,6 +223,7 @@ export async function runStudent(run: SoakRun, index: number, startDelayMs: numb
     index,
     email: `soak-${run.runId}-${index}@soak.example.org`,
     password: `soak password ${index}`,
+    isRegistered: false,
     token: null,
     model: newStudentModel(),
   };
@@ -196,21 +231,27 @@ export async function runStudent(run: SoakRun, index: number, startDelayMs: numb
   const place = await signUp(run, student, random);
   if (!place) return student;
   // Half the students sign out and in again once, somewhere in the run.
-  const signInAgainAt = random() < 0.5 ? Date.now() + random() * (run.deadline - Date.now()) : Infinity;
-  const subjectsReply = await send(run, 'GET', `/data/branches/${place.branchId}/semesters/${place.semesterId}/subjects`, {
-    token: student.token,
-  });
-  const subjects = (subjectsReply?.body as Subject[] | undefined) ?? [];
+  let signInAgainAt = random() < 0.5 ? Date.now() + random() * (run.deadline - Date.now()) : Infinity;
+  let subjects: Subject[] = [];
 
   for (let action = 0; action < MAX_ACTIONS && Date.now() < run.deadline && student.token !== null; action += 1) {
     if (Date.now() >= signInAgainAt) {
+      signInAgainAt = Infinity;
       await signInAgain(run, student);
       continue;
     }
-    const subject = pick(random, subjects);
-    if (!subject) break;
+    if (subjects.length === 0) {
+      const path = `/data/branches/${place.branchId}/semesters/${place.semesterId}/subjects`;
+      subjects = ((await send(run, 'GET', path, { token: student.token }))?.body as Subject[] | undefined) ?? [];
+      if (subjects.length === 0) await sleep(FAILURE_PAUSE_MS);
+      continue;
+    }
+    const subject = pick(random, subjects) as Subject;
     const meta = (await send(run, 'GET', `/data/subjects/${subject.id}/meta`, { token: student.token }))?.body as Meta | undefined;
-    if (!meta) continue;
+    if (!meta) {
+      await sleep(FAILURE_PAUSE_MS);
+      continue;
+    }
     await think(run, random);
     const page = (await send(run, 'GET', `/data/subjects/${subject.id}/questions?${questionQuery(random, meta)}`, { token: student.token }))
       ?.body as QuestionPage | undefined;
