@@ -133,4 +133,23 @@ describe('a corrupted bank file', () => {
       { numRuns: RUNS, seed: SEED },
     );
   });
+
+  test('an import stopped at any point of its progress leaves the database as it was', async () => {
+    const next = JSON.parse(NEXT_BANK_TEXT) as Bank;
+    let progressCalls = 0;
+    await importBank(database.handle, bank('first edition'), { onProgress: () => (progressCalls += 1) });
+    await fc.assert(
+      fc.asyncProperty(fc.integer({ min: 1, max: progressCalls }), async (stopAt) => {
+        const stored = await dumpTables(database.handle);
+        let calls = 0;
+        const stop = () => {
+          calls += 1;
+          if (calls === stopAt) throw new Error('stopped');
+        };
+        await assert.rejects(importBank(database.handle, next, { onProgress: stop }), /stopped/);
+        assert.deepEqual(await dumpTables(database.handle), stored, `stopped at progress call ${stopAt}`);
+      }),
+      { numRuns: Math.min(RUNS, progressCalls * 2), seed: SEED },
+    );
+  });
 });
