@@ -1,7 +1,7 @@
 // A soak: simulated students sign up, browse, search, filter, complete and bookmark for a bounded time against one
-// server on SQLite, against two server processes on one PostgreSQL, and against one server on SQLite killed with
-// SIGKILL halfway and started again; then every student's completions, streak and bookmarks are checked against what
-// it sent. Usage: npm run soak [-- --seconds 60 --students 200 --setup all]
+// server on SQLite, against two server processes on one PostgreSQL, against one server on SQLite killed with SIGKILL
+// halfway and started again, and against two servers whose PostgreSQL is stopped and started halfway; then every
+// student's completions, streak and bookmarks are checked against what it sent. Usage: npm run soak [-- --seconds 60 --students 200 --setup all]
 import { randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { cpus } from 'node:os';
@@ -18,7 +18,8 @@ import { newTally, runStudent, type SoakRun, type Student, type Tally } from './
 import { formatMs, percentile } from './lib/stats.ts';
 
 const BANK: GenerateOptions = { questions: 4_800, subjectSize: 100, seed: 3 };
-const SETUPS = ['sqlite', 'postgres', 'sqlite-kill'] as const;
+const SETUPS = ['sqlite', 'postgres', 'sqlite-kill', 'postgres-restart'] as const;
+const DATABASE_DOWN_MS = 3_000;
 type SetupName = (typeof SETUPS)[number];
 
 const { values } = parseArgs({
@@ -76,6 +77,15 @@ function statusLine(tally: Tally): string {
     .join(', ');
 }
 
+/** Stops PostgreSQL at the given time and starts it again a few seconds later, leaving the servers running. */
+async function stopDatabase(store: BankStore, atMs: number): Promise<void> {
+  await sleep(atMs);
+  // pg_ctl runs synchronously: the soak's own students wait for it too, for about a second each way.
+  store.cluster?.pause();
+  await sleep(DATABASE_DOWN_MS);
+  store.cluster?.resume();
+}
+
 /** PRAGMA integrity_check of an SQLite store, after its servers have stopped. */
 function sqliteIntegrity(store: BankStore): string {
   const sqlite = new SqliteDatabase(store.url.slice('sqlite:'.length), { readonly: true });
@@ -86,9 +96,10 @@ function sqliteIntegrity(store: BankStore): string {
   }
 }
 
-type Kill = { atMs: number };
+/** A fault injected halfway: the first server killed with SIGKILL and started again, or PostgreSQL stopped for a while. */
+type Fault = { kind: 'kill-server' | 'stop-database'; atMs: number };
 
-async function soak(name: string, store: BankStore, processes: number, kill?: Kill): Promise<SetupResult> {
+async function soak(name: string, store: BankStore, processes: number, fault?: Fault): Promise<SetupResult> {
   const settings = {
     DATABASE_URL: store.url,
     STREAK_TIME_ZONE: noonTimeZone(),
@@ -112,13 +123,18 @@ async function soak(name: string, store: BankStore, processes: number, kill?: Ki
       outage: { isOngoing: false },
     };
     let restartMs: number | null = null;
-    const killing = kill ? killAndRestart(run, servers, settings, kill).then((ms) => (restartMs = ms)) : Promise.resolve();
+    let unavailableAtResume = 0;
+    const injecting = !fault
+      ? Promise.resolve()
+      : fault.kind === 'kill-server'
+        ? killAndRestart(run, servers, settings, fault.atMs).then((ms) => (restartMs = ms))
+        : stopDatabase(store, fault.atMs).then(() => (unavailableAtResume = tally.byStatus.get(503) ?? 0));
     // Students arrive over the first fifth of the run rather than all in one instant.
     const arrivalMs = (SECONDS * 1000) / 5;
     const students = await Promise.all(
       Array.from({ length: STUDENTS }, (_, index) => runStudent(run, index, Math.round((index / STUDENTS) * arrivalMs))),
     );
-    await killing;
+    await injecting;
     const seconds = (Date.now() - started) / 1000;
     const rssAtEnd = servers.map((server) => server.rssBytes());
 
@@ -148,9 +164,14 @@ async function soak(name: string, store: BankStore, processes: number, kill?: Ki
     );
     const memory = servers.map((_, index) => `${megabytes(rssAtStart[index] ?? 0)} → ${megabytes(rssAtEnd[index] ?? 0)}`);
     console.log(`  server memory (RSS) at start → end: ${memory.join('; ')}`);
-    if (kill) {
+    if (fault?.kind === 'kill-server') {
       console.log(
-        `  killed with SIGKILL at ${(kill.atMs / 1000).toFixed(0)} s, serving again ${restartMs === null ? 'never' : `${(restartMs / 1000).toFixed(1)} s later`}; ${tally.outageFailures} requests failed meanwhile (their writes may or may not have landed); the memory at the end is the restarted process's`,
+        `  killed with SIGKILL at ${(fault.atMs / 1000).toFixed(0)} s, serving again ${restartMs === null ? 'never' : `${(restartMs / 1000).toFixed(1)} s later`}; ${tally.outageFailures} requests failed meanwhile (their writes may or may not have landed); the memory at the end is the restarted process's`,
+      );
+    }
+    if (fault?.kind === 'stop-database') {
+      console.log(
+        `  PostgreSQL stopped at ${(fault.atMs / 1000).toFixed(0)} s for ${DATABASE_DOWN_MS / 1000} s, the servers left running: ${unavailableAtResume} replies were 503 with a message meanwhile (retried after Retry-After), ${(tally.byStatus.get(503) ?? 0) - unavailableAtResume} after it was back`,
       );
     }
     console.log(`  replies contradicting earlier writes: ${tally.mismatches.length}`);
@@ -169,11 +190,12 @@ async function soak(name: string, store: BankStore, processes: number, kill?: Ki
       tally.mismatches.length === 0 &&
       signedUp.length === STUDENTS &&
       (integrity === null || integrity === 'ok') &&
-      (!kill || restartMs !== null);
+      (fault?.kind !== 'kill-server' || restartMs !== null) &&
+      (fault?.kind !== 'stop-database' || unavailableAtResume > 0);
     return {
       name,
       isClean,
-      line: `${name}: ${served.toLocaleString('en')} requests, ${tally.errors.length} non-429 errors${kill ? ` (+${tally.outageFailures} while killed)` : ''}, p50 ${formatMs(percentile(tally.latenciesMs, 50))} p99 ${formatMs(percentile(tally.latenciesMs, 99))}, RSS ${memory.join(' & ')}, ${signedUp.length - wrong.length}/${STUDENTS} students exact${integrity === null ? '' : `, integrity ${integrity}`}`,
+      line: `${name}: ${served.toLocaleString('en')} requests, ${tally.errors.length} non-429 errors${fault?.kind === 'kill-server' ? ` (+${tally.outageFailures} while killed)` : ''}${fault?.kind === 'stop-database' ? `, ${unavailableAtResume} 503s while PostgreSQL was down` : ''}, p50 ${formatMs(percentile(tally.latenciesMs, 50))} p99 ${formatMs(percentile(tally.latenciesMs, 99))}, RSS ${memory.join(' & ')}, ${signedUp.length - wrong.length}/${STUDENTS} students exact${integrity === null ? '' : `, integrity ${integrity}`}`,
     };
   } finally {
     client.close();
@@ -182,8 +204,8 @@ async function soak(name: string, store: BankStore, processes: number, kill?: Ki
 }
 
 /** Kills the first server with SIGKILL at the given time and starts it again on the same database; resolves with the time it was away. */
-async function killAndRestart(run: SoakRun, servers: MainServer[], settings: Record<string, string>, kill: Kill): Promise<number> {
-  await sleep(kill.atMs);
+async function killAndRestart(run: SoakRun, servers: MainServer[], settings: Record<string, string>, atMs: number): Promise<number> {
+  await sleep(atMs);
   const killed = servers[0] as MainServer;
   const downAt = performance.now();
   run.outage.isOngoing = true;
@@ -201,15 +223,20 @@ async function main(): Promise<number> {
   );
   const results: SetupResult[] = [];
   for (const setup of CHOSEN) {
-    if (setup === 'postgres' && !isPostgresInstalled()) {
+    if (setup.startsWith('postgres') && !isPostgresInstalled()) {
       console.log('\nPostgreSQL: skipped (initdb, pg_ctl and postgres were not found).');
       continue;
     }
-    const store = setup === 'postgres' ? await postgresBankStore(BANK) : await sqliteBankStore(BANK);
+    const store = setup.startsWith('postgres') ? await postgresBankStore(BANK) : await sqliteBankStore(BANK);
     try {
       if (setup === 'sqlite') results.push(await soak('SQLite, 1 process', store, 1));
       else if (setup === 'postgres') results.push(await soak('PostgreSQL, 2 processes', store, 2));
-      else results.push(await soak('SQLite, 1 process killed halfway', store, 1, { atMs: (SECONDS * 1000) / 2 }));
+      else if (setup === 'sqlite-kill') {
+        results.push(await soak('SQLite, 1 process killed halfway', store, 1, { kind: 'kill-server', atMs: (SECONDS * 1000) / 2 }));
+      } else {
+        const fault: Fault = { kind: 'stop-database', atMs: (SECONDS * 1000) / 2 };
+        results.push(await soak('PostgreSQL stopped halfway, 2 processes', store, 2, fault));
+      }
     } finally {
       await store.close();
     }

@@ -95,7 +95,8 @@ async function send(
     (options.isSignIn ? tally.signInLatenciesMs : tally.latenciesMs).push(reply.ms);
     tally.byStatus.set(reply.status, (tally.byStatus.get(reply.status) ?? 0) + 1);
     if (reply.status < 300 || reply.status === options.expected) return reply;
-    if (reply.status !== 429 && reply.status !== 503) {
+    const { message } = (reply.body ?? {}) as { message?: unknown };
+    if ((reply.status !== 429 && reply.status !== 503) || typeof message !== 'string' || message === '') {
       tally.errors.push(`${method} ${path}: ${reply.status} ${JSON.stringify(reply.body).slice(0, 200)}`);
       return null;
     }
