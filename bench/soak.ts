@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import SqliteDatabase from 'better-sqlite3';
 
 import type { GenerateOptions } from '../server/src/cli/generate.ts';
+import { startFakeAi } from '../server/test/helpers/fakeAi.ts';
 import { type BankStore, isPostgresInstalled, postgresBankStore, sqliteBankStore } from './lib/bankServers.ts';
 import { jsonClient } from './lib/jsonClient.ts';
 import { type MainServer, startMainServer } from './lib/mainServer.ts';
@@ -20,6 +21,7 @@ import { formatMs, percentile } from './lib/stats.ts';
 const BANK: GenerateOptions = { questions: 4_800, subjectSize: 100, seed: 3 };
 const SETUPS = ['sqlite', 'postgres', 'sqlite-kill', 'postgres-restart'] as const;
 const DATABASE_DOWN_MS = 3_000;
+const AI_UPSTREAM_DELAY_MS = 150;
 type SetupName = (typeof SETUPS)[number];
 
 const { values } = parseArgs({
@@ -100,11 +102,15 @@ function sqliteIntegrity(store: BankStore): string {
 type Fault = { kind: 'kill-server' | 'stop-database'; atMs: number };
 
 async function soak(name: string, store: BankStore, processes: number, fault?: Fault): Promise<SetupResult> {
+  const fakeAi = await startFakeAi({ delayMs: AI_UPSTREAM_DELAY_MS });
   const settings = {
     DATABASE_URL: store.url,
     STREAK_TIME_ZONE: noonTimeZone(),
     // Every simulated student comes from 127.0.0.1: the per-address sign-in limit would otherwise stop the 101st.
     AUTH_RATE_MAX_PER_ADDRESS: '1000000',
+    AI_UPSTREAM_URL: fakeAi.url,
+    AI_UPSTREAM_KEY: 'soak-upstream-key',
+    AI_RATE_PER_HOUR: '1000',
   };
   const servers: MainServer[] = [];
   const client = jsonClient(STUDENTS * 2);
@@ -146,10 +152,10 @@ async function soak(name: string, store: BankStore, processes: number, fault?: F
       if (problems.length > 0) wrong.push(`${student.email}: ${problems.join('; ')}`);
     }
 
-    const served = tally.latenciesMs.length + tally.signInLatenciesMs.length;
+    const served = tally.latenciesMs.length + tally.signInLatenciesMs.length + tally.aiLatenciesMs.length;
     const rateLimited = tally.byStatus.get(429) ?? 0;
     const errorRate = served === 0 ? 0 : tally.errors.length / served;
-    const all = [...tally.latenciesMs, ...tally.signInLatenciesMs];
+    const all = [...tally.latenciesMs, ...tally.signInLatenciesMs, ...tally.aiLatenciesMs];
     const writes = students.reduce((sum, student) => sum + student.model.completed.size + student.model.bookmarks.size, 0);
     console.log(`\n${name}: ${STUDENTS} students for ${seconds.toFixed(0)} s, think time about ${THINK_MS} ms`);
     console.log(
@@ -160,7 +166,10 @@ async function soak(name: string, store: BankStore, processes: number, fault?: F
     );
     for (const error of tally.errors.slice(0, 5)) console.log(`    ${error}`);
     console.log(
-      `  latency of all requests p50 ${formatMs(percentile(all, 50))}, p99 ${formatMs(percentile(all, 99))}; without sign-ins p50 ${formatMs(percentile(tally.latenciesMs, 50))}, p99 ${formatMs(percentile(tally.latenciesMs, 99))}; sign-ins (password hash) p50 ${formatMs(percentile(tally.signInLatenciesMs, 50))}, p99 ${formatMs(percentile(tally.signInLatenciesMs, 99))}`,
+      `  latency of all requests p50 ${formatMs(percentile(all, 50))}, p99 ${formatMs(percentile(all, 99))}; without sign-ins and AI p50 ${formatMs(percentile(tally.latenciesMs, 50))}, p99 ${formatMs(percentile(tally.latenciesMs, 99))}; sign-ins (password hash) p50 ${formatMs(percentile(tally.signInLatenciesMs, 50))}, p99 ${formatMs(percentile(tally.signInLatenciesMs, 99))}`,
+    );
+    console.log(
+      `  AI relay (fake upstream answering after ${AI_UPSTREAM_DELAY_MS} ms): ${tally.aiLatenciesMs.length.toLocaleString('en')} answered, p50 ${formatMs(percentile(tally.aiLatenciesMs, 50))}, p99 ${formatMs(percentile(tally.aiLatenciesMs, 99))}; ${tally.emptyAiReplies} without a reply; the upstream saw ${fakeAi.requests.length.toLocaleString('en')} requests`,
     );
     const memory = servers.map((_, index) => `${megabytes(rssAtStart[index] ?? 0)} → ${megabytes(rssAtEnd[index] ?? 0)}`);
     console.log(`  server memory (RSS) at start → end: ${memory.join('; ')}`);
@@ -188,6 +197,7 @@ async function soak(name: string, store: BankStore, processes: number, fault?: F
       tally.errors.length === 0 &&
       wrong.length === 0 &&
       tally.mismatches.length === 0 &&
+      tally.emptyAiReplies === 0 &&
       signedUp.length === STUDENTS &&
       (integrity === null || integrity === 'ok') &&
       (fault?.kind !== 'kill-server' || restartMs !== null) &&
@@ -200,6 +210,7 @@ async function soak(name: string, store: BankStore, processes: number, fault?: F
   } finally {
     client.close();
     await Promise.all(servers.map((server) => server.stop()));
+    await fakeAi.stop();
   }
 }
 

@@ -20,6 +20,10 @@ export type Tally = {
   latenciesMs: number[];
   /** Sign-ins and registrations, which wait for a password hash. */
   signInLatenciesMs: number[];
+  /** AI relay calls, which wait for the upstream. */
+  aiLatenciesMs: number[];
+  /** AI replies that held no assistant message. */
+  emptyAiReplies: number;
   byStatus: Map<number, number>;
   /** Replies the soak did not ask for (any status but 2xx, 429 and 503) and failed connections. */
   errors: string[];
@@ -31,7 +35,17 @@ export type Tally = {
 };
 
 export function newTally(): Tally {
-  return { latenciesMs: [], signInLatenciesMs: [], byStatus: new Map(), errors: [], outageFailures: 0, retried: 0, mismatches: [] };
+  return {
+    latenciesMs: [],
+    signInLatenciesMs: [],
+    aiLatenciesMs: [],
+    emptyAiReplies: 0,
+    byStatus: new Map(),
+    errors: [],
+    outageFailures: 0,
+    retried: 0,
+    mismatches: [],
+  };
 }
 
 export type Student = { index: number; email: string; password: string; isRegistered: boolean; token: string | null; model: StudentModel };
@@ -78,7 +92,7 @@ async function send(
   run: SoakRun,
   method: string,
   path: string,
-  options: { token?: string | null; body?: unknown; isSignIn?: boolean; expected?: number } = {},
+  options: { token?: string | null; body?: unknown; kind?: 'signIn' | 'ai'; expected?: number } = {},
 ): Promise<JsonReply | null> {
   const { tally } = run;
   for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt += 1) {
@@ -92,7 +106,8 @@ async function send(
       else tally.errors.push(`${method} ${path}: ${error instanceof Error ? error.message : String(error)}`);
       return null;
     }
-    (options.isSignIn ? tally.signInLatenciesMs : tally.latenciesMs).push(reply.ms);
+    const latencies = options.kind === 'signIn' ? tally.signInLatenciesMs : options.kind === 'ai' ? tally.aiLatenciesMs : tally.latenciesMs;
+    latencies.push(reply.ms);
     tally.byStatus.set(reply.status, (tally.byStatus.get(reply.status) ?? 0) + 1);
     if (reply.status < 300 || reply.status === options.expected) return reply;
     const { message } = (reply.body ?? {}) as { message?: unknown };
@@ -131,10 +146,10 @@ async function signUp(run: SoakRun, student: Student, random: () => number): Pro
     if (place) {
       const registration = { name: `Soak student ${student.index}`, email: student.email, password: student.password };
       const body = { ...registration, branch: place.branchId, semester: place.semesterId };
-      const registered = await send(run, 'POST', '/auth/register', { isSignIn: true, body, expected: 409 });
+      const registered = await send(run, 'POST', '/auth/register', { kind: 'signIn', body, expected: 409 });
       const reply =
         registered?.status === 409
-          ? await send(run, 'POST', '/auth/login', { isSignIn: true, body: { email: student.email, password: student.password } })
+          ? await send(run, 'POST', '/auth/login', { kind: 'signIn', body: { email: student.email, password: student.password } })
           : registered;
       student.token = (reply?.body as { token?: string } | undefined)?.token ?? null;
       student.isRegistered = student.token !== null;
@@ -159,7 +174,7 @@ async function signInAgain(run: SoakRun, student: Student): Promise<void> {
   await send(run, 'POST', '/auth/logout', { token: student.token });
   student.token = null;
   for (let attempt = 1; attempt <= MAX_ATTEMPTS && student.token === null && Date.now() < run.deadline; attempt += 1) {
-    const reply = await send(run, 'POST', '/auth/login', { isSignIn: true, body: { email: student.email, password: student.password } });
+    const reply = await send(run, 'POST', '/auth/login', { kind: 'signIn', body: { email: student.email, password: student.password } });
     student.token = (reply?.body as { token?: string } | undefined)?.token ?? null;
     if (student.token === null) await sleep(FAILURE_PAUSE_MS);
   }
@@ -206,6 +221,21 @@ async function flipBookmark(run: SoakRun, student: Student, questionId: number):
   const { isBookmarked } = reply.body as { isBookmarked: boolean };
   if (isBookmarked !== expected)
     run.tally.mismatches.push(`${student.email}: bookmark of ${questionId} is ${isBookmarked}, expected ${expected}`);
+}
+
+/** Asks the AI tutor about a question through the server's relay, as the app's "Ask AI" does. */
+async function askTutor(run: SoakRun, student: Student, questionId: number): Promise<void> {
+  const body = {
+    model: 'tutor-model',
+    messages: [
+      { role: 'system', content: 'You are a patient engineering tutor.' },
+      { role: 'user', content: `Explain how to answer question ${questionId}, step by step.` },
+    ],
+    max_tokens: 800,
+  };
+  const reply = await send(run, 'POST', '/ai/chat/completions', { token: student.token, body, kind: 'ai' });
+  const content = (reply?.body as { choices?: { message?: { content?: unknown } }[] } | undefined)?.choices?.[0]?.message?.content;
+  if (reply && (typeof content !== 'string' || content === '')) run.tally.emptyAiReplies += 1;
 }
 
 async function checkProfile(run: SoakRun, student: Student): Promise<void> {
@@ -262,7 +292,8 @@ export async function runStudent(run: SoakRun, index: number, startDelayMs: numb
       if (random() < 0.5) await flipBookmark(run, student, question.questionId);
     }
     const extra = random();
-    if (extra < 0.15) await checkProfile(run, student);
+    if (extra < 0.05 && question) await askTutor(run, student, question.questionId);
+    else if (extra < 0.15) await checkProfile(run, student);
     else if (extra < 0.25) await send(run, 'GET', '/user/bookmarks', { token: student.token });
     else if (extra < 0.35) await send(run, 'GET', '/user/stats', { token: student.token });
     await think(run, random);
