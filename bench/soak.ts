@@ -22,6 +22,7 @@ const BANK: GenerateOptions = { questions: 4_800, subjectSize: 100, seed: 3 };
 const SETUPS = ['sqlite', 'postgres', 'sqlite-kill', 'postgres-restart'] as const;
 const DATABASE_DOWN_MS = 3_000;
 const AI_UPSTREAM_DELAY_MS = 150;
+const RSS_SAMPLE_AT = 0.4;
 type SetupName = (typeof SETUPS)[number];
 
 const { values } = parseArgs({
@@ -117,6 +118,8 @@ async function soak(name: string, store: BankStore, processes: number, fault?: F
   try {
     for (let index = 0; index < processes; index += 1) servers.push(await startMainServer(settings));
     const rssAtStart = servers.map((server) => server.rssBytes());
+    // A sample on the way (before any fault), to tell memory that levels off from memory that keeps growing.
+    const rssOnTheWay = sleep(SECONDS * 1000 * RSS_SAMPLE_AT).then(() => servers.map((server) => server.rssBytes()));
     const tally = newTally();
     const started = Date.now();
     const run: SoakRun = {
@@ -171,8 +174,11 @@ async function soak(name: string, store: BankStore, processes: number, fault?: F
     console.log(
       `  AI relay (fake upstream answering after ${AI_UPSTREAM_DELAY_MS} ms): ${tally.aiLatenciesMs.length.toLocaleString('en')} answered, p50 ${formatMs(percentile(tally.aiLatenciesMs, 50))}, p99 ${formatMs(percentile(tally.aiLatenciesMs, 99))}; ${tally.emptyAiReplies} without a reply; the upstream saw ${fakeAi.requests.length.toLocaleString('en')} requests`,
     );
-    const memory = servers.map((_, index) => `${megabytes(rssAtStart[index] ?? 0)} → ${megabytes(rssAtEnd[index] ?? 0)}`);
-    console.log(`  server memory (RSS) at start → end: ${memory.join('; ')}`);
+    const rssMidway = await rssOnTheWay;
+    const memory = servers.map(
+      (_, index) => `${megabytes(rssAtStart[index] ?? 0)} → ${megabytes(rssMidway[index] ?? 0)} → ${megabytes(rssAtEnd[index] ?? 0)}`,
+    );
+    console.log(`  server memory (RSS) at the start → ${RSS_SAMPLE_AT * 100} % of the run → the end: ${memory.join('; ')}`);
     if (fault?.kind === 'kill-server') {
       console.log(
         `  killed with SIGKILL at ${(fault.atMs / 1000).toFixed(0)} s, serving again ${restartMs === null ? 'never' : `${(restartMs / 1000).toFixed(1)} s later`}; ${tally.outageFailures} requests failed meanwhile (their writes may or may not have landed); the memory at the end is the restarted process's`,

@@ -1,8 +1,9 @@
 // How the questions endpoint's throughput grows with server processes on one PostgreSQL: 1, 2 and 4 processes of
 // the whole server, each loaded by its own autocannon run (worker threads) with the same connections per process,
 // in one run, rounds taken in the order 1, 2, 4, 4, 2, 1 so that drift on the machine weighs on every count alike.
-// Last line: throughput of 2 and 4 processes as ratios to one.
-import { cpus } from 'node:os';
+// Last line: throughput of 2 and 4 processes as ratios to one, with the machine's cores and load average: on a
+// machine busy with other work the processes compete for cores and the ratios fall.
+import { cpus, loadavg } from 'node:os';
 
 import autocannon from 'autocannon';
 
@@ -69,7 +70,7 @@ async function main(): Promise<void> {
       servers.push(await startMainServer({ DATABASE_URL: store.url, LOG_LEVEL: 'warn' }));
     }
     console.log(
-      `PostgreSQL ${store.cluster?.version} and up to ${servers.length} server processes on ${cpus().length} cores; ${CONNECTIONS_PER_PROCESS} connections and ${WORKERS_PER_PROCESS} autocannon workers per process, ${SECONDS} s per round after ${WARMUP_SECONDS} s of warm-up, rounds in the order ${ORDER.join(', ')}.`,
+      `PostgreSQL ${store.cluster?.version} and up to ${servers.length} server processes on ${cpus().length} cores (load average ${loadavg()[0]?.toFixed(1)} before the run); ${CONNECTIONS_PER_PROCESS} connections and ${WORKERS_PER_PROCESS} autocannon workers per process, ${SECONDS} s per round after ${WARMUP_SECONDS} s of warm-up, rounds in the order ${ORDER.join(', ')}.`,
     );
     await round(servers, paths, session.token, WARMUP_SECONDS);
 
@@ -86,7 +87,7 @@ async function main(): Promise<void> {
     console.log(`Failed requests (errors, timeouts, non-2xx): ${failures}.`);
     console.log(`Target: 4 processes at least ${TARGET} times one: ${verdict(rateOf(4) / one >= TARGET)}.`);
     console.log(
-      `questions endpoint on one PostgreSQL, throughput against 1 process (${one.toFixed(0)}/s): 2 processes ${formatRatio(rateOf(2) / one)}×, 4 processes ${formatRatio(rateOf(4) / one)}× (${cpus().length} cores)`,
+      `questions endpoint on one PostgreSQL, throughput against 1 process (${one.toFixed(0)}/s): 2 processes ${formatRatio(rateOf(2) / one)}×, 4 processes ${formatRatio(rateOf(4) / one)}× (${cpus().length} cores, load average ${loadavg()[0]?.toFixed(1)} at the end)`,
     );
     await session.end();
   } finally {
