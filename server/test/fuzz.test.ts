@@ -149,7 +149,38 @@ const RAW_PAYLOADS = fc.constantFrom(
   '\ufeff{}',
 );
 
-type FuzzRequest = { params: Record<string, string>; query: [string, string][]; payload: string | undefined };
+/** Address text sent as it is, not encoded: broken escapes, encoded NULs and ill-formed UTF-8, odd query syntax. */
+const RAW_URL_TEXT = fc.constantFrom(
+  '%',
+  '%zz',
+  '%c0%ae%c0%ae',
+  '%00',
+  '%ff%fe',
+  '%ED%A0%80',
+  '%E2%82',
+  '..%2F..%2Fpackage.json',
+  '&&==&',
+  '__proto__=1',
+  'constructor[prototype][x]=1',
+  'limit=1&limit=2&offset=-1',
+);
+
+/** Authorization headers besides the valid one: other schemes, broken tokens, odd spacing. */
+const HOSTILE_AUTHORIZATION = fc.oneof(
+  fc.constantFrom('', 'Bearer', 'Bearer ', 'Bearer  ', 'Basic dXNlcjpwYXNz', "Bearer ' or 1=1 --", `Bearer ${'A'.repeat(43)}`),
+  fc.string({ unit: 'binary-ascii', maxLength: 80 }).map((text) => `Bearer ${text.replace(/[^\x20-\x7e]/g, '')}`),
+);
+
+type FuzzRequest = {
+  params: Record<string, string>;
+  /** Replaces the address parameters with text sent as it is. */
+  rawParam: string | undefined;
+  query: [string, string][];
+  rawQuery: string | undefined;
+  /** Undefined: the request's own valid token. */
+  authorization: string | undefined;
+  payload: string | undefined;
+};
 
 function propertiesOf(schema: TSchema | undefined): Record<string, TSchema> {
   return ((schema as { properties?: Record<string, TSchema> } | undefined)?.properties ?? {}) as Record<string, TSchema>;
@@ -183,12 +214,19 @@ function requestArbitrary(route: FuzzRoute, known: Known): fc.Arbitrary<FuzzRequ
         fc.constant(undefined),
         hostileJson.map((value) => JSON.stringify(value)),
       );
-  return fc.record({ params, query, payload });
+  return fc.record({
+    params,
+    rawParam: paramNames.length === 0 ? fc.constant(undefined) : fc.option(RAW_URL_TEXT, { nil: undefined, freq: 8 }),
+    query,
+    rawQuery: fc.option(RAW_URL_TEXT, { nil: undefined, freq: 8 }),
+    authorization: fc.option(HOSTILE_AUTHORIZATION, { nil: undefined, freq: 8 }),
+    payload,
+  });
 }
 
 function urlOf(route: FuzzRoute, request: FuzzRequest): string {
-  const path = route.path.replace(/:(\w+)/g, (_match, name: string) => encodeURIComponent(request.params[name] ?? ''));
-  const search = new URLSearchParams(request.query).toString();
+  const path = route.path.replace(/:(\w+)/g, (_match, name: string) => request.rawParam ?? encodeURIComponent(request.params[name] ?? ''));
+  const search = [new URLSearchParams(request.query).toString(), request.rawQuery ?? ''].filter(Boolean).join('&');
   return search ? `${path}?${search}` : path;
 }
 
@@ -251,7 +289,7 @@ describe('fuzzed requests to every route', () => {
             method: route.method,
             url: urlOf(route, request),
             headers: {
-              authorization: `Bearer ${token}`,
+              authorization: request.authorization ?? `Bearer ${token}`,
               ...(request.payload !== undefined && { 'content-type': 'application/json' }),
             },
             ...(request.payload !== undefined && { payload: request.payload }),
