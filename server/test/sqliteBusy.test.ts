@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import SqliteDatabase from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.ts';
+import { generateBank } from '../src/cli/generate.ts';
 import { type DatabaseHandle, openDatabase } from '../src/db/connect.ts';
 import { call, testConfig } from './helpers/app.ts';
 import { openTestDatabase, TEST_DIALECT, type TestDatabase } from './helpers/database.ts';
@@ -13,6 +20,11 @@ import { type Catalogue, createUser, FIXTURE_PASSWORD, type FixtureUser, insertC
 
 // Short enough to keep the test quick; the server's own timeout only makes the wait longer.
 const BUSY_TIMEOUT_MS = 150;
+const IMPORT = fileURLToPath(new URL('../src/cli/import.ts', import.meta.url));
+// Enough for the import to hold the lock for about a second here, several times the busy timeout.
+const IMPORTED_QUESTIONS = 4_000;
+
+type Status = { status: number; retryAfter: unknown; message: unknown };
 
 describe('SQLite writes while an import holds the write lock', { skip: TEST_DIALECT !== 'sqlite' && 'SQLite only' }, () => {
   let database: TestDatabase;
@@ -75,5 +87,51 @@ describe('SQLite writes while an import holds the write lock', { skip: TEST_DIAL
       const reply = await call(app, write.method, write.path, { token: student.token, body: write.body });
       assert.equal(reply.status, 200, `${write.name} after the import: ${JSON.stringify(reply.body)}`);
     }
+  });
+
+  test('beside a real `npm run import` of a large bank, writes answer 200 or 503 with Retry-After, never 500', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'quorvia-busy-import-'));
+    const file = join(folder, 'bank.json');
+    writeFileSync(file, JSON.stringify(generateBank({ questions: IMPORTED_QUESTIONS, subjectSize: 500, seed: 5 }).bank));
+    const importer = spawn(process.execPath, ['--import', 'tsx', IMPORT, file], {
+      env: { ...process.env, DATABASE_URL: database.url },
+      stdio: 'ignore',
+    });
+    const exitCode = new Promise<number | null>((resolve) => importer.once('exit', (code) => resolve(code)));
+    let isImporting = true;
+    void exitCode.then(() => (isImporting = false));
+    const statuses: Status[] = [];
+    const questionIds = catalogue.questions.dataStructures;
+    try {
+      for (let index = 0; isImporting; index += 1) {
+        const questionId = questionIds[index % questionIds.length] as number;
+        const reply = await call(app, 'POST', '/user/progress', {
+          token: student.token,
+          body: { questionId, isCompleted: index % 2 === 0 },
+        });
+        statuses.push({
+          status: reply.status,
+          retryAfter: reply.headers['retry-after'],
+          message: (reply.body as { message?: unknown }).message,
+        });
+        await sleep(10);
+      }
+      assert.equal(await exitCode, 0, 'the import succeeded');
+    } finally {
+      importer.kill();
+      rmSync(folder, { recursive: true, force: true });
+    }
+    const refused = statuses.filter((entry) => entry.status !== 200);
+    assert.ok(refused.length > 0, `no write waited out the busy timeout in ${statuses.length} writes`);
+    for (const entry of refused) {
+      assert.equal(entry.status, 503, JSON.stringify(entry));
+      assert.equal(entry.retryAfter, '5');
+      assert.match(String(entry.message), /try again/i);
+    }
+    const afterwards = await call(app, 'POST', '/user/progress', {
+      token: student.token,
+      body: { questionId: questionIds[0], isCompleted: true },
+    });
+    assert.equal(afterwards.status, 200);
   });
 });
