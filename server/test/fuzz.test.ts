@@ -11,7 +11,7 @@ import { BranchParams, SemesterParams, SubjectParams } from '../src/schemas/cata
 import { QuestionQuery } from '../src/schemas/questions.ts';
 import { BookmarkBody, ProfileBody, ProgressBody } from '../src/schemas/user.ts';
 import { issueToken } from '../src/services/tokens.ts';
-import { call, startTestApp, type TestApp } from './helpers/app.ts';
+import { startTestApp, type TestApp } from './helpers/app.ts';
 import { dumpTables } from './helpers/dump.ts';
 import { type FakeAi, startFakeAi } from './helpers/fakeAi.ts';
 import { createUser, FIXTURE_PASSWORD, FIXTURE_QUESTIONS, type FixtureUser } from './helpers/fixtures.ts';
@@ -224,8 +224,19 @@ function requestArbitrary(route: FuzzRoute, known: Known): fc.Arbitrary<FuzzRequ
   });
 }
 
+/** Percent-encodes text as a careless client would: half a character becomes its three bytes (WTF-8), not an error. */
+function encodeAddressText(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\s\S]/g, (unit) => {
+    const code = unit.charCodeAt(0);
+    if (unit.length === 2 || code < 0xd800 || code > 0xdfff) return encodeURIComponent(unit);
+    return [0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f)]
+      .map((byte) => `%${byte.toString(16).toUpperCase()}`)
+      .join('');
+  });
+}
+
 function urlOf(route: FuzzRoute, request: FuzzRequest): string {
-  const path = route.path.replace(/:(\w+)/g, (_match, name: string) => request.rawParam ?? encodeURIComponent(request.params[name] ?? ''));
+  const path = route.path.replace(/:(\w+)/g, (_match, name: string) => request.rawParam ?? encodeAddressText(request.params[name] ?? ''));
   const search = [new URLSearchParams(request.query).toString(), request.rawQuery ?? ''].filter(Boolean).join('&');
   return search ? `${path}?${search}` : path;
 }
@@ -306,18 +317,4 @@ describe('fuzzed requests to every route', () => {
       );
     });
   }
-});
-
-describe('ill-formed text', () => {
-  test(
-    'a lone surrogate in a text field is refused with 400',
-    { todo: 'refused by the text checks of the hardening branch; the fuzz leaves lone surrogates out until it lands' },
-    async () => {
-      const reply = await call(t.app, 'PUT', '/user/me', {
-        token: student.token,
-        body: { name: 'q\udfffz', branch: t.catalogue.branches.cse, semester: t.catalogue.semesters.cse1 },
-      });
-      assert.equal(reply.status, 400);
-    },
-  );
 });

@@ -13,14 +13,13 @@ type JsonSchema = {
   maximum?: number;
 };
 
-// Lone surrogates are refused by the text checks of the hardening branch; until it lands they are left out here
-// and tracked by their own pending test.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-const wellFormed = (text: string) => !LONE_SURROGATE.test(text);
-
 /** Text a hostile client sends: any code point, invisible and bidirectional controls, look-alikes, SQL and markup. */
 export const hostileText: fc.Arbitrary<string> = fc.oneof(
-  fc.string({ unit: 'binary', maxLength: 40 }).filter(wellFormed),
+  fc.string({ unit: 'binary', maxLength: 40 }),
+  // Half a character: a surrogate without its pair, which JSON can carry and UTF-8 cannot store.
+  fc
+    .tuple(fc.string({ maxLength: 10 }), fc.integer({ min: 0xd800, max: 0xdfff }), fc.string({ maxLength: 10 }))
+    .map(([before, surrogate, after]) => `${before}${String.fromCharCode(surrogate)}${after}`),
   fc.string({ unit: 'grapheme', maxLength: 20 }),
   fc.constantFrom(
     '',
@@ -81,10 +80,7 @@ function textIn(schema: JsonSchema, known: Known): fc.Arbitrary<string> {
   const fits = (text: string) => text.length >= minLength && text.length <= maxLength;
   return withKnown(
     known.texts.filter(fits),
-    fc.oneof(
-      fc.string({ unit: 'binary', minLength, maxLength: Math.max(minLength, Math.min(maxLength, 60)) }).filter(wellFormed),
-      hostileText.filter(fits),
-    ),
+    fc.oneof(fc.string({ unit: 'binary', minLength, maxLength: Math.max(minLength, Math.min(maxLength, 60)) }), hostileText.filter(fits)),
   );
 }
 
