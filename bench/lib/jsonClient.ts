@@ -4,10 +4,13 @@ export type JsonReply = { status: number; body: unknown; headers: Record<string,
 
 const REQUEST_TIMEOUT_MS = 30_000;
 
+/** A kept-alive connection reset before any reply came. */
+class ReusedSocketReset extends Error {}
+
 /** JSON calls over kept-alive connections, each timed from sending to the last byte of the reply. */
 export function jsonClient(maxSockets: number) {
   const agent = new Agent({ keepAlive: true, maxSockets });
-  const call = (url: string, method: string, options: { token?: string; body?: unknown } = {}): Promise<JsonReply> =>
+  const once = (url: string, method: string, options: { token?: string; body?: unknown }): Promise<JsonReply> =>
     new Promise((resolve, reject) => {
       const started = performance.now();
       const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
@@ -39,8 +42,17 @@ export function jsonClient(maxSockets: number) {
         },
       );
       outgoing.on('timeout', () => outgoing.destroy(new Error(`${method} ${url} took longer than ${REQUEST_TIMEOUT_MS} ms.`)));
-      outgoing.on('error', reject);
+      outgoing.on('error', (error: NodeJS.ErrnoException) =>
+        reject(outgoing.reusedSocket && error.code === 'ECONNRESET' ? new ReusedSocketReset(error.message) : error),
+      );
       outgoing.end(payload);
+    });
+  const call = (url: string, method: string, options: { token?: string; body?: unknown } = {}): Promise<JsonReply> =>
+    once(url, method, options).catch((error: unknown) => {
+      // The server may close an idle kept-alive connection just as a request goes out on it; browsers send a GET
+      // again on a fresh connection then, and so does this client (never a write, whose fate is unknown).
+      if (method !== 'GET' || !(error instanceof ReusedSocketReset)) throw error;
+      return once(url, method, options);
     });
   return { call, close: () => agent.destroy() };
 }
