@@ -74,16 +74,16 @@ describe('subject meta', () => {
       name: 'Data Structures',
       code: 'CS101',
       chaptersWithCounts: [
-        { chapter: 'Stacks', questionCount: 3 },
-        { chapter: 'Queues', questionCount: 2 },
-        { chapter: 'Heaps', questionCount: 1 },
-        { chapter: 'Uncategorized', questionCount: 2 },
+        { chapter: 'Stacks', questionCount: 3, repeatedCount: 0 },
+        { chapter: 'Queues', questionCount: 2, repeatedCount: 0 },
+        { chapter: 'Heaps', questionCount: 1, repeatedCount: 0 },
+        { chapter: 'Uncategorized', questionCount: 2, repeatedCount: 0 },
       ],
       // The question without a year is in no year.
       yearsWithCounts: [
-        { year: 2023, questionCount: 4 },
-        { year: 2022, questionCount: 2 },
-        { year: 2021, questionCount: 1 },
+        { year: 2023, questionCount: 4, repeatedCount: 0 },
+        { year: 2022, questionCount: 2, repeatedCount: 0 },
+        { year: 2021, questionCount: 1, repeatedCount: 0 },
       ],
     });
   });

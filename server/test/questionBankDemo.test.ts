@@ -125,4 +125,32 @@ describe('demo bank import', () => {
     const second = await importBank(database.handle, bank);
     assert.deepEqual(second.questions, { inserted: 0, updated: 0, unchanged: allQuestions(bank).length });
   });
+
+  it('groups the repeats of each kind it holds for the data structures subject', async () => {
+    const rows = await database.handle.db
+      .selectFrom('question_repeats')
+      .innerJoin('questions', 'questions.id', 'question_repeats.question_id')
+      .innerJoin('subjects', 'subjects.id', 'questions.subject_id')
+      .select(['questions.ref', 'question_repeats.group_key', 'question_repeats.years_asked'])
+      .where('subjects.code', '=', 'CS301')
+      .orderBy('questions.id')
+      .execute();
+    const groups = new Map<number, string[]>();
+    for (const row of rows) groups.set(row.group_key, [...(groups.get(row.group_key) ?? []), `${row.ref} (${row.years_asked} years)`]);
+    assert.deepEqual(
+      [...groups.values()].sort((a, b) => (a[0] ?? '').localeCompare(b[0] ?? '')),
+      [
+        // Other numbers, and once reworded as well.
+        ['2019-4 (3 years)', '2024-3 (3 years)', '2021-4 (3 years)'],
+        // Parts in another order.
+        ['2021-8a (2 years)', '2023-8a (2 years)'],
+        // Reworded.
+        ['2023-1a (2 years)', '2021-1a (2 years)'],
+        // Other variable names.
+        ['2023-5b (2 years)', '2019-5a (2 years)'],
+        // Other Markdown and LaTeX.
+        ['2024-8b (2 years)', '2022-8b (2 years)'],
+      ],
+    );
+  });
 });

@@ -64,6 +64,7 @@ describe('order and selection', () => {
       marks: 0,
       chapter: 'Stacks',
       isBookmarked: false,
+      alsoAskedIn: [],
     });
     assert.deepEqual(byId.get(q[3]), {
       questionId: q[3],
@@ -72,6 +73,7 @@ describe('order and selection', () => {
       qNumber: '1(a)',
       marks: 2,
       isBookmarked: false,
+      alsoAskedIn: [],
     });
     assert.deepEqual(byId.get(q[5]), {
       questionId: q[5],
@@ -80,6 +82,7 @@ describe('order and selection', () => {
       qNumber: '3',
       chapter: 'Queues',
       isBookmarked: false,
+      alsoAskedIn: [],
     });
   });
 

@@ -284,6 +284,7 @@ describe('bookmarks', () => {
         qNumber: '1(b)',
         marks: 4,
         isBookmarked: true,
+        alsoAskedIn: [],
         subjectData: { name: 'Data Structures', code: 'CS101' },
       },
       {
@@ -294,6 +295,7 @@ describe('bookmarks', () => {
         marks: 5,
         chapter: 'Linear Algebra',
         isBookmarked: true,
+        alsoAskedIn: [],
         subjectData: { name: 'Mathematics', code: 'MA101' },
       },
       {
@@ -302,6 +304,7 @@ describe('bookmarks', () => {
         marks: 0,
         chapter: 'Stacks',
         isBookmarked: true,
+        alsoAskedIn: [],
         subjectData: { name: 'Data Structures', code: 'CS101' },
       },
     ]);

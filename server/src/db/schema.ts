@@ -41,6 +41,16 @@ export type QuestionTable = {
   chapter: string | null;
 };
 
+/** A question that belongs to a group of repeats: the same exam question asked again. */
+export type QuestionRepeatTable = {
+  question_id: number;
+  subject_id: number;
+  /** The smallest question id of the group. */
+  group_key: number;
+  /** How many distinct years the group's questions were asked in. */
+  years_asked: number;
+};
+
 export type UserTable = {
   id: Generated<number>;
   name: string;
@@ -89,6 +99,7 @@ export type Database = {
   semesters: SemesterTable;
   subjects: SubjectTable;
   questions: QuestionTable;
+  question_repeats: QuestionRepeatTable;
   users: UserTable;
   tokens: TokenTable;
   completions: CompletionTable;

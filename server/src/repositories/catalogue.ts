@@ -1,3 +1,6 @@
+import type { ExpressionBuilder } from 'kysely';
+
+import type { Database, QuestionRepeatTable } from '../db/schema.ts';
 import type { Executor } from '../db/transaction.ts';
 
 export async function listBranches(db: Executor) {
@@ -53,24 +56,37 @@ export async function findSubject(db: Executor, subjectId: number) {
   return db.selectFrom('subjects').select(['id', 'name', 'code']).where('id', '=', subjectId).executeTakeFirst();
 }
 
-/** Every chapter value of a subject with its question count and its first question's id. */
-export async function chapterCounts(db: Executor, subjectId: number) {
+/** How many of the selected questions belong to a group asked in two or more years. */
+function repeatedCount(eb: ExpressionBuilder<Database & { repeats: QuestionRepeatTable }, 'questions' | 'repeats'>) {
+  return eb.fn.count<number>(eb.case().when('repeats.years_asked', '>=', 2).then(1).end()).as('repeated');
+}
+
+function subjectQuestionsWithRepeats(db: Executor, subjectId: number) {
   return db
     .selectFrom('questions')
-    .select((eb) => ['chapter', eb.fn.countAll<number>().as('count'), eb.fn.min<number>('id').as('first_id')])
-    .where('subject_id', '=', subjectId)
-    .groupBy('chapter')
+    .leftJoin('question_repeats as repeats', 'repeats.question_id', 'questions.id')
+    .where('questions.subject_id', '=', subjectId);
+}
+
+/** Every chapter value of a subject with its question count, its repeated questions and its first question's id. */
+export async function chapterCounts(db: Executor, subjectId: number) {
+  return subjectQuestionsWithRepeats(db, subjectId)
+    .select((eb) => [
+      'questions.chapter',
+      eb.fn.countAll<number>().as('count'),
+      repeatedCount(eb),
+      eb.fn.min<number>('questions.id').as('first_id'),
+    ])
+    .groupBy('questions.chapter')
     .execute();
 }
 
 export async function yearCounts(db: Executor, subjectId: number) {
-  return db
-    .selectFrom('questions')
-    .select((eb) => ['year', eb.fn.countAll<number>().as('count')])
-    .where('subject_id', '=', subjectId)
-    .where('year', 'is not', null)
-    .groupBy('year')
-    .orderBy('year', 'desc')
+  return subjectQuestionsWithRepeats(db, subjectId)
+    .select((eb) => ['questions.year', eb.fn.countAll<number>().as('count'), repeatedCount(eb)])
+    .where('questions.year', 'is not', null)
+    .groupBy('questions.year')
+    .orderBy('questions.year', 'desc')
     .execute();
 }
 

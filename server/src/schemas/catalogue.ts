@@ -16,13 +16,17 @@ export const Subject = Type.Object({
 });
 export type Subject = Static<typeof Subject>;
 
+const RepeatedCount = Type.Integer({ minimum: 0, description: 'How many of these questions were asked in two or more years.' });
+
 export const SubjectMeta = Type.Object({
   name: Type.String(),
   code: Type.String(),
-  chaptersWithCounts: Type.Array(Type.Object({ chapter: Type.String(), questionCount: Type.Integer() }), {
+  chaptersWithCounts: Type.Array(Type.Object({ chapter: Type.String(), questionCount: Type.Integer(), repeatedCount: RepeatedCount }), {
     description: 'In the order of their first question; questions without a chapter last, as "Uncategorized".',
   }),
-  yearsWithCounts: Type.Array(Type.Object({ year: Type.Integer(), questionCount: Type.Integer() }), { description: 'Newest first.' }),
+  yearsWithCounts: Type.Array(Type.Object({ year: Type.Integer(), questionCount: Type.Integer(), repeatedCount: RepeatedCount }), {
+    description: 'Newest first.',
+  }),
 });
 export type SubjectMeta = Static<typeof SubjectMeta>;
 

@@ -5,6 +5,14 @@ import { EntityId } from './common.ts';
 
 export const SubjectData = Type.Object({ name: Type.String(), code: Type.String() });
 
+export const AlsoAsked = Type.Object({
+  questionId: EntityId,
+  year: Type.Optional(Type.Integer()),
+  qNumber: Type.Optional(Type.String()),
+  text: Type.String({ description: 'The other question as it was asked then, so that it opens without another request.' }),
+});
+export type AlsoAsked = Static<typeof AlsoAsked>;
+
 export const QuestionRecord = Type.Object({
   questionId: EntityId,
   text: Type.String({ description: 'Markdown with LaTeX; may hold HTML such as images.' }),
@@ -13,6 +21,9 @@ export const QuestionRecord = Type.Object({
   marks: Type.Optional(Type.Number()),
   chapter: Type.Optional(Type.String()),
   isBookmarked: Type.Boolean(),
+  alsoAskedIn: Type.Array(AlsoAsked, {
+    description: 'The other questions of its group of repeats (the same exam question asked again), newest first; empty when none.',
+  }),
 });
 export type QuestionRecord = Static<typeof QuestionRecord>;
 

@@ -23,6 +23,7 @@ import {
   upsertSubject,
 } from '../repositories/bankRows.ts';
 import type { ServiceContext } from './context.ts';
+import { regroupSubjects } from './subjectRepeats.ts';
 
 export type ImportCounts = { inserted: number; updated: number; unchanged: number };
 export type ImportSummary = {
@@ -90,6 +91,8 @@ type ImportRun = {
   summary: ImportSummary;
   done: number;
   total: number;
+  /** Subjects with a question inserted or changed: only their groups can have changed. */
+  changedSubjects: Set<number>;
   onProgress?: (done: number, total: number) => void;
 };
 
@@ -104,7 +107,10 @@ async function importQuestions(run: ImportRun, subjectId: number, questions: Ban
       run.summary.questions[change] += 1;
       if (change !== 'unchanged') rows.push({ subject_id: subjectId, ref: question.ref, ...values });
     }
-    if (rows.length > 0) await upsertQuestions(run.trx, rows);
+    if (rows.length > 0) {
+      run.changedSubjects.add(subjectId);
+      await upsertQuestions(run.trx, rows);
+    }
     run.done += Math.min(QUESTION_BATCH, questions.length - start);
     run.onProgress?.(run.done, run.total);
   }
@@ -159,7 +165,8 @@ async function importBranches(run: ImportRun, branches: BankBranch[]): Promise<v
 /**
  * Loads a bank in one transaction: all of it or nothing. Rows are matched by their codes,
  * numbers and refs and updated in place, so ids (and the completions and bookmarks that point
- * at them) survive a re-import; nothing is ever deleted.
+ * at them) survive a re-import; nothing is ever deleted. The subjects whose questions changed are grouped into
+ * repeats afresh.
  */
 export async function importBank(context: Pick<ServiceContext, 'db'>, bank: Bank, options: ImportOptions = {}): Promise<ImportSummary> {
   // Checked again here: callers may hand over JSON that never went through parseBank.
@@ -172,9 +179,11 @@ export async function importBank(context: Pick<ServiceContext, 'db'>, bank: Bank
   };
   const total = countQuestions(checked);
   await context.db.transaction().execute(async (trx) => {
-    const run: ImportRun = { trx, summary, done: 0, total, onProgress: options.onProgress };
+    const run: ImportRun = { trx, summary, done: 0, total, changedSubjects: new Set(), onProgress: options.onProgress };
     run.onProgress?.(0, total);
     await importBranches(run, checked.branches);
+    // In the same transaction: a failed import keeps the old groups along with the old questions.
+    await regroupSubjects(trx, [...run.changedSubjects]);
   });
   if (summary.questions.inserted + summary.questions.updated > 0) await analyzeQuestions(context.db);
   return summary;

@@ -7,6 +7,7 @@ import { MAX_BOOKMARK_PAGE } from '../schemas/user.ts';
 import type { ServiceContext } from './context.ts';
 import { UNKNOWN_QUESTION_MESSAGE } from './progress.ts';
 import { toQuestionRecord } from './questionRecords.ts';
+import { alsoAskedByQuestion } from './subjectRepeats.ts';
 
 /**
  * Sets one bookmark to the wanted state, or flips it when none is given, under the user's lock: two flips at
@@ -37,8 +38,12 @@ export async function bookmarkedQuestions(
   page: { limit?: number; offset?: number },
 ): Promise<BookmarkedQuestion[]> {
   const rows = await listBookmarkedQuestions(context.db, userId, { limit: page.limit ?? MAX_BOOKMARK_PAGE, offset: page.offset ?? 0 });
+  const alsoAsked = await alsoAskedByQuestion(
+    context.db,
+    rows.map((row) => row.id),
+  );
   return rows.map((row) => ({
-    ...toQuestionRecord(row, true),
+    ...toQuestionRecord(row, true, alsoAsked.get(row.id)),
     subjectData: { name: row.subject_name, code: row.subject_code },
   }));
 }

@@ -48,6 +48,8 @@ export async function subjectMeta(context: CatalogueContext, subjectId: number):
     name: subject.name,
     code: subject.code,
     chaptersWithCounts: orderChapters(chapters),
-    yearsWithCounts: years.flatMap((row) => (row.year === null ? [] : [{ year: row.year, questionCount: Number(row.count) }])),
+    yearsWithCounts: years.flatMap((row) =>
+      row.year === null ? [] : [{ year: row.year, questionCount: Number(row.count), repeatedCount: Number(row.repeated) }],
+    ),
   };
 }

@@ -21,6 +21,7 @@ import { countNarrowed, fewestTrigramDocuments, selectQuestions } from '../repos
 import type { QuestionPage } from '../schemas/questions.ts';
 import type { ServiceContext } from './context.ts';
 import { toQuestionRecord } from './questionRecords.ts';
+import { alsoAskedByQuestion } from './subjectRepeats.ts';
 
 export type QuestionListParams = {
   subjectId: number;
@@ -76,8 +77,12 @@ export async function listQuestions(context: QuestionListContext, params: Questi
     limit: params.limit ?? MAX_PAGE_SIZE,
     offset: params.offset ?? 0,
   });
+  const alsoAsked = await alsoAskedByQuestion(
+    db,
+    rows.map((row) => row.id),
+  );
   return {
     subject: { name: subject.name, code: subject.code },
-    questions: rows.map((row) => toQuestionRecord(row, Boolean(row.is_bookmarked))),
+    questions: rows.map((row) => toQuestionRecord(row, Boolean(row.is_bookmarked), alsoAsked.get(row.id))),
   };
 }

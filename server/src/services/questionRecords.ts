@@ -1,8 +1,8 @@
 import type { StoredQuestion } from '../repositories/questions.ts';
-import type { QuestionRecord } from '../schemas/questions.ts';
+import type { AlsoAsked, QuestionRecord } from '../schemas/questions.ts';
 
 /** A stored question as the app reads it: fields the question lacks are left out rather than sent as null. */
-export function toQuestionRecord(row: StoredQuestion, isBookmarked: boolean): QuestionRecord {
+export function toQuestionRecord(row: StoredQuestion, isBookmarked: boolean, alsoAskedIn: AlsoAsked[] = []): QuestionRecord {
   return {
     questionId: row.id,
     text: row.text,
@@ -11,5 +11,6 @@ export function toQuestionRecord(row: StoredQuestion, isBookmarked: boolean): Qu
     ...(row.marks !== null && { marks: row.marks }),
     ...(row.chapter !== null && row.chapter !== '' && { chapter: row.chapter }),
     isBookmarked,
+    alsoAskedIn,
   };
 }

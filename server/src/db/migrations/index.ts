@@ -6,6 +6,7 @@ import { searchFold } from './0002_search_fold.ts';
 import { aiUsage } from './0003_ai_usage.ts';
 import { emailForms } from './0004_email_forms.ts';
 import { tokenRenewal } from './0005_token_renewal.ts';
+import { repeatGroups } from './0006_repeat_groups.ts';
 
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
@@ -14,5 +15,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0003_ai_usage': aiUsage(dialect),
     '0004_email_forms': emailForms(),
     '0005_token_renewal': tokenRenewal(dialect),
+    '0006_repeat_groups': repeatGroups(),
   };
 }
