@@ -15,6 +15,7 @@ import {
   type Shape,
 } from './shape';
 import type {
+  AlsoAsked,
   AuthReply,
   Branch,
   ChapterCount,
@@ -57,6 +58,8 @@ export const SUBJECT = record<Subject>({ id, name: text, questionCount: num, ico
 
 export const SUBJECT_DATA: Shape<SubjectData> = { name: text, code: text };
 
+export const ALSO_ASKED = record<AlsoAsked>({ questionId: id, year: nullable(num), qNumber: nullable(oneOf(text, num)), text });
+
 /** Fields of a question, each checked when present. */
 export const QUESTION_FIELDS: Shape<Question> = {
   questionId: id,
@@ -67,6 +70,7 @@ export const QUESTION_FIELDS: Shape<Question> = {
   chapter: nullable(text),
   isBookmarked: optional(bool),
   subjectData: optional(record(SUBJECT_DATA)),
+  alsoAskedIn: optional(arrayOf(ALSO_ASKED)),
 };
 
 const presentOnly = (shape: Shape<Question>): Shape<Question> =>
@@ -88,8 +92,8 @@ export const USER_STATS = record<UserStats>({ completed: num, total: num, percen
 
 export const SUBJECT_META = record<SubjectMeta>({
   name: text,
-  chaptersWithCounts: optional(arrayOf(record<ChapterCount>({ chapter: text, questionCount: num }))),
-  yearsWithCounts: optional(arrayOf(record<YearCount>({ year: num, questionCount: num }))),
+  chaptersWithCounts: optional(arrayOf(record<ChapterCount>({ chapter: text, questionCount: num, repeatedCount: optional(num) }))),
+  yearsWithCounts: optional(arrayOf(record<YearCount>({ year: num, questionCount: num, repeatedCount: optional(num) }))),
 });
 
 export const QUESTION_PAGE = record<QuestionPage>({

@@ -48,6 +48,14 @@ export type SubjectData = {
   code: string;
 };
 
+/** Another question of the same group of repeats: the same exam question asked in another paper. */
+export type AlsoAsked = {
+  questionId: Id;
+  year?: number | null;
+  qNumber?: string | number | null;
+  text: string;
+};
+
 export type Question = {
   questionId: Id;
   text: string;
@@ -57,6 +65,8 @@ export type Question = {
   chapter?: string | null;
   isBookmarked?: boolean;
   subjectData?: SubjectData;
+  /** Newest first; missing from a server that does not group repeats. */
+  alsoAskedIn?: AlsoAsked[];
 };
 
 export type AuthReply = {
@@ -77,11 +87,14 @@ export type UserStats = {
 export type ChapterCount = {
   chapter: string;
   questionCount: number;
+  /** How many of its questions were asked in two or more years. */
+  repeatedCount?: number;
 };
 
 export type YearCount = {
   year: number;
   questionCount: number;
+  repeatedCount?: number;
 };
 
 export type SubjectMeta = {

@@ -85,6 +85,10 @@ it("every operation answers in the shape of the app's records", async () => {
   expectShape(page, QUESTION_PAGE, 'getQuestions');
   const question = page.questions?.find((candidate) => candidate !== null);
   if (!question) throw new Error('The demo chapter has no questions.');
+  expect(meta.chaptersWithCounts?.some((entry) => (entry.repeatedCount ?? 0) > 0)).toBe(true);
+  const repeated = page.questions?.find((candidate) => (candidate?.alsoAskedIn?.length ?? 0) > 0);
+  if (!repeated) throw new Error('The demo chapter has no repeated question.');
+  expect(repeated.alsoAskedIn?.every((other) => other.questionId !== repeated.questionId && other.text.length > 0)).toBe(true);
 
   const byYear = await client.getQuestions(subject.id, {
     mode: 'year',

@@ -5,13 +5,13 @@ import type { ChapterCount, YearCount } from '../../api/types';
 import { COLORS } from '../../app/constants';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListItemCard } from '../../ui/ListItemCard';
-import { emptyTabMessage, questionCountText } from './organization';
+import { countLineText, emptyTabMessage } from './organization';
 
 export type ListTabProps =
   | { type: 'chapter'; items: ChapterCount[]; onPressItem: (chapter: string) => void }
   | { type: 'year'; items: YearCount[]; onPressItem: (year: number) => void };
 
-type Row = { key: string; title: string; questionCount: number; onPress: () => void };
+type Row = { key: string; title: string; countLine: string; onPress: () => void };
 
 const LOOKS = {
   chapter: { iconName: 'layers-outline', iconColor: COLORS.chapterIcon },
@@ -23,14 +23,14 @@ function rowsOf(props: ListTabProps): Row[] {
     return props.items.map((entry) => ({
       key: entry.chapter,
       title: entry.chapter,
-      questionCount: entry.questionCount,
+      countLine: countLineText(entry),
       onPress: () => props.onPressItem(entry.chapter),
     }));
   }
   return props.items.map((entry) => ({
     key: String(entry.year),
     title: String(entry.year),
-    questionCount: entry.questionCount,
+    countLine: countLineText(entry),
     onPress: () => props.onPressItem(entry.year),
   }));
 }
@@ -47,7 +47,7 @@ function ListTabBase(props: ListTabProps) {
     ({ item }) => (
       <ListItemCard
         title={item.title}
-        subtitle={questionCountText(item.questionCount)}
+        subtitle={item.countLine}
         iconName={iconName}
         iconColor={iconColor}
         onPress={item.onPress}

@@ -15,13 +15,13 @@ const SUBJECT = { branchId: 1, semId: 11, subjectId: 101 };
 const fullMeta: SubjectMeta = {
   name: 'Data Structures',
   chaptersWithCounts: [
-    { chapter: 'Trees', questionCount: 4 },
-    { chapter: 'Arrays', questionCount: 1 },
+    { chapter: 'Trees', questionCount: 4, repeatedCount: 2 },
+    { chapter: 'Arrays', questionCount: 1, repeatedCount: 0 },
     { chapter: 'Uncategorized', questionCount: 0 },
   ],
   yearsWithCounts: [
     { year: 2019, questionCount: 1 },
-    { year: 2023, questionCount: 6 },
+    { year: 2023, questionCount: 6, repeatedCount: 3 },
   ],
 };
 
@@ -84,11 +84,11 @@ describe('OrganizationSelectionScreen tabs', () => {
     const yearTab = screen.getByRole('tab', { name: 'By Year' });
     expect(chapterTab).toBeSelected();
     expect(yearTab).not.toBeSelected();
-    expect(cardNames('chapter')).toEqual(['Trees, 4 questions', 'Arrays, 1 question', 'Uncategorized, 0 questions']);
+    expect(cardNames('chapter')).toEqual(['Trees, 4 questions · 2 repeated', 'Arrays, 1 question', 'Uncategorized, 0 questions']);
 
     fireEvent.press(yearTab);
     await waitFor(() => expect(screen.getByRole('tab', { name: 'By Year' })).toBeSelected());
-    expect(cardNames('year')).toEqual(['2019, 1 question', '2023, 6 questions']);
+    expect(cardNames('year')).toEqual(['2019, 1 question', '2023, 6 questions · 3 repeated']);
   });
 
   it.each([
@@ -122,17 +122,17 @@ describe('OrganizationSelectionScreen opens the question list', () => {
   it('with the year as a number in year mode, and no chapter', async () => {
     renderSubject({ body: fullMeta });
     fireEvent.press(await screen.findByRole('tab', { name: 'By Year' }));
-    fireEvent.press(await screen.findByRole('button', { name: '2023, 6 questions' }));
+    fireEvent.press(await screen.findByRole('button', { name: '2023, 6 questions · 3 repeated' }));
     const params = openedParams((await screen.findByTestId('opened-Questions')).props.children);
     expect(params).toEqual({ ...SUBJECT, organizationMode: 'year', selectedYear: 2023 });
   });
 
   it('does not load the meta again on coming back from the question list', async () => {
     renderSubject({ body: fullMeta });
-    fireEvent.press(await screen.findByRole('button', { name: 'Trees, 4 questions' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Trees, 4 questions · 2 repeated' }));
     await screen.findByTestId('opened-Questions');
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
-    expect(await screen.findByRole('button', { name: 'Trees, 4 questions' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Trees, 4 questions · 2 repeated' })).toBeTruthy();
     expect(backend.calls('GET', META_PATH)).toHaveLength(1);
   });
 });

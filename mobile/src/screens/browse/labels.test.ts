@@ -1,5 +1,5 @@
 import { FALLBACK_PROGRAMME_LINE, greetingOf, programmeLineOf } from './greeting';
-import { EMPTY_META, emptyTabMessage, questionCountText, tabLabelText, tabsOf, titleOf } from './organization';
+import { countLineText, EMPTY_META, emptyTabMessage, questionCountText, tabLabelText, tabsOf, titleOf } from './organization';
 import { subjectIconOf, subjectSubtitle } from './subjectCard';
 
 describe('home greeting', () => {
@@ -92,6 +92,15 @@ describe('organisation tabs', () => {
     [2, '2 questions'],
   ])('%p entries read %p', (count, text) => {
     expect(questionCountText(count)).toBe(text);
+  });
+
+  it.each([
+    [{ questionCount: 5 }, '5 questions'],
+    [{ questionCount: 5, repeatedCount: 0 }, '5 questions'],
+    [{ questionCount: 5, repeatedCount: 2 }, '5 questions · 2 repeated'],
+    [{ questionCount: 1, repeatedCount: 1 }, '1 question · 1 repeated'],
+  ])('counts %p as %p', (counts, text) => {
+    expect(countLineText(counts)).toBe(text);
   });
 
   it.each([

@@ -26,6 +26,12 @@ export function questionCountText(questionCount: number): string {
   return `${questionCount} question${questionCount === 1 ? '' : 's'}`;
 }
 
+/** A chapter's or year's count line: its questions, and how many were asked in more than one year when any were. */
+export function countLineText({ questionCount, repeatedCount = 0 }: { questionCount: number; repeatedCount?: number }): string {
+  const questions = questionCountText(questionCount);
+  return repeatedCount > 0 ? `${questions} · ${repeatedCount} repeated` : questions;
+}
+
 export function emptyTabMessage(type: OrganizationTab['type']): string {
   return `No ${type}s available.`;
 }
