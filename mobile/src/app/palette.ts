@@ -31,6 +31,9 @@ export const COLORS = {
   // Tag texts dark enough to read on their fills; the entries above stay for the tags' outlines.
   tagYearTextStrong: '#0369a1',
   tagQNumTextStrong: '#7e22ce',
+  // 5.2:1, also as a border on the card's white.
+  tagRepeatBg: '#f0fdfa',
+  tagRepeatText: '#0f766e',
   chapterIcon: '#8b5cf6',
   subjectIconColor: '#8b5cf6',
   yearIconColor: '#f59e0b',

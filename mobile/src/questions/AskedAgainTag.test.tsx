@@ -1,0 +1,70 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { Question } from '../api/types';
+import { lastWebView, webViewRenders } from '../content/testing/mockWebView';
+import { AskedAgainTag } from './AskedAgainTag';
+
+jest.mock('../platform/webView', () => require('../content/testing/mockWebView').mockWebViewModule());
+
+const REPEATED: Pick<Question, 'year' | 'alsoAskedIn'> = {
+  year: 2021,
+  alsoAskedIn: [
+    { questionId: 31, year: 2024, qNumber: '3', text: 'Build a BST from **52**, 30 and 75.' },
+    { questionId: 12, year: 2019, qNumber: 'Q4', text: 'Build a BST from 48, 27 and 71.' },
+  ],
+};
+
+beforeEach(() => {
+  webViewRenders.length = 0;
+});
+
+describe('AskedAgainTag', () => {
+  it.each([
+    ['no group', { year: 2021 }],
+    ['a repeat within the same year', { year: 2021, alsoAskedIn: [{ questionId: 2, year: 2021, text: 'Same paper' }] }],
+  ])('is not shown for %s', (_name, question) => {
+    render(<AskedAgainTag question={question} />);
+    expect(screen.queryByTestId('asked-again-tag')).toBeNull();
+  });
+
+  it('says how many years, and names the other years to a screen reader', () => {
+    render(<AskedAgainTag question={REPEATED} />);
+    const tag = screen.getByRole('button', { name: 'Also asked in 2024, 2019' });
+    expect(tag).toHaveTextContent('Asked 3×');
+  });
+
+  it('opens a sheet of the other years with their numbers, and one of them in the full view', () => {
+    render(<AskedAgainTag question={REPEATED} />);
+    expect(screen.queryByTestId('also-asked-sheet')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Also asked in 2024, 2019' }));
+
+    const sheet = screen.getByTestId('also-asked-sheet');
+    expect(within(sheet).getByRole('header')).toHaveTextContent('Also asked in');
+    expect(
+      within(sheet)
+        .getAllByRole('button', { name: /^\d{4}, / })
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual(['2024, Question 3', '2019, Q4']);
+
+    fireEvent.press(within(sheet).getByRole('button', { name: '2019, Q4' }));
+    expect(screen.queryByTestId('also-asked-sheet')).toBeNull();
+    expect(screen.getByText('2019 · Q4')).toBeTruthy();
+    expect(lastWebView().html).toContain('Build a BST from 48, 27 and 71.');
+
+    fireEvent.press(screen.getByTestId('full-content-close'));
+    expect(screen.queryByTestId('full-content-web-view')).toBeNull();
+  });
+
+  it('closes the sheet from its close button and from the backdrop', () => {
+    render(<AskedAgainTag question={REPEATED} />);
+    const tag = screen.getByTestId('asked-again-tag');
+    fireEvent.press(tag);
+    fireEvent.press(within(screen.getByTestId('also-asked-sheet')).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('also-asked-sheet')).toBeNull();
+    fireEvent.press(tag);
+    // Hidden from screen readers (they close the sheet with its button or the back gesture), so found past that.
+    fireEvent.press(screen.getByTestId('also-asked-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('also-asked-sheet')).toBeNull();
+    expect(webViewRenders).toHaveLength(0);
+  });
+});

@@ -1,0 +1,29 @@
+import type { AlsoAsked, Question } from '../api/types';
+
+/** The distinct years a question's group was asked in, this question's own included, newest first. */
+export function askedYearsOf({ year, alsoAskedIn = [] }: Pick<Question, 'year' | 'alsoAskedIn'>): number[] {
+  const years = [year, ...alsoAskedIn.map((entry) => entry.year)].filter((value): value is number => typeof value === 'number');
+  return [...new Set(years)].sort((a, b) => b - a);
+}
+
+export type AskedAgainTag = { text: string; accessibilityLabel: string };
+
+/** "Asked 3×" for a question asked in two or more years; nothing otherwise. */
+export function askedAgainTagOf(question: Pick<Question, 'year' | 'alsoAskedIn'>): AskedAgainTag | null {
+  const years = askedYearsOf(question);
+  if (years.length < 2) return null;
+  const otherYears = years.filter((year) => year !== question.year);
+  return { text: `Asked ${years.length}×`, accessibilityLabel: `Also asked in ${otherYears.join(', ')}` };
+}
+
+/** A question number as a reader says it: "Question 3(a)", or "Q3(a)" as the paper wrote it. */
+export function questionNumberText(qNumber: AlsoAsked['qNumber']): string | null {
+  if (qNumber === null || qNumber === undefined || qNumber === '') return null;
+  const text = String(qNumber);
+  return /^q/i.test(text) ? text : `Question ${text}`;
+}
+
+/** The two lines of an entry in the sheet: its year (or that it has none) and its question number. */
+export function alsoAskedLinesOf(entry: AlsoAsked): { title: string; subtitle: string | null } {
+  return { title: typeof entry.year === 'number' ? String(entry.year) : 'Year not given', subtitle: questionNumberText(entry.qNumber) };
+}
