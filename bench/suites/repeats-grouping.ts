@@ -1,7 +1,8 @@
 // Grouping repeated questions, subject by subject, for the banks of 20,000 and 200,000 questions (the latter with
 // its subject of 50,000), against the time the import of the same bank takes in this run. Each bank is generated,
-// imported into a fresh SQLite file (timed), read back and grouped the way the import will group it (on worker
-// threads when large), the groupings of the two banks alternating; one grouping in this thread alone is shown too.
+// imported into a fresh SQLite file (timed; the import groups every subject it writes), read back and grouped again
+// the way the import groups it (on worker threads when large), the groupings of the two banks alternating; one
+// grouping in this thread alone is shown too.
 // The generator writes no repeats on purpose, so this times the work, not the finds. Last line: grouping as a share
 // of the 200,000-question import, and its growth from 20,000 to 200,000 questions.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -58,7 +59,7 @@ function groupInThisThread(bank: ImportedBank): number {
 function describe(bank: ImportedBank, groupingMs: number, oneThreadMs: number): string {
   const questions = bank.options.questions.toLocaleString('en');
   const largest = Math.max(...bank.subjects.map((subject) => subject.length)).toLocaleString('en');
-  return `  ${questions.padStart(7)} questions (${bank.subjects.length} subjects, largest ${largest}): import ${formatMs(bank.importMs)}, grouping ${formatMs(groupingMs)} (in one thread ${formatMs(oneThreadMs)}; ${bank.groups} groups holding ${bank.grouped} questions)`;
+  return `  ${questions.padStart(7)} questions (${bank.subjects.length} subjects, largest ${largest}): import ${formatMs(bank.importMs)} with its grouping, grouping again ${formatMs(groupingMs)} (in one thread ${formatMs(oneThreadMs)}; ${bank.groups} groups holding ${bank.grouped} questions)`;
 }
 
 async function main(): Promise<void> {
@@ -77,13 +78,13 @@ async function main(): Promise<void> {
     console.log(`Median of ${ROUNDS} groupings of every subject, the two banks alternating:`);
     console.log(describe(small, smallMs, groupInThisThread(small)));
     console.log(describe(large, largeMs, groupInThisThread(large)));
-    const share = largeMs / (large.importMs + largeMs);
+    const share = largeMs / large.importMs;
     const growth = largeMs / smallMs;
     console.log(
       `Targets: grouping at most ${SHARE_TARGET * 100} % of the import with grouping: ${verdict(share <= SHARE_TARGET)}; growth at most ${GROWTH_TARGET} times for 10 times the questions: ${verdict(growth <= GROWTH_TARGET)}.`,
     );
     console.log(
-      `repeat grouping, 200,000 questions: ${(share * 100).toFixed(1)} % of the import (${formatMs(largeMs)} of ${formatMs(large.importMs + largeMs)}); growth from 20,000: ${formatRatio(growth)} times`,
+      `repeat grouping, 200,000 questions: ${(share * 100).toFixed(1)} % of the import (${formatMs(largeMs)} of ${formatMs(large.importMs)}); growth from 20,000: ${formatRatio(growth)} times`,
     );
   } finally {
     rmSync(directory, { recursive: true, force: true });

@@ -1,4 +1,14 @@
-import { apiGet, browsableSubject, homeGreeting, markDone, metaOf, nextQuestionsRequest, subjectCard, subjectsOf } from './browseData.ts';
+import {
+  apiGet,
+  browsableSubject,
+  countLineOf,
+  homeGreeting,
+  markDone,
+  metaOf,
+  nextQuestionsRequest,
+  subjectCard,
+  subjectsOf,
+} from './browseData.ts';
 import { apiRegister, apiSignIn, expect, failApi, holdApi, seedToken, signIn, test } from '../fixtures/index.ts';
 
 type Branch = { id: unknown; name: string };
@@ -162,17 +172,16 @@ test.describe('organising a subject', () => {
     const yearTab = page.getByRole('tab', { name: 'By Year' });
     await expect(chapterTab).toHaveAttribute('aria-selected', 'true');
     await expect(yearTab).toHaveAttribute('aria-selected', 'false');
-    for (const { chapter, questionCount } of meta.chaptersWithCounts) {
-      const word = questionCount === 1 ? 'question' : 'questions';
-      await expect(page.getByRole('button', { name: `${chapter}, ${questionCount} ${word}`, exact: true })).toBeVisible();
+    for (const entry of meta.chaptersWithCounts) {
+      await expect(page.getByRole('button', { name: `${entry.chapter}, ${countLineOf(entry)}`, exact: true })).toBeVisible();
     }
 
     await yearTab.click();
     await expect(yearTab).toHaveAttribute('aria-selected', 'true');
-    const yearCards = page.getByRole('button', { name: /^\d{4}, \d+ questions?$/ });
+    const yearCards = page.getByRole('button', { name: /^\d{4}, \d+ questions?( · \d+ repeated)?$/ });
     await expect(yearCards).toHaveCount(meta.yearsWithCounts.length);
-    for (const [index, { year, questionCount }] of meta.yearsWithCounts.entries()) {
-      await expect(yearCards.nth(index)).toHaveAccessibleName(`${year}, ${questionCount} question${questionCount === 1 ? '' : 's'}`);
+    for (const [index, entry] of meta.yearsWithCounts.entries()) {
+      await expect(yearCards.nth(index)).toHaveAccessibleName(`${entry.year}, ${countLineOf(entry)}`);
     }
 
     const [first] = meta.yearsWithCounts;

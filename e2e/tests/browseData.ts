@@ -6,9 +6,16 @@ import { expect } from '../fixtures/index.ts';
 export type SubjectRecord = { id: string | number; name: string; questionCount: number };
 export type SubjectMetaRecord = {
   name: string;
-  chaptersWithCounts: Array<{ chapter: string; questionCount: number }>;
-  yearsWithCounts: Array<{ year: number; questionCount: number }>;
+  chaptersWithCounts: Array<{ chapter: string } & EntryCounts>;
+  yearsWithCounts: Array<{ year: number } & EntryCounts>;
 };
+type EntryCounts = { questionCount: number; repeatedCount: number };
+
+/** What a chapter or year card says under its name: "5 questions", with "· 2 repeated" when some were asked again. */
+export function countLineOf({ questionCount, repeatedCount }: EntryCounts): string {
+  const questions = `${questionCount} question${questionCount === 1 ? '' : 's'}`;
+  return repeatedCount > 0 ? `${questions} · ${repeatedCount} repeated` : questions;
+}
 type QuestionRecord = { questionId: string | number };
 
 export async function apiGet<T>(request: APIRequestContext, path: string, token: string): Promise<T> {
