@@ -1,5 +1,6 @@
 import { hashPair, hashText } from './hashing.ts';
 import type { NormalisedQuestion } from './normaliseQuestion.ts';
+import { NUMBER_TOKEN, VARIABLE_TOKEN } from './vocabulary.ts';
 
 /** What two questions are compared by: sets of hashed shingles (so order of parts does not count) and the numbers. */
 export type QuestionFeatures = {
@@ -35,6 +36,7 @@ function sortedDistinct(values: Uint32Array): Uint32Array {
 export function questionFeatures(question: NormalisedQuestion, hashes: Map<string, number> = new Map()): QuestionFeatures {
   const { tokens } = question;
   const tokenHashes = new Uint32Array(tokens.length);
+  const isPlaceholder = tokens.map((token) => token === NUMBER_TOKEN || token === VARIABLE_TOKEN);
   const words = new Uint32Array(tokens.length);
   let wordCount = 0;
   for (let i = 0; i < tokens.length; i += 1) {
@@ -51,6 +53,8 @@ export function questionFeatures(question: NormalisedQuestion, hashes: Map<strin
   let pairCount = 0;
   for (let i = 0; i < tokenHashes.length; i += 1) {
     for (let j = i + 1; j <= i + PAIR_REACH && j < tokenHashes.length; j += 1) {
+      // Two placeholders side by side are in every formula: such a pair says nothing of the question.
+      if (isPlaceholder[i] && isPlaceholder[j]) continue;
       const a = tokenHashes[i] as number;
       const b = tokenHashes[j] as number;
       wordPairs[pairCount++] = a < b ? hashPair(a, b) : hashPair(b, a);

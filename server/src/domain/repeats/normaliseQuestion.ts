@@ -1,10 +1,12 @@
 import {
+  ACRONYMS,
   INSTRUCTION_WORDS,
   LATEX_COMMAND_WORDS,
   LATEX_LAYOUT_COMMANDS,
   NUMBER_TOKEN,
   STOPWORDS,
   SYMBOL_WORDS,
+  SYNONYMS,
   VARIABLE_TOKEN,
 } from './vocabulary.ts';
 
@@ -102,7 +104,9 @@ function canonicalNumber(digits: string): string {
 export function stem(word: string): string {
   if (word.length <= 4 || /\d/.test(word)) return word;
   let base = word;
-  if (base.endsWith('ies')) base = `${base.slice(0, -3)}y`;
+  // "solution" meets "solve", "resolution" "resolving".
+  if (base.endsWith('olution')) base = `${base.slice(0, -5)}ve`;
+  else if (base.endsWith('ies')) base = `${base.slice(0, -3)}y`;
   else if (base.endsWith('sses')) base = base.slice(0, -2);
   else if (/(?:ss|us|is)$/.test(base)) return base;
   else if (/[ae]ncy$/.test(base)) base = `${base.slice(0, -2)}t`;
@@ -132,7 +136,8 @@ const foldedWords = new Map<string, string | null>();
 function foldProseWord(word: string): string | null {
   const cached = foldedWords.get(word);
   if (cached !== undefined) return cached;
-  const folded = INSTRUCTION_WORDS.get(word) ?? INSTRUCTION_STEMS.get(stem(word)) ?? (STOPWORDS.has(word) ? null : stem(word));
+  const folded =
+    INSTRUCTION_WORDS.get(word) ?? INSTRUCTION_STEMS.get(stem(word)) ?? SYNONYMS.get(word) ?? (STOPWORDS.has(word) ? null : stem(word));
   if (foldedWords.size >= WORD_CACHE_LIMIT) foldedWords.clear();
   foldedWords.set(word, folded);
   return folded;
@@ -143,7 +148,17 @@ const NUMBER_THEN_LETTERS = /^([0-9]+(?:\.[0-9]+)?)(\p{L}+)$/u;
 const THOUSANDS = /^\d{1,3}(?:,\d{3})+(?:\.\d+)?$/;
 const HAS_DIGIT = /[0-9]/;
 
+// Numbers written as words read as numbers ("two methods", "2 methods"); "one" stays a pronoun.
+const NUMBER_WORDS: ReadonlyMap<string, string> = new Map(
+  ['two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'].map((word, index) => [word, String(index + 2)]),
+);
+
 function readProseToken(reader: Reader, token: string): void {
+  const spelled = NUMBER_WORDS.get(token);
+  if (spelled !== undefined) {
+    addNumber(reader, spelled);
+    return;
+  }
   if (token.length === 1 && !HAS_DIGIT.test(token)) {
     if (token !== 'a') reader.tokens.push(VARIABLE_TOKEN);
     return;
@@ -221,6 +236,41 @@ function readMath(reader: Reader, formula: string): void {
   }
 }
 
+type Expansion = { acronym: string; words: readonly string[] };
+
+/** Each acronym's written-out forms as the words prose reading gives them, by their first word. */
+const EXPANSIONS: ReadonlyMap<string, readonly Expansion[]> = (() => {
+  const byFirst = new Map<string, Expansion[]>();
+  for (const [acronym, phrases] of Object.entries(ACRONYMS)) {
+    for (const phrase of phrases) {
+      const reader: Reader = { tokens: [], numbers: [] };
+      for (const word of phrase.split(' ')) readProseToken(reader, word);
+      const [first] = reader.tokens;
+      if (first === undefined) continue;
+      byFirst.set(first, [...(byFirst.get(first) ?? []), { acronym, words: reader.tokens }]);
+    }
+  }
+  return byFirst;
+})();
+
+function expansionAt(tokens: readonly string[], start: number): Expansion | undefined {
+  return EXPANSIONS.get(tokens[start] as string)?.find(({ words }) => words.every((word, offset) => tokens[start + offset] === word));
+}
+
+/** Written-out names read as their acronyms: "deterministic finite automaton" as "dfa". */
+function collapseExpansions(tokens: string[]): string[] {
+  let collapsed: string[] | null = null;
+  for (let i = 0; i < tokens.length; i += 1) {
+    const expansion = EXPANSIONS.has(tokens[i] as string) ? expansionAt(tokens, i) : undefined;
+    if (expansion) {
+      collapsed ??= tokens.slice(0, i);
+      collapsed.push(expansion.acronym);
+      i += expansion.words.length - 1;
+    } else collapsed?.push(tokens[i] as string);
+  }
+  return collapsed ?? tokens;
+}
+
 /** Reduces a question's Markdown, LaTeX and HTML to its topic words and its numbers. */
 export function normaliseQuestion(text: string): NormalisedQuestion {
   const reader: Reader = { tokens: [], numbers: [] };
@@ -232,5 +282,5 @@ export function normaliseQuestion(text: string): NormalisedQuestion {
     proseStart = match.index + match[0].length;
   }
   readProse(reader, source.slice(proseStart));
-  return reader;
+  return { tokens: collapseExpansions(reader.tokens), numbers: reader.numbers };
 }

@@ -34,6 +34,55 @@ const INSTRUCTION_GROUPS: Readonly<Record<string, readonly string[]>> = {
   convert: ['convert', 'conversion', 'transform', 'translate'],
 };
 
+/** Words an examiner uses for one another. */
+const SYNONYM_GROUPS: Readonly<Record<string, readonly string[]>> = {
+  prefer: ['prefer', 'preferred', 'preferable', 'better'],
+  function: ['function', 'functions', 'role', 'roles'],
+};
+
+export const SYNONYMS: ReadonlyMap<string, string> = new Map(
+  Object.entries(SYNONYM_GROUPS).flatMap(([canonical, words]) => words.map((word) => [word, canonical] as const)),
+);
+
+/**
+ * Names examiners write out or abbreviate: the written-out words are read as the abbreviation. Only names whose
+ * abbreviation is not also another common word.
+ */
+export const ACRONYMS: Readonly<Record<string, readonly string[]>> = {
+  dfa: ['deterministic finite automaton', 'deterministic finite automata'],
+  nfa: ['nondeterministic finite automaton', 'nondeterministic finite automata', 'non deterministic finite automaton'],
+  pda: ['pushdown automaton', 'push down automaton', 'pushdown automata'],
+  cfg: ['context free grammar'],
+  bst: ['binary search tree'],
+  mst: ['minimum spanning tree', 'minimum cost spanning tree'],
+  dfs: ['depth first search'],
+  bfs: ['breadth first search'],
+  dag: ['directed acyclic graph'],
+  adt: ['abstract data type'],
+  lru: ['least recently used'],
+  acid: ['atomicity consistency isolation durability'],
+  bcnf: ['boyce codd normal form'],
+  dbms: ['database management system'],
+  sql: ['structured query language'],
+  cpu: ['central processing unit'],
+  alu: ['arithmetic logic unit'],
+  dma: ['direct memory access'],
+  pcb: ['process control block'],
+  tlb: ['translation lookaside buffer'],
+  tcp: ['transmission control protocol'],
+  udp: ['user datagram protocol'],
+  http: ['hypertext transfer protocol'],
+  fsm: ['finite state machine'],
+  kcl: ['kirchhoff current law'],
+  kvl: ['kirchhoff voltage law'],
+  dft: ['discrete fourier transform'],
+  fft: ['fast fourier transform'],
+  lti: ['linear time invariant'],
+  bjt: ['bipolar junction transistor'],
+  oop: ['object oriented programming'],
+  jvm: ['java virtual machine'],
+};
+
 export const INSTRUCTION_WORDS: ReadonlyMap<string, string> = new Map(
   Object.entries(INSTRUCTION_GROUPS).flatMap(([canonical, words]) => words.map((word) => [word, canonical] as const)),
 );
@@ -64,6 +113,7 @@ const GREEK = [
   'omega',
 ];
 const GREEK_LETTERS = 'αβγδεζηθικλμνξπρστυφχψω';
+const GREEK_CAPITALS = 'ΑΒΓΔΕΖΗΘΙΚΛΜΝΞΠΡΣΤΥΦΧΨΩ';
 
 /** LaTeX commands and the word they stand for; one word per meaning, whatever the spelling. */
 export const LATEX_COMMAND_WORDS: ReadonlyMap<string, string> = new Map([
@@ -132,6 +182,8 @@ export const LATEX_LAYOUT_COMMANDS: ReadonlySet<string> = new Set(
 /** Symbols written as characters, read as the same word their LaTeX command gives. */
 export const SYMBOL_WORDS: ReadonlyMap<string, string> = new Map([
   ...[...GREEK_LETTERS].map((letter, index) => [letter, GREEK[index] as string] as const),
+  // "4 Ω" and "$4\,\Omega$" are one unit.
+  ...[...GREEK_CAPITALS].map((letter, index) => [letter, GREEK[index] as string] as const),
   ['ϑ', 'theta'],
   ['ϕ', 'phi'],
   ['ς', 'sigma'],
