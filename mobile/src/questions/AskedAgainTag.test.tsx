@@ -29,14 +29,14 @@ describe('AskedAgainTag', () => {
 
   it('says how many years, and names the other years to a screen reader', () => {
     render(<AskedAgainTag question={REPEATED} />);
-    const tag = screen.getByRole('button', { name: 'Also asked in 2024, 2019' });
+    const tag = screen.getByRole('button', { name: 'Asked 3 times, also asked in 2024 and 2019' });
     expect(tag).toHaveTextContent('Asked 3×');
   });
 
   it('opens a sheet of the other years with their numbers, and one of them in the full view', () => {
     render(<AskedAgainTag question={REPEATED} />);
     expect(screen.queryByTestId('also-asked-sheet')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Also asked in 2024, 2019' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Asked 3 times, also asked in 2024 and 2019' }));
 
     const sheet = screen.getByTestId('also-asked-sheet');
     expect(within(sheet).getByRole('header')).toHaveTextContent('Also asked in');

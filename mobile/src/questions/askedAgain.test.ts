@@ -18,13 +18,19 @@ describe('askedYearsOf and askedAgainTagOf', () => {
       'two other years, one of them twice, newest first',
       { year: 2021, alsoAskedIn: [other(2, 2023), other(3, 2019), other(4, 2019)] },
       [2023, 2021, 2019],
-      { text: 'Asked 3×', accessibilityLabel: 'Also asked in 2023, 2019' },
+      { text: 'Asked 3×', accessibilityLabel: 'Asked 3 times, also asked in 2023 and 2019' },
     ],
     [
       'a question without a year, asked in two others',
       { year: null, alsoAskedIn: [other(2, 2024), other(3, 2022)] },
       [2024, 2022],
-      { text: 'Asked 2×', accessibilityLabel: 'Also asked in 2024, 2022' },
+      { text: 'Asked 2×', accessibilityLabel: 'Asked 2 times, also asked in 2024 and 2022' },
+    ],
+    [
+      'three other years',
+      { year: 2024, alsoAskedIn: [other(2, 2023), other(3, 2021), other(4, 2019)] },
+      [2024, 2023, 2021, 2019],
+      { text: 'Asked 4×', accessibilityLabel: 'Asked 4 times, also asked in 2023, 2021 and 2019' },
     ],
   ])('%s', (_name, question, years, tag) => {
     expect(askedYearsOf(question)).toEqual(years);

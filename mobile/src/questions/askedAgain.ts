@@ -8,12 +8,24 @@ export function askedYearsOf({ year, alsoAskedIn = [] }: Pick<Question, 'year' |
 
 export type AskedAgainTag = { text: string; accessibilityLabel: string };
 
-/** "Asked 3×" for a question asked in two or more years; nothing otherwise. */
+/** "2024", "2024 and 2021", "2024, 2021 and 2019". */
+function yearListText(years: readonly number[]): string {
+  const last = years[years.length - 1];
+  return years.length < 2 ? String(last ?? '') : `${years.slice(0, -1).join(', ')} and ${last}`;
+}
+
+/**
+ * "Asked 3×" for a question asked in two or more years; nothing otherwise. Its spoken name begins with what it
+ * shows, so that voice control finds it by its visible words, and then names the other years.
+ */
 export function askedAgainTagOf(question: Pick<Question, 'year' | 'alsoAskedIn'>): AskedAgainTag | null {
   const years = askedYearsOf(question);
   if (years.length < 2) return null;
   const otherYears = years.filter((year) => year !== question.year);
-  return { text: `Asked ${years.length}×`, accessibilityLabel: `Also asked in ${otherYears.join(', ')}` };
+  return {
+    text: `Asked ${years.length}×`,
+    accessibilityLabel: `Asked ${years.length} times, also asked in ${yearListText(otherYears)}`,
+  };
 }
 
 /** A question number as a reader says it: "Question 3(a)", or "Q3(a)" as the paper wrote it. */
