@@ -48,7 +48,11 @@ function AlsoAskedSheetBase({ visible, entries, onClose, onOpenEntry }: AlsoAske
                 >
                   <Icon name="calendar-outline" size={20} color={COLORS.yearIconColor} />
                   <View style={styles.rowTexts}>
-                    <Text style={styles.rowTitle}>{title}</Text>
+                    <Text style={styles.rowTitle}>
+                      {title}
+                      {/* Keeps the two lines apart where the web reads them as one text, as the label does. */}
+                      {subtitle ? ' ' : null}
+                    </Text>
                     {subtitle ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
                   </View>
                   <Icon name="chevron-forward-outline" size={20} color={COLORS.textSecondary} />
