@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import type { DatabaseHandle } from '../src/db/connect.ts';
 import type { Bank, BankQuestion } from '../src/domain/bankFormat.ts';
 import { repeatRows } from '../src/domain/repeats/repeatRows.ts';
+import { repeatGroups } from '../src/db/migrations/0006_repeat_groups.ts';
 import { importBank } from '../src/services/bankImport.ts';
 import { call, startTestApp, type TestApp } from './helpers/app.ts';
 import { createUser, type FixtureUser } from './helpers/fixtures.ts';
@@ -195,6 +196,14 @@ describe('repeat groups kept by the import', () => {
     assert.deepEqual(await storedRepeats(handle), before);
     const h21 = await handle.db.selectFrom('questions').select('text').where('ref', '=', 'h21').executeTakeFirstOrThrow();
     assert.equal(h21.text, TEXTS.heapReworded);
+  });
+
+  it('groups the questions a database already held when the table is made', async () => {
+    await importBank(handle, bankOf(FIRST_BANK));
+    const grouped = await storedRepeats(handle);
+    await sql`drop table question_repeats`.execute(handle.db);
+    await repeatGroups().up(handle.db);
+    assert.deepEqual(await storedRepeats(handle), grouped);
   });
 
   it('drops a question from its group when the question is deleted', async () => {
