@@ -158,6 +158,19 @@ describe('repeat groups kept by the import', () => {
     ]);
   });
 
+  it('says how many subjects it is about to group, after writing every row', async () => {
+    const calls: string[] = [];
+    const options = {
+      onProgress: (done: number, total: number) => calls.push(`${done}/${total}`),
+      onGrouping: (subjects: number) => calls.push(`grouping ${subjects}`),
+    };
+    await importBank(handle, bankOf(FIRST_BANK), options);
+    assert.deepEqual(calls.slice(-2), ['7/7', 'grouping 2']);
+    calls.length = 0;
+    await importBank(handle, bankOf(FIRST_BANK), options);
+    assert.equal(calls.at(-1), 'grouping 0');
+  });
+
   it('leaves the groups of subjects the re-import did not change alone', async () => {
     await importBank(handle, bankOf(FIRST_BANK, [q('e1', TEXTS.disk, 2020, '1'), q('e2', TEXTS.diskNumbers, 2021, '1')]));
     const electronics = await subjectId('EL');

@@ -20,6 +20,7 @@ are matched by code, number and ref and updated in place; nothing is deleted.
 
 const EXIT = { ok: 0, failed: 1, usage: 2 } as const;
 const BROKEN_SHOWN = 50;
+const GROUPING_NOTE_FROM = 20_000;
 
 function describeLocation(location: DatabaseLocation): string {
   if (location.dialect === 'sqlite') return `SQLite ${location.path}`;
@@ -103,7 +104,15 @@ async function run(argv: string[]): Promise<number> {
     await migrateToLatest(handle);
     const started = performance.now();
     const importing = startProgress('Importing', total);
-    const summary = await importBank(handle, bank, { onProgress: (done) => importing.update(done) });
+    const summary = await importBank(handle, bank, {
+      onProgress: (done) => importing.update(done),
+      onGrouping: (subjectCount) => {
+        importing.stop();
+        // A large bank's grouping takes seconds after the bar has filled.
+        if (total >= GROUPING_NOTE_FROM && subjectCount > 0)
+          console.log(`Finding repeated questions in ${plural(subjectCount, 'subject')}...`);
+      },
+    });
     importing.stop();
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log([`Imported ${file} into ${describeLocation(location)} in ${seconds} s:`, ...summaryLines(summary)].join('\n'));

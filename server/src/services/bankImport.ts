@@ -32,7 +32,11 @@ export type ImportSummary = {
   subjects: ImportCounts;
   questions: ImportCounts;
 };
-export type ImportOptions = { onProgress?(done: number, total: number): void };
+export type ImportOptions = {
+  onProgress?(done: number, total: number): void;
+  /** Called once the rows are written, before the subjects that changed are grouped into repeats. */
+  onGrouping?(subjectCount: number): void;
+};
 
 // 500 rows of 8 values stay far below SQLite's and PostgreSQL's limits on bound parameters.
 const QUESTION_BATCH = 500;
@@ -183,6 +187,7 @@ export async function importBank(context: Pick<ServiceContext, 'db'>, bank: Bank
     run.onProgress?.(0, total);
     await importBranches(run, checked.branches);
     // In the same transaction: a failed import keeps the old groups along with the old questions.
+    options.onGrouping?.(run.changedSubjects.size);
     await regroupSubjects(trx, [...run.changedSubjects]);
   });
   if (summary.questions.inserted + summary.questions.updated > 0) await analyzeQuestions(context.db);
