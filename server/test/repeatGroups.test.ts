@@ -308,4 +308,23 @@ describe('repeat groups kept by the import', () => {
       ],
     });
   });
+
+  it('documents the repeats of questions and bookmarks, and the repeated counts, in the OpenAPI document', async () => {
+    const reply = await call(t.app, 'GET', '/docs/json');
+    assert.equal(reply.status, 200);
+    type JsonSchema = { properties?: Record<string, JsonSchema>; items?: JsonSchema; required?: string[] };
+    type Doc = { paths: Record<string, { get?: { responses: Record<string, { content: Record<string, { schema: JsonSchema }> }> } }> };
+    const doc = reply.body as Doc;
+    const replySchema = (path: string) => doc.paths[path]?.get?.responses['200']?.content['application/json']?.schema;
+    const listed = replySchema('/api/data/subjects/{subjectId}/questions')?.properties?.questions?.items;
+    const bookmarked = replySchema('/api/user/bookmarks')?.items;
+    for (const question of [listed, bookmarked]) {
+      assert.ok(question?.required?.includes('alsoAskedIn'));
+      const entry = question?.properties?.alsoAskedIn?.items;
+      assert.deepEqual(entry?.required, ['questionId', 'text']);
+      assert.deepEqual(Object.keys(entry?.properties ?? {}).sort(), ['qNumber', 'questionId', 'text', 'year']);
+    }
+    const meta = replySchema('/api/data/subjects/{subjectId}/meta')?.properties;
+    for (const list of ['chaptersWithCounts', 'yearsWithCounts']) assert.ok(meta?.[list]?.items?.required?.includes('repeatedCount'), list);
+  });
 });
