@@ -33,8 +33,8 @@ export async function replaceSubjectRepeats(db: Executor, subjectId: number, row
 export type AlsoAskedRow = { question_id: number; other_id: number; year: number | null; q_number: string | null; text: string };
 
 /**
- * For each of the given questions (in ascending id order), the other questions of its group: newest year first (no year last), then natural
- * question number, as the list orders them.
+ * For each of the given questions (in ascending id order), the other questions of its group: newest year first
+ * (no year last), then natural question number, as the list orders them.
  */
 export async function listAlsoAsked(db: Executor, questionIds: readonly number[]): Promise<AlsoAskedRow[]> {
   const rows: AlsoAskedRow[] = [];
