@@ -4,6 +4,7 @@ import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 import type { Question } from '../api/types';
 import { COLORS, UNCAT_CHAPTER_NAME } from '../app/constants';
 import { Icon } from '../ui';
+import { AskedAgainTag } from './AskedAgainTag';
 import { questionTagsOf } from './questionTags';
 
 const UNCATEGORISED_GREY = '#C7C7CC';
@@ -34,6 +35,7 @@ function QuestionCardHeaderBase({ item, isCompleted, bookmarked, onToggleComplet
               {tag.text}
             </Text>
           ))}
+          <AskedAgainTag question={item} />
         </View>
         <View style={styles.controls}>
           <TouchableOpacity

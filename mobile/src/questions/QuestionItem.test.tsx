@@ -88,6 +88,18 @@ describe('QuestionItem', () => {
     for (const text of ['2023', '1a', '5 Marks', 'Uncategorized']) expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('puts the "Asked N×" tag after the marks when the question was asked in other years, and no tag otherwise', async () => {
+    await renderCard({ item: { ...QUESTION, alsoAskedIn: [{ questionId: 7, year: 2021, qNumber: '2', text: 'Define a stack.' }] } });
+    const texts = screen.getAllByText(/^(2023|1a|5 Marks|Asked \d+×)$/).map((tag) => tag.props.children);
+    expect(texts).toEqual(['2023', '1a', '5 Marks', 'Asked 2×']);
+    expect(screen.getByRole('button', { name: 'Asked 2 times, also asked in 2021' })).toBeTruthy();
+  });
+
+  it('shows no repeat tag for a question asked once', async () => {
+    await renderCard({ item: { ...QUESTION, alsoAskedIn: [] } });
+    expect(screen.queryByText(/^Asked /)).toBeNull();
+  });
+
   it.each([
     ['not done', 1, true],
     ['done', 2, false],
