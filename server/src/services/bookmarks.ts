@@ -33,13 +33,13 @@ export async function setBookmark(
 }
 
 export async function bookmarkedQuestions(
-  context: Pick<ServiceContext, 'db'>,
+  context: Pick<ServiceContext, 'db' | 'dialect'>,
   userId: number,
   page: { limit?: number; offset?: number },
 ): Promise<BookmarkedQuestion[]> {
   const rows = await listBookmarkedQuestions(context.db, userId, { limit: page.limit ?? MAX_BOOKMARK_PAGE, offset: page.offset ?? 0 });
   const alsoAsked = await alsoAskedByQuestion(
-    context.db,
+    context,
     rows.map((row) => row.id),
   );
   return rows.map((row) => ({

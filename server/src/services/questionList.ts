@@ -78,7 +78,7 @@ export async function listQuestions(context: QuestionListContext, params: Questi
     offset: params.offset ?? 0,
   });
   const alsoAsked = await alsoAskedByQuestion(
-    db,
+    context,
     rows.map((row) => row.id),
   );
   return {

@@ -3,6 +3,7 @@ import type { RepeatCandidate } from '../domain/repeats/groupRepeats.ts';
 import { repeatRows } from '../domain/repeats/repeatRows.ts';
 import { listAlsoAsked, listGroupingInput, replaceSubjectRepeats } from '../repositories/repeatGroups.ts';
 import type { AlsoAsked } from '../schemas/questions.ts';
+import type { ServiceContext } from './context.ts';
 import { groupSubjects } from './repeatGrouping.ts';
 
 /** Groups the given subjects' questions afresh and stores the groups in place of the old ones. */
@@ -24,9 +25,12 @@ export async function regroupSubjects(db: Executor, subjectIds: readonly number[
 }
 
 /** The other questions of each given question's group, in one query; questions in no group are absent. */
-export async function alsoAskedByQuestion(db: Executor, questionIds: readonly number[]): Promise<Map<number, AlsoAsked[]>> {
+export async function alsoAskedByQuestion(
+  context: Pick<ServiceContext, 'db' | 'dialect'>,
+  questionIds: readonly number[],
+): Promise<Map<number, AlsoAsked[]>> {
   const byQuestion = new Map<number, AlsoAsked[]>();
-  for (const row of await listAlsoAsked(db, questionIds)) {
+  for (const row of await listAlsoAsked(context.db, context.dialect, questionIds)) {
     const entry: AlsoAsked = {
       questionId: row.other_id,
       ...(row.year !== null && { year: row.year }),
