@@ -88,4 +88,26 @@ test.describe('questions asked in more than one year', () => {
     await expect(page.locator('iframe[title="2021 · Question 4"]')).toHaveCount(0);
     await expect(tag).toBeVisible();
   });
+
+  test('the tag and the sheet work from the keyboard', async ({ page, request }) => {
+    const student = await apiRegister(request);
+    const subject = (await subjectsOf(request, student, student.token)).find((candidate) => candidate.name === SUBJECT_NAME);
+    if (!subject) throw new Error(`The demo bank has no ${SUBJECT_NAME} subject in the first semester.`);
+    await openTrees(page, student.token, subject);
+
+    const tag = page.getByRole('button', { name: TAG_NAME, exact: true });
+    await tag.focus();
+    await page.keyboard.press('Enter');
+    // A dialog once it has slid in: only then does it take the keyboard.
+    const sheet = page.getByRole('dialog', { name: 'Also asked in' });
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
+    await tag.focus();
+    await page.keyboard.press('Enter');
+    await sheet.getByRole('button', { name: '2024, Question 3' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('iframe[title="2024 · Question 3"]')).toBeVisible();
+  });
 });
