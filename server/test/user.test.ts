@@ -89,6 +89,59 @@ describe('progress', () => {
   });
 });
 
+describe('progress sent late, with the time it was made', () => {
+  beforeEach(() => t.clock.set('2025-03-10T09:00:00Z'));
+
+  async function lateProgress(student: FixtureUser, questionId: number | undefined, completedAt: string): Promise<ProgressReply> {
+    const body = { questionId, isCompleted: true, completedAt: Date.parse(completedAt) };
+    const reply = await call(t.app, 'POST', '/user/progress', { token: student.token, body });
+    assert.equal(reply.status, 200, JSON.stringify(reply.body));
+    return reply.body as ProgressReply;
+  }
+
+  test('a completion made yesterday offline counts for yesterday: the streak spans both days and today holds only today', async () => {
+    const student = await newStudent();
+    await lateProgress(student, q[0], '2025-03-09T18:00:00Z');
+    assert.deepEqual((await progress(student, q[1], true)).streakInfo, { current: 2, best: 2, todayCount: 1 });
+  });
+
+  const bounds: { name: string; claimed: string; streak: { current: number; best: number; todayCount: number } }[] = [
+    // Four days back is beyond the bound: it counts three days back, which yesterday and today do not reach.
+    {
+      name: 'a time older than three days counts at the bound',
+      claimed: '2025-03-06T09:00:00Z',
+      streak: { current: 0, best: 1, todayCount: 0 },
+    },
+    { name: 'a time in the future counts now', claimed: '2025-03-12T09:00:00Z', streak: { current: 1, best: 1, todayCount: 1 } },
+  ];
+  for (const { name, claimed, streak } of bounds) {
+    test(name, async () => {
+      const student = await newStudent();
+      await lateProgress(student, q[0], claimed);
+      assert.deepEqual((await me(student)).streakInfo, streak);
+    });
+  }
+
+  test('a repeated late completion keeps the first time', async () => {
+    const student = await newStudent();
+    await lateProgress(student, q[0], '2025-03-09T18:00:00Z');
+    await lateProgress(student, q[0], '2025-03-10T08:00:00Z');
+    assert.equal((await me(student)).streakInfo.todayCount, 0);
+  });
+
+  test('a time that is not a whole non-negative number is refused', async () => {
+    const student = await newStudent();
+    for (const completedAt of [-1, 1.5, 'yesterday']) {
+      const reply = await call(t.app, 'POST', '/user/progress', {
+        token: student.token,
+        body: { questionId: q[0], isCompleted: true, completedAt },
+      });
+      assert.equal(reply.status, 400, String(completedAt));
+    }
+    assert.deepEqual((await me(student)).completedQuestions, []);
+  });
+});
+
 describe('progress in the streak time zone', () => {
   // 18:00 and 19:00 UTC on 9 March are 23:30 on the 9th and 00:30 on the 10th in India.
   const cases = [

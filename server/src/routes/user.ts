@@ -53,8 +53,8 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       },
     },
     async (request) => {
-      const { questionId, isCompleted } = request.body;
-      const streakInfo = await setCompletion(context, { userId: sessionOf(request).userId, questionId, isCompleted });
+      const { questionId, isCompleted, completedAt } = request.body;
+      const streakInfo = await setCompletion(context, { userId: sessionOf(request).userId, questionId, isCompleted, completedAt });
       return { streakInfo, todayCount: streakInfo.todayCount };
     },
   );

@@ -21,7 +21,16 @@ export type UserRecord = Static<typeof UserRecord>;
 
 export const ProfileBody = Type.Object({ name: DisplayName, branch: EntityId, semester: EntityId });
 
-export const ProgressBody = Type.Object({ questionId: EntityId, isCompleted: Type.Boolean() });
+export const ProgressBody = Type.Object({
+  questionId: EntityId,
+  isCompleted: Type.Boolean(),
+  completedAt: Type.Optional(
+    Type.Integer({
+      minimum: 0,
+      description: 'When the student marked it (ms since 1970), for a change sent late; kept within the last three days and not after now.',
+    }),
+  ),
+});
 export const ProgressReply = Type.Object({ streakInfo: StreakInfo, todayCount: Type.Integer({ minimum: 0 }) });
 
 export const BookmarkBody = Type.Object({

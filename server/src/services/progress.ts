@@ -1,3 +1,4 @@
+import { completionTime } from '../domain/completionTime.ts';
 import { AppError, sessionEnded } from '../domain/errors.ts';
 import { type StreakInfo, streakInfoOf } from '../domain/streak.ts';
 import { deleteCompletion, insertCompletion, listCompletions } from '../repositories/completions.ts';
@@ -20,7 +21,13 @@ export async function readProgress(context: ProgressContext, userId: number, sto
   };
 }
 
-export type CompletionChange = { userId: number; questionId: number; isCompleted: boolean };
+export type CompletionChange = {
+  userId: number;
+  questionId: number;
+  isCompleted: boolean;
+  /** When the student made the change, if it reaches the server late. */
+  completedAt?: number;
+};
 
 /**
  * Sets or clears one completion and returns the streak after it, in one transaction that holds the user's
@@ -35,7 +42,8 @@ export async function setCompletion(
     const user = await lockUser(trx, context.dialect, change.userId);
     if (!user) throw sessionEnded();
     if (!(await questionExists(trx, change.questionId))) throw new AppError('notFound', UNKNOWN_QUESTION_MESSAGE);
-    if (change.isCompleted) await insertCompletion(trx, change.userId, change.questionId, context.now());
+    if (change.isCompleted)
+      await insertCompletion(trx, change.userId, change.questionId, completionTime(context.now(), change.completedAt));
     else await deleteCompletion(trx, change.userId, change.questionId);
     const { streakInfo } = await readProgress({ ...context, db: trx }, change.userId, user.best_streak);
     await raiseBestStreak(trx, change.userId, streakInfo.best);
