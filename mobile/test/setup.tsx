@@ -2,6 +2,8 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 jest.mock('expo-secure-store', () => require('./secureStoreMock'));
 
+jest.mock('@react-native-async-storage/async-storage', () => ({ __esModule: true, default: require('./memoryStorage').deviceStorageFake }));
+
 // Only the enums are real: the web implementation reaches for browser APIs that jsdom lacks.
 jest.mock('expo-haptics', () => ({
   ...jest.requireActual('expo-haptics/src/Haptics.types'),

@@ -139,6 +139,8 @@ export type ProfileUpdateBody = {
 export type ProgressBody = {
   questionId: Id;
   isCompleted: boolean;
+  /** When the student made the change (ms since 1970), for a change sent late. */
+  completedAt?: number;
 };
 
 export type OrganizationMode = 'chapter' | 'year';

@@ -6,16 +6,20 @@ import { readToken } from '../api/token';
 import { AppFrame } from './AppFrame';
 import { AppNavigator } from './AppNavigator';
 import { AppProviders } from './AppProviders';
+import { SAVED_DATA_MAX_AGE_MS } from '../offline/SavedData';
+import { SyncNotice } from '../offline/SyncNotice';
 import { createQueryClient } from './queryClient';
 import { settings } from './settings';
 
 export default function App() {
   const [client] = useState(() => createApiClient({ baseUrl: settings.API_BASE_URL, readToken }));
-  const [queryClient] = useState(() => createQueryClient());
+  // Unused entries stay as long as saved data counts, so what the student opened is there offline.
+  const [queryClient] = useState(() => createQueryClient({ gcTime: SAVED_DATA_MAX_AGE_MS }));
   return (
     <AppProviders client={client} queryClient={queryClient}>
       <StatusBar style="dark" />
       <AppFrame>
+        <SyncNotice />
         <AppNavigator />
       </AppFrame>
     </AppProviders>

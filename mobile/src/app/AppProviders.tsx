@@ -4,21 +4,27 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClientProvider } from '../api/ApiClientProvider';
 import type { ApiClientType } from '../api/createApiClient';
+import { OfflineProvider } from '../offline/OfflineProvider';
+import type { KeyValueStorage } from '../offline/storageRecord';
 import { UserProvider } from '../session/UserProvider';
 
 export type AppProvidersProps = {
   client: ApiClientType;
   queryClient: QueryClient;
+  /** Where offline data lives; the device's storage unless a test brings its own. */
+  storage?: KeyValueStorage;
   children: ReactNode;
 };
 
-/** Everything a screen relies on: safe areas, the server-data cache, the backend client and the session. */
-export function AppProviders({ client, queryClient, children }: AppProvidersProps) {
+/** Everything a screen relies on: safe areas, the server-data cache, the backend client, offline data and the session. */
+export function AppProviders({ client, queryClient, storage, children }: AppProvidersProps) {
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
         <ApiClientProvider client={client}>
-          <UserProvider>{children}</UserProvider>
+          <OfflineProvider storage={storage}>
+            <UserProvider>{children}</UserProvider>
+          </OfflineProvider>
         </ApiClientProvider>
       </QueryClientProvider>
     </SafeAreaProvider>

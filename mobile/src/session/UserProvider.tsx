@@ -1,18 +1,34 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useApiClient } from '../api/ApiClientProvider';
+import { bookmarkKeys, setBookmarkFlagEverywhere } from '../api/queries/bookmarks';
 import { questionKeys } from '../api/queries/questions';
 import { statsKeys } from '../api/queries/stats';
 import { StudentScope } from '../api/queries/studentScope';
 import { deleteToken, readToken, storeToken } from '../api/token';
-import type { AuthReply, Id, RegisterBody } from '../api/types';
+import type { AuthReply, Id, ProgressReply, RegisterBody } from '../api/types';
+import type { PendingChange } from '../offline/changeQueue';
+import { isNetworkFailure } from '../offline/network';
+import { useOffline } from '../offline/OfflineProvider';
+import { savedSessionIn, savedSessionKeys } from '../offline/savedSession';
 import { completedSetOf, mergeProgressReply, NO_COMPLETIONS, withCompletion } from './completion';
 import { fetchAndEnhanceUser } from './naming';
 import type { SessionContextValue, SessionUser, UserUpdate } from './types';
 
 /** How long sign-out waits for the server to revoke the token before going ahead without it. */
 export const REVOKE_WAIT_MS = 2000;
+
+/** While changes wait to be sent, how often the app tries again (phones report no connection events). */
+export const REPLAY_INTERVAL_MS = 30_000;
+
+const dayOf = (time: number) => new Date(time).toDateString();
+
+/** The streak card's count of today, moved by a change that could not be sent yet. */
+function withTodayCount(user: SessionUser, delta: number): SessionUser {
+  const todayCount = Math.max(0, (user.streakInfo?.todayCount ?? 0) + delta);
+  return { ...user, streakInfo: { ...user.streakInfo, todayCount } };
+}
 
 export const SessionContext = createContext<SessionContextValue | null>(null);
 
@@ -35,6 +51,7 @@ export type UserProviderProps = {
 export function UserProvider({ children }: UserProviderProps) {
   const client = useApiClient();
   const queryClient = useQueryClient();
+  const { savedData, pendingChanges, showNotice } = useOffline();
   const [user, setUser] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
   const [completedQuestionIds, setCompletedQuestionIds] = useState(NO_COMPLETIONS);
@@ -56,15 +73,23 @@ export function UserProvider({ children }: UserProviderProps) {
   }, []);
 
   const startSession = useCallback(
-    (next: SessionUser | null, completed: ReadonlySet<Id>) => {
+    async (next: SessionUser | null, completed: ReadonlySet<Id>) => {
       sessionRef.current += 1;
-      // Nothing cached for one student may show to the next.
-      queryClient.clear();
+      const session = sessionRef.current;
+      // Nothing cached or queued for one student may show to the next; the same student gets theirs back.
+      await Promise.all([savedData.open(next?.email ?? ''), pendingChanges.open(next?.email ?? '')]);
+      if (session !== sessionRef.current) return;
       replaceUser(next);
       replaceCompleted(completed);
     },
-    [queryClient, replaceCompleted, replaceUser],
+    [pendingChanges, replaceCompleted, replaceUser, savedData],
   );
+
+  // The session is saved with the cache, so that a start without a connection finds the student again.
+  useEffect(() => {
+    if (!user) return;
+    queryClient.setQueryData(savedSessionKeys.student(user.email), { user, completed: [...completedQuestionIds] });
+  }, [completedQuestionIds, queryClient, user]);
 
   useEffect(() => {
     let isAlive = true;
@@ -74,8 +99,15 @@ export function UserProvider({ children }: UserProviderProps) {
       try {
         const profile = await client.getUserProfile();
         const named = await fetchAndEnhanceUser(client, profile);
-        if (isAlive) startSession(named, completedSetOf(profile));
+        if (isAlive) await startSession(named, completedSetOf(profile));
       } catch (error) {
+        // Without a connection the student stays signed in on what this device saved of their session.
+        const stored = isNetworkFailure(error) ? await savedData.stored() : null;
+        const saved = stored && savedSessionIn(stored.state, stored.student);
+        if (saved) {
+          if (isAlive) await startSession(saved.user, new Set(saved.completed));
+          return;
+        }
         console.error('Failed to fetch user profile on load:', error);
         await deleteToken().catch(() => undefined);
       }
@@ -86,14 +118,14 @@ export function UserProvider({ children }: UserProviderProps) {
     return () => {
       isAlive = false;
     };
-  }, [client, startSession]);
+  }, [client, savedData, startSession]);
 
   const signInWith = useCallback(
     async (reply: AuthReply, isNewAccount: boolean) => {
       await storeToken(reply.token);
       const profile = await client.getUserProfile();
       const named = await fetchAndEnhanceUser(client, profile);
-      startSession(named, isNewAccount ? new Set<Id>() : completedSetOf(profile));
+      await startSession(named, isNewAccount ? new Set<Id>() : completedSetOf(profile));
     },
     [client, startSession],
   );
@@ -109,7 +141,7 @@ export function UserProvider({ children }: UserProviderProps) {
     // Revoking server-side is a courtesy: an unreachable server must not keep anyone signed in.
     if (await readToken().catch(() => null)) await settleWithin(client.logoutUser(), REVOKE_WAIT_MS);
     await deleteToken();
-    startSession(null, new Set<Id>());
+    await startSession(null, new Set<Id>());
   }, [client, startSession]);
 
   const updateUser = useCallback(
@@ -117,22 +149,52 @@ export function UserProvider({ children }: UserProviderProps) {
     [replaceUser],
   );
 
+  const afterProgressReply = useCallback(
+    (session: number, reply: ProgressReply) => {
+      const current = userRef.current;
+      if (session !== sessionRef.current || !current) return;
+      const merged = mergeProgressReply(current, reply);
+      if (merged !== current) replaceUser(merged);
+      // The figures follow now wherever they show; lists filtered by completion reload when next opened.
+      void queryClient.invalidateQueries({ queryKey: statsKeys.student(current.email) });
+      void queryClient.invalidateQueries({ queryKey: questionKeys.student(current.email), refetchType: 'none' });
+    },
+    [queryClient, replaceUser],
+  );
+
+  /** Keeps a change that could not be sent: it stays applied and goes out when the connection returns. */
+  const queueCompletion = useCallback(
+    async (questionId: Id, isCompleted: boolean, isChange: boolean) => {
+      const madeAt = Date.now();
+      const superseded = await pendingChanges.add({ kind: 'progress', questionId, isCompleted, madeAt, attempts: 0 });
+      const current = userRef.current;
+      if (!current || !isChange) return;
+      // Today's count on the streak card moves as the server's will once the change arrives.
+      if (isCompleted) replaceUser(withTodayCount(current, 1));
+      else if (superseded?.kind === 'progress' && superseded.isCompleted && dayOf(superseded.madeAt) === dayOf(madeAt)) {
+        replaceUser(withTodayCount(current, -1));
+      }
+    },
+    [pendingChanges, replaceUser],
+  );
+
   const toggleQuestionCompletion = useCallback(
     async (questionId: Id, isCompleted: boolean) => {
       const session = sessionRef.current;
       const isChange = completedRef.current.has(questionId) !== isCompleted;
       if (isChange) replaceCompleted(withCompletion(completedRef.current, questionId, isCompleted));
+      // Behind changes still waiting, a new one waits too, so the server sees them in the order they were made.
+      if (!onlineManager.isOnline() || pendingChanges.list().length > 0) {
+        await queueCompletion(questionId, isCompleted, isChange);
+        return;
+      }
       try {
-        const reply = await client.updateUserProgress({ questionId, isCompleted });
-        const current = userRef.current;
-        if (session === sessionRef.current && current) {
-          const merged = mergeProgressReply(current, reply);
-          if (merged !== current) replaceUser(merged);
-          // The figures follow now wherever they show; lists filtered by completion reload when next opened.
-          void queryClient.invalidateQueries({ queryKey: statsKeys.student(current.email) });
-          void queryClient.invalidateQueries({ queryKey: questionKeys.student(current.email), refetchType: 'none' });
-        }
+        afterProgressReply(session, await client.updateUserProgress({ questionId, isCompleted }));
       } catch (error) {
+        if (isNetworkFailure(error) && session === sessionRef.current) {
+          await queueCompletion(questionId, isCompleted, isChange);
+          return;
+        }
         console.error('Failed to update progress on server:', error);
         // Undo only this toggle's own change, on top of whatever other toggles did meanwhile.
         if (isChange && session === sessionRef.current) {
@@ -141,8 +203,48 @@ export function UserProvider({ children }: UserProviderProps) {
         throw error;
       }
     },
-    [client, queryClient, replaceCompleted, replaceUser],
+    [afterProgressReply, client, pendingChanges, queueCompletion, replaceCompleted],
   );
+
+  const student = user?.email ?? '';
+  useEffect(() => {
+    if (!student) return;
+    const session = sessionRef.current;
+    const send = (change: PendingChange) =>
+      change.kind === 'progress'
+        ? client.updateUserProgress({
+            questionId: change.questionId,
+            isCompleted: change.isCompleted,
+            ...(change.isCompleted ? { completedAt: change.madeAt } : {}),
+          })
+        : client.toggleBookmark(change.questionId, change.isBookmarked);
+    const onSent = (change: PendingChange, reply: unknown) => {
+      if (change.kind === 'progress') afterProgressReply(session, reply as ProgressReply);
+      else void queryClient.invalidateQueries({ queryKey: bookmarkKeys.student(student) });
+    };
+    const onDropped = (change: PendingChange, message: string) => {
+      if (session !== sessionRef.current) return;
+      console.warn(message);
+      showNotice(message);
+      // What the student sees goes back to what the server holds, unless a newer change waits for the same question.
+      if (pendingChanges.hasNewerThan(change)) return;
+      if (change.kind === 'progress') replaceCompleted(withCompletion(completedRef.current, change.questionId, !change.isCompleted));
+      else setBookmarkFlagEverywhere(queryClient, student, change.questionId, !change.isBookmarked);
+      void queryClient.invalidateQueries({ queryKey: bookmarkKeys.student(student) });
+    };
+    const replay = () => {
+      if (onlineManager.isOnline() && pendingChanges.list().length > 0) void pendingChanges.replay({ send, onSent, onDropped });
+    };
+    replay();
+    const stopListening = onlineManager.subscribe((isOnline) => {
+      if (isOnline) replay();
+    });
+    const timer = setInterval(replay, REPLAY_INTERVAL_MS);
+    return () => {
+      stopListening();
+      clearInterval(timer);
+    };
+  }, [afterProgressReply, client, pendingChanges, queryClient, replaceCompleted, showNotice, student]);
 
   const value = useMemo<SessionContextValue>(
     () => ({ user, loading, login, register, logout, updateUser, completedQuestionIds, toggleQuestionCompletion }),

@@ -61,7 +61,7 @@ const flags = (questions: Array<Question | null> | undefined) => questions?.map(
 const bookmarkedIds = (list: Array<Question | null> | undefined) => list?.map((question) => question?.questionId);
 
 describe('useToggleBookmarkMutation', () => {
-  it('bookmarks at once in the question list and the bookmarks list, and sends the question id', async () => {
+  it('bookmarks at once in the question list and the bookmarks list, and sends the question id with the wanted state', async () => {
     const { result } = await loaded();
     const reply = deferred<FakeReply>();
     backend.on('POST', '/user/bookmarks', () => reply.promise);
@@ -72,7 +72,7 @@ describe('useToggleBookmarkMutation', () => {
 
     await act(async () => reply.resolve({ body: {} }));
     await waitFor(() => expect(result.current.toggle.isSuccess).toBe(true));
-    expect(backend.calls('POST', '/user/bookmarks').map((request) => request.body)).toEqual([{ questionId: 1 }]);
+    expect(backend.calls('POST', '/user/bookmarks').map((request) => request.body)).toEqual([{ questionId: 1, bookmarked: true }]);
   });
 
   it('puts both lists back and fails when the backend refuses', async () => {

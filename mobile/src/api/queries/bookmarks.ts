@@ -1,9 +1,11 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { onlineManager, useMutation, useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { useApiClient } from '../ApiClientProvider';
 import type { Id, Question, QuestionPage } from '../types';
 import { questionKeys, withBookmarkFlag } from './questions';
 import { useStudentKey, type StudentKey } from './studentScope';
+import { isNetworkFailure } from '../../offline/network';
+import { useOffline } from '../../offline/OfflineProvider';
 
 export const bookmarkKeys = {
   all: ['bookmarks'] as const,
@@ -41,7 +43,8 @@ export function withoutBookmark(list: BookmarkList, questionId: Id): { list: Boo
   return { list: [...list.slice(0, index), ...list.slice(index + 1)], removed: { entry, index } };
 }
 
-function setBookmarkFlagEverywhere(queryClient: QueryClient, student: StudentKey, questionId: Id, isBookmarked: boolean) {
+/** Every cached question list shows the question's new bookmark state. */
+export function setBookmarkFlagEverywhere(queryClient: QueryClient, student: StudentKey, questionId: Id, isBookmarked: boolean) {
   queryClient.setQueriesData<QuestionPage>({ queryKey: questionKeys.student(student) }, (page) =>
     page ? withBookmarkFlag(page, questionId, isBookmarked) : page,
   );
@@ -81,8 +84,27 @@ export function useToggleBookmarkMutation() {
   const client = useApiClient();
   const student = useStudentKey();
   const queryClient = useQueryClient();
+  const { pendingChanges } = useOffline();
+  const queue = (toggle: BookmarkToggle) =>
+    pendingChanges.add({
+      kind: 'bookmark',
+      questionId: toggle.questionId,
+      isBookmarked: toggle.isBookmarked,
+      madeAt: Date.now(),
+      attempts: 0,
+    });
   return useMutation({
-    mutationFn: (toggle: BookmarkToggle) => client.toggleBookmark(toggle.questionId),
+    // Offline the toggle runs too: it stays applied and is queued, to be sent with the wanted state later.
+    networkMode: 'always',
+    mutationFn: async (toggle: BookmarkToggle) => {
+      if (!onlineManager.isOnline() || pendingChanges.list().length > 0) return void (await queue(toggle));
+      try {
+        await client.toggleBookmark(toggle.questionId, toggle.isBookmarked);
+      } catch (error) {
+        if (!isNetworkFailure(error)) throw error;
+        await queue(toggle);
+      }
+    },
     onMutate: async (toggle): Promise<ToggleContext> => {
       const interrupted = queryClient
         .getQueryCache()
@@ -101,9 +123,12 @@ export function useToggleBookmarkMutation() {
       if (change) undoBookmarks(queryClient, student, toggle, change);
     },
     onSettled: (_reply, _error, _toggle, context) => {
-      // Lists not on screen reload when next shown; a shown bookmarks list reloads now.
-      void queryClient.invalidateQueries({ queryKey: questionKeys.student(student), refetchType: 'none' });
-      void queryClient.invalidateQueries({ queryKey: bookmarkKeys.student(student) });
+      // Lists not on screen reload when next shown; a shown bookmarks list reloads now. Not while changes wait:
+      // the server's lists would show them undone.
+      if (pendingChanges.list().length === 0) {
+        void queryClient.invalidateQueries({ queryKey: questionKeys.student(student), refetchType: 'none' });
+        void queryClient.invalidateQueries({ queryKey: bookmarkKeys.student(student) });
+      }
       // A cancelled first load leaves its list waiting with nothing to show and nothing under way.
       for (const queryKey of context?.interrupted ?? []) void queryClient.refetchQueries({ queryKey, exact: true, type: 'active' });
     },

@@ -9,10 +9,10 @@ export const subjectMetaKeys = {
 };
 
 /**
- * One subject's chapters and years. They stay while a screen shows them; each new visit of the
- * subject loads its counts afresh (behind the skeleton), as questions may have been added meanwhile.
+ * One subject's chapters and years. Each new visit of the subject loads its counts afresh, as questions
+ * may have been added meanwhile; the last counts stay cached so the subject opens offline.
  */
 export function useSubjectMetaQuery(subjectId: Id) {
   const client = useApiClient();
-  return useQuery({ queryKey: subjectMetaKeys.detail(subjectId), queryFn: () => client.getSubjectMeta(subjectId), gcTime: 0 });
+  return useQuery({ queryKey: subjectMetaKeys.detail(subjectId), queryFn: () => client.getSubjectMeta(subjectId) });
 }

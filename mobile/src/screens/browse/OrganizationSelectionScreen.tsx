@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS } from '../../app/constants';
 import type { RootScreenProps } from '../../app/routes';
+import { OfflineBanner } from '../../offline/OfflineBanner';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
 import { CustomTabBar } from './CustomTabBar';
@@ -24,7 +25,7 @@ const NOTHING_TO_ORGANISE = `${emptyTabMessage('chapter')}\n${emptyTabMessage('y
 export function OrganizationSelectionScreen({ navigation, route }: RootScreenProps<'OrganizationSelection'>) {
   const { branchId, semId, subjectId } = route.params;
   const setTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
-  const { meta, isLoading, error, fetchMeta } = useSubjectMeta(subjectId, setTitle);
+  const { meta, isLoading, error, isSaved, updatedAt, fetchMeta } = useSubjectMeta(subjectId, setTitle);
   const tabs = useMemo(() => tabsOf(meta), [meta]);
 
   const openChapter = useCallback(
@@ -68,6 +69,7 @@ export function OrganizationSelectionScreen({ navigation, route }: RootScreenPro
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
+      {isSaved ? <OfflineBanner updatedAt={updatedAt} /> : null}
       <View style={styles.screen}>{body}</View>
     </SafeAreaView>
   );

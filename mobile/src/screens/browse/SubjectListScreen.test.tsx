@@ -126,14 +126,17 @@ describe('SubjectListScreen failures', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('shows the error block when the network is down', async () => {
+  it('keeps the subjects under the offline banner when the network is down', async () => {
     serve();
     renderHome();
     await screen.findByText('Data Structures');
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
     backend.setDown(true);
     const refresh = screen.UNSAFE_getByType(RefreshControl);
     await act(async () => refresh.props.onRefresh());
-    expect(await screen.findByRole('alert')).toHaveTextContent('Failed to fetch data. Pull to refresh.');
+    expect(await screen.findByTestId('offline-banner')).toHaveTextContent(/You're offline · Updated just now/);
+    expect(screen.getByText('Data Structures')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(consoleError).toHaveBeenCalledWith('Failed to fetch subjects:', 'Network request failed');
   });
 

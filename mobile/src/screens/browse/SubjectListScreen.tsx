@@ -7,6 +7,7 @@ import { COLORS } from '../../app/constants';
 import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useUser } from '../../session/useUser';
+import { OfflineBanner } from '../../offline/OfflineBanner';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
 import { Icon } from '../../ui/Icon';
@@ -57,7 +58,7 @@ function NoSubjects() {
 
 export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
   const { user } = useUser();
-  const { programme, subjects, isLoading, isRefreshing, error, refresh, retry } = useSubjectList(user);
+  const { programme, subjects, isLoading, isRefreshing, error, isSaved, updatedAt, refresh, retry } = useSubjectList(user);
 
   const openSubject = useCallback(
     (subjectId: Id) => {
@@ -131,6 +132,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
 
   return (
     <SafeAreaView style={homeLayout.screen} edges={['top']}>
+      {isSaved ? <OfflineBanner updatedAt={updatedAt} /> : null}
       {error ? (
         <ErrorMessage message={error} onRetry={retry} />
       ) : (

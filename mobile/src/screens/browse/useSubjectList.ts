@@ -7,6 +7,8 @@ import { useStudentKey } from '../../api/queries/studentScope';
 import { subjectKeys, useSubjectsQuery } from '../../api/queries/subjects';
 import type { Id, Subject } from '../../api/types';
 import { isEmptyId } from '../../session/naming';
+import { useIsOnline } from '../../offline/network';
+import { isShowingSavedData } from '../../offline/savedDataState';
 import type { SessionUser } from '../../session/types';
 
 export const LOAD_FAILED_MESSAGE = 'Failed to fetch data. Pull to refresh.';
@@ -31,6 +33,9 @@ export type SubjectList = {
   isLoading: boolean;
   isRefreshing: boolean;
   error: string;
+  /** Offline (or the server unreachable): the subjects are what this device saved, loaded at `updatedAt`. */
+  isSaved: boolean;
+  updatedAt: number;
   /** Pull-to-refresh: the list stays and the indicator turns. */
   refresh: () => void;
   /** From the error block: the skeleton shows while it runs. */
@@ -79,11 +84,24 @@ export function useSubjectList(user: SessionUser | null): SubjectList {
     void Promise.all([refetchSubjects(), refetchStats()]).finally(() => setIsRefreshing(false));
   }, [programme, refetchSubjects, refetchStats]);
 
+  const isOnline = useIsOnline();
+  const isSaved = programme !== null && isShowingSavedData({ hasData: subjectsQuery.data !== undefined, error: failure, isOnline });
+
   let error = '';
   if (!programme) error = PROFILE_INCOMPLETE_MESSAGE;
-  else if (failure) error = LOAD_FAILED_MESSAGE;
+  else if (failure && !isSaved) error = LOAD_FAILED_MESSAGE;
   // Either failure ends the wait at once; until then both must have arrived.
-  const isLoading = !error && !isRefreshing && (subjectsQuery.isPending || statsQuery.isPending);
+  const isLoading = !error && !isSaved && !isRefreshing && (subjectsQuery.isPending || statsQuery.isPending);
 
-  return { programme, subjects: subjectsQuery.data ?? NO_SUBJECTS, isLoading, isRefreshing, error, refresh, retry: reload };
+  return {
+    programme,
+    subjects: subjectsQuery.data ?? NO_SUBJECTS,
+    isLoading,
+    isRefreshing,
+    error,
+    isSaved,
+    updatedAt: subjectsQuery.dataUpdatedAt,
+    refresh,
+    retry: reload,
+  };
 }

@@ -3,6 +3,8 @@ import { useCallback, useEffect } from 'react';
 
 import { subjectMetaKeys, useSubjectMetaQuery } from '../../api/queries/subjectMeta';
 import type { Id, SubjectMeta } from '../../api/types';
+import { isShowingSavedData } from '../../offline/savedDataState';
+import { useIsOnline } from '../../offline/network';
 import { EMPTY_META, titleOf } from './organization';
 
 export const META_FAILED_MESSAGE = 'Failed to load subject details.';
@@ -11,6 +13,9 @@ export type SubjectMetaState = {
   meta: SubjectMeta;
   isLoading: boolean;
   error: string;
+  /** Offline (or the server unreachable): `meta` is what this device saved, loaded at `updatedAt`. */
+  isSaved: boolean;
+  updatedAt: number;
   /** Loads again behind the skeleton; a failure lands in `error`. */
   fetchMeta: () => void;
 };
@@ -20,12 +25,16 @@ export type SubjectMetaState = {
  * the subject has loaded; until then (and after a failure) it is not called, so the header keeps the route's name.
  */
 export function useSubjectMeta(subjectId: Id, onTitle: (title: string) => void): SubjectMetaState {
-  const { data, error, isPending } = useSubjectMetaQuery(subjectId);
+  const { data, error, isPending, isFetching, isFetchedAfterMount, dataUpdatedAt } = useSubjectMetaQuery(subjectId);
   const queryClient = useQueryClient();
+  const isOnline = useIsOnline();
+  const isSaved = isShowingSavedData({ hasData: data !== undefined, error, isOnline });
+  // Online, a visit shows this visit's counts: last visit's stay hidden behind the skeleton until the reply.
+  const isShown = data !== undefined && (isSaved || (isFetchedAfterMount && !error));
 
   useEffect(() => {
-    if (data) onTitle(titleOf(data));
-  }, [data, onTitle]);
+    if (data && isShown) onTitle(titleOf(data));
+  }, [data, isShown, onTitle]);
 
   useEffect(() => {
     if (error) console.error('Failed to load subject details:', error);
@@ -35,5 +44,12 @@ export function useSubjectMeta(subjectId: Id, onTitle: (title: string) => void):
     void queryClient.resetQueries({ queryKey: subjectMetaKeys.detail(subjectId), exact: true });
   }, [queryClient, subjectId]);
 
-  return { meta: data ?? EMPTY_META, isLoading: isPending && !error, error: error ? META_FAILED_MESSAGE : '', fetchMeta };
+  return {
+    meta: (isShown && data) || EMPTY_META,
+    isLoading: !isSaved && !error && (isPending || (isFetching && !isFetchedAfterMount)),
+    error: error && !isSaved ? META_FAILED_MESSAGE : '',
+    isSaved,
+    updatedAt: dataUpdatedAt,
+    fetchMeta,
+  };
 }

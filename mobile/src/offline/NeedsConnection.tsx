@@ -1,0 +1,26 @@
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { COLORS } from '../app/constants';
+
+export type NeedsConnectionProps = {
+  /** What needs the server, as the start of a sentence: "The AI tutor", "Changing your password". */
+  feature: string;
+};
+
+/** One sentence in place of an error dialog, for features that cannot work offline. */
+export const NeedsConnection = memo(function NeedsConnection({ feature }: NeedsConnectionProps) {
+  return (
+    <Text style={styles.sentence} accessibilityLiveRegion="polite" testID="needs-connection">
+      {`You're offline. ${feature} needs a connection.`}
+    </Text>
+  );
+});
+
+const styles = StyleSheet.create({
+  sentence: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: COLORS.textSecondary,
+  },
+});

@@ -1,0 +1,42 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+
+import { PendingChanges } from './PendingChanges';
+import { SavedData } from './SavedData';
+import { deviceStorage, type KeyValueStorage } from './storageRecord';
+
+export type OfflineContextValue = {
+  savedData: SavedData;
+  pendingChanges: PendingChanges;
+  /** The last sentence about a change given up, until dismissed. */
+  notice: string;
+  showNotice: (message: string) => void;
+  dismissNotice: () => void;
+};
+
+const OfflineContext = createContext<OfflineContextValue | null>(null);
+
+export type OfflineProviderProps = {
+  /** Tests pass a storage of their own. */
+  storage?: KeyValueStorage;
+  children: ReactNode;
+};
+
+/** The device-side stores: the saved query cache and the queue of unsent changes. */
+export function OfflineProvider({ storage = deviceStorage, children }: OfflineProviderProps) {
+  const queryClient = useQueryClient();
+  const [savedData] = useState(() => new SavedData(queryClient, storage));
+  const [pendingChanges] = useState(() => new PendingChanges(storage));
+  const [notice, setNotice] = useState('');
+  const value = useMemo<OfflineContextValue>(
+    () => ({ savedData, pendingChanges, notice, showNotice: setNotice, dismissNotice: () => setNotice('') }),
+    [notice, pendingChanges, savedData],
+  );
+  return <OfflineContext.Provider value={value}>{children}</OfflineContext.Provider>;
+}
+
+export function useOffline(): OfflineContextValue {
+  const offline = useContext(OfflineContext);
+  if (!offline) throw new Error('useOffline must be called inside <OfflineProvider>.');
+  return offline;
+}

@@ -1,0 +1,39 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { COLORS } from '../app/constants';
+import { useOffline } from './OfflineProvider';
+
+/** Says that a change made offline was given up (its question gone, say); stays until dismissed. */
+export function SyncNotice() {
+  const { notice, dismissNotice } = useOffline();
+  if (!notice) return null;
+  return (
+    <View style={styles.notice} accessibilityRole="alert" testID="sync-notice">
+      <Text style={styles.text}>{notice}</Text>
+      <TouchableOpacity onPress={dismissNotice} accessibilityRole="button" accessibilityLabel="Dismiss" hitSlop={8}>
+        <Text style={styles.dismiss}>OK</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: COLORS.text,
+  },
+  text: {
+    flex: 1,
+    fontSize: 13,
+    color: COLORS.surface,
+  },
+  dismiss: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: COLORS.surface,
+  },
+});

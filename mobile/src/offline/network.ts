@@ -1,0 +1,17 @@
+import { onlineManager } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
+
+import { ApiError } from '../api/ApiError';
+
+/** The request never reached the server (no connection, server unreachable), as opposed to a refusal. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof ApiError && error.status === undefined && error.problems.length === 0;
+}
+
+const subscribe = (onChange: () => void) => onlineManager.subscribe(onChange);
+const isOnlineNow = () => onlineManager.isOnline();
+
+/** Whether the device reports a connection; on the web it follows the browser's online and offline events. */
+export function useIsOnline(): boolean {
+  return useSyncExternalStore(subscribe, isOnlineNow, isOnlineNow);
+}
