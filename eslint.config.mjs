@@ -119,7 +119,7 @@ export default tseslint.config(
     rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
   },
   {
-    files: ['mobile/*.js', 'mobile/jest.config.js'],
+    files: ['mobile/*.js', 'mobile/babel/*.js', 'mobile/jest.config.js'],
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

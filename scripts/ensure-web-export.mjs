@@ -6,6 +6,7 @@ import { join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { REPO_ROOT, expoCli, formatDuration, isMainModule, run, runCommand } from './run-command.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
 
 export const STAMP_FILE = '.build-stamp.json';
 // Read by the server for the web app's Content-Security-Policy.
@@ -13,7 +14,7 @@ export const WEB_POLICY_FILE = 'web-policy.json';
 
 // Everything the bundle is made from. Tests never reach the bundle, so editing them needs no rebuild.
 const INPUT_FILES = ['index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'tsconfig.json'];
-const INPUT_FOLDERS = ['src', 'assets'];
+const INPUT_FOLDERS = ['src', 'assets', 'babel'];
 const LOCK_FILE = join('..', 'package-lock.json');
 const TEST_FILE = /(\.test\.[cm]?[jt]sx?$)|((^|\/)__tests__\/)/;
 
@@ -146,6 +147,7 @@ async function buildInto(mobileDir, outputDir, { shouldClearCache }) {
   const args = [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir, ...(shouldClearCache ? ['--clear'] : [])];
   const code = await run(process.execPath, args, { cwd: mobileDir });
   if (code !== 0) throw new Error(`The web export failed (expo export exited with code ${code}).`);
+  await writeServiceWorker(outputDir, mobileDir);
 }
 
 /** The origin of an absolute http(s) address, or null for a relative one or none. */

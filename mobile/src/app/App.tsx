@@ -1,13 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { createApiClient } from '../api/createApiClient';
 import { readToken } from '../api/token';
+import { loadLibrarySource } from '../content/librarySource';
+import { SAVED_DATA_MAX_AGE_MS } from '../offline/SavedData';
+import { SyncNotice } from '../offline/SyncNotice';
+import { registerOfflineWorker } from '../platform/serviceWorker';
 import { AppFrame } from './AppFrame';
 import { AppNavigator } from './AppNavigator';
 import { AppProviders } from './AppProviders';
-import { SAVED_DATA_MAX_AGE_MS } from '../offline/SavedData';
-import { SyncNotice } from '../offline/SyncNotice';
 import { createQueryClient } from './queryClient';
 import { settings } from './settings';
 
@@ -15,6 +17,11 @@ export default function App() {
   const [client] = useState(() => createApiClient({ baseUrl: settings.API_BASE_URL, readToken }));
   // Unused entries stay as long as saved data counts, so what the student opened is there offline.
   const [queryClient] = useState(() => createQueryClient({ gcTime: SAVED_DATA_MAX_AGE_MS }));
+  useEffect(() => {
+    registerOfflineWorker();
+    // Read early, so the first content page already carries the libraries.
+    void loadLibrarySource();
+  }, []);
   return (
     <AppProviders client={client} queryClient={queryClient}>
       <StatusBar style="dark" />

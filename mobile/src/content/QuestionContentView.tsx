@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { settings } from '../app/settings';
 import { WebView, type WebViewError } from '../platform/webView';
 import { ContentPreviewLayout, useFadeIn } from './ContentPreviewLayout';
 import { HEIGHT_SCRIPT } from './heightScript';
 import { failedHeightState, INITIAL_HEIGHT_STATE, nextHeightState } from './nextHeightState';
+import { useLibrarySource } from './librarySource';
 import { buildPreviewDocument, PREVIEW_TEXT_ZOOM } from './previewDocument';
 
 export type QuestionContentViewProps = {
@@ -21,7 +21,8 @@ function QuestionContentViewBase({ htmlContent, onShouldOpenModal }: QuestionCon
   const [isLoaded, setIsLoaded] = useState(false);
   const fade = useFadeIn(isLoaded && !heightState.isFailed);
   const isAlive = useRef(true);
-  const previewHtml = useMemo(() => buildPreviewDocument(htmlContent, settings.CONTENT_LIB_BASE), [htmlContent]);
+  const source = useLibrarySource();
+  const previewHtml = useMemo(() => (source ? buildPreviewDocument(htmlContent, source) : ''), [htmlContent, source]);
 
   useEffect(() => {
     isAlive.current = true;
@@ -45,18 +46,20 @@ function QuestionContentViewBase({ htmlContent, onShouldOpenModal }: QuestionCon
 
   return (
     <ContentPreviewLayout heightState={heightState} isLoaded={isLoaded} fade={fade} onShouldOpenModal={onShouldOpenModal}>
-      <WebView
-        html={previewHtml}
-        injectedScript={HEIGHT_SCRIPT}
-        onMessage={handleMessage}
-        onLoadEnd={handleLoadEnd}
-        onError={handleError}
-        scrollEnabled={false}
-        textZoom={PREVIEW_TEXT_ZOOM}
-        style={[styles.webView, { height: heightState.height }]}
-        title="Question preview"
-        testID="preview-web-view"
-      />
+      {previewHtml ? (
+        <WebView
+          html={previewHtml}
+          injectedScript={HEIGHT_SCRIPT}
+          onMessage={handleMessage}
+          onLoadEnd={handleLoadEnd}
+          onError={handleError}
+          scrollEnabled={false}
+          textZoom={PREVIEW_TEXT_ZOOM}
+          style={[styles.webView, { height: heightState.height }]}
+          title="Question preview"
+          testID="preview-web-view"
+        />
+      ) : null}
     </ContentPreviewLayout>
   );
 }

@@ -1,12 +1,12 @@
 import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { settings } from '../app/settings';
 import { WebView, type WebViewError, type WebViewHandle } from '../platform/webView';
 import { ContentPreviewLayout, useFadeIn } from './ContentPreviewLayout';
 import { failedHeightState, INITIAL_HEIGHT_STATE, nextHeightState, type HeightState } from './nextHeightState';
 import { PreviewHeightsContext } from './previewHeights';
 import { decodePageMessage, encodeHostMessage, renderMessage } from './previewProtocol';
+import { useLibrarySource } from './librarySource';
 import { PREVIEW_TEXT_ZOOM } from './previewDocument';
 import { buildPreviewShellDocument } from './previewShell';
 
@@ -88,23 +88,27 @@ function RecycledQuestionContentViewBase({ markdown, onShouldOpenModal }: Recycl
     if (isAlive.current) setIsPageFailed(true);
   }, []);
 
+  // Until the libraries are settled on the web, the skeleton shows; a page built earlier would load twice.
+  const source = useLibrarySource();
   const heightState = isPageFailed ? failedHeightState(shown.heightState) : shown.heightState;
   const isLoaded = shown.isRendered || isPageFailed;
   const fade = useFadeIn(isLoaded && !isPageFailed);
 
   return (
     <ContentPreviewLayout heightState={heightState} isLoaded={isLoaded} fade={fade} onShouldOpenModal={onShouldOpenModal}>
-      <WebView
-        ref={page}
-        html={buildPreviewShellDocument(settings.CONTENT_LIB_BASE)}
-        onMessage={handleMessage}
-        onError={handleError}
-        scrollEnabled={false}
-        textZoom={PREVIEW_TEXT_ZOOM}
-        style={[styles.webView, { height: heightState.height }]}
-        title="Question preview"
-        testID="preview-web-view"
-      />
+      {source ? (
+        <WebView
+          ref={page}
+          html={buildPreviewShellDocument(source)}
+          onMessage={handleMessage}
+          onError={handleError}
+          scrollEnabled={false}
+          textZoom={PREVIEW_TEXT_ZOOM}
+          style={[styles.webView, { height: heightState.height }]}
+          title="Question preview"
+          testID="preview-web-view"
+        />
+      ) : null}
     </ContentPreviewLayout>
   );
 }

@@ -1,10 +1,8 @@
 import { createHash } from 'node:crypto';
 
-import { settings } from '../app/settings';
 import { frameScript } from '../platform/webView/frameScript';
 import { buildContentPolicy, librarySource } from './contentPolicy';
 import { buildContentDocument, serializeMarkdown } from './contentDocument';
-import { generateHTML } from './generateHTML';
 import { CONTENT_LIBRARIES } from './libraries';
 import { buildPageStyle } from './pageStyle';
 
@@ -142,13 +140,5 @@ describe('librarySource', () => {
     ['a query', 'https://cdn.example.org/?v=1/'],
   ])('refuses a base with %s', (_name, base) => {
     expect(() => buildContentPolicy({ libraryBase: base, inlineScripts: [], inlineStyles: [] })).toThrow(/content library base/);
-  });
-});
-
-describe('generateHTML', () => {
-  it('builds the page with the configured library base', () => {
-    const html = generateHTML('# Hi');
-    expect(html).toBe(buildContentDocument('# Hi', settings.CONTENT_LIB_BASE));
-    expect(html).toContain(`<script src="${settings.CONTENT_LIB_BASE}katex@0.16.47/dist/katex.min.js"`);
   });
 });

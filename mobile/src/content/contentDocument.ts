@@ -2,6 +2,7 @@ import { COLORS } from '../app/palette';
 import { frameScript } from '../platform/webView/frameScript';
 import { buildContentPolicy, policyMetaTag } from './contentPolicy';
 import { CONTENT_LIBRARIES, libraryUrl } from './libraries';
+import type { LibrarySource } from './inlineLibraries';
 import { buildPageStyle } from './pageStyle';
 import { MARKDOWN_DATA_ID, PAGE_SCRIPT } from './pageScript';
 
@@ -14,7 +15,15 @@ export function serializeMarkdown(markdown: string): string {
 
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-export function libraryElements(libraryBase: string): string {
+/** The elements that bring in the libraries: addresses with their integrity, or the texts themselves. */
+export function libraryElements(source: LibrarySource): string {
+  if (typeof source !== 'string') {
+    return CONTENT_LIBRARIES.map((library, index) => {
+      const text = source.texts[index] ?? '';
+      return library.kind === 'stylesheet' ? `<style>${text}</style>` : `<script>${text}</script>`;
+    }).join('\n');
+  }
+  const libraryBase = source;
   return CONTENT_LIBRARIES.map((library) => {
     const url = escapeAttribute(libraryUrl(libraryBase, library));
     const integrity = `integrity="${library.integrity}" crossorigin="anonymous"`;
@@ -33,14 +42,21 @@ export type ContentPageParts = {
  * Policy and style of the content page. The policy also admits the bridge script the web build appends to
  * a page it shows in a frame, so the same document works in both web views.
  */
-export function contentPageParts(libraryBase: string): ContentPageParts {
+export function contentPageParts(source: LibrarySource): ContentPageParts {
   const style = buildPageStyle(COLORS);
-  const policy = buildContentPolicy({ libraryBase, inlineScripts: [PAGE_SCRIPT, frameScript('')], inlineStyles: [style] });
+  const policy = buildContentPolicy(policyInput(source, [PAGE_SCRIPT, frameScript('')], [style]));
   return { policy, style };
 }
 
+/** The policy's inputs for a page's own scripts and styles, with the libraries' texts added when they are inline. */
+export function policyInput(source: LibrarySource, scripts: readonly string[], styles: readonly string[]) {
+  if (typeof source === 'string') return { libraryBase: source, inlineScripts: scripts, inlineStyles: styles };
+  const ofKind = (kind: 'script' | 'stylesheet') => source.texts.filter((_text, index) => CONTENT_LIBRARIES[index]?.kind === kind);
+  return { libraryBase: null, inlineScripts: [...ofKind('script'), ...scripts], inlineStyles: [...ofKind('stylesheet'), ...styles] };
+}
+
 /** One Markdown string to a whole, self-contained HTML page that renders it with the libraries under the base. */
-export function buildContentDocument(markdown: string, libraryBase: string): string {
+export function buildContentDocument(markdown: string, libraryBase: LibrarySource): string {
   const { policy, style } = contentPageParts(libraryBase);
   return `<!DOCTYPE html>
 <html>

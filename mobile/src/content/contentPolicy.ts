@@ -3,8 +3,8 @@ import { utf8ToBytes } from '@noble/hashes/utils';
 import { base64 } from '@scure/base';
 
 export type ContentPolicyInput = {
-  /** Folder URL the libraries come from. */
-  libraryBase: string;
+  /** Folder URL the libraries come from; null when they are inside the page (their texts then among the inline ones). */
+  libraryBase: string | null;
   /** Exact texts of the inline script elements the page may run. */
   inlineScripts: readonly string[];
   /** Exact texts of the inline style elements the page may apply. */
@@ -37,21 +37,23 @@ export function librarySource(libraryBase: string): string {
 }
 
 /**
- * The page may run only its libraries and its own inline scripts, style itself only from its libraries and
+ * The page may run only its libraries (from their folder, or inline by hash) and its own inline scripts, style itself only from its libraries and
  * its own style blocks (style attributes stay allowed: KaTeX positions glyphs with them), show https and
  * data images, and reach nothing else.
  */
 export function buildContentPolicy({ libraryBase, inlineScripts, inlineStyles }: ContentPolicyInput): string {
-  const base = librarySource(libraryBase);
-  const scripts = [base, ...inlineScripts.map(hashSource)].join(' ');
-  const styles = [base, ...inlineStyles.map(hashSource)].join(' ');
+  const base = libraryBase === null ? null : librarySource(libraryBase);
+  const allowed = (hashes: readonly string[]) => [...(base ? [base] : []), ...hashes.map(hashSource)].join(' ');
+  const scripts = allowed(inlineScripts);
+  const styles = allowed(inlineStyles);
   return [
     "default-src 'none'",
     `script-src ${scripts}`,
     `style-src ${styles}`,
     `style-src-elem ${styles}`,
     "style-src-attr 'unsafe-inline'",
-    `font-src ${base}`,
+    // Inside the page, KaTeX's fonts are data addresses in its stylesheet.
+    `font-src ${base ?? 'data:'}`,
     'img-src https: data:',
     "connect-src 'none'",
     "frame-src 'none'",

@@ -1,6 +1,7 @@
 import { COLORS } from '../app/palette';
 import { frameScript } from '../platform/webView/frameScript';
-import { contentPageParts } from './contentDocument';
+import { contentPageParts, policyInput } from './contentDocument';
+import type { LibrarySource } from './inlineLibraries';
 import { buildContentPolicy, policyMetaTag } from './contentPolicy';
 import { HEIGHT_SCRIPT } from './heightScript';
 import { PAGE_SCRIPT } from './pageScript';
@@ -30,14 +31,12 @@ html body pre, html body .table-wrapper, html body .katex-display { overflow: hi
  * its own style and everything the content document brings, and the content document's own policy element,
  * which would land in the body and be ignored with a console complaint, is left out.
  */
-export function buildPreviewDocument(htmlContent: string, libraryBase: string): string {
+export function buildPreviewDocument(htmlContent: string, libraryBase: LibrarySource): string {
   const wrapperStyle = buildPreviewStyle(COLORS.text);
   const content = contentPageParts(libraryBase);
-  const policy = buildContentPolicy({
-    libraryBase,
-    inlineScripts: [PAGE_SCRIPT, frameScript(HEIGHT_SCRIPT, PREVIEW_TEXT_ZOOM)],
-    inlineStyles: [wrapperStyle, content.style],
-  });
+  const policy = buildContentPolicy(
+    policyInput(libraryBase, [PAGE_SCRIPT, frameScript(HEIGHT_SCRIPT, PREVIEW_TEXT_ZOOM)], [wrapperStyle, content.style]),
+  );
   const body = htmlContent.replace(policyMetaTag(content.policy), '');
   return `<!DOCTYPE html>
 <html>

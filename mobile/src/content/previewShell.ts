@@ -1,7 +1,8 @@
 import { COLORS } from '../app/palette';
 import { HOST_MESSAGE_EVENT } from '../platform/webView/hostMessage';
 import { frameScript } from '../platform/webView/frameScript';
-import { libraryElements } from './contentDocument';
+import { libraryElements, policyInput } from './contentDocument';
+import type { LibrarySource } from './inlineLibraries';
 import { buildContentPolicy, policyMetaTag } from './contentPolicy';
 import { buildPageStyle } from './pageStyle';
 import { RENDERER_SOURCE } from './pageScript';
@@ -65,23 +66,21 @@ export const SHELL_SCRIPT = `document.addEventListener('DOMContentLoaded', funct
   window.ReactNativeWebView.postMessage('${READY_CODE}');
 });`;
 
-const shells = new Map<string, string>();
+const shells = new Map<LibrarySource, string>();
 
 /**
  * The page a recycled preview loads once: the preview's look, the libraries and the shell script, with
  * an empty content container. It is the same text for every question, so it is built once per library
  * base and its policy hashes never change.
  */
-export function buildPreviewShellDocument(libraryBase: string): string {
+export function buildPreviewShellDocument(libraryBase: LibrarySource): string {
   const cached = shells.get(libraryBase);
   if (cached !== undefined) return cached;
   const wrapperStyle = buildPreviewStyle(COLORS.text);
   const contentStyle = buildPageStyle(COLORS);
-  const policy = buildContentPolicy({
-    libraryBase,
-    inlineScripts: [SHELL_SCRIPT, frameScript('', PREVIEW_TEXT_ZOOM)],
-    inlineStyles: [wrapperStyle, contentStyle],
-  });
+  const policy = buildContentPolicy(
+    policyInput(libraryBase, [SHELL_SCRIPT, frameScript('', PREVIEW_TEXT_ZOOM)], [wrapperStyle, contentStyle]),
+  );
   const shell = `<!DOCTYPE html>
 <html>
 <head>

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { subjectMetaKeys, useSubjectMetaQuery } from '../../api/queries/subjectMeta';
 import type { Id, SubjectMeta } from '../../api/types';
@@ -25,12 +25,13 @@ export type SubjectMetaState = {
  * the subject has loaded; until then (and after a failure) it is not called, so the header keeps the route's name.
  */
 export function useSubjectMeta(subjectId: Id, onTitle: (title: string) => void): SubjectMetaState {
-  const { data, error, isPending, isFetching, isFetchedAfterMount, dataUpdatedAt } = useSubjectMetaQuery(subjectId);
+  const { data, error, dataUpdatedAt } = useSubjectMetaQuery(subjectId);
+  const [visitedAt] = useState(Date.now);
   const queryClient = useQueryClient();
   const isOnline = useIsOnline();
   const isSaved = isShowingSavedData({ hasData: data !== undefined, error, isOnline });
   // Online, a visit shows this visit's counts: last visit's stay hidden behind the skeleton until the reply.
-  const isShown = data !== undefined && (isSaved || (isFetchedAfterMount && !error));
+  const isShown = data !== undefined && (isSaved || (dataUpdatedAt >= visitedAt && !error));
 
   useEffect(() => {
     if (data && isShown) onTitle(titleOf(data));
@@ -46,7 +47,7 @@ export function useSubjectMeta(subjectId: Id, onTitle: (title: string) => void):
 
   return {
     meta: (isShown && data) || EMPTY_META,
-    isLoading: !isSaved && !error && (isPending || (isFetching && !isFetchedAfterMount)),
+    isLoading: !isShown && !error,
     error: error && !isSaved ? META_FAILED_MESSAGE : '',
     isSaved,
     updatedAt: dataUpdatedAt,

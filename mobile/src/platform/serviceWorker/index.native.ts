@@ -1,0 +1,3 @@
+import type { RegisterOfflineWorker } from './types';
+
+export const registerOfflineWorker: RegisterOfflineWorker = () => undefined;
