@@ -8,7 +8,7 @@ export function SyncNotice() {
   const { notice, dismissNotice } = useOffline();
   if (!notice) return null;
   return (
-    <View style={styles.notice} accessibilityRole="alert" testID="sync-notice">
+    <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="assertive" testID="sync-notice">
       <Text style={styles.text}>{notice}</Text>
       <TouchableOpacity onPress={dismissNotice} accessibilityRole="button" accessibilityLabel="Dismiss" hitSlop={8}>
         <Text style={styles.dismiss}>OK</Text>

@@ -1,5 +1,6 @@
 import { onlineManager } from '@tanstack/react-query';
-import { act, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_TOKEN, withAccount } from '../../test/fakeAccount';
 import { installFakeBackend } from '../../test/fakeBackend';
@@ -10,6 +11,7 @@ import { secureStoreEntries } from '../../test/secureStoreMock';
 import { subjectKeys } from '../api/queries/subjects';
 import { PENDING_CHANGES_KEY } from './PendingChanges';
 import { SAVED_DATA_KEY } from './SavedData';
+import { SyncNotice } from './SyncNotice';
 
 const backend = installFakeBackend();
 const RAVI = makeUser({ name: 'Ravi', email: 'ravi@example.edu' });
@@ -26,10 +28,10 @@ const savedStudent = () => {
   return text === undefined ? null : (JSON.parse(text) as { student: string }).student;
 };
 
-async function startSignedIn(user = makeUser()) {
+async function startSignedIn(user = makeUser(), ui?: ReactElement) {
   withAccount(backend, { user, subjects: [makeSubject({ id: 101, name: 'Data Structures' })] });
   secureStoreEntries.set('userToken', DEMO_TOKEN);
-  const rendered = renderSession();
+  const rendered = renderSession(ui);
   await waitFor(() => expect(rendered.session.user).not.toBeNull());
   return rendered;
 }
@@ -126,7 +128,7 @@ describe('completion offline', () => {
   });
 
   it('a change the server refuses on replay is undone, said in a notice, and not sent again', async () => {
-    const rendered = await startSignedIn();
+    const rendered = await startSignedIn(makeUser(), <SyncNotice />);
     act(() => onlineManager.setOnline(false));
     await act(() => rendered.session.toggleQuestionCompletion(42, true));
     await act(() => rendered.session.toggleQuestionCompletion(43, true));
@@ -139,6 +141,9 @@ describe('completion offline', () => {
     await waitFor(() => expect(deviceStorageFake.entries.has(PENDING_CHANGES_KEY)).toBe(false));
     expect(rendered.session.completedQuestionIds.has(42)).toBe(false);
     expect(rendered.session.completedQuestionIds.has(43)).toBe(true);
+    expect(screen.getByText("A change you made offline couldn't be saved: This question does not exist.")).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByTestId('sync-notice')).toBeNull();
     expect(backend.calls('POST', '/user/progress').map((call) => (call.body as { questionId: number }).questionId)).toEqual([42, 43]);
     act(() => onlineManager.setOnline(false));
     act(() => onlineManager.setOnline(true));
