@@ -6,7 +6,7 @@ import { join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { REPO_ROOT, expoCli, formatDuration, isMainModule, run, runCommand } from './run-command.mjs';
-import { writeServiceWorker } from './service-worker.mjs';
+import { installedLibraryTexts, writeServiceWorker } from './service-worker.mjs';
 
 export const STAMP_FILE = '.build-stamp.json';
 // Read by the server for the web app's Content-Security-Policy.
@@ -172,7 +172,7 @@ async function writeWebPolicy(mobileDir, outputDir, env) {
   if (typeof frameScriptHashes !== 'function') throw new Error('The app does not export frameScriptHashes for the web policy.');
   const origins = ['API_BASE_URL', 'OPENAI_API_URL', 'CONTENT_LIB_BASE'].map((name) => originOf(env[`EXPO_PUBLIC_${name}`]?.trim() ?? ''));
   const otherOrigins = [...new Set(origins.filter((origin) => origin !== null))].sort();
-  const policy = { frameScriptHashes: frameScriptHashes(), otherOrigins };
+  const policy = { frameScriptHashes: frameScriptHashes(installedLibraryTexts(mobileDir)), otherOrigins };
   writeFileSync(join(outputDir, WEB_POLICY_FILE), `${JSON.stringify(policy, null, 2)}\n`);
 }
 

@@ -30,9 +30,18 @@ function packageDir(mobileDir, name) {
 
 const digestOf = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 
+const librariesOf = (mobileDir) => JSON.parse(readFileSync(join(mobileDir, 'src/content/libraries.json'), 'utf8'));
+
+/** The content libraries' files as installed, in the page's order. */
+export function installedLibraryTexts(mobileDir) {
+  return librariesOf(mobileDir).map(({ packageId, file }) =>
+    readFileSync(join(packageDir(mobileDir, packageId.slice(0, packageId.lastIndexOf('@'))), file), 'utf8'),
+  );
+}
+
 /** The library files and the fonts their stylesheets name, as precache entries with a revision of their content. */
 export function vendorManifestEntries(mobileDir) {
-  const libraries = JSON.parse(readFileSync(join(mobileDir, 'src/content/libraries.json'), 'utf8'));
+  const libraries = librariesOf(mobileDir);
   const entries = [];
   for (const { packageId, file, kind, integrity } of libraries) {
     const name = packageId.slice(0, packageId.lastIndexOf('@'));
@@ -71,7 +80,8 @@ export async function writeServiceWorker(exportDir, mobileDir) {
     runtimeCaching: [
       {
         // Library files under another base, or ones not precached: immutable, so the first copy serves for good.
-        urlPattern: ({ url }) => url.pathname.startsWith(VENDOR_PATH),
+        // Written into the worker as source, so a literal: names from this module do not exist there.
+        urlPattern: /\/vendor\//,
         handler: 'CacheFirst',
         options: { cacheName: 'content-libraries', expiration: { maxEntries: 200 } },
       },

@@ -67,6 +67,7 @@ test.describe('offline reading', () => {
     expectConsoleError('ERR_INTERNET_DISCONNECTED');
     expectConsoleError('API Response (Error)');
     expectConsoleError('Failed to fetch');
+    expectConsoleError('ERR_FAILED');
     await page.setViewportSize({ width: 390, height: 844 });
     await openContentQuestions(page, request);
     await expectTypeset(await previewFrame(page, 0));
@@ -80,14 +81,10 @@ test.describe('offline reading', () => {
     expect(await fetchOutcome(page, '/api/health')).toBe('failed');
     expect(await fetchOutcome(page, '/vendor/katex@0.16.47/dist/fonts/KaTeX_Main-Regular.woff')).toBe('failed');
 
+    // The reload lands where the student was: the chapter's list, from saved data.
     await page.reload();
-    await expect(page.getByRole('heading', { name: /^Hello, .+! 👋$/ })).toBeVisible();
+    await expect(page.getByTestId('question-card').first()).toBeVisible();
     await expect(offlineBanner(page)).toContainText("You're offline · Updated");
-    await page.getByText('Rendering Lab').first().click();
-    await expect(offlineBanner(page)).toBeVisible();
-    await page.getByText(CONTENT_CHAPTER, { exact: true }).first().click();
-    await expect(page.getByText('2024 · Q1 · 10 Marks')).toBeVisible();
-    await expect(offlineBanner(page)).toBeVisible();
     await expectTypeset(await previewFrame(page, 0));
     await expectFadedIn(page);
     await captureScreen(page, testInfo, 'offline-question-list');
@@ -96,12 +93,21 @@ test.describe('offline reading', () => {
     const fullFrame = page.locator('iframe[title="Question Content"]');
     await expect(fullFrame).toBeVisible();
     await expectTypeset(await frameOf(fullFrame));
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    await page.getByRole('button', { name: 'Go back' }).locator('visible=true').click();
+    await expect(page.getByText(CONTENT_CHAPTER, { exact: true }).locator('visible=true').first()).toBeVisible();
+    await expect(offlineBanner(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Go back' }).locator('visible=true').click();
+    await expect(page.getByRole('heading', { name: /^Hello, .+! 👋$/ })).toBeVisible();
+    await expect(offlineBanner(page)).toContainText("You're offline · Updated");
+    await expect(page.getByText('Rendering Lab').first()).toBeVisible();
   });
 
   test('offline with nothing saved for a screen, it says so instead of waiting', async ({ page, context, request, expectConsoleError }) => {
     expectConsoleError('ERR_INTERNET_DISCONNECTED');
     await openContentQuestions(page, request);
-    await expect(page.getByText('2024 · Q1 · 10 Marks')).toBeVisible();
+    await expect(page.getByTestId('question-card').first()).toBeVisible();
     await page.getByRole('button', { name: 'Go back' }).click();
     await context.setOffline(true);
     await page.getByRole('tab', { name: 'By Year' }).click();

@@ -169,6 +169,19 @@ describe('the web export', () => {
     assert.deepEqual([icon.statusCode, icon.headers['cache-control']], [200, 'no-cache']);
   });
 
+  test('the offline worker is revalidated on every visit (so a new build replaces it) and may fetch from this server only', async () => {
+    writeFileSync(join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    const response = await get(withExport, '/sw.js');
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['cache-control'], 'no-cache');
+    assert.match(String(response.headers['content-type']), /javascript/);
+    const policy = directives(String(response.headers['content-security-policy']));
+    assert.deepEqual(
+      [policy.get('default-src'), policy.get('connect-src'), policy.get('frame-ancestors')],
+      [["'none'"], ["'self'"], ["'none'"]],
+    );
+  });
+
   test('a missing file is a 404, not the app page under a wrong type', async () => {
     const response = await get(withExport, '/_expo/static/js/web/missing-123.js');
     assert.equal(response.statusCode, 404);

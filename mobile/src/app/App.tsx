@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { createApiClient } from '../api/createApiClient';
 import { readToken } from '../api/token';
 import { loadLibrarySource } from '../content/librarySource';
+import { takeDeviceOnlineState } from '../offline/network';
 import { SAVED_DATA_MAX_AGE_MS } from '../offline/SavedData';
 import { SyncNotice } from '../offline/SyncNotice';
 import { registerOfflineWorker } from '../platform/serviceWorker';
@@ -15,8 +16,12 @@ import { settings } from './settings';
 
 export default function App() {
   const [client] = useState(() => createApiClient({ baseUrl: settings.API_BASE_URL, readToken }));
-  // Unused entries stay as long as saved data counts, so what the student opened is there offline.
-  const [queryClient] = useState(() => createQueryClient({ gcTime: SAVED_DATA_MAX_AGE_MS }));
+  // Unused entries stay as long as saved data counts, so what the student opened is there offline. The
+  // connection state is known before anything below starts a request.
+  const [queryClient] = useState(() => {
+    takeDeviceOnlineState();
+    return createQueryClient({ gcTime: SAVED_DATA_MAX_AGE_MS });
+  });
   useEffect(() => {
     registerOfflineWorker();
     // Read early, so the first content page already carries the libraries.

@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 
 import { frameDocument } from '../platform/webView/frameScript';
 import { buildContentDocument } from './contentDocument';
+import { BUNDLED_FONTS, BUNDLED_LIBRARY_TEXTS } from './bundledLibraries';
 import { frameScriptHashes } from './frameScriptHashes';
+import { assembleInlineLibraries } from './inlineLibraries';
 import { HEIGHT_SCRIPT } from './heightScript';
 import { buildPreviewDocument, PREVIEW_TEXT_ZOOM } from './previewDocument';
 import { buildPreviewShellDocument } from './previewShell';
@@ -26,6 +28,20 @@ describe('frameScriptHashes', () => {
     const scripts = runnableScripts(html);
     expect(scripts.length).toBeGreaterThanOrEqual(2);
     for (const script of scripts) expect(frameScriptHashes()).toContain(sha256(script));
+  });
+
+  const inline = assembleInlineLibraries(BUNDLED_LIBRARY_TEXTS, new Map(Object.entries(BUNDLED_FONTS)));
+  const inlineFrames: [string, string][] = [
+    ['the full view', frameDocument(buildContentDocument('# Title $x^2$', inline), '')],
+    ['a preview', frameDocument(buildPreviewDocument(buildContentDocument('`code`', inline), inline), HEIGHT_SCRIPT, PREVIEW_TEXT_ZOOM)],
+    ['a recycled preview', frameDocument(buildPreviewShellDocument(inline), '', PREVIEW_TEXT_ZOOM)],
+  ];
+  it.each(inlineFrames)('given the libraries, admits every inline script of %s carrying them, theirs included', (_name, html) => {
+    const scripts = runnableScripts(html);
+    expect(scripts.length).toBeGreaterThanOrEqual(7);
+    const admitted = frameScriptHashes(BUNDLED_LIBRARY_TEXTS);
+    for (const script of scripts) expect(admitted).toContain(sha256(script));
+    expect(frameScriptHashes()).not.toContain(sha256(scripts[0] ?? ''));
   });
 
   it('admits nothing but hashes', () => {

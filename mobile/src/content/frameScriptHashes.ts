@@ -1,4 +1,5 @@
 import { buildContentDocument } from './contentDocument';
+import { assembleInlineLibraries, type LibrarySource } from './inlineLibraries';
 import { buildPreviewDocument } from './previewDocument';
 import { buildPreviewShellDocument } from './previewShell';
 
@@ -18,13 +19,16 @@ function scriptHashes(html: string): string[] {
  * The hashes of every inline script a content frame may run, read from the policies the pages carry. On the
  * web a `srcdoc` frame is held to its parent's policy as well as its own, so the web app's page must admit
  * these too; the web export writes them beside itself for the server that sends that policy. A new kind of
- * content page belongs in this list, or the web app's policy blocks its scripts.
+ * content page belongs in this list, or the web app's policy blocks its scripts. `libraryTexts` are the
+ * libraries' files in CONTENT_LIBRARIES order.
  */
-export function frameScriptHashes(): string[] {
-  const pages = [
-    buildContentDocument('', SAMPLE_BASE),
-    buildPreviewDocument(buildContentDocument('', SAMPLE_BASE), SAMPLE_BASE),
-    buildPreviewShellDocument(SAMPLE_BASE),
-  ];
+export function frameScriptHashes(libraryTexts?: readonly string[]): string[] {
+  // The web app puts the libraries inside its pages once it has read them; their scripts are then inline too.
+  const sources: LibrarySource[] = [SAMPLE_BASE, ...(libraryTexts ? [assembleInlineLibraries(libraryTexts, new Map())] : [])];
+  const pages = sources.flatMap((source) => [
+    buildContentDocument('', source),
+    buildPreviewDocument(buildContentDocument('', source), source),
+    buildPreviewShellDocument(source),
+  ]);
   return [...new Set(pages.flatMap(scriptHashes))].sort();
 }

@@ -15,3 +15,11 @@ const isOnlineNow = () => onlineManager.isOnline();
 export function useIsOnline(): boolean {
   return useSyncExternalStore(subscribe, isOnlineNow, isOnlineNow);
 }
+
+/**
+ * The cache's connection state starts as "online" whatever the device says; a start without a connection
+ * (an offline reload on the web) must not send requests that cannot go anywhere.
+ */
+export function takeDeviceOnlineState(device: { onLine?: boolean } | undefined = globalThis.navigator): void {
+  if (device?.onLine === false) onlineManager.setOnline(false);
+}

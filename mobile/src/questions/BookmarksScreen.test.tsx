@@ -98,7 +98,7 @@ describe('BookmarksScreen', () => {
     await eventually(() => expect(bookmarkRequests()).toHaveLength(2));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(cards()).toHaveLength(1);
-    expect(backend.calls('POST', '/user/bookmarks').map((request) => request.body)).toEqual([{ questionId: 1 }]);
+    expect(backend.calls('POST', '/user/bookmarks').map((request) => request.body)).toEqual([{ questionId: 1, bookmarked: false }]);
   });
 
   it('a refused un-bookmark brings the card back, without a message', async () => {

@@ -8,6 +8,7 @@ import { AITutorModal } from '../ai';
 import { COLORS } from '../app/constants';
 import type { RootScreenProps } from '../app/routes';
 import { ContentPreviewList } from '../content';
+import { OfflineBanner } from '../offline/OfflineBanner';
 import { EmptyState, ErrorMessage } from '../ui';
 import { QuestionItem } from './QuestionItem';
 import { subjectContextOf } from './subjectContext';
@@ -77,6 +78,7 @@ export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
+      {screen.savedAt !== null ? <OfflineBanner updatedAt={screen.savedAt} /> : null}
       {body}
       {screen.isAIOpen && screen.aiQuestion ? (
         <AITutorModal

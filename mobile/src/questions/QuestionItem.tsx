@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
 import type { Id, Question } from '../api/types';
-import { FullContentModal, generateHTML, RecycledQuestionContentView } from '../content';
+import { FullContentModal, RecycledQuestionContentView, useContentDocument } from '../content';
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
 import { useUser } from '../session/useUser';
@@ -37,7 +37,7 @@ function QuestionCard({ item, index, onToggleComplete, onToggleBookmark, onCopy,
   const { questionId, text } = item;
   const plainText = useMemo(() => (text ? getQuestionPlainText(text) : ''), [text]);
   // The preview renders the Markdown in its own page; the full view still gets a document of its own.
-  const htmlContent = useMemo(() => (text ? generateHTML(text) : ''), [text]);
+  const htmlContent = useContentDocument(text);
   const entrance = useEntranceAnimation(index);
 
   const [isFullViewOpen, setIsFullViewOpen] = useState(false);

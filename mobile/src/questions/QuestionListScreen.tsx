@@ -1,15 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AITutorModal } from '../ai';
 import { COLORS } from '../app/constants';
 import type { RootScreenProps } from '../app/routes';
+import { OfflineBanner } from '../offline/OfflineBanner';
 import { FeedbackToast } from './FeedbackToast';
 import { emptyListMessageOf } from './questionListText';
 import { QuestionListBody } from './QuestionListBody';
 import { QuestionListControls } from './QuestionListControls';
 import { useQuestionListLogic } from './useQuestionListLogic';
+
+export const SEARCH_OFFLINE_MESSAGE = 'Search needs a connection: these are the saved questions, unsearched.';
 
 /** The questions of one chapter or year of a subject, with search, completion filter and each question's actions. */
 export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
@@ -36,6 +39,8 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
         selectedYear={selectedYear}
         selectedChapter={selectedChapter}
       />
+      {logic.savedState ? <OfflineBanner updatedAt={logic.savedState.updatedAt} /> : null}
+      {logic.savedState?.isSearchSkipped ? <Text style={styles.note}>{SEARCH_OFFLINE_MESSAGE}</Text> : null}
       <View style={styles.body}>
         <QuestionListBody
           listData={logic.listData}
@@ -71,5 +76,11 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
+  },
+  note: {
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    fontSize: 13,
+    color: COLORS.textSecondary,
   },
 });

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useBookmarksQuery, useToggleBookmarkMutation } from '../api/queries/bookmarks';
 import { shownQuestions } from '../api/queries/questions';
 import type { Id, Question } from '../api/types';
+import { useIsOnline } from '../offline/network';
+import { isOfflineWithoutData, isShowingSavedData, NOT_SAVED_MESSAGE } from '../offline/savedDataState';
 import { showAlert } from '../platform/alert';
 import { useUser } from '../session/useUser';
 import { copyToClipboard } from './copyToClipboard';
@@ -82,11 +84,19 @@ export function useBookmarksScreen(navigation: FocusSource) {
   }, []);
   const closeAI = useCallback(() => setIsAIOpen(false), []);
 
+  const isOnline = useIsOnline();
+  const isSaved = isShowingSavedData({ hasData: query.data !== undefined, error: query.error, isOnline });
+  const isUnsaved = isOfflineWithoutData({ hasData: query.data !== undefined, error: query.error, isOnline });
+  let error: string | null = query.isError && !isSaved ? BOOKMARKS_LOAD_FAILED : null;
+  if (isUnsaved) error = NOT_SAVED_MESSAGE;
+
   return {
     bookmarks,
-    isLoading: query.isPending,
+    isLoading: query.isPending && !isUnsaved,
     isRefreshing,
-    error: query.isError ? BOOKMARKS_LOAD_FAILED : null,
+    error,
+    /** Offline: the list is what this device saved, loaded at this time; null otherwise. */
+    savedAt: isSaved ? query.dataUpdatedAt : null,
     refresh,
     onToggleComplete,
     onToggleBookmark,

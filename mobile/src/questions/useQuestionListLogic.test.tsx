@@ -288,7 +288,7 @@ describe('useQuestionListLogic: bookmarks, copy and the AI tutor', () => {
     await act(async () => reply.resolve({ body: {} }));
     await act(() => toggled);
     expect(result.current.feedbackMessage).toBe('Bookmarked!');
-    expect(backend.calls('POST', '/user/bookmarks').map((request) => request.body)).toEqual([{ questionId: 1 }]);
+    expect(backend.calls('POST', '/user/bookmarks').map((request) => request.body)).toEqual([{ questionId: 1, bookmarked: true }]);
   });
 
   it('puts the bookmark back and says so when the backend refuses', async () => {

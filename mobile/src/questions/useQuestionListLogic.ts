@@ -6,8 +6,11 @@ import { ApiError } from '../api/ApiError';
 import { useToggleBookmarkMutation } from '../api/queries/bookmarks';
 import { fitsStatus, questionKeys, removeFromListsItLeft, shownQuestions, useQuestionsQuery } from '../api/queries/questions';
 import { useStudentKey } from '../api/queries/studentScope';
-import type { CompletionStatus, Id, Question, SubjectData } from '../api/types';
+import type { CompletionStatus, Id, Question, QuestionPage, SubjectData } from '../api/types';
 import { SEARCH_DEBOUNCE_DELAY } from '../app/constants';
+import { useIsOnline } from '../offline/network';
+import { NOT_SAVED_MESSAGE } from '../offline/savedDataState';
+import { savedListView } from '../offline/savedQuestionList';
 import { useUser } from '../session/useUser';
 import { copyToClipboard } from './copyToClipboard';
 import { debounce } from './debounce';
@@ -65,10 +68,27 @@ export function useQuestionListLogic({ subjectId, organizationMode, selectedYear
   // One cache entry per request: a late reply to an earlier filter or search lands in its own entry and
   // never replaces the list of the latest one.
   const list = useQuestionsQuery(subjectId, query);
-  const listData = useMemo(() => shownQuestions(list.data?.questions), [list.data]);
-  const subjectData: SubjectData | null = list.data?.subject ?? null;
-  const loading = list.isPending || list.isFetching;
-  const error = list.isError ? LOAD_FAILED : null;
+  // Offline, a filter the cache has no reply for is applied here to the saved whole list.
+  const isOnline = useIsOnline();
+  const allKey = questionKeys.list(student, subjectId, questionQueryOf({ organizationMode, selectedYear, selectedChapter }, 'all', ''));
+  const allSaved = queryClient.getQueryState<QuestionPage>(allKey);
+  const offline = savedListView({
+    isOnline,
+    list: list.data,
+    listError: list.error,
+    listUpdatedAt: list.dataUpdatedAt,
+    allSaved: allSaved?.data,
+    allUpdatedAt: allSaved?.dataUpdatedAt ?? 0,
+    status: filterCompleted,
+    search: debouncedSearch,
+    completed: completedQuestionIds,
+  });
+  const shownPage = offline.kind === 'filtered' ? offline.page : list.data;
+  const listData = useMemo(() => shownQuestions(shownPage?.questions), [shownPage]);
+  const subjectData: SubjectData | null = shownPage?.subject ?? null;
+  const loading = offline.kind === 'live' && (list.isPending || list.isFetching) && !(offline.isSaved && list.data);
+  let error: string | null = list.isError && offline.kind === 'live' && !offline.isSaved ? LOAD_FAILED : null;
+  if (offline.kind === 'unsaved') error = NOT_SAVED_MESSAGE;
 
   useEffect(() => {
     if (list.error) logLoadFailure(list.error);
@@ -144,6 +164,13 @@ export function useQuestionListLogic({ subjectId, organizationMode, selectedYear
     subjectData,
     loading,
     error,
+    /** Offline: when the shown list was loaded, and whether a typed search could not be applied. */
+    savedState:
+      offline.kind === 'filtered'
+        ? { updatedAt: offline.updatedAt, isSearchSkipped: offline.isSearchSkipped }
+        : offline.kind === 'live' && offline.isSaved
+          ? { updatedAt: offline.updatedAt, isSearchSkipped: false }
+          : null,
     listData,
     filterCompleted,
     setFilterCompleted,

@@ -11,6 +11,7 @@ import type { AuthReply, Id, ProgressReply, RegisterBody } from '../api/types';
 import type { PendingChange } from '../offline/changeQueue';
 import { isNetworkFailure } from '../offline/network';
 import { useOffline } from '../offline/OfflineProvider';
+import { withPendingProgress, withTodayDelta } from '../offline/pendingOverlay';
 import { savedSessionIn, savedSessionKeys } from '../offline/savedSession';
 import { completedSetOf, mergeProgressReply, NO_COMPLETIONS, withCompletion } from './completion';
 import { fetchAndEnhanceUser } from './naming';
@@ -23,12 +24,6 @@ export const REVOKE_WAIT_MS = 2000;
 export const REPLAY_INTERVAL_MS = 30_000;
 
 const dayOf = (time: number) => new Date(time).toDateString();
-
-/** The streak card's count of today, moved by a change that could not be sent yet. */
-function withTodayCount(user: SessionUser, delta: number): SessionUser {
-  const todayCount = Math.max(0, (user.streakInfo?.todayCount ?? 0) + delta);
-  return { ...user, streakInfo: { ...user.streakInfo, todayCount } };
-}
 
 export const SessionContext = createContext<SessionContextValue | null>(null);
 
@@ -79,10 +74,16 @@ export function UserProvider({ children }: UserProviderProps) {
       // Nothing cached or queued for one student may show to the next; the same student gets theirs back.
       await Promise.all([savedData.open(next?.email ?? ''), pendingChanges.open(next?.email ?? '')]);
       if (session !== sessionRef.current) return;
-      replaceUser(next);
-      replaceCompleted(completed);
+      // Changes made before a restart and not sent yet show as the student made them.
+      const pending = pendingChanges.list();
+      const shown = next ? withPendingProgress(next, completed, pending, Date.now()) : { user: next, completed };
+      for (const change of pending) {
+        if (change.kind === 'bookmark' && next) setBookmarkFlagEverywhere(queryClient, next.email, change.questionId, change.isBookmarked);
+      }
+      replaceUser(shown.user);
+      replaceCompleted(shown.completed);
     },
-    [pendingChanges, replaceCompleted, replaceUser, savedData],
+    [pendingChanges, queryClient, replaceCompleted, replaceUser, savedData],
   );
 
   // The session is saved with the cache, so that a start without a connection finds the student again.
@@ -170,9 +171,9 @@ export function UserProvider({ children }: UserProviderProps) {
       const current = userRef.current;
       if (!current || !isChange) return;
       // Today's count on the streak card moves as the server's will once the change arrives.
-      if (isCompleted) replaceUser(withTodayCount(current, 1));
+      if (isCompleted) replaceUser(withTodayDelta(current, 1));
       else if (superseded?.kind === 'progress' && superseded.isCompleted && dayOf(superseded.madeAt) === dayOf(madeAt)) {
-        replaceUser(withTodayCount(current, -1));
+        replaceUser(withTodayDelta(current, -1));
       }
     },
     [pendingChanges, replaceUser],

@@ -25,6 +25,10 @@ const NOT_BUILT_PAGE = `<!doctype html>
 // Written beside the export when it is built: what the page's policy must admit besides the server's origin.
 const WEB_POLICY_FILE = 'web-policy.json';
 
+/** Written beside the export too: the worker that keeps the web app usable offline. */
+export const SERVICE_WORKER_FILE = 'sw.js';
+export const SERVICE_WORKER_POLICY = "default-src 'none'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
 export type WebPolicySources = { frameScriptHashes: string[]; otherOrigins: string[] };
 
 const HASH_SOURCE = /^'sha256-[A-Za-z0-9+/]+={0,2}'$/;
@@ -106,13 +110,23 @@ export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (app, { web
     return sendExportFile(reply, 'index.html');
   };
 
+  // The offline worker is held to the policy its own script arrives with: it fetches the app's files and
+  // libraries from this server (to cache them), and nothing else.
+  const sendWorker = (reply: FastifyReply) => {
+    reply.header('Content-Security-Policy', SERVICE_WORKER_POLICY);
+    return sendExportFile(reply, SERVICE_WORKER_FILE);
+  };
+
   app.get<{ Params: { '*': string } }>('/*', { schema: { hide: true } }, async (request, reply) => {
     const address = request.params['*'];
     const folder = address.split('/')[0];
     if (RESERVED_FOLDERS.some((reserved) => folder === reserved)) return reply.callNotFound();
     const path = exportPath(address);
     if (path === null) throw new AppError('notFound', 'No such page.');
-    if (path !== '.' && isFile(join(webRoot, path))) return path === 'index.html' ? sendAppPage(reply) : sendExportFile(reply, path);
+    if (path !== '.' && isFile(join(webRoot, path))) {
+      if (path === 'index.html') return sendAppPage(reply);
+      return path === SERVICE_WORKER_FILE ? sendWorker(reply) : sendExportFile(reply, path);
+    }
     // A missing file (an address with an extension) is a real 404, not the app page in its place.
     if (posix.extname(path) !== '') throw new AppError('notFound', 'No such file.');
     if (!isFile(join(webRoot, 'index.html'))) {

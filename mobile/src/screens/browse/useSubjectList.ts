@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiError } from '../../api/ApiError';
@@ -72,7 +72,9 @@ export function useSubjectList(user: SessionUser | null): SubjectList {
   useEffect(() => {
     const previous = shownUser.current;
     shownUser.current = user;
-    // A new branch or semester is a new query, which loads by itself.
+    // A new branch or semester is a new query, which loads by itself. Offline, a change (a completion
+    // queued) keeps what is shown: a reload could not bring anything back.
+    if (!onlineManager.isOnline()) return;
     if (previous !== user && previous?.branch === user?.branch && previous?.semester === user?.semester) reload();
   }, [reload, user]);
 
