@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import { Animated, StyleSheet } from 'react-native';
@@ -57,6 +58,20 @@ const lastRequest = () => {
 };
 
 describe('AITutorModal', () => {
+  test('offline, says in a sentence that it needs a connection instead of offering requests, and offers them once back', () => {
+    act(() => onlineManager.setOnline(false));
+    try {
+      renderModal();
+      expect(screen.getByTestId('needs-connection')).toHaveTextContent("You're offline. The AI tutor needs a connection.");
+      expect(screen.queryByRole('button', { name: /^Solve Question/ })).toBeNull();
+      expect(askAIWithContext).not.toHaveBeenCalled();
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    expect(screen.queryByTestId('needs-connection')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Solve Question/ })).toBeTruthy();
+  });
+
   test('opens on the choice view with the assistant title', () => {
     renderModal();
     expect(screen.getByText('AI Assistant')).toBeTruthy();

@@ -3,6 +3,8 @@ import { Animated, Modal, ScrollView, StyleSheet, Text, View } from 'react-nativ
 
 import type { Question } from '../api';
 import { COLORS } from '../app/constants';
+import { NeedsConnection } from '../offline/NeedsConnection';
+import { useIsOnline } from '../offline/network';
 import { Icon, PressableScale } from '../ui';
 import { AICustomQueryView } from './AICustomQueryView';
 import { AIInitialChoiceView } from './AIInitialChoiceView';
@@ -40,6 +42,9 @@ function AITutorModalBase({ visible, onClose, questionItem, subjectContext }: AI
   const { state, animations } = tutor;
   const hasQuestionItem = Boolean(questionItem);
   const headerIcon = headerIconFor(state.view, state.contentType);
+  // Offline, a request could only fail: the tutor says so in place of its choices (a reply already shown stays).
+  const isOnline = useIsOnline();
+  const isWaitingForConnection = !isOnline && state.view !== TUTOR_VIEWS.displayingResponse;
 
   return (
     <Modal transparent animationType="none" visible={visible} onRequestClose={tutor.close}>
@@ -70,7 +75,8 @@ function AITutorModalBase({ visible, onClose, questionItem, subjectContext }: AI
           bounces
           keyboardShouldPersistTaps="handled"
         >
-          {state.view === TUTOR_VIEWS.initialChoice ? (
+          {isWaitingForConnection ? <NeedsConnection feature="The AI tutor" /> : null}
+          {!isWaitingForConnection && state.view === TUTOR_VIEWS.initialChoice ? (
             <AIInitialChoiceView
               onSolve={tutor.solve}
               onExplain={tutor.explain}
@@ -81,7 +87,7 @@ function AITutorModalBase({ visible, onClose, questionItem, subjectContext }: AI
               initialContentTranslateY={animations.contentTranslateY}
             />
           ) : null}
-          {state.view === TUTOR_VIEWS.customQueryInput ? (
+          {!isWaitingForConnection && state.view === TUTOR_VIEWS.customQueryInput ? (
             <AICustomQueryView
               onBack={tutor.back}
               onSubmit={tutor.submit}
