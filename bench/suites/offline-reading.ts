@@ -58,7 +58,7 @@ async function openEverything(page: Page): Promise<number> {
     for (let c = 0; c < (await chapterButtons(page).count()); c += 1) {
       await chapterButtons(page).nth(c).click();
       await page
-        .getByTestId('question-row')
+        .getByTestId('question-card')
         .or(page.getByText('No questions available for this filter.'))
         .locator('visible=true')
         .first()
@@ -78,7 +78,8 @@ async function openEverything(page: Page): Promise<number> {
 /** From a reload of the home screen to the first question card of the first chapter rendered in its frame. */
 async function timeToFirstTypesetCard(page: Page): Promise<number> {
   const started = performance.now();
-  await page.reload();
+  // A fresh load of the app at home (a reload would land wherever the last round left the student).
+  await page.goto('/');
   await subjectCards(page).first().click();
   await chapterButtons(page).first().click();
   const frame = page.frameLocator('iframe[title="Question preview"]').first();
