@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { apiRegister, expect, expectNoA11yViolations, failApi, seedToken, test } from '../fixtures/index.ts';
 import { browsableSubject, homeGreeting, subjectCard } from './browseData.ts';
+import { contentBank, frameOf, openContentQuestions } from './contentQuestions.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -80,6 +81,49 @@ test.describe('no serious or critical accessibility violation', () => {
     await page.goto('/');
     await expect(page.getByRole('alert')).toBeVisible();
     await expect(homeGreeting(page)).toBeHidden();
+    await expectNoA11yViolations(page);
+  });
+});
+
+// Code blocks, tables and formulas too wide for the phone scroll sideways in the full view, and have to be
+// reachable by keyboard there; in previews they don't scroll.
+const WIDE_QUESTION = [
+  'Tabulate the stages of the pipeline and give the loop that drives it:',
+  '',
+  '```c',
+  'for (int stage = 0; stage < PIPELINE_STAGES; stage++) { latch[stage] = execute(stage, latch[stage - 1], clock_cycle); }',
+  '```',
+  '',
+  '| Stage | Name | Input latch | Output latch | Hazard detected | Forwarding path | Cycles |',
+  '|---|---|---|---|---|---|---|',
+  '| 1 | Instruction fetch | PC | IF/ID | control | none | 1 |',
+  '| 2 | Instruction decode | IF/ID | ID/EX | data | EX to ID | 1 |',
+  '',
+  '$$T_{total} = T_{fill} + (n - 1) \\cdot T_{stage} + T_{stall} \\cdot n_{hazards} + T_{flush} \\cdot n_{branches}$$',
+].join('\n');
+
+test.describe('no serious or critical accessibility violation around wide content', () => {
+  test('in its preview and in the full view, where it scrolls sideways', async ({ page, playwright, launchServer }) => {
+    const server = await launchServer({
+      seedDemo: false,
+      bank: contentBank([{ ref: 'wide', text: WIDE_QUESTION, year: 2024, qNumber: '1', marks: 8 }]),
+    });
+    const api = await playwright.request.newContext({ baseURL: server.url });
+    await openContentQuestions(page, api, server.url);
+    await api.dispose();
+    await waitForPreviews(page);
+    await expectNoA11yViolations(page);
+
+    await page.getByRole('button', { name: 'Show the whole question' }).click();
+    const fullFrame = page.locator('iframe[title="Question Content"]');
+    const full = await frameOf(fullFrame);
+    await expect.poll(() => full.evaluate(() => document.querySelectorAll('.katex-display').length)).toBe(1);
+    await full.evaluate(() => document.fonts.ready);
+    await expect(page.getByTestId('full-content-loading')).toHaveCount(0);
+    const overflowing = await full.evaluate(() =>
+      Array.from(document.querySelectorAll('pre, .table-wrapper'), (element) => element.scrollWidth > element.clientWidth),
+    );
+    expect(overflowing).toEqual([true, true]);
     await expectNoA11yViolations(page);
   });
 });

@@ -66,11 +66,8 @@ async function openTutor(page: Page, request: APIRequestContext) {
 
 const replyFrame = (page: Page) => page.locator('iframe[title="AI response"]');
 
-// The tutor's sheet only: the question list behind it has its own checks. The content page leaves its wide code
-// blocks, which scroll sideways, out of the keyboard's reach; that is the content page's to fix for every page
-// it renders, so the rule is left out here until it does.
-const expectNoSeriousA11yViolations = (page: Page) =>
-  expectNoA11yViolations(page, { include: '[data-testid="ai-tutor-sheet"]', disableRules: ['scrollable-region-focusable'] });
+// The tutor's sheet only: the question list behind it has its own checks.
+const expectNoSeriousA11yViolations = (page: Page) => expectNoA11yViolations(page, { include: '[data-testid="ai-tutor-sheet"]' });
 
 const userTextOf = (body: unknown): string => {
   const content = (body as { messages: { content: unknown }[] }).messages[1]?.content;

@@ -10,7 +10,7 @@ const RICH_QUESTION = [
   '',
   '```python',
   'def energy(m, c=3e8):',
-  '    return m * c ** 2',
+  '    return m * c ** 2  # rest energy in joules, for a mass in kilograms and the speed of light in metres per second',
   '```',
   '',
   '| Quantity | Symbol | Unit | Typical value | Measured value | Uncertainty | Notes on measurement |',
@@ -166,6 +166,44 @@ test.describe('question content', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(fullFrameElement).toHaveCount(0);
     await expect(page.getByText('Question Content')).toHaveCount(0);
+  });
+
+  test("reaches the full view's wide code block with Tab and scrolls it with the arrow keys; previews offer no such stop", async ({
+    page,
+  }) => {
+    const preview = await previewFrame(page, 0);
+    await waitForTypeset(preview);
+    expect(await preview.evaluate(() => document.querySelectorAll('#content [tabindex]').length)).toBe(0);
+
+    await page.getByRole('button', { name: 'Show the whole question' }).click();
+    const full = await frameOf(page.locator('iframe[title="Question Content"]'));
+    await waitForTypeset(full);
+    await expect(full.getByRole('region', { name: 'Code' })).toHaveAttribute('tabindex', '0');
+    await expect(full.getByRole('region', { name: 'Table' })).toHaveAttribute('tabindex', '0');
+
+    const focusedRegion = () => full.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    for (let presses = 0; presses < 10 && (await focusedRegion()) !== 'Code'; presses += 1) await page.keyboard.press('Tab');
+    expect(await focusedRegion()).toBe('Code');
+    const code = full.getByRole('region', { name: 'Code' });
+    expect(await code.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('solid');
+
+    const scrollLeft = () => code.evaluate((element) => element.scrollLeft);
+    // Arrow keys scroll smoothly: read the position once it stops moving.
+    const settledScrollLeft = async () => {
+      let last = Number.NaN;
+      await expect.poll(async () => last === (last = await scrollLeft())).toBe(true);
+      return last;
+    };
+    expect(await scrollLeft()).toBe(0);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    const scrolled = await settledScrollLeft();
+    expect(scrolled).toBeGreaterThan(0);
+    await page.keyboard.press('ArrowLeft');
+    expect(await settledScrollLeft()).toBeLessThan(scrolled);
+
+    await page.keyboard.press('Tab');
+    expect(await focusedRegion()).toBe('Table');
   });
 
   test('opens the full view from the keyboard and closes it with Escape', async ({ page }) => {

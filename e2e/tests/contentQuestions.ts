@@ -28,11 +28,11 @@ export function contentBank(questions: BankQuestionInput[]): unknown {
   };
 }
 
-/** Signs a fresh student in and opens the bank's chapter from the home screen. */
-export async function openContentQuestions(page: Page, request: APIRequestContext): Promise<void> {
+/** Signs a fresh student in and opens the bank's chapter from the home screen (of the server `request` talks to). */
+export async function openContentQuestions(page: Page, request: APIRequestContext, appUrl = '/'): Promise<void> {
   const student = await apiRegister(request);
   await seedToken(page, student.token);
-  await page.goto('/');
+  await page.goto(appUrl);
   await page.getByText(SUBJECT_NAME).first().click();
   await page.getByText(CONTENT_CHAPTER, { exact: true }).first().click();
 }

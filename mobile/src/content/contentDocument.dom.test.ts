@@ -124,6 +124,70 @@ describe('the content page in a DOM', () => {
     expect(page.content.querySelectorAll('.table-wrapper .table-wrapper')).toHaveLength(0);
   });
 
+  describe('sideways scrolling regions', () => {
+    const CHAR_WIDTH = 8;
+    type LaidOutWindow = Window & { viewWidth: number };
+
+    // jsdom lays nothing out: here each element is as wide as the view and its content as wide as its text.
+    async function renderLaidOut(markdown: string, viewWidth = 320): Promise<LoadedPage> {
+      const page = await loadContentPage(buildContentDocument(markdown, TEST_LIBRARY_BASE), {}, (window) => {
+        const laidOut = window as LaidOutWindow;
+        laidOut.viewWidth = viewWidth;
+        const prototype = (window as unknown as { HTMLElement: typeof HTMLElement }).HTMLElement.prototype;
+        Object.defineProperty(prototype, 'clientWidth', { get: () => laidOut.viewWidth });
+        Object.defineProperty(prototype, 'scrollWidth', {
+          get(this: HTMLElement) {
+            return Math.max(laidOut.viewWidth, (this.textContent ?? '').length * CHAR_WIDTH);
+          },
+        });
+      });
+      pages.push(page);
+      return page;
+    }
+
+    const stopsOf = (page: LoadedPage) =>
+      Array.from(page.content.querySelectorAll('[tabindex]'), (element) => ({
+        tag: element.tagName.toLowerCase(),
+        tabindex: element.getAttribute('tabindex'),
+        role: element.getAttribute('role'),
+        label: element.getAttribute('aria-label'),
+      }));
+
+    const LONG_LINE = 'result = compute(alpha, beta, gamma, delta, epsilon, zeta, eta, theta)';
+    const WIDE_ROW = `| ${Array.from({ length: 12 }, (_, index) => `column ${index}`).join(' | ')} |`;
+    const WIDE_TABLE = `${WIDE_ROW}\n|${'---|'.repeat(12)}\n${WIDE_ROW}`;
+
+    it.each([
+      ['a code block with a long line', `\`\`\`python\n${LONG_LINE}\n\`\`\``, [{ tag: 'pre', label: 'Code' }]],
+      ['a wide table', WIDE_TABLE, [{ tag: 'div', label: 'Table' }]],
+      ['a wide display formula', `$$${'x_1 + '.repeat(30)}x_2$$`, [{ tag: 'span', label: 'Formula' }]],
+      ['a short code block, a narrow table and a short formula', '```\nx = 1\n```\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n$$y$$', []],
+      ['a long line of plain text', LONG_LINE, []],
+    ])('gives %s a named tab stop only where it overflows', async (_name, markdown, expected) => {
+      const page = await renderLaidOut(markdown);
+      expect(stopsOf(page)).toEqual(expected.map((stop) => ({ ...stop, tabindex: '0', role: 'region' })));
+    });
+
+    it('gives a raw HTML code block the stop as well, without its handlers', async () => {
+      const page = await renderLaidOut(`<pre onfocus="window.hit = 1">${LONG_LINE}</pre>`);
+      const block = page.content.querySelector('pre');
+      expect(block?.getAttribute('tabindex')).toBe('0');
+      expect(block?.hasAttribute('onfocus')).toBe(false);
+    });
+
+    it('drops and restores the stop as a resize changes whether the block overflows, leaving other stops alone', async () => {
+      const page = await renderLaidOut(`\`\`\`\n${LONG_LINE}\n\`\`\`\n\n<div tabindex="0" role="note">own stop</div>`);
+      const laidOut = page.dom.window as unknown as LaidOutWindow;
+      laidOut.viewWidth = 2000;
+      page.dom.window.dispatchEvent(new page.dom.window.Event('resize'));
+      expect(stopsOf(page)).toEqual([{ tag: 'div', tabindex: '0', role: 'note', label: null }]);
+
+      laidOut.viewWidth = 320;
+      page.dom.window.dispatchEvent(new page.dom.window.Event('resize'));
+      expect(stopsOf(page).map((stop) => stop.label)).toEqual(['Code', null]);
+    });
+  });
+
   it.each([
     ['alt text', '![Circuit diagram](https://img.test/circuit.png)', '[Circuit diagram: https://img.test/circuit.png]'],
     ['no alt text', '![](https://img.test/none.png)', '[Image failed to load: https://img.test/none.png]'],

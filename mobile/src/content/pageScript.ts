@@ -77,11 +77,53 @@ export const RENDERER_SOURCE = String.raw`function createRenderer(container) {
 }`;
 
 /**
+ * `keepScrollRegionsReachable(container)`: a code block, table or display formula that scrolls sideways gets a
+ * tab stop and a name, so a keyboard can reach it and scroll it with the arrow keys. Whether it scrolls is
+ * measured, again once fonts and images have arrived and on every resize: one that fits adds no stop, and
+ * neither does one a page has made unscrollable (previews). Set after sanitising, which may strip them.
+ */
+export const SCROLL_REGIONS_SOURCE = String.raw`function keepScrollRegionsReachable(container) {
+  var REGIONS = [['pre', 'Code'], ['.table-wrapper', 'Table'], ['.katex-display', 'Formula']];
+  var marked = new WeakSet();
+
+  function scrollsSideways(element) {
+    var overflow = getComputedStyle(element).overflowX;
+    return (overflow === 'auto' || overflow === 'scroll') && element.scrollWidth > element.clientWidth;
+  }
+
+  function update() {
+    REGIONS.forEach(function (region) {
+      Array.prototype.forEach.call(container.querySelectorAll(region[0]), function (element) {
+        if (scrollsSideways(element)) {
+          element.setAttribute('tabindex', '0');
+          element.setAttribute('role', 'region');
+          element.setAttribute('aria-label', region[1]);
+          marked.add(element);
+        } else if (marked.has(element)) {
+          element.removeAttribute('tabindex');
+          element.removeAttribute('role');
+          element.removeAttribute('aria-label');
+          marked.delete(element);
+        }
+      });
+    });
+  }
+
+  update();
+  window.addEventListener('resize', update);
+  window.addEventListener('load', update);
+  if (document.fonts) document.fonts.ready.then(update);
+}`;
+
+/**
  * Renders the embedded Markdown once the document is parsed. The script is the same for every page (the
  * Markdown travels in a data element), so the page's policy can allow it by hash.
  */
 export const PAGE_SCRIPT = `document.addEventListener('DOMContentLoaded', function () {
   ${RENDERER_SOURCE}
+  ${SCROLL_REGIONS_SOURCE}
+  var container = document.getElementById('content');
   var markdown = JSON.parse(document.getElementById('${MARKDOWN_DATA_ID}').textContent);
-  createRenderer(document.getElementById('content'))(markdown);
+  createRenderer(container)(markdown);
+  keepScrollRegionsReachable(container);
 });`;

@@ -55,6 +55,7 @@ thead tr, th { background: ${palette.disabledBackground}; }
 th { font-weight: 600; color: ${palette.textSecondaryStrong}; }
 img { max-width: 100%; height: auto; border: 1px solid ${palette.border}; border-radius: 4px; }
 .image-fallback { color: gray; font-style: italic; font-size: 0.9em; padding: 5px; border: 1px dashed lightgray; border-radius: 4px; }
+pre:focus-visible, .table-wrapper:focus-visible, .katex-display:focus-visible { outline: 2px solid ${palette.primary}; outline-offset: 2px; }
 .render-error { color: red; padding: 10px; }
 .touch-overlay { position: fixed; top: 0; right: 0; bottom: 0; left: 0; z-index: 999999; pointer-events: none; background: transparent; }
 @media (max-width: 768px) {
