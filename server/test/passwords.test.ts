@@ -123,6 +123,46 @@ describe('TaskGate', () => {
     });
   }
 
+  describe('the wait it gives a refused task', () => {
+    // Each case: earlier tasks and how long they took on the gate's clock, then the tasks in the gate at the refusal.
+    const cases: [name: string, limits: GateLimits, taskMs: number[], runningFor: number, waiting: number, retryAfterMs: number][] = [
+      ['one round of a task that took 4 s', { concurrency: 1, queueLimit: 0 }, [4000], 0, 0, 4000],
+      ['two rounds: the running task and the one waiting', { concurrency: 1, queueLimit: 1 }, [4000], 0, 1, 8000],
+      ['two tasks at once clear in one round', { concurrency: 2, queueLimit: 0 }, [3000], 0, 0, 3000],
+      ['a running mean that leans to recent tasks', { concurrency: 1, queueLimit: 0 }, [1000, 2000], 0, 0, 1200],
+      ['before any task has finished, as long as the oldest has run', { concurrency: 1, queueLimit: 0 }, [], 2500, 0, 2500],
+    ];
+    for (const [name, limits, taskMs, runningFor, waiting, retryAfterMs] of cases) {
+      test(name, async () => {
+        let now = 0;
+        const gate = new TaskGate(limits, 'Busy.', () => now);
+        for (const ms of taskMs) {
+          await gate.run(async () => {
+            now += ms;
+          });
+        }
+        const releases: (() => void)[] = [];
+        const held = () => gate.run(() => new Promise<void>((resolve) => releases.push(resolve)));
+        const inGate = Array.from({ length: limits.concurrency + waiting }, held);
+        now += runningFor;
+        const refusal = await gate
+          .run(() => Promise.resolve())
+          .then(
+            () => assert.fail('the task was let in'),
+            (error: unknown) => error,
+          );
+        assert.ok(refusal instanceof AppError);
+        assert.equal(refusal.kind, 'unavailable');
+        assert.equal(refusal.retryAfterMs, retryAfterMs);
+        while (releases.length > 0) {
+          releases.shift()?.();
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+        await Promise.all(inGate);
+      });
+    }
+  });
+
   test('a task that fails frees its place', async () => {
     const gate = new TaskGate({ concurrency: 1, queueLimit: 0 }, 'Busy.');
     await assert.rejects(

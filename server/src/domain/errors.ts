@@ -17,13 +17,20 @@ export const ERROR_KINDS = [
 
 export type ErrorKind = (typeof ERROR_KINDS)[number];
 
+export type AppErrorOptions = ErrorOptions & {
+  /** How long until the same request may succeed, where the refusal knows: a throttle's window, a queue's wait. */
+  retryAfterMs?: number;
+};
+
 export class AppError extends Error {
   readonly kind: ErrorKind;
+  readonly retryAfterMs: number | undefined;
 
-  constructor(kind: ErrorKind, message: string, options?: ErrorOptions) {
+  constructor(kind: ErrorKind, message: string, options?: AppErrorOptions) {
     super(message, options);
     this.name = 'AppError';
     this.kind = kind;
+    this.retryAfterMs = options?.retryAfterMs;
   }
 }
 

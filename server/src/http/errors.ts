@@ -55,6 +55,9 @@ const DATABASE_DOWN_MESSAGES = /^(Connection terminated|Client has encountered a
 
 export type Failure = { statusCode: number; message: string; retryAfterSeconds?: number };
 
+// Retry-After counts whole seconds; rounding up never invites a retry that is still too early.
+const wholeSeconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+
 function statusOf(error: unknown): number | undefined {
   if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined;
   const { statusCode } = error;
@@ -84,9 +87,12 @@ function databaseUnavailable(error: unknown): Failure | null {
 export function describeFailure(error: unknown): Failure {
   if (error instanceof AppError) {
     const statusCode = STATUS_OF_KIND[error.kind];
-    return statusCode === 503
-      ? { statusCode, message: error.message, retryAfterSeconds: RETRY_AFTER_SECONDS }
-      : { statusCode, message: error.message };
+    // A refusal that knows its wait says so; any other unavailability gets the usual few seconds.
+    const retryAfterSeconds =
+      error.retryAfterMs !== undefined ? wholeSeconds(error.retryAfterMs) : statusCode === 503 ? RETRY_AFTER_SECONDS : undefined;
+    return retryAfterSeconds === undefined
+      ? { statusCode, message: error.message }
+      : { statusCode, message: error.message, retryAfterSeconds };
   }
   const unavailable = databaseUnavailable(error);
   if (unavailable) return unavailable;

@@ -1,13 +1,13 @@
 import { sql } from 'kysely';
 
 import type { Executor } from '../db/transaction.ts';
+import type { WindowCount } from './rateLimits.ts';
 
 /**
  * Counts one AI request of the student in the current window, starting a new window when the old one has run
- * out, in one statement so that concurrent requests and processes never lose a count. Returns the window's
- * requests, this one included.
+ * out, in one statement so that concurrent requests and processes never lose a count.
  */
-export async function countAiRequest(db: Executor, userId: number, now: number, windowMs: number): Promise<number> {
+export async function countAiRequest(db: Executor, userId: number, now: number, windowMs: number): Promise<WindowCount> {
   const expiredBefore = now - windowMs;
   const row = await db
     .insertInto('ai_usage')
@@ -18,7 +18,7 @@ export async function countAiRequest(db: Executor, userId: number, now: number, 
         window_start: sql<number>`case when ai_usage.window_start <= ${expiredBefore} then ${now} else ai_usage.window_start end`,
       }),
     )
-    .returning('hits')
+    .returning(['hits', 'window_start'])
     .executeTakeFirstOrThrow();
-  return Number(row.hits);
+  return { hits: Number(row.hits), windowStart: Number(row.window_start) };
 }

@@ -2,12 +2,14 @@ import { sql } from 'kysely';
 
 import type { Executor } from '../db/transaction.ts';
 
+/** A fixed window's count so far, this hit included, and when the window began (it ends a window's length later). */
+export type WindowCount = { hits: number; windowStart: number };
+
 /**
  * Counts one hit in the bucket's current window, starting a new window when the old one has run out, in a
  * single statement so that concurrent requests (and processes sharing the database) never lose a hit.
- * Returns the hits of the window, this one included.
  */
-export async function hitBucket(db: Executor, bucket: string, now: number, windowMs: number): Promise<number> {
+export async function hitBucket(db: Executor, bucket: string, now: number, windowMs: number): Promise<WindowCount> {
   const expiredBefore = now - windowMs;
   const row = await db
     .insertInto('rate_limits')
@@ -18,9 +20,9 @@ export async function hitBucket(db: Executor, bucket: string, now: number, windo
         window_start: sql<number>`case when rate_limits.window_start <= ${expiredBefore} then ${now} else rate_limits.window_start end`,
       }),
     )
-    .returning('hits')
+    .returning(['hits', 'window_start'])
     .executeTakeFirstOrThrow();
-  return row.hits;
+  return { hits: Number(row.hits), windowStart: Number(row.window_start) };
 }
 
 /** Takes back one hit of the current window (a sign-in that succeeded was no guess). */

@@ -18,8 +18,13 @@ export type RelayOutcome = { upstreamStatus: number | null; durationMs: number; 
 async function countRequest(context: RelayContext, userId: number): Promise<void> {
   const limit = context.config.ai.ratePerHour;
   if (limit === null) return;
-  const hits = await countAiRequest(context.db, userId, context.now(), HOUR_MS);
-  if (hits > limit) throw new AppError('rateLimited', `You have used your ${limit} AI requests for this hour. Please try again later.`);
+  const now = context.now();
+  const { hits, windowStart } = await countAiRequest(context.db, userId, now, HOUR_MS);
+  if (hits > limit) {
+    throw new AppError('rateLimited', `You have used your ${limit} AI requests for this hour. Please try again later.`, {
+      retryAfterMs: windowStart + HOUR_MS - now,
+    });
+  }
 }
 
 function isTimeout(error: unknown): boolean {

@@ -45,13 +45,19 @@ export async function countAttempt(context: RateLimitContext, buckets: AttemptBu
   const { db } = context;
   const limits = context.config.authRateLimit;
   const now = context.now();
-  const addressHits = await hitBucket(db, buckets.address, now, limits.windowMs);
-  const accountAtAddressHits = await hitBucket(db, buckets.accountAtAddress, now, limits.windowMs);
-  const accountHits = await hitBucket(db, buckets.account, now, limits.windowMs);
-  if (addressHits > limits.maxPerAddress || accountAtAddressHits > limits.maxPerAccount) {
-    throw new AppError('rateLimited', RATE_LIMITED_MESSAGE);
+  const address = await hitBucket(db, buckets.address, now, limits.windowMs);
+  const accountAtAddress = await hitBucket(db, buckets.accountAtAddress, now, limits.windowMs);
+  const account = await hitBucket(db, buckets.account, now, limits.windowMs);
+  const refusing = [
+    { window: address, limit: limits.maxPerAddress },
+    { window: accountAtAddress, limit: limits.maxPerAccount },
+  ].filter(({ window, limit }) => window.hits > limit);
+  if (refusing.length > 0) {
+    // Refused until every window that refuses it has run out.
+    const retryAfterMs = Math.max(...refusing.map(({ window }) => window.windowStart + limits.windowMs - now));
+    throw new AppError('rateLimited', RATE_LIMITED_MESSAGE, { retryAfterMs });
   }
-  const delay = slowdownMs(accountHits, limits);
+  const delay = slowdownMs(account.hits, limits);
   if (delay > 0) await sleep(delay);
 }
 
