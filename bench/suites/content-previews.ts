@@ -3,10 +3,8 @@
 // one plain page that renders the same 30 questions with the same libraries once. All are timed from
 // navigation start in one Chromium, with a warm HTTP cache as in a running app. Last line: all 30 previews /
 // plain page.
-import { readFileSync } from 'node:fs';
-import { createServer, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
@@ -14,8 +12,9 @@ import { buildContentDocument } from '../../mobile/src/content/contentDocument.t
 import { HEIGHT_SCRIPT } from '../../mobile/src/content/heightScript.ts';
 import { buildPreviewDocument, PREVIEW_TEXT_ZOOM } from '../../mobile/src/content/previewDocument.ts';
 import { FRAME_ATTRIBUTES, FRAME_NEAR_MARGIN, frameDocument } from '../../mobile/src/platform/webView/frameScript.ts';
-import { installedVendorPackages, isFile, parseVendorPath } from '../../server/src/web/vendor.ts';
+import { benchQuestion } from '../lib/benchQuestions.ts';
 import { median } from '../lib/stats.ts';
+import { serveVendor } from '../lib/vendorFiles.ts';
 
 const QUESTIONS = 30;
 const ROUNDS = 7;
@@ -23,41 +22,6 @@ const PREVIEW_HEIGHT = 60;
 // Room a card gives a preview in the list: its meta line, padding and the gap to the next card.
 const PREVIEW_GAP = 70;
 const PHONE = { width: 390, height: 844 };
-const vendorPackages = installedVendorPackages();
-const CONTENT_TYPES: Record<string, string> = {
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
-
-function question(index: number): string {
-  return [
-    `**Q${index + 1}.** A particle of mass $m_${index}$ moves with speed $v = ${index + 2}\\,\\text{m/s}$ under a force $F(t) = F_0 \\sin(\\omega t)$.`,
-    '',
-    `$$\\int_0^{T} F(t)\\,dt = \\frac{F_0}{\\omega}\\left(1 - \\cos \\omega T\\right) + ${index}$$`,
-    '',
-    `Show that the kinetic energy $E_k = \\tfrac{1}{2} m v^2$ and find $\\sum_{k=1}^{n} k^2$ for $n = ${index + 3}$.`,
-  ].join('\n');
-}
-
-/** Serves the libraries the way the backend's /vendor route does: immutable and open to opaque origins. */
-function serveVendor(response: ServerResponse, path: string): void {
-  const address = parseVendorPath(path.slice('/vendor/'.length));
-  const installed = address ? vendorPackages.get(address.packageName) : undefined;
-  const file = address && installed?.version === address.version ? join(installed.dir, address.path) : '';
-  if (!file || !isFile(file)) {
-    response.writeHead(404).end();
-    return;
-  }
-  response.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': 'public, max-age=31536000, immutable',
-    'Access-Control-Allow-Origin': '*',
-  });
-  response.end(readFileSync(file));
-}
 
 /**
  * The list as the web build draws it: a slot per preview, whose frame is created once the slot comes within
@@ -65,7 +29,7 @@ function serveVendor(response: ServerResponse, path: string): void {
  */
 function previewsPage(base: string): string {
   const documents = Array.from({ length: QUESTIONS }, (_, index) =>
-    frameDocument(buildPreviewDocument(buildContentDocument(question(index), base), base), HEIGHT_SCRIPT, PREVIEW_TEXT_ZOOM),
+    frameDocument(buildPreviewDocument(buildContentDocument(benchQuestion(index), base), base), HEIGHT_SCRIPT, PREVIEW_TEXT_ZOOM),
   );
   const slots = documents.map(() => `<div class="slot"></div>`).join('\n');
   return `<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width">
@@ -104,7 +68,7 @@ ${slots}
 }
 
 function plainPage(base: string): string {
-  return buildContentDocument(Array.from({ length: QUESTIONS }, (_, index) => question(index)).join('\n\n---\n\n'), base);
+  return buildContentDocument(Array.from({ length: QUESTIONS }, (_, index) => benchQuestion(index)).join('\n\n---\n\n'), base);
 }
 
 async function timePreviews(page: Page, url: string, moment: '__allReportedAt' | '__firstScreenAt'): Promise<number> {
