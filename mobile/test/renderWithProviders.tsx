@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { ReactElement } from 'react';
-import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { render, renderHook } from '@testing-library/react-native';
 
 import { createApiClient, type ApiClientType } from '../src/api/createApiClient';
 import { readToken } from '../src/api/token';
@@ -37,6 +37,19 @@ export function renderWithProviders(
     </AppProviders>,
   );
   return { ...rendered, queryClient };
+}
+
+/** Runs `hook` inside the app's real providers, like `renderWithProviders` for a component. */
+export function renderHookWithProviders<Result>(
+  hook: () => Result,
+  { client = createTestClient(), queryClient = createTestQueryClient() }: ProviderOptions = {},
+) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppProviders client={client} queryClient={queryClient}>
+      {children}
+    </AppProviders>
+  );
+  return { ...renderHook(hook, { wrapper }), queryClient };
 }
 
 /** Mounts the session (around `ui`, when given) and hands out its latest value. */

@@ -1,14 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import * as ExpoClipboard from 'expo-clipboard';
-import type { ReactNode } from 'react';
 
 import { makeQuestion, makeUser } from '../../test/factories';
 import { DEMO_TOKEN, installFakeAccount } from '../../test/fakeAccount';
 import type { FakeReply, FakeRequest } from '../../test/fakeBackend';
-import { createTestClient, createTestQueryClient, deferred } from '../../test/renderWithProviders';
+import { deferred, renderHookWithProviders } from '../../test/renderWithProviders';
 import { secureStoreEntries } from '../../test/secureStoreMock';
-import { AppProviders } from '../app/AppProviders';
 import { questionKeys } from '../api/queries/questions';
 import type { CompletionStatus, Question, QuestionPage } from '../api/types';
 import { useQuestionListLogic, type QuestionListInputs } from './useQuestionListLogic';
@@ -35,14 +33,7 @@ beforeEach(() => {
 });
 
 function renderLogic(inputs: QuestionListInputs = CHAPTER) {
-  const queryClient = createTestQueryClient();
-  const client = createTestClient();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppProviders client={client} queryClient={queryClient}>
-      {children}
-    </AppProviders>
-  );
-  return { ...renderHook(() => useQuestionListLogic(inputs), { wrapper }), queryClient };
+  return renderHookWithProviders(() => useQuestionListLogic(inputs));
 }
 
 async function loaded(inputs?: QuestionListInputs) {

@@ -1,13 +1,11 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { makeQuestion, makeUser } from '../../../test/factories';
 import { DEMO_TOKEN, installFakeAccount } from '../../../test/fakeAccount';
 import type { FakeReply } from '../../../test/fakeBackend';
-import { createTestClient, createTestQueryClient, deferred } from '../../../test/renderWithProviders';
+import { deferred, renderHookWithProviders } from '../../../test/renderWithProviders';
 import { secureStoreEntries } from '../../../test/secureStoreMock';
 import { useUser } from '../../session/useUser';
-import { AppProviders } from '../../app/AppProviders';
 import type { Question, QuestionPage } from '../types';
 import { bookmarkKeys, useBookmarksQuery, useToggleBookmarkMutation, withoutBookmark } from './bookmarks';
 import { questionKeys, useQuestionsQuery, withBookmarkFlag } from './questions';
@@ -31,23 +29,12 @@ beforeEach(() => {
 
 /** A signed-in screen that holds one question list, the bookmarks and the toggle. */
 function renderLists() {
-  const queryClient = createTestQueryClient();
-  const client = createTestClient();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppProviders client={client} queryClient={queryClient}>
-      {children}
-    </AppProviders>
-  );
-  const hook = renderHook(
-    () => ({
-      session: useUser(),
-      list: useQuestionsQuery(7, CHAPTER),
-      bookmarks: useBookmarksQuery(),
-      toggle: useToggleBookmarkMutation(),
-    }),
-    { wrapper },
-  );
-  return { ...hook, queryClient };
+  return renderHookWithProviders(() => ({
+    session: useUser(),
+    list: useQuestionsQuery(7, CHAPTER),
+    bookmarks: useBookmarksQuery(),
+    toggle: useToggleBookmarkMutation(),
+  }));
 }
 
 async function loaded() {
