@@ -79,7 +79,8 @@ async function settleRow(
   return current && change === 'unchanged' ? current.id : (await write()).id;
 }
 
-function questionValues(question: BankQuestion): QuestionValues {
+/** A question's row as stored: absent fields are null, and the number gets its sort key. */
+export function questionValues(question: Omit<BankQuestion, 'ref'>): QuestionValues {
   return {
     text: question.text,
     year: question.year ?? null,

@@ -1,17 +1,12 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../../src/db/schema.ts';
-import { naturalSortKey } from '../../src/domain/naturalSort.ts';
+import type { BankQuestion } from '../../src/domain/bankFormat.ts';
+import { questionValues } from '../../src/services/bankImport.ts';
 import { hashPassword } from '../../src/services/passwords.ts';
 import { issueToken } from '../../src/services/tokens.ts';
 
-type FixtureQuestion = {
-  text: string;
-  year?: number | null;
-  qNumber?: string | null;
-  marks?: number | null;
-  chapter?: string | null;
-};
+type FixtureQuestion = Omit<BankQuestion, 'ref'>;
 
 /**
  * A small catalogue whose quirks the tests lean on: semesters inserted out of number order, a subject with
@@ -22,10 +17,10 @@ export const FIXTURE_QUESTIONS = {
   dataStructures: [
     { text: 'Explain a stack with push and pop.', year: 2022, qNumber: '2', marks: 5, chapter: 'Stacks' },
     { text: 'Explain a circular queue.', year: 2023, qNumber: '10', marks: 10, chapter: 'Queues' },
-    { text: 'Compare arrays and linked lists.', year: 2023, qNumber: '1(b)', marks: 4, chapter: null },
+    { text: 'Compare arrays and linked lists.', year: 2023, qNumber: '1(b)', marks: 4 },
     { text: 'What is an abstract data type?', year: 2023, qNumber: '1(a)', marks: 2, chapter: '' },
-    { text: 'Show that 100% of the_array is visited: 50_50 split.', year: null, qNumber: null, marks: 0, chapter: 'Stacks' },
-    { text: 'ÉLÉMENTS de tri: décrire le tri rapide.', year: 2021, qNumber: '3', marks: null, chapter: 'Queues' },
+    { text: 'Show that 100% of the_array is visited: 50_50 split.', marks: 0, chapter: 'Stacks' },
+    { text: 'ÉLÉMENTS de tri: décrire le tri rapide.', year: 2021, qNumber: '3', chapter: 'Queues' },
     { text: 'He said "balanced" and it\'s a stack problem.', year: 2022, qNumber: '2', marks: 3, chapter: 'Stacks' },
     { text: 'Trace the heap after inserting 5 keys.', year: 2023, qNumber: '2', marks: 6, chapter: 'Heaps' },
   ],
@@ -52,12 +47,7 @@ async function insertQuestions(db: Kysely<Database>, subjectId: number, question
       .values({
         subject_id: subjectId,
         ref: `q${index + 1}`,
-        text: question.text,
-        year: question.year ?? null,
-        q_number: question.qNumber ?? null,
-        q_number_sort: naturalSortKey(question.qNumber),
-        marks: question.marks ?? null,
-        chapter: question.chapter ?? null,
+        ...questionValues(question),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
