@@ -11,13 +11,13 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 
 import { buildContentDocument } from '../../mobile/src/content/contentDocument.ts';
-import { encodeHostMessage } from '../../mobile/src/content/previewProtocol.ts';
 import { PREVIEW_TEXT_ZOOM } from '../../mobile/src/content/previewDocument.ts';
 import { buildPreviewShellDocument } from '../../mobile/src/content/previewShell.ts';
 import { FRAME_ATTRIBUTES, frameDocument } from '../../mobile/src/platform/webView/frameScript.ts';
 import { benchQuestion } from '../lib/benchQuestions.ts';
 import { bundleHarness } from '../lib/harnessBundle.ts';
 import { harnessPage, scrollThrough, SLOW_SKELETON_MS, timeFirstScreen } from '../lib/previewListMeasures.ts';
+import { recycledPoolPage } from '../lib/recycledPool.ts';
 import { median } from '../lib/stats.ts';
 import { serveVendor } from '../lib/vendorFiles.ts';
 
@@ -29,42 +29,9 @@ const POOL_SIZES = [1, 4, 8];
 
 /** N recycled pages that render the short list in turn, each taking the next question once it has reported. */
 function poolPage(base: string, poolSize: number): string {
-  const shell = frameDocument(buildPreviewShellDocument(base), '', PREVIEW_TEXT_ZOOM);
-  const messages = Array.from({ length: SHORT_LIST }, (_, index) =>
-    encodeHostMessage({ type: 'render', seq: index + 1, markdown: benchQuestion(index) }),
-  );
-  return `<!DOCTYPE html><html><head><style>body { margin: 0; } iframe { display: block; border: 0; width: 100%; height: 100px; }</style></head><body>
-<script type="application/json" id="shell">${JSON.stringify(shell).replace(/</g, '\\u003c')}</script>
-<script type="application/json" id="messages">${JSON.stringify(messages).replace(/</g, '\\u003c')}</script>
-<script>
-  var shell = JSON.parse(document.getElementById('shell').textContent);
-  var messages = JSON.parse(document.getElementById('messages').textContent);
-  var frames = [];
-  var next = 0;
-  var reported = new Set();
-  function feed(frame) {
-    if (next < messages.length) frame.contentWindow.postMessage(messages[next++], '*');
-  }
-  window.addEventListener('message', function (event) {
-    var frame = frames.find(function (candidate) { return candidate.contentWindow === event.source; });
-    var text = String(event.data);
-    if (!frame) return;
-    if (text === '1') return feed(frame);
-    var match = /^2(\\d+)\\d{6}$/.exec(text);
-    if (!match || reported.has(match[1])) return;
-    reported.add(match[1]);
-    if (reported.size === messages.length) window.__allReportedAt = performance.now();
-    feed(frame);
-  });
-  for (var i = 0; i < ${poolSize}; i += 1) {
-    var frame = document.createElement('iframe');
-    frame.setAttribute('sandbox', ${JSON.stringify(FRAME_ATTRIBUTES.sandbox)});
-    frame.setAttribute('referrerpolicy', ${JSON.stringify(FRAME_ATTRIBUTES.referrerPolicy)});
-    frame.srcdoc = shell;
-    frames.push(frame);
-    document.body.appendChild(frame);
-  }
-</script></body></html>`;
+  const srcdoc = frameDocument(buildPreviewShellDocument(base), '', PREVIEW_TEXT_ZOOM);
+  const frame = { srcdoc, sandbox: FRAME_ATTRIBUTES.sandbox, targetOrigin: '*', origin: 'null' };
+  return recycledPoolPage({ frame, poolSize, questions: SHORT_LIST });
 }
 
 function plainPage(base: string): string {

@@ -19,12 +19,12 @@ import { type Browser, type BrowserContext, chromium } from '@playwright/test';
 
 import { buildContentDocument } from '../../mobile/src/content/contentDocument.ts';
 import { PREVIEW_TEXT_ZOOM } from '../../mobile/src/content/previewDocument.ts';
-import { encodeHostMessage } from '../../mobile/src/content/previewProtocol.ts';
 import { buildPreviewShellDocument } from '../../mobile/src/content/previewShell.ts';
 import { FRAME_ATTRIBUTES, frameDocument } from '../../mobile/src/platform/webView/frameScript.ts';
 import { benchQuestion } from '../lib/benchQuestions.ts';
 import { bundleHarness } from '../lib/harnessBundle.ts';
 import { harnessPage, scrollThrough, SLOW_SKELETON_MS, timeFirstScreen } from '../lib/previewListMeasures.ts';
+import { type PoolFrame, recycledPoolPage } from '../lib/recycledPool.ts';
 import { median } from '../lib/stats.ts';
 import { serveVendor } from '../lib/vendorFiles.ts';
 
@@ -73,11 +73,8 @@ function htmlResponse(response: ServerResponse, body: string, headers: Record<st
 
 /** POOL_SIZE recycled pages that render `count` questions in turn, in a page that holds the app's secrets. */
 function poolPage(variant: Variant, count: number, appBase: string): string {
-  const messages = Array.from({ length: count }, (_, index) =>
-    encodeHostMessage({ type: 'render', seq: index + 1, markdown: benchQuestion(index) }),
-  );
   const contentOrigin = contentOriginOf(variant);
-  const frame =
+  const frame: PoolFrame =
     variant === 'opaque'
       ? {
           srcdoc: frameDocument(buildPreviewShellDocument(appBase), '', PREVIEW_TEXT_ZOOM),
@@ -91,40 +88,8 @@ function poolPage(variant: Variant, count: number, appBase: string): string {
           targetOrigin: contentOrigin,
           origin: contentOrigin,
         };
-  return `<!DOCTYPE html><html><head><title>app</title><style>body { margin: 0; } iframe { display: block; border: 0; width: 100%; height: 100px; }</style></head><body>
-<script type="application/json" id="frame">${JSON.stringify(frame).replace(/</g, '\\u003c')}</script>
-<script type="application/json" id="messages">${JSON.stringify(messages).replace(/</g, '\\u003c')}</script>
-<script>
-  localStorage.setItem('userToken', ${JSON.stringify(APP_TOKEN)});
-  var spec = JSON.parse(document.getElementById('frame').textContent);
-  var messages = JSON.parse(document.getElementById('messages').textContent);
-  var frames = [];
-  var next = 0;
-  var reported = new Set();
-  function feed(frame) {
-    if (next < messages.length) frame.contentWindow.postMessage(messages[next++], spec.targetOrigin);
-  }
-  window.addEventListener('message', function (event) {
-    var frame = frames.find(function (candidate) { return candidate.contentWindow === event.source; });
-    if (!frame || event.origin !== spec.origin) return;
-    var text = String(event.data);
-    if (text === '1') return feed(frame);
-    var match = /^2(\\d+)\\d{6}$/.exec(text);
-    if (!match || reported.has(match[1])) return;
-    reported.add(match[1]);
-    if (reported.size === messages.length) window.__allReportedAt = performance.now();
-    feed(frame);
-  });
-  for (var i = 0; i < ${POOL_SIZE}; i += 1) {
-    var frame = document.createElement('iframe');
-    frame.setAttribute('sandbox', spec.sandbox);
-    frame.setAttribute('referrerpolicy', ${JSON.stringify(FRAME_ATTRIBUTES.referrerPolicy)});
-    if (spec.srcdoc) frame.srcdoc = spec.srcdoc;
-    else frame.src = spec.src;
-    frames.push(frame);
-    document.body.appendChild(frame);
-  }
-</script></body></html>`;
+  const prelude = `localStorage.setItem('userToken', ${JSON.stringify(APP_TOKEN)});`;
+  return recycledPoolPage({ frame, poolSize: POOL_SIZE, questions: count, prelude });
 }
 
 const app = await listen((request, response) => {
