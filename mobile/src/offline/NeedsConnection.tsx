@@ -8,6 +8,11 @@ export type NeedsConnectionProps = {
   feature: string;
 };
 
+/** The sentence for a request that never reached the server although the device reported a connection. */
+export function unreachableSentence(feature: string): string {
+  return `Could not reach the server. ${feature} needs a connection.`;
+}
+
 /** One sentence in place of an error dialog, for features that cannot work offline. */
 export const NeedsConnection = memo(function NeedsConnection({ feature }: NeedsConnectionProps) {
   return (

@@ -62,7 +62,11 @@ describe('sign-in', () => {
   it.each([
     ['the backend message', () => undefined, 'Incorrect e-mail or password.'],
     ['"Login failed" for a refusal without a message', () => backend.on('POST', '/auth/login', { status: 500, body: {} }), 'Login failed'],
-    ['"Login failed" when no reply arrives', () => backend.setDown(true), 'Login failed'],
+    [
+      'that signing in needs a connection when no reply arrives',
+      () => backend.setDown(true),
+      'Could not reach the server. Signing in needs a connection.',
+    ],
   ])('shows %s and keeps what was typed', async (_case, breakBackend, message) => {
     breakBackend();
     await openLogin();

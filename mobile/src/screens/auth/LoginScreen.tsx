@@ -4,11 +4,12 @@ import { ActivityIndicator, Animated, StyleSheet, Text, TextInput, TouchableOpac
 import { COLORS } from '../../app/constants';
 import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
+import { NeedsConnection } from '../../offline/NeedsConnection';
 import { Icon } from '../../ui/Icon';
 import { AuthLayout } from './AuthLayout';
 import { FormErrorBox } from './FormErrorBox';
 import { FormField } from './FormField';
-import { useLoginForm } from './useLoginForm';
+import { SIGNING_IN, useLoginForm } from './useLoginForm';
 import { entranceStyle, useStaggered } from './useStaggered';
 
 const ENTRANCE_ITEMS = 6;
@@ -23,6 +24,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   // pop: back to the registration screen when it is already in the stack, never a second copy.
   const openSignUp = () => navigation.navigate('Onboarding', undefined, { pop: true });
   const passwordInput = useRef<TextInput>(null);
+  const isSubmitDisabled = form.isSubmitting || !form.isOnline;
   const [header, sheet, emailItem, passwordItem, linkItem, buttonItem] = useStaggered(ENTRANCE_ITEMS, ENTRANCE_STEP_MS) as [
     Animated.Value,
     Animated.Value,
@@ -98,14 +100,19 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       </Animated.View>
 
       <Animated.View style={entranceStyle(buttonItem)}>
+        {form.isOnline ? null : (
+          <View style={styles.offline}>
+            <NeedsConnection feature={SIGNING_IN} />
+          </View>
+        )}
         <TouchableOpacity
-          style={[styles.submit, form.isSubmitting && styles.submitBusy]}
+          style={[styles.submit, isSubmitDisabled && styles.submitBusy]}
           onPress={form.attemptLogin}
-          disabled={form.isSubmitting}
+          disabled={isSubmitDisabled}
           activeOpacity={0.85}
           accessibilityRole="button"
           accessibilityLabel="Sign In"
-          accessibilityState={{ disabled: form.isSubmitting, busy: form.isSubmitting }}
+          accessibilityState={{ disabled: isSubmitDisabled, busy: form.isSubmitting }}
           testID="login-submit"
         >
           {form.isSubmitting ? <ActivityIndicator color={COLORS.white} /> : <Text style={styles.submitText}>Sign In</Text>}
@@ -132,6 +139,9 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: '600',
     color: COLORS.primary,
+  },
+  offline: {
+    marginBottom: 12,
   },
   submit: {
     height: 54,

@@ -147,7 +147,11 @@ describe('registration', () => {
       () => backend.on('POST', '/auth/register', { status: 500, body: {} }),
       'Registration failed',
     ],
-    ['"Registration failed" when no reply arrives', () => backend.setDown(true), 'Registration failed'],
+    [
+      'that creating an account needs a connection when no reply arrives',
+      () => backend.setDown(true),
+      'Could not reach the server. Creating an account needs a connection.',
+    ],
   ])('shows %s and keeps everything entered', async (_case, breakBackend, message) => {
     await openRegistration();
     fill(VALID);

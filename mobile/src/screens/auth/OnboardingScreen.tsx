@@ -3,13 +3,14 @@ import { ActivityIndicator, Animated, Keyboard, StyleSheet, Text, TextInput, Tou
 
 import { COLORS } from '../../app/constants';
 import type { RootScreenProps } from '../../app/routes';
+import { NeedsConnection } from '../../offline/NeedsConnection';
 import { Icon } from '../../ui/Icon';
 import { AuthLayout } from './AuthLayout';
 import { FormErrorBox } from './FormErrorBox';
 import { FormField } from './FormField';
 import { SelectBox } from './SelectBox';
 import { SharedPickerModal } from './SharedPickerModal';
-import { useRegistrationForm } from './useRegistrationForm';
+import { CREATING_AN_ACCOUNT, useRegistrationForm } from './useRegistrationForm';
 import { entranceStyle, useStaggered } from './useStaggered';
 
 const ENTRANCE_ITEMS = 8;
@@ -38,6 +39,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
     ENTRANCE_STEP_MS,
   ) as EntranceItems;
   const hasBranch = picker.branchId !== '';
+  const isSubmitDisabled = form.isSubmitting || !form.isOnline;
 
   return (
     <AuthLayout
@@ -152,14 +154,19 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
       </Animated.View>
 
       <Animated.View style={entranceStyle(buttonItem)}>
+        {form.isOnline ? null : (
+          <View style={styles.offline}>
+            <NeedsConnection feature={CREATING_AN_ACCOUNT} />
+          </View>
+        )}
         <TouchableOpacity
-          style={[styles.submit, form.isSubmitting && styles.submitBusy]}
+          style={[styles.submit, isSubmitDisabled && styles.submitBusy]}
           onPress={form.handleSubmit}
-          disabled={form.isSubmitting}
+          disabled={isSubmitDisabled}
           activeOpacity={0.85}
           accessibilityRole="button"
           accessibilityLabel="Create Account"
-          accessibilityState={{ disabled: form.isSubmitting, busy: form.isSubmitting }}
+          accessibilityState={{ disabled: isSubmitDisabled, busy: form.isSubmitting }}
           testID="register-submit"
         >
           {form.isSubmitting ? <ActivityIndicator color={COLORS.white} /> : <Text style={styles.submitText}>Create Account</Text>}
@@ -192,6 +199,9 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
 }
 
 const styles = StyleSheet.create({
+  offline: {
+    marginTop: 8,
+  },
   submit: {
     height: 54,
     marginTop: 8,

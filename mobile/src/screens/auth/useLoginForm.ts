@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '../../api/ApiError';
+import { unreachableSentence } from '../../offline/NeedsConnection';
+import { isNetworkFailure, useIsOnline } from '../../offline/network';
 import { haptics } from '../../platform/haptics';
 import { useUser } from '../../session/useUser';
 import { useFormError } from './useFormError';
@@ -8,8 +10,11 @@ import { LOGIN_ERRORS, loginProblem } from './validateEmail';
 
 export type LoginField = 'email' | 'password';
 
+export const SIGNING_IN = 'Signing in';
+
 export function useLoginForm() {
   const { login } = useUser();
+  const isOnline = useIsOnline();
   const [email, setEmailText] = useState('');
   const [password, setPasswordText] = useState('');
   const [isSubmitting, setIsSubmitting] = useState(false);
@@ -46,7 +51,8 @@ export function useLoginForm() {
   const togglePasswordShown = useCallback(() => setIsPasswordShown((shown) => !shown), []);
 
   const attemptLogin = useCallback(async () => {
-    if (isSubmittingRef.current) return;
+    // The return key still submits while the button is disabled.
+    if (isSubmittingRef.current || !isOnline) return;
     const problem = loginProblem(email, password);
     if (problem) {
       setError(problem);
@@ -59,17 +65,19 @@ export function useLoginForm() {
     try {
       await login(email.trim().toLowerCase(), password);
     } catch (failure) {
-      if (isMounted.current) setError(errorMessage(failure, LOGIN_ERRORS.failed));
+      if (!isMounted.current) return;
+      setError(isNetworkFailure(failure) ? unreachableSentence(SIGNING_IN) : errorMessage(failure, LOGIN_ERRORS.failed));
     } finally {
       isSubmittingRef.current = false;
       if (isMounted.current) setIsSubmitting(false);
     }
-  }, [clearError, email, login, password, setError]);
+  }, [clearError, email, isOnline, login, password, setError]);
 
   return {
     email,
     password,
     error,
+    isOnline,
     isSubmitting,
     isPasswordShown,
     focusedField,

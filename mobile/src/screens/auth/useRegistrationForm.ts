@@ -2,6 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { errorMessage } from '../../api/ApiError';
 import type { Id } from '../../api/types';
+import { unreachableSentence } from '../../offline/NeedsConnection';
+import { isNetworkFailure, useIsOnline } from '../../offline/network';
 import { haptics } from '../../platform/haptics';
 import { useUser } from '../../session/useUser';
 import { REGISTRATION_ERRORS, registrationBody, registrationProblem } from './registration';
@@ -13,8 +15,11 @@ export type RegistrationField = 'name' | 'email' | 'password' | 'branch' | 'seme
 /** How long a select box shows the focus look while its sheet opens. */
 export const SELECT_FOCUS_FLASH_MS = 100;
 
+export const CREATING_AN_ACCOUNT = 'Creating an account';
+
 export function useRegistrationForm() {
   const { register } = useUser();
+  const isOnline = useIsOnline();
   const picker = useBranchSemesterPicker();
   const [name, setNameText] = useState('');
   const [email, setEmailText] = useState('');
@@ -85,7 +90,7 @@ export function useRegistrationForm() {
   );
 
   const handleSubmit = useCallback(async () => {
-    if (isSubmittingRef.current) return;
+    if (isSubmittingRef.current || !isOnline) return;
     const form = { name, email, password, branchId, semesterId };
     const problem = registrationProblem(form);
     if (problem) {
@@ -99,18 +104,20 @@ export function useRegistrationForm() {
     try {
       await register(registrationBody(form));
     } catch (failure) {
-      if (isMounted.current) setError(errorMessage(failure, REGISTRATION_ERRORS.failed));
+      if (!isMounted.current) return;
+      setError(isNetworkFailure(failure) ? unreachableSentence(CREATING_AN_ACCOUNT) : errorMessage(failure, REGISTRATION_ERRORS.failed));
     } finally {
       isSubmittingRef.current = false;
       if (isMounted.current) setIsSubmitting(false);
     }
-  }, [branchId, clearError, email, name, password, register, semesterId, setError]);
+  }, [branchId, clearError, email, isOnline, name, password, register, semesterId, setError]);
 
   return {
     name,
     email,
     password,
     error,
+    isOnline,
     isSubmitting,
     isPasswordShown,
     focusedField,

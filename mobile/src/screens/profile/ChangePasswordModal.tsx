@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { COLORS } from '../../app/constants';
+import { NeedsConnection } from '../../offline/NeedsConnection';
+import { PASSWORD_MESSAGES } from './passwordChange';
 import type { PasswordChange } from './usePasswordChange';
 
 export type ChangePasswordModalProps = {
@@ -33,6 +35,7 @@ function SecretField({ placeholder, value, onChangeText, autoComplete }: SecretF
 }
 
 function ChangePasswordModalBase({ dialog }: ChangePasswordModalProps) {
+  const isUpdateDisabled = dialog.isBusy || !dialog.isOnline;
   return (
     <Modal
       transparent
@@ -69,17 +72,22 @@ function ChangePasswordModalBase({ dialog }: ChangePasswordModalProps) {
               {dialog.error}
             </Text>
           ) : null}
+          {dialog.isOnline ? null : (
+            <View style={styles.offline}>
+              <NeedsConnection feature={PASSWORD_MESSAGES.changing} />
+            </View>
+          )}
           <View style={styles.buttons}>
             <TouchableOpacity style={[styles.button, styles.cancel]} onPress={dialog.closePasswordModal} accessibilityRole="button">
               <Text style={styles.cancelText}>Cancel</Text>
             </TouchableOpacity>
             <TouchableOpacity
-              style={[styles.button, styles.update]}
+              style={[styles.button, styles.update, isUpdateDisabled && styles.updateDisabled]}
               onPress={dialog.handleChangePassword}
-              disabled={dialog.isBusy}
+              disabled={isUpdateDisabled}
               accessibilityRole="button"
               accessibilityLabel="Update"
-              accessibilityState={{ disabled: dialog.isBusy, busy: dialog.isBusy }}
+              accessibilityState={{ disabled: isUpdateDisabled, busy: dialog.isBusy }}
             >
               {dialog.isBusy ? <ActivityIndicator color={COLORS.white} /> : <Text style={styles.updateText}>Update</Text>}
             </TouchableOpacity>
@@ -150,6 +158,12 @@ const styles = StyleSheet.create({
   },
   update: {
     backgroundColor: COLORS.primary,
+  },
+  updateDisabled: {
+    backgroundColor: COLORS.disabled,
+  },
+  offline: {
+    marginBottom: 10,
   },
   updateText: {
     fontSize: 16,

@@ -2,8 +2,10 @@ import { memo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { COLORS } from '../../app/constants';
+import { NeedsConnection } from '../../offline/NeedsConnection';
 import { Icon } from '../../ui/Icon';
 import { cardStyles } from './ProfileCard';
+import { PROFILE_MESSAGES } from './useProfileEditor';
 
 export type EditProfileCardProps = {
   name: string;
@@ -12,6 +14,7 @@ export type EditProfileCardProps = {
   semesterName: string;
   hasBranch: boolean;
   isSaving: boolean;
+  isOnline: boolean;
   onChangeName: (text: string) => void;
   onOpenBranch: () => void;
   onOpenSemester: () => void;
@@ -46,7 +49,9 @@ function ChoiceButton({ label, value, placeholder, isDisabled = false, onPress }
 }
 
 function EditProfileCardBase(props: EditProfileCardProps) {
-  const { name, nameError, branchName, semesterName, hasBranch, isSaving, onChangeName, onOpenBranch, onOpenSemester, onSave } = props;
+  const { name, nameError, branchName, semesterName, hasBranch, isSaving, isOnline, onChangeName, onOpenBranch, onOpenSemester, onSave } =
+    props;
+  const isSaveDisabled = isSaving || !isOnline;
   return (
     <View style={cardStyles.card} testID="edit-profile">
       <Text style={styles.title} accessibilityRole="header">
@@ -69,14 +74,19 @@ function EditProfileCardBase(props: EditProfileCardProps) {
       ) : null}
       <ChoiceButton label="Branch" value={branchName} placeholder="Select Branch" onPress={onOpenBranch} />
       <ChoiceButton label="Semester" value={semesterName} placeholder="Select Semester" isDisabled={!hasBranch} onPress={onOpenSemester} />
+      {isOnline ? null : (
+        <View style={styles.offline}>
+          <NeedsConnection feature={PROFILE_MESSAGES.saving} />
+        </View>
+      )}
       <TouchableOpacity
-        style={[styles.save, isSaving && styles.saveBusy]}
+        style={[styles.save, isSaveDisabled && styles.saveBusy]}
         onPress={onSave}
-        disabled={isSaving}
+        disabled={isSaveDisabled}
         activeOpacity={0.85}
         accessibilityRole="button"
         accessibilityLabel="Save Changes"
-        accessibilityState={{ disabled: isSaving, busy: isSaving }}
+        accessibilityState={{ disabled: isSaveDisabled, busy: isSaving }}
       >
         {isSaving ? <ActivityIndicator color={COLORS.white} /> : <Text style={styles.saveText}>Save Changes</Text>}
       </TouchableOpacity>
@@ -135,6 +145,9 @@ const styles = StyleSheet.create({
   },
   placeholder: {
     color: COLORS.textSecondary,
+  },
+  offline: {
+    marginTop: 14,
   },
   save: {
     height: 50,

@@ -67,6 +67,7 @@ export function UserProfile() {
             semesterName={picker.selectedSemesterName}
             hasBranch={picker.branchId !== ''}
             isSaving={editor.isSaving}
+            isOnline={editor.isOnline}
             onChangeName={editor.setName}
             onOpenBranch={picker.openBranchModal}
             onOpenSemester={picker.openSemesterModal}

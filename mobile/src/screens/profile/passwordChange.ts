@@ -4,6 +4,7 @@ export const PASSWORD_MESSAGES = {
   mismatch: 'New passwords do not match.',
   failed: 'An unexpected error occurred.',
   changed: 'Your password has been changed successfully.',
+  changing: 'Changing your password',
 } as const;
 
 const NEW_PASSWORD_MIN_LENGTH = 6;

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useApiClient } from '../../api/ApiClientProvider';
 import { errorMessage } from '../../api/ApiError';
+import { useIsOnline } from '../../offline/network';
 import { showAlert } from '../../platform/alert';
 import { PASSWORD_MESSAGES, passwordChangeProblem } from './passwordChange';
 import { useIsMounted } from './useIsMounted';
@@ -10,6 +11,7 @@ import { useIsMounted } from './useIsMounted';
 export function usePasswordChange() {
   const client = useApiClient();
   const isMounted = useIsMounted();
+  const isOnline = useIsOnline();
   const [isVisible, setIsVisible] = useState(false);
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -29,7 +31,7 @@ export function usePasswordChange() {
   const closePasswordModal = useCallback(() => setIsVisible(false), []);
 
   const handleChangePassword = useCallback(async () => {
-    if (isBusyRef.current) return;
+    if (isBusyRef.current || !isOnline) return;
     const problem = passwordChangeProblem({ currentPassword, newPassword, confirmation });
     if (problem) {
       setError(problem);
@@ -48,7 +50,7 @@ export function usePasswordChange() {
       isBusyRef.current = false;
       if (isMounted.current) setIsBusy(false);
     }
-  }, [client, confirmation, currentPassword, isMounted, newPassword]);
+  }, [client, confirmation, currentPassword, isMounted, isOnline, newPassword]);
 
   return {
     isVisible,
@@ -56,6 +58,7 @@ export function usePasswordChange() {
     newPassword,
     confirmation,
     isBusy,
+    isOnline,
     error,
     setCurrentPassword,
     setNewPassword,

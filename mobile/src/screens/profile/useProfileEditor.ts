@@ -3,6 +3,7 @@ import { LayoutAnimation } from 'react-native';
 
 import { useApiClient } from '../../api/ApiClientProvider';
 import { errorMessage } from '../../api/ApiError';
+import { useIsOnline } from '../../offline/network';
 import { showAlert } from '../../platform/alert';
 import { fetchAndEnhanceUser } from '../../session/naming';
 import { useUser } from '../../session/useUser';
@@ -15,6 +16,7 @@ export const PROFILE_MESSAGES = {
   selectionRequired: 'Please select a branch and semester.',
   saved: 'Profile updated successfully!',
   saveFailed: 'Could not update profile.',
+  saving: 'Saving your profile',
 } as const;
 
 /** Edit mode of the profile: the name field, the branch and semester choice, and saving them. */
@@ -22,6 +24,7 @@ export function useProfileEditor() {
   const client = useApiClient();
   const { user, updateUser } = useUser();
   const isMounted = useIsMounted();
+  const isOnline = useIsOnline();
   const picker = useBranchSemesterPicker(user?.branch, user?.semester);
   const [isEditing, setIsEditing] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
@@ -43,7 +46,7 @@ export function useProfileEditor() {
   }, [isEditing, setBranchId, setSemesterId, user]);
 
   const handleSave = useCallback(async () => {
-    if (isSavingRef.current) return;
+    if (isSavingRef.current || !isOnline) return;
     const trimmedName = name.trim();
     if (trimmedName === '') {
       setNameError(PROFILE_MESSAGES.nameRequired);
@@ -70,9 +73,9 @@ export function useProfileEditor() {
       isSavingRef.current = false;
       if (isMounted.current) setIsSaving(false);
     }
-  }, [branchId, client, isMounted, name, semesterId, updateUser]);
+  }, [branchId, client, isMounted, isOnline, name, semesterId, updateUser]);
 
-  return { picker, isEditing, isSaving, name, nameError, setName, toggleEdit, handleSave };
+  return { picker, isEditing, isSaving, isOnline, name, nameError, setName, toggleEdit, handleSave };
 }
 
 export type ProfileEditor = ReturnType<typeof useProfileEditor>;
