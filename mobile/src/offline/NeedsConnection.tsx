@@ -26,6 +26,7 @@ const styles = StyleSheet.create({
   sentence: {
     fontSize: 14,
     lineHeight: 20,
-    color: COLORS.textSecondary,
+    // Readable on the grey sheets of the sign-in screens too.
+    color: COLORS.textSecondaryStrong,
   },
 });
