@@ -67,13 +67,13 @@ test("a wrong password shows the backend's message and the form stays filled", a
   await expect(page).toHaveTitle(HOME_TITLE);
 });
 
-test('an unreachable backend shows the fallback text and the form stays usable', async ({ page, expectConsoleError }) => {
+test('an unreachable backend says signing in needs a connection, and the form stays usable', async ({ page, expectConsoleError }) => {
   expectConsoleError('ERR_');
   expectConsoleError('API Response (Error)');
   const offline = await dropApi(page, '/**');
   await fillForm(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await signInButton(page).click();
-  await expect(errorBox(page)).toHaveText('Login failed');
+  await expect(errorBox(page)).toHaveText('Could not reach the server. Signing in needs a connection.');
   await expect(signInButton(page)).toBeEnabled();
 
   await offline.restore();
