@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { hitBuckets } from '../src/repositories/rateLimits.ts';
 import { slowdownMs, sweepExpiredBuckets } from '../src/services/rateLimit.ts';
 import { startTestApp, type TestApp } from './helpers/app.ts';
 import { createUser, FIXTURE_PASSWORD, type FixtureUser } from './helpers/fixtures.ts';
@@ -158,6 +159,24 @@ describe('registration attempts for one e-mail address', () => {
     for (let index = 1; index <= 3; index += 1) assert.equal((await register(address)).statusCode, 400);
     assert.equal((await register(address)).statusCode, 429);
     assert.equal((await register(freshAddress())).statusCode, 400);
+  });
+});
+
+describe('concurrent hits on the same buckets', () => {
+  test('each see the counts of one order of attempts, the same rank in every bucket', async () => {
+    const { db } = t.database.handle;
+    const buckets = ['race:address', 'race:account-address', 'race:account'] as const;
+    const attempts = 40;
+    const counts = await Promise.all(Array.from({ length: attempts }, () => hitBuckets(db, buckets, t.clock.now(), 600_000)));
+    const drifted = counts.filter(
+      ([address, accountAtAddress, account]) => address.hits !== accountAtAddress.hits || address.hits !== account.hits,
+    );
+    assert.deepEqual(drifted, []);
+    assert.deepEqual(
+      counts.map(([address]) => address.hits).sort((a, b) => a - b),
+      Array.from({ length: attempts }, (_, index) => index + 1),
+      'no hit lost or counted twice',
+    );
   });
 });
 

@@ -6,23 +6,38 @@ import type { Executor } from '../db/transaction.ts';
 export type WindowCount = { hits: number; windowStart: number };
 
 /**
- * Counts one hit in the bucket's current window, starting a new window when the old one has run out, in a
- * single statement so that concurrent requests (and processes sharing the database) never lose a hit.
+ * Counts one hit in each bucket's current window, starting a new window where the old one has run out, in a
+ * single statement so that concurrent requests (and processes sharing the database) never lose a hit, and so
+ * that the first bucket's row lock orders concurrent hits on the rest the same way: an attempt sees the counts
+ * of one sequence of attempts, never its rank at one bucket and another rank at the next.
+ * Buckets are locked in the order given; every caller passes them in the same order, so hits cannot deadlock.
+ * Returns each bucket's window, in the order given.
  */
-export async function hitBucket(db: Executor, bucket: string, now: number, windowMs: number): Promise<WindowCount> {
+export async function hitBuckets<Buckets extends readonly string[]>(
+  db: Executor,
+  buckets: Buckets,
+  now: number,
+  windowMs: number,
+): Promise<{ -readonly [Index in keyof Buckets]: WindowCount }> {
   const expiredBefore = now - windowMs;
-  const row = await db
+  const rows = await db
     .insertInto('rate_limits')
-    .values({ bucket, window_start: now, hits: 1 })
+    .values(buckets.map((bucket) => ({ bucket, window_start: now, hits: 1 })))
     .onConflict((conflict) =>
       conflict.column('bucket').doUpdateSet({
         hits: sql<number>`case when rate_limits.window_start <= ${expiredBefore} then 1 else rate_limits.hits + 1 end`,
         window_start: sql<number>`case when rate_limits.window_start <= ${expiredBefore} then ${now} else rate_limits.window_start end`,
       }),
     )
-    .returning(['hits', 'window_start'])
-    .executeTakeFirstOrThrow();
-  return { hits: Number(row.hits), windowStart: Number(row.window_start) };
+    .returning(['bucket', 'hits', 'window_start'])
+    .execute();
+  const windowsByBucket = new Map(rows.map((row) => [row.bucket, { hits: Number(row.hits), windowStart: Number(row.window_start) }]));
+  const windows = buckets.map((bucket) => {
+    const window = windowsByBucket.get(bucket);
+    if (!window) throw new Error(`No count came back for the rate-limit bucket ${bucket}.`);
+    return window;
+  });
+  return windows as { -readonly [Index in keyof Buckets]: WindowCount };
 }
 
 /** Takes back one hit of the current window (a sign-in that succeeded was no guess). */

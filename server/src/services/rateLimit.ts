@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { RateLimitConfig } from '../config.ts';
 import { AppError } from '../domain/errors.ts';
-import { deleteExpiredBuckets, hitBucket, refundBucket } from '../repositories/rateLimits.ts';
+import { deleteExpiredBuckets, hitBuckets, refundBucket } from '../repositories/rateLimits.ts';
 import type { ServiceContext } from './context.ts';
 
 const RATE_LIMITED_MESSAGE = 'Too many attempts. Please wait a few minutes and try again.';
@@ -45,9 +45,12 @@ export async function countAttempt(context: RateLimitContext, buckets: AttemptBu
   const { db } = context;
   const limits = context.config.authRateLimit;
   const now = context.now();
-  const address = await hitBucket(db, buckets.address, now, limits.windowMs);
-  const accountAtAddress = await hitBucket(db, buckets.accountAtAddress, now, limits.windowMs);
-  const account = await hitBucket(db, buckets.account, now, limits.windowMs);
+  const [address, accountAtAddress, account] = await hitBuckets(
+    db,
+    [buckets.address, buckets.accountAtAddress, buckets.account] as const,
+    now,
+    limits.windowMs,
+  );
   const refusing = [
     { window: address, limit: limits.maxPerAddress },
     { window: accountAtAddress, limit: limits.maxPerAccount },
