@@ -51,12 +51,6 @@ async function main(): Promise<void> {
       `Setting PORT or HOST: cannot listen on ${config.host}:${config.port} (${describeError(error)}). Choose another PORT or HOST.`,
     );
   }
-  const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : config.port;
-  const lines = [`Quorvia is running at http://${urlHost(config.host)}:${port}`];
-  if (hasDemoAccount) lines.push(`Demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
-  // One write, so whoever waits for the first line has the second one too.
-  console.log(lines.join('\n'));
 
   let isStopping = false;
   const stop = (signal: NodeJS.Signals) => {
@@ -73,8 +67,17 @@ async function main(): Promise<void> {
         process.exit(1);
       });
   };
+  // Handlers before the announcement: whoever waits for the line below may stop the server at once, and a signal
+  // that came before its handler would kill the process instead of closing it.
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  const lines = [`Quorvia is running at http://${urlHost(config.host)}:${port}`];
+  if (hasDemoAccount) lines.push(`Demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
+  // One write, so whoever waits for the first line has the second one too.
+  console.log(lines.join('\n'));
 }
 
 main().catch((error: unknown) => {

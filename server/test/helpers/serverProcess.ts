@@ -21,8 +21,8 @@ type Child = {
 
 export type ServerProcess = Child & { url: string };
 
-/** Runs `src/main.ts` as its own process with the settings a test gives it. */
-function startMain(databaseUrl: string, env: Record<string, string>): Child {
+/** Runs `src/main.ts` as its own process with the settings a test gives it; `onStdout` sees the output so far. */
+function startMain(databaseUrl: string, env: Record<string, string>, onStdout: (stdout: string) => void = () => undefined): Child {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_ROOT,
     env: {
@@ -43,6 +43,7 @@ function startMain(databaseUrl: string, env: Record<string, string>): Child {
   child.stdout.on('data', (chunk: Buffer) => {
     stdout += chunk.toString();
     output += chunk.toString();
+    onStdout(stdout);
   });
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -65,22 +66,23 @@ export async function runServerToExit(databaseUrl: string, env: Record<string, s
   return child;
 }
 
-/** Starts the server on a free port and waits for its "running at" line. */
+/**
+ * Starts the server on a free port and resolves as soon as its "running at" line arrives, as a supervisor
+ * would: it may be stopped at that very moment.
+ */
 export async function spawnServer(databaseUrl: string, env: Record<string, string> = {}): Promise<ServerProcess> {
-  const child = startMain(databaseUrl, env);
+  let announce: (stdout: string) => void = () => undefined;
+  const child = startMain(databaseUrl, env, (stdout) => announce(stdout));
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`The server did not start:\n${child.output()}`)), START_TIMEOUT_MS);
-    const poll = setInterval(() => {
-      const match = READY.exec(child.stdout());
-      if (match?.[1]) {
-        clearTimeout(timer);
-        clearInterval(poll);
-        resolve(match[1]);
-      }
-    }, 20);
+    announce = (stdout) => {
+      const match = READY.exec(stdout);
+      if (!match?.[1]) return;
+      clearTimeout(timer);
+      resolve(match[1]);
+    };
     void child.exited.then(() => {
       clearTimeout(timer);
-      clearInterval(poll);
       reject(new Error(`The server exited before it was ready:\n${child.output()}`));
     });
   });
