@@ -1,9 +1,17 @@
-// Runs every suite in its own process, one after another, so that one suite's heap and
-// event loop never colour another's figures.
-import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+// Runs every suite in its own process, one after another, so that one suite's heap and event loop never colour
+// another's figures. Each suite has a time limit. The suites record their figures in a file of JSON lines; the run
+// ends with one table of every figure beside its target, and a run of every suite writes it to RESULTS.md.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { FIGURE_CATALOGUE } from './lib/figureCatalogue.ts';
+import { figureRows, formatFigureTable, parseFigureLines, resultsDocument, type SuiteOutcome } from './lib/figureReport.ts';
+import { FIGURES_FILE_VARIABLE } from './lib/recordFigure.ts';
+
+const SUITE_TIME_LIMIT_MS = Number(process.env.BENCH_SUITE_TIME_LIMIT_MIN ?? 20) * 60_000;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
@@ -12,13 +20,65 @@ const suites = readdirSync(join(here, 'suites'))
   .filter((file) => only.length === 0 || only.some((name) => file.includes(name)))
   .sort();
 
-let failed = 0;
-for (const file of suites) {
-  console.log(`\n=== ${file.replace(/\.ts$/, '')} ===`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', join(here, 'suites', file)], { stdio: 'inherit' });
-  if (result.status !== 0) {
-    failed += 1;
-    console.log(`(${file} failed with exit code ${result.status ?? result.signal})`);
-  }
+const resultsDir = join(here, 'results');
+mkdirSync(resultsDir, { recursive: true });
+const figuresFile = join(resultsDir, 'figures.jsonl');
+writeFileSync(figuresFile, '');
+
+let runningGroup: number | undefined;
+// A suite's group is detached from the terminal's, so an interrupt of the runner has to reach it from here.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (runningGroup !== undefined) process.kill(-runningGroup, 'SIGKILL');
+    process.exit(130);
+  });
 }
-process.exit(failed === 0 ? 0 : 1);
+
+/** Runs a suite in a process group of its own, so that past its time limit its servers and browser end with it. */
+function runSuite(path: string): Promise<{ code: number | string; isTimedOut: boolean }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path], {
+    stdio: 'inherit',
+    detached: true,
+    env: { ...process.env, [FIGURES_FILE_VARIABLE]: figuresFile },
+  });
+  runningGroup = child.pid;
+  let isTimedOut = false;
+  const timer = setTimeout(() => {
+    isTimedOut = true;
+    if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+  }, SUITE_TIME_LIMIT_MS);
+  return new Promise((resolve) => {
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      runningGroup = undefined;
+      resolve({ code: code ?? signal ?? 'unknown', isTimedOut });
+    });
+  });
+}
+
+const startedAt = new Date();
+const startLoad = loadavg()[0] ?? 0;
+const outcomes: SuiteOutcome[] = [];
+for (const file of suites) {
+  const suite = file.replace(/\.ts$/, '');
+  console.log(`\n=== ${suite} ===`);
+  const { code, isTimedOut } = await runSuite(join(here, 'suites', file));
+  const status = isTimedOut ? 'timed out' : code === 0 ? 'passed' : 'failed';
+  const note = isTimedOut ? `after ${SUITE_TIME_LIMIT_MS / 60_000} min` : status === 'failed' ? `exit ${code}` : '';
+  outcomes.push({ suite, status, note });
+  if (status !== 'passed') console.log(`(${suite} ${status}${note ? `, ${note}` : ''})`);
+}
+
+const rows = figureRows(FIGURE_CATALOGUE, parseFigureLines(readFileSync(figuresFile, 'utf8')), outcomes);
+if (only.length === 0) {
+  const document = resultsDocument(rows, outcomes, {
+    date: startedAt,
+    cores: availableParallelism(),
+    loadAverage: { start: startLoad, end: loadavg()[0] ?? 0 },
+    durationMs: Date.now() - startedAt.getTime(),
+  });
+  writeFileSync(join(here, 'RESULTS.md'), document);
+  console.log('\n(Written to bench/RESULTS.md.)');
+}
+console.log(`\n=== Figures and targets ===\n${formatFigureTable(rows)}`);
+process.exit(outcomes.every((outcome) => outcome.status === 'passed') ? 0 : 1);

@@ -17,6 +17,7 @@ import { FRAME_ATTRIBUTES, frameDocument } from '../../mobile/src/platform/webVi
 import { benchQuestion } from '../lib/benchQuestions.ts';
 import { bundleHarness } from '../lib/harnessBundle.ts';
 import { harnessPage, scrollThrough, SLOW_SKELETON_MS, timeFirstScreen } from '../lib/previewListMeasures.ts';
+import { recordFigure } from '../lib/recordFigure.ts';
 import { recycledPoolPage } from '../lib/recycledPool.ts';
 import { median } from '../lib/stats.ts';
 import { serveVendor } from '../lib/vendorFiles.ts';
@@ -26,6 +27,8 @@ const SHORT_LIST = 30;
 const ROUNDS = 5;
 const PHONE = { width: 390, height: 844 };
 const POOL_SIZES = [1, 4, 8];
+// The design's figure for all the short list's previews: eight recycled pages.
+const RECORDED_POOL_SIZE = 8;
 
 /** N recycled pages that render the short list in turn, each taking the next question once it has reported. */
 function poolPage(base: string, poolSize: number): string {
@@ -94,11 +97,13 @@ try {
   console.log(`one plain page with the same ${SHORT_LIST} questions, loaded: ${plainMs.toFixed(0)} ms (median of ${ROUNDS})`);
   for (const [size, times] of pools) {
     const ms = median(times);
+    if (size === RECORDED_POOL_SIZE) recordFigure('previews.all', ms / plainMs);
     console.log(
       `all ${SHORT_LIST} previews through ${size} recycled pages: ${ms.toFixed(0)} ms, ${(ms / plainMs).toFixed(2)} × the plain page`,
     );
   }
   const firstMs = median(firstScreen);
+  recordFigure('previews.firstScreen', firstMs / plainMs);
   console.log(
     `first phone screen of the recycled list, from its script starting: ${firstMs.toFixed(0)} ms, ${(firstMs / plainMs).toFixed(2)} × the plain page`,
   );
@@ -109,6 +114,12 @@ try {
   ] as const) {
     const figures = await scrollThrough(phone, `${origin}/list?count=${LONG_LIST}&design=${design}`, isBothWays);
     const slowShare = (100 * figures.slowSkeletons) / Math.max(1, figures.cardsSeen);
+    if (design === 'recycled') {
+      recordFigure('list.liveFrames', figures.maxFrames);
+      recordFigure('list.slowSkeletons', slowShare);
+      recordFigure('list.jump', Math.max(figures.maxJumpDown, figures.maxJumpUp));
+      recordFigure('list.resizedOnReturn', figures.resizedOnReturn);
+    }
     console.log(`${design}: scrolling ${LONG_LIST} questions at one screen a second`);
     console.log(`  live content frames at most: ${figures.maxFrames}`);
     console.log(

@@ -13,6 +13,7 @@ import { HEIGHT_SCRIPT } from '../../mobile/src/content/heightScript.ts';
 import { buildPreviewDocument, PREVIEW_TEXT_ZOOM } from '../../mobile/src/content/previewDocument.ts';
 import { FRAME_ATTRIBUTES, FRAME_NEAR_MARGIN, frameDocument } from '../../mobile/src/platform/webView/frameScript.ts';
 import { benchQuestion } from '../lib/benchQuestions.ts';
+import { recordFigure } from '../lib/recordFigure.ts';
 import { median } from '../lib/stats.ts';
 import { serveVendor } from '../lib/vendorFiles.ts';
 
@@ -129,6 +130,8 @@ try {
   console.log(`previews on the first phone screen, heights reported: ${firstScreenMs.toFixed(0)} ms (median of ${ROUNDS})`);
   console.log(`all ${QUESTIONS} previews in sandboxed frames, heights reported: ${allMs.toFixed(0)} ms (median of ${ROUNDS})`);
   console.log(`one plain page with the same ${QUESTIONS} questions, loaded: ${plainMs.toFixed(0)} ms (median of ${ROUNDS})`);
+  recordFigure('framePerCard.firstScreen', firstScreenMs / plainMs);
+  recordFigure('framePerCard.all', allMs / plainMs);
   console.log(`first phone screen of previews / plain page: ${(firstScreenMs / plainMs).toFixed(2)}`);
   console.log(`content previews / plain page: ${(allMs / plainMs).toFixed(2)}`);
 } finally {

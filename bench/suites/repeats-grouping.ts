@@ -15,6 +15,7 @@ import { groupRepeats, type RepeatCandidate } from '../../server/src/domain/repe
 import { groupSubjects } from '../../server/src/services/repeatGrouping.ts';
 import { importBank } from '../../server/src/services/bankImport.ts';
 import { LARGE_BANK, SMALL_BANK } from '../lib/benchBanks.ts';
+import { recordFigure } from '../lib/recordFigure.ts';
 import { formatMs, formatRatio, median, timeSideBySide, verdict } from '../lib/stats.ts';
 
 const ROUNDS = 3;
@@ -80,6 +81,8 @@ async function main(): Promise<void> {
     console.log(describe(large, largeMs, groupInThisThread(large)));
     const share = largeMs / large.importMs;
     const growth = largeMs / smallMs;
+    recordFigure('repeats.share', share * 100);
+    recordFigure('repeats.growth', growth);
     console.log(
       `Targets: grouping at most ${SHARE_TARGET * 100} % of the import with grouping: ${verdict(share <= SHARE_TARGET)}; growth at most ${GROWTH_TARGET} times for 10 times the questions: ${verdict(growth <= GROWTH_TARGET)}.`,
     );

@@ -10,6 +10,7 @@ import { bankDatabase, openBank, subjectIdOf } from '../lib/bankDatabase.ts';
 import { LARGE_BANK, SMALL_BANK, SUBJECT_SIZE } from '../lib/benchBanks.ts';
 import { type BenchSession, startBenchSession } from '../lib/benchAccount.ts';
 import { getBody } from '../lib/httpGet.ts';
+import { recordFigure } from '../lib/recordFigure.ts';
 import { type ServerProcess, startServerProcess } from '../lib/serverProcess.ts';
 import { formatMs, formatRatio, median, timeSideBySide, verdict } from '../lib/stats.ts';
 
@@ -96,6 +97,8 @@ async function main(): Promise<void> {
     const largeMedian = median(all.large);
     const growth = largeMedian / smallMedian;
     const worst = Math.max(...growths);
+    recordFigure('scaling.growth', growth);
+    recordFigure('scaling.worstKind', worst);
     console.log(`All requests: median ${formatMs(smallMedian)} at 20,000 questions, ${formatMs(largeMedian)} at 200,000.`);
     console.log(
       `Target: less than ${TARGET} times the time for 10 times the data: ${verdict(growth < TARGET)} overall, ${verdict(worst < TARGET)} for every kind (worst ${formatRatio(worst)}).`,

@@ -12,6 +12,7 @@ import { listQuestions, planSearch } from '../../server/src/services/questionLis
 import { bankDatabase, openBank, subjectIdOf } from '../lib/bankDatabase.ts';
 import { LARGE_BANK } from '../lib/benchBanks.ts';
 import { startBenchSession } from '../lib/benchAccount.ts';
+import { recordFigure } from '../lib/recordFigure.ts';
 import { formatMs, formatRatio, median, timeSideBySide, verdict } from '../lib/stats.ts';
 
 const SAMPLES = 15;
@@ -127,6 +128,9 @@ async function main(): Promise<void> {
     const slowestRare = Math.min(...rare.map((f) => f.speedup));
     const medianRare = median(rare.map((f) => f.speedup));
     const worstCommon = Math.max(...common.map((f) => f.searchMs / f.scanMs));
+    recordFigure('search.rare', slowestRare);
+    recordFigure('search.common', worstCommon);
+    recordFigure('search.wrong', wrong.length);
     console.log(
       `Rare terms: search ${formatRatio(medianRare)}x faster than the scan in the median term, ${formatRatio(slowestRare)}x in the slowest (target at least ${RARE_TARGET}x): ${verdict(slowestRare >= RARE_TARGET)}.`,
     );

@@ -10,6 +10,7 @@ import { bankDatabase, openBank, subjectIdOf } from '../lib/bankDatabase.ts';
 import { LARGE_BANK, ORDINARY_SUBJECT_CODE } from '../lib/benchBanks.ts';
 import { startBenchSession } from '../lib/benchAccount.ts';
 import { type LoadOptions, runLoad } from '../lib/httpLoad.ts';
+import { recordFigure } from '../lib/recordFigure.ts';
 import { type ServerProcess, startServerProcess } from '../lib/serverProcess.ts';
 import { formatRatio, median, verdict } from '../lib/stats.ts';
 
@@ -108,6 +109,7 @@ async function main(): Promise<void> {
       `Median of the rounds' ratios to the bare handler: server ${formatRatio(ratio)}, server without request logs ${formatRatio(ratioToHandler(withoutLogs))}.`,
     );
     console.log(`Target: the server keeps at least ${TARGET} of the bare handler's throughput: ${verdict(ratio >= TARGET)}.`);
+    recordFigure('throughput.ratio', ratio);
     console.log(
       `questions endpoint with a search, server / bare node:http throughput: ${formatRatio(ratio)} (${appRate.toFixed(0)} vs ${bareRate.toFixed(0)} req/s)`,
     );

@@ -5,6 +5,8 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { recordFigure } from '../lib/recordFigure.ts';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const jsDir = join(root, 'mobile', 'dist', '_expo', 'static', 'js');
 
@@ -33,4 +35,5 @@ for (const file of filesUnder(jsDir)
   console.log(`${relative(jsDir, file)}: ${kb(content.length)} KB raw, ${kb(gzipped)} KB gzip`);
 }
 console.log(`gzip / raw: ${(gzipTotal / rawTotal).toFixed(3)}`);
+recordFigure('webBundle.gzipKB', gzipTotal / 1024);
 console.log(`web bundle JS, gzip: ${kb(gzipTotal)} KB`);

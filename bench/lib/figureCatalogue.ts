@@ -1,0 +1,160 @@
+// Every figure the benchmarks report, with its target. A suite records a figure by its key; the run's table lists
+// the whole catalogue, so a figure whose suite did not run (or does not exist yet) still shows, as "not run".
+
+export type FigureTarget =
+  | { kind: 'atLeast'; value: number }
+  | { kind: 'atMost'; value: number }
+  | { kind: 'below'; value: number }
+  | { kind: 'none'; note: string };
+
+export type FigureSpec = {
+  key: string;
+  /** The suite file (without `.ts`) that records it. */
+  suite: string;
+  label: string;
+  unit: string;
+  target: FigureTarget;
+};
+
+export const FIGURE_CATALOGUE: readonly FigureSpec[] = [
+  {
+    key: 'throughput.ratio',
+    suite: 'server-throughput',
+    label: 'Questions endpoint with a search, server / bare node:http throughput',
+    unit: '×',
+    target: { kind: 'atLeast', value: 0.9 },
+  },
+  {
+    key: 'scaling.growth',
+    suite: 'server-scaling',
+    label: 'Questions endpoint median time, 200,000 / 20,000 questions',
+    unit: '×',
+    target: { kind: 'below', value: 1.5 },
+  },
+  {
+    key: 'scaling.worstKind',
+    suite: 'server-scaling',
+    label: 'Same, the kind of request that grew most',
+    unit: '×',
+    target: { kind: 'below', value: 1.5 },
+  },
+  {
+    key: 'search.rare',
+    suite: 'server-search',
+    label: 'Search of a rare term in 50,000 questions, times faster than a scan (slowest term)',
+    unit: '×',
+    target: { kind: 'atLeast', value: 20 },
+  },
+  {
+    key: 'search.common',
+    suite: 'server-search',
+    label: "Search of a very common term, time against the scan's (worst term)",
+    unit: '×',
+    target: { kind: 'atMost', value: 1.5 },
+  },
+  {
+    key: 'search.wrong',
+    suite: 'server-search',
+    label: 'Searches whose rows differ from a brute-force filter',
+    unit: '',
+    target: { kind: 'atMost', value: 0 },
+  },
+  {
+    key: 'previews.firstScreen',
+    suite: 'content-previews-list',
+    label: 'First phone screen of the recycled preview list / one plain page',
+    unit: '×',
+    target: { kind: 'atMost', value: 1.5 },
+  },
+  {
+    key: 'previews.all',
+    suite: 'content-previews-list',
+    label: 'All 30 previews through 8 recycled pages / one plain page',
+    unit: '×',
+    target: { kind: 'atMost', value: 2 },
+  },
+  {
+    key: 'list.liveFrames',
+    suite: 'content-previews-list',
+    label: 'Live content views at the worst moment, scrolling 300 questions',
+    unit: '',
+    target: { kind: 'atMost', value: 15 },
+  },
+  {
+    key: 'list.slowSkeletons',
+    suite: 'content-previews-list',
+    label: 'Cards showing their skeleton > 300 ms as they come into view, one screen a second',
+    unit: '%',
+    target: { kind: 'atMost', value: 5 },
+  },
+  {
+    key: 'list.jump',
+    suite: 'content-previews-list',
+    label: 'Largest jump of a visible card while views are released and recycled (down and back up)',
+    unit: 'px',
+    target: { kind: 'atMost', value: 0 },
+  },
+  {
+    key: 'list.resizedOnReturn',
+    suite: 'content-previews-list',
+    label: 'Cards back at another height than they had',
+    unit: '',
+    target: { kind: 'atMost', value: 0 },
+  },
+  {
+    key: 'framePerCard.firstScreen',
+    suite: 'content-previews',
+    label: 'First phone screen with a sandboxed frame per card / one plain page (first-round design)',
+    unit: '×',
+    target: { kind: 'none', note: 'comparison' },
+  },
+  {
+    key: 'framePerCard.all',
+    suite: 'content-previews',
+    label: 'All 30 previews with a sandboxed frame per card / one plain page (first-round design)',
+    unit: '×',
+    target: { kind: 'none', note: 'comparison' },
+  },
+  {
+    key: 'repeats.share',
+    suite: 'repeats-grouping',
+    label: 'Repeat grouping of 200,000 questions, share of the import',
+    unit: '%',
+    target: { kind: 'atMost', value: 20 },
+  },
+  {
+    key: 'repeats.growth',
+    suite: 'repeats-grouping',
+    label: 'Repeat grouping time, 200,000 / 20,000 questions',
+    unit: '×',
+    target: { kind: 'atMost', value: 12 },
+  },
+  {
+    key: 'scaleOut.two',
+    suite: 'scale-out',
+    label: 'Questions endpoint on one PostgreSQL, 2 server processes / 1',
+    unit: '×',
+    target: { kind: 'none', note: 'shown beside 4' },
+  },
+  {
+    key: 'scaleOut.four',
+    suite: 'scale-out',
+    label: 'Questions endpoint on one PostgreSQL, 4 server processes / 1',
+    unit: '×',
+    target: { kind: 'atLeast', value: 3 },
+  },
+  {
+    key: 'webBundle.gzipKB',
+    suite: 'web-bundle',
+    label: 'Web app JavaScript, gzip',
+    unit: 'KB',
+    target: { kind: 'none', note: 'no target; the design estimated about 270 KB' },
+  },
+  {
+    key: 'offline.firstCardRatio',
+    suite: 'offline-reload',
+    label: 'Time to the first typeset card, offline reload / online reload',
+    unit: '×',
+    target: { kind: 'none', note: 'no target set' },
+  },
+];
