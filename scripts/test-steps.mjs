@@ -93,6 +93,12 @@ export const STEPS = [
       ]),
   },
   {
+    key: 'secrets',
+    title: 'Secret scan (tracked files and the web export)',
+    needsWebExport: true,
+    run: () => run(process.execPath, [join(REPO_ROOT, 'scripts', 'secret-scan.mjs')]),
+  },
+  {
     key: 'server-sqlite',
     title: 'Server tests on SQLite',
     run: () => run(npm, ['run', 'test', '-w', 'server'], { env: withoutTestDatabase(process.env) }),

@@ -1,5 +1,5 @@
 // npm test: every suite in turn, each under its own heading, then a summary. Exits non-zero if any failed.
-// Usage: node scripts/test.mjs [step …]   (steps: lint, native-bundle, scripts, server-sqlite, server-postgres, mobile, e2e)
+// Usage: node scripts/test.mjs [step …]   (steps: lint, native-bundle, scripts, secrets, server-sqlite, server-postgres, mobile, e2e)
 import { ensureInstall } from './ensure-install.mjs';
 import { ensureWebExport } from './ensure-web-export.mjs';
 import { exitCodeForSignal, runCommand } from './run-command.mjs';

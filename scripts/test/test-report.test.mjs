@@ -8,7 +8,7 @@ const keys = (selection) => selection.steps.map((step) => step.key);
 
 describe('selectSteps', () => {
   const cases = [
-    { names: [], expected: ['lint', 'native-bundle', 'scripts', 'server-sqlite', 'server-postgres', 'mobile', 'e2e'] },
+    { names: [], expected: ['lint', 'native-bundle', 'scripts', 'secrets', 'server-sqlite', 'server-postgres', 'mobile', 'e2e'] },
     { names: ['e2e'], expected: ['e2e'] },
     { names: ['lint'], expected: ['lint'] },
     { names: ['native'], expected: ['native-bundle'] },
@@ -25,7 +25,7 @@ describe('selectSteps', () => {
     const selection = selectSteps(STEPS, ['mobile', 'serv', 'browser']);
     assert.equal(selection.steps, undefined);
     assert.match(selection.error ?? '', /serv, browser/);
-    assert.match(selection.error ?? '', /lint, native-bundle, scripts, server-sqlite, server-postgres, mobile, e2e/);
+    assert.match(selection.error ?? '', /lint, native-bundle, scripts, secrets, server-sqlite, server-postgres, mobile, e2e/);
   });
 });
 
