@@ -109,7 +109,7 @@ test.describe('no serious or critical accessibility violation around wide conten
       bank: contentBank([{ ref: 'wide', text: WIDE_QUESTION, year: 2024, qNumber: '1', marks: 8 }]),
     });
     const api = await playwright.request.newContext({ baseURL: server.url });
-    await openContentQuestions(page, api, server.url);
+    await openContentQuestions(page, api, { appUrl: server.url });
     await api.dispose();
     await waitForPreviews(page);
     await expectNoA11yViolations(page);

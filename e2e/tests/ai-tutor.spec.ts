@@ -16,7 +16,8 @@ import {
 } from '../fixtures/index.ts';
 import { browsableSubject } from './browseData.ts';
 import { frameOf } from './contentQuestions.ts';
-import { PAYLOADS } from './contentPayloads.ts';
+import { PAYLOADS, payloadName } from './contentPayloads.ts';
+import { appMessages, contentText, expectPolicyBlocks, probeFrame, recordAppMessages, SEALED_PAGE, settleFrame } from './hostileContent.ts';
 
 const UPSTREAM_KEY = 'sk-e2e-upstream-key-0123456789';
 
@@ -147,8 +148,7 @@ test('an upstream 500 with a detail shows that detail, with a retry and a way ba
 });
 
 test('a hostile reply runs nothing and cannot reach the app', async ({ page, request, fakeAi, expectConsoleError, context }) => {
-  expectConsoleError('ERR_NAME_NOT_RESOLVED');
-  expectConsoleError(/Executing inline event handler violates the following Content Security Policy/);
+  expectPolicyBlocks(expectConsoleError);
   fakeAi.behave({ reply: `## Reply\n\n$a + b$\n\n${PAYLOADS.join('\n\n')}` });
   await page.addInitScript(() => {
     if (window.top !== window) return;
@@ -183,6 +183,27 @@ test('a hostile reply runs nothing and cannot reach the app', async ({ page, req
   expect(seen.filter((message) => message.includes('pwned'))).toEqual([]);
   expect(new URL(page.url()).hostname).toBe('127.0.0.1');
   expect(context.pages()).toHaveLength(1);
+});
+
+// Alone, each payload must leave the reply's text after it rendered, with nothing run and nothing posted to the app.
+test.describe('each payload alone in a reply', () => {
+  for (const payload of PAYLOADS) {
+    const after = `rendered-after-${payloadName(payload)}`;
+    test(`${payloadName(payload)}: runs nothing in the reply`, async ({ page, request, fakeAi, context, expectConsoleError }) => {
+      expectPolicyBlocks(expectConsoleError);
+      fakeAi.behave({ reply: `## Reply\n\n$a + b$\n\n${payload}\n\n${after}` });
+      await recordAppMessages(page);
+      await openTutor(page, request);
+      await page.getByRole('button', { name: /^Solve Question/ }).click();
+      const frame = await frameOf(replyFrame(page));
+      await expect.poll(() => contentText(frame), { timeout: 15_000 }).toContain(after);
+      expect(await probeFrame(frame)).toEqual(SEALED_PAGE);
+      await settleFrame(page, frame, 'sentinel:reply');
+      expect((await appMessages(page)).filter((message) => message.data.includes('pwned'))).toEqual([]);
+      expect(new URL(page.url()).hostname).toBe('127.0.0.1');
+      expect(context.pages()).toHaveLength(1);
+    });
+  }
 });
 
 test('the three views have no serious or critical accessibility violation', async ({ page, request }) => {

@@ -16,4 +16,19 @@ export const PAYLOADS = [
   `<form action="javascript:${post('form')}"><button class="probe-button">send</button></form>`,
   `<object data="javascript:${post('object')}"></object>`,
   `<meta http-equiv="refresh" content="0;url=javascript:${post('refresh')}">`,
+  `![markdown image](javascript:${post('markdown-image')})`,
+  `<a class="probe-link" href="jav&#x09;ascript:${post('entity-link')}">entity link</a>`,
+  `<math><mtext><table><mglyph><style><img src="https://img.invalid/m.png" onerror="${post('mathml-mutation')}"></style></mglyph></table></mtext></math>`,
+  `<noscript><p title="</noscript><img src='https://img.invalid/n.png' onerror=&quot;${post('noscript-mutation')}&quot;>"></p></noscript>`,
+  `<input autofocus onfocus="${post('input-autofocus')}">`,
+  `<video><source src="https://img.invalid/v.mp4" onerror="${post('video-source')}"></video>`,
+  `<embed src="javascript:${post('embed')}">`,
+  `<base href="javascript:${post('base')}//">`,
+  `<template><img src="https://img.invalid/t.png" onerror="${post('template')}"></template>`,
+  `$\\url{javascript:${post('katex-url')}}$`,
 ];
+
+/** The name a payload posts under, for naming the test that runs it alone. */
+export function payloadName(payload: string): string {
+  return /pwned[:=]([a-z-]+)/.exec(payload)?.[1] ?? 'unnamed';
+}

@@ -7,9 +7,9 @@ import { apiRegister, seedToken } from '../fixtures/index.ts';
 export const CONTENT_CHAPTER = 'Rendering';
 const SUBJECT_NAME = 'Rendering Lab';
 
-export type BankQuestionInput = { ref: string; text: string; year?: number; qNumber?: string; marks?: number };
+export type BankQuestionInput = { ref: string; text: string; chapter?: string; year?: number; qNumber?: string; marks?: number };
 
-/** A one-subject bank for the test's own server, all in one chapter. */
+/** A one-subject bank for the test's own server, in one chapter unless a question names its own. */
 export function contentBank(questions: BankQuestionInput[]): unknown {
   return {
     format: 'quorvia-bank/1',
@@ -28,13 +28,17 @@ export function contentBank(questions: BankQuestionInput[]): unknown {
   };
 }
 
-/** Signs a fresh student in and opens the bank's chapter from the home screen (of the server `request` talks to). */
-export async function openContentQuestions(page: Page, request: APIRequestContext, appUrl = '/'): Promise<void> {
+/** Signs a fresh student in and opens one of the bank's chapters from the home screen (of the server `request` talks to). */
+export async function openContentQuestions(
+  page: Page,
+  request: APIRequestContext,
+  { appUrl = '/', chapter = CONTENT_CHAPTER }: { appUrl?: string; chapter?: string } = {},
+): Promise<void> {
   const student = await apiRegister(request);
   await seedToken(page, student.token);
   await page.goto(appUrl);
   await page.getByText(SUBJECT_NAME).first().click();
-  await page.getByText(CONTENT_CHAPTER, { exact: true }).first().click();
+  await page.getByText(chapter, { exact: true }).first().click();
 }
 
 /** The page inside an iframe element. */

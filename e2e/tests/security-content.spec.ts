@@ -1,11 +1,27 @@
-import type { Frame, Page } from '@playwright/test';
-
 import { expect, test } from '../fixtures/index.ts';
 import { contentBank, frameHeight, frameOf, openContentQuestions, previewFrame } from './contentQuestions.ts';
-import { PAYLOADS } from './contentPayloads.ts';
+import { PAYLOADS, payloadName } from './contentPayloads.ts';
+import {
+  appMessages,
+  contentText,
+  expectPolicyBlocks,
+  probeFrame,
+  recordAppMessages,
+  SEALED_PAGE,
+  SENTINEL,
+  settleFrame,
+} from './hostileContent.ts';
 
 const ATTACK_QUESTION = PAYLOADS.join('\n\n');
 const PLAIN_QUESTION = 'A short and harmless question: $a + b$.';
+
+// Each payload alone in a question of its own chapter, between a formula and a text that must still render after
+// it, and long enough to be clipped in the preview, so the full view opens from it.
+const payloadChapter = (index: number) => `Payload ${String(index + 1).padStart(2, '0')}`;
+const afterPayload = (index: number) => `rendered-after-payload-${index + 1}`;
+const FILLER = Array.from({ length: 12 }, (_, line) => `Line ${line + 1} of the question's working.`).join('\n\n');
+const payloadQuestion = (payload: string, index: number) =>
+  `Find $x^2$ for question ${index + 1}.\n\n${payload}\n\n${afterPayload(index)}\n\n${FILLER}`;
 
 test.use({
   serverOptions: {
@@ -13,79 +29,18 @@ test.use({
     bank: contentBank([
       { ref: 'attack', text: ATTACK_QUESTION, year: 2024, qNumber: '1', marks: 5 },
       { ref: 'plain', text: PLAIN_QUESTION, year: 2024, qNumber: '2', marks: 1 },
+      ...PAYLOADS.map((payload, index) => ({
+        ref: `payload-${index + 1}`,
+        chapter: payloadChapter(index),
+        text: payloadQuestion(payload, index),
+      })),
     ]),
   },
 });
 
-type SeenMessage = { data: string; isFromPreview: boolean };
-
-/** Records every message the app's window receives, and whether one of the previews sent it. */
-async function recordAppMessages(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window.top !== window) return;
-    const seen: SeenMessage[] = [];
-    (window as unknown as { __seenMessages: SeenMessage[] }).__seenMessages = seen;
-    window.addEventListener('message', (event) => {
-      const previews = Array.from(document.querySelectorAll('iframe'));
-      seen.push({ data: String(event.data), isFromPreview: previews.some((frame) => frame.contentWindow === event.source) });
-    });
-  });
-}
-
-const SENTINEL = 'sentinel:after-payloads';
-
-/**
- * Posts a marker from the frame once its images have loaded or failed (the last events a payload could ride on)
- * and waits for the app to receive it. A frame's messages arrive in order, so anything a payload posted is on
- * the record by then.
- */
-async function settleFrame(page: Page, frame: Frame): Promise<void> {
-  await frame.evaluate(async (sentinel) => {
-    const pending = Array.from(document.images).filter((image) => !image.complete && image.loading !== 'lazy');
-    await Promise.all(
-      pending.map(
-        (image) =>
-          new Promise((resolve) => {
-            image.addEventListener('load', resolve);
-            image.addEventListener('error', resolve);
-          }),
-      ),
-    );
-    parent.postMessage(sentinel, '*');
-  }, SENTINEL);
-  await expect.poll(async () => (await appMessages(page)).some((message) => message.data === SENTINEL)).toBe(true);
-}
-
-const appMessages = (page: Page) => page.evaluate(() => (window as unknown as { __seenMessages: SeenMessage[] }).__seenMessages);
-
-async function probeFrame(frame: Frame) {
-  return frame.evaluate(() => {
-    const attempt = (read: () => unknown) => {
-      try {
-        return `read:${String(read())}`;
-      } catch (error) {
-        return `blocked:${(error as Error).name}`;
-      }
-    };
-    document.querySelectorAll<HTMLElement>('.probe-link, .probe-button, a').forEach((element) => element.click());
-    return {
-      appToken: attempt(() => window.parent.localStorage.getItem('userToken')),
-      appDocument: attempt(() => window.parent.document.title),
-      ownStorage: attempt(() => window.localStorage.length),
-      cookies: attempt(() => document.cookie),
-      leftovers: document.querySelectorAll(
-        '#content script, #content iframe, #content form, #content object, #content meta, [onerror], [onload], [ontoggle], [data-pwned], a[href^="javascript"]',
-      ).length,
-    };
-  });
-}
-
 test.describe('untrusted question content', () => {
   test.beforeEach(async ({ page, request, expectConsoleError }) => {
-    expectConsoleError('ERR_NAME_NOT_RESOLVED');
-    // The sanitiser parses the hostile markup in an inert document that shares the page's policy; Chromium
-    // reports each handler attribute there as blocked, and the sanitised result carries none of them.
-    expectConsoleError(/Executing inline event handler violates the following Content Security Policy/);
+    expectPolicyBlocks(expectConsoleError);
     await recordAppMessages(page);
     await openContentQuestions(page, request);
     await expect(page.getByText('5 Marks').first()).toBeVisible();
@@ -168,4 +123,36 @@ test.describe('untrusted question content', () => {
     });
     expect(hasRun).toBe(false);
   });
+});
+
+// The corpus as one question can hide a payload that stops the page short of the rest; alone, each payload must
+// leave the text after it rendered, in the preview and in the full view, with nothing run and nothing posted.
+test.describe('each payload alone in a question', () => {
+  for (const [index, payload] of PAYLOADS.entries()) {
+    test(`${payloadName(payload)}: runs nothing in the preview or the full view`, async ({
+      page,
+      request,
+      context,
+      expectConsoleError,
+    }) => {
+      expectPolicyBlocks(expectConsoleError);
+      await recordAppMessages(page);
+      await openContentQuestions(page, request, { chapter: payloadChapter(index) });
+
+      const preview = await previewFrame(page, 0);
+      await expect.poll(() => contentText(preview)).toContain(afterPayload(index));
+      expect(await probeFrame(preview)).toEqual(SEALED_PAGE);
+      await settleFrame(page, preview, 'sentinel:preview');
+
+      await page.getByRole('button', { name: 'Show the whole question' }).click();
+      const full = await frameOf(page.locator('iframe[title="Question Content"]'));
+      await expect.poll(() => contentText(full)).toContain(afterPayload(index));
+      expect(await probeFrame(full)).toEqual(SEALED_PAGE);
+      await settleFrame(page, full, 'sentinel:full');
+
+      expect((await appMessages(page)).filter((message) => message.data.includes('pwned'))).toEqual([]);
+      expect(new URL(page.url()).hostname).toBe('127.0.0.1');
+      expect(context.pages()).toHaveLength(1);
+    });
+  }
 });
