@@ -2,7 +2,7 @@
 // another's figures. Each suite has a time limit. The suites record their figures in a file of JSON lines; the run
 // ends with one table of every figure beside its target, and a run of every suite writes it to RESULTS.md.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,14 +22,25 @@ const suites = readdirSync(join(here, 'suites'))
 
 const resultsDir = join(here, 'results');
 mkdirSync(resultsDir, { recursive: true });
-const figuresFile = join(resultsDir, 'figures.jsonl');
+// One file per run, so that two runs at once keep their figures apart.
+const figuresFile = join(resultsDir, `figures-${process.pid}.jsonl`);
 writeFileSync(figuresFile, '');
 
 let runningGroup: number | undefined;
+
+/** Ends a suite's process group; one that has already gone is no error. */
+function killGroup(groupId: number): void {
+  try {
+    process.kill(-groupId, 'SIGKILL');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+  }
+}
+
 // A suite's group is detached from the terminal's, so an interrupt of the runner has to reach it from here.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    if (runningGroup !== undefined) process.kill(-runningGroup, 'SIGKILL');
+    if (runningGroup !== undefined) killGroup(runningGroup);
     process.exit(130);
   });
 }
@@ -45,7 +56,7 @@ function runSuite(path: string): Promise<{ code: number | string; isTimedOut: bo
   let isTimedOut = false;
   const timer = setTimeout(() => {
     isTimedOut = true;
-    if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    if (child.pid !== undefined) killGroup(child.pid);
   }, SUITE_TIME_LIMIT_MS);
   return new Promise((resolve) => {
     child.on('exit', (code, signal) => {
@@ -70,6 +81,7 @@ for (const file of suites) {
 }
 
 const rows = figureRows(FIGURE_CATALOGUE, parseFigureLines(readFileSync(figuresFile, 'utf8')), outcomes);
+rmSync(figuresFile, { force: true });
 if (only.length === 0) {
   const document = resultsDocument(rows, outcomes, {
     date: startedAt,
