@@ -14,6 +14,7 @@ import { type BankStore, isPostgresInstalled, postgresBankStore } from '../lib/b
 import { subjectIdOf } from '../lib/bankDatabase.ts';
 import { ORDINARY_SUBJECT_CODE, SUBJECT_SIZE } from '../lib/benchBanks.ts';
 import { type MainServer, startMainServer } from '../lib/mainServer.ts';
+import { recordFigure } from '../lib/recordFigure.ts';
 import { formatRatio, median, verdict } from '../lib/stats.ts';
 
 const BANK: GenerateOptions = { questions: 6_000, subjectSize: SUBJECT_SIZE, seed: 1 };
@@ -84,6 +85,8 @@ async function main(): Promise<void> {
     }
     const rateOf = (count: number) => median(rates.get(count) ?? []);
     const one = rateOf(1);
+    recordFigure('scaleOut.two', rateOf(2) / one);
+    recordFigure('scaleOut.four', rateOf(4) / one);
     console.log(`Failed requests (errors, timeouts, non-2xx): ${failures}.`);
     console.log(`Target: 4 processes at least ${TARGET} times one: ${verdict(rateOf(4) / one >= TARGET)}.`);
     console.log(
