@@ -152,7 +152,7 @@ export const FIGURE_CATALOGUE: readonly FigureSpec[] = [
   },
   {
     key: 'offline.firstCardRatio',
-    suite: 'offline-reload',
+    suite: 'offline-reading',
     label: 'Time to the first typeset card, offline reload / online reload',
     unit: '×',
     target: { kind: 'none', note: 'no target set' },

@@ -6,6 +6,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
 import { startServer } from '../../e2e/fixtures/server.ts';
 import { ensureWebExport } from '../../scripts/ensure-web-export.mjs';
+import { recordFigure } from '../lib/recordFigure.ts';
 import { formatMs, formatRatio, median } from '../lib/stats.ts';
 
 const RUNS = 7;
@@ -144,6 +145,7 @@ try {
   );
   console.log(`first typeset card after a reload, online: median ${formatMs(median(online))} of ${RUNS}`);
   console.log(`first typeset card after a reload, offline: median ${formatMs(median(offline))} of ${RUNS}`);
+  recordFigure('offline.firstCardRatio', median(offline) / median(online));
   console.log(`first typeset card, offline / online: ${formatRatio(median(offline) / median(online))}`);
 } finally {
   await context?.close();
