@@ -76,6 +76,7 @@ export function isTestPath(path) {
 const TEST_PASSWORDS = [
   '12345',
   'a-b-c-d',
+  'a-long-password',
   'a-new-password',
   'abcdef',
   'another-secret',
@@ -89,6 +90,7 @@ const TEST_PASSWORDS = [
   'new-password',
   'new-secret',
   'nope',
+  'not-it',
   'not-my-password',
   'not-the-password',
   'old-password',
