@@ -6,8 +6,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, posix } from 'node:path';
 
-import { generateSW } from 'workbox-build';
-
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 const require = createRequire(import.meta.url);
@@ -59,6 +57,8 @@ export function vendorManifestEntries(mobileDir) {
 
 /** Writes sw.js into a finished export folder. */
 export async function writeServiceWorker(exportDir, mobileDir) {
+  // Loaded on use: the root commands import this module before they have installed the packages.
+  const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: exportDir,
     globPatterns: ['**/*.{html,js,css,json,ico,png,svg,ttf,woff,woff2}'],
