@@ -43,7 +43,7 @@ const subjectCards = (page: Page) => page.locator('[data-testid^="subject-"]:not
 
 const chapterButtons = (page: Page) =>
   page
-    .getByRole('button', { name: /^(?!\d{4}, ).+, \d+ questions?$/ })
+    .getByRole('button', { name: /^(?!\d{4}, ).+, \d+ questions?( · \d+ repeated)?$/ })
     .and(page.locator(':not([data-testid^="subject-"])'))
     .locator('visible=true');
 
