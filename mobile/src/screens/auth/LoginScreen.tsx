@@ -5,10 +5,10 @@ import { COLORS } from '../../app/constants';
 import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { NeedsConnection } from '../../offline/NeedsConnection';
-import { Icon } from '../../ui/Icon';
 import { AuthLayout } from './AuthLayout';
 import { FormErrorBox } from './FormErrorBox';
 import { FormField } from './FormField';
+import { PasswordEyeButton } from './PasswordEyeButton';
 import { SIGNING_IN, useLoginForm } from './useLoginForm';
 import { entranceStyle, useStaggered } from './useStaggered';
 
@@ -80,15 +80,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           onSubmitEditing={form.attemptLogin}
           testID="login-password"
           accessory={
-            <TouchableOpacity
-              onPress={form.togglePasswordShown}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel={form.isPasswordShown ? 'Hide password' : 'Show password'}
-              testID="login-password-eye"
-            >
-              <Icon name={form.isPasswordShown ? 'eye-off-outline' : 'eye-outline'} size={20} color={COLORS.textSecondary} />
-            </TouchableOpacity>
+            <PasswordEyeButton isPasswordShown={form.isPasswordShown} onToggle={form.togglePasswordShown} testID="login-password-eye" />
           }
         />
       </Animated.View>

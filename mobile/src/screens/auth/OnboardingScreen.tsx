@@ -4,10 +4,10 @@ import { ActivityIndicator, Animated, Keyboard, StyleSheet, Text, TextInput, Tou
 import { COLORS } from '../../app/constants';
 import type { RootScreenProps } from '../../app/routes';
 import { NeedsConnection } from '../../offline/NeedsConnection';
-import { Icon } from '../../ui/Icon';
 import { AuthLayout } from './AuthLayout';
 import { FormErrorBox } from './FormErrorBox';
 import { FormField } from './FormField';
+import { PasswordEyeButton } from './PasswordEyeButton';
 import { SelectBox } from './SelectBox';
 import { SharedPickerModal } from './SharedPickerModal';
 import { CREATING_AN_ACCOUNT, useRegistrationForm } from './useRegistrationForm';
@@ -114,16 +114,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
           // Only closes the keyboard: the branch and semester still have to be chosen.
           onSubmitEditing={Keyboard.dismiss}
           testID="register-password"
-          accessory={
-            <TouchableOpacity
-              onPress={form.togglePasswordShown}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel={form.isPasswordShown ? 'Hide password' : 'Show password'}
-            >
-              <Icon name={form.isPasswordShown ? 'eye-off-outline' : 'eye-outline'} size={20} color={COLORS.textSecondary} />
-            </TouchableOpacity>
-          }
+          accessory={<PasswordEyeButton isPasswordShown={form.isPasswordShown} onToggle={form.togglePasswordShown} />}
         />
       </Animated.View>
 
