@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from
 
 import { COLORS } from '../../app/constants';
 import { Icon } from '../../ui/Icon';
+import { fieldBoxStyles } from './fieldBoxStyles';
 
 export type FormFieldProps = Omit<TextInputProps, 'style'> & {
   label: string;
@@ -17,9 +18,9 @@ const FormFieldBase = forwardRef<TextInput, FormFieldProps>(function FormField(
   ref,
 ) {
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, isFocused && styles.boxFocused]}>
+    <View style={fieldBoxStyles.field}>
+      <Text style={fieldBoxStyles.label}>{label}</Text>
+      <View style={[fieldBoxStyles.box, isFocused && fieldBoxStyles.boxFocused]}>
         <Icon name={iconName} size={20} color={isFocused ? COLORS.primary : COLORS.textSecondary} />
         <TextInput ref={ref} style={styles.input} placeholderTextColor={COLORS.textSecondary} accessibilityLabel={label} {...inputProps} />
         {accessory}
@@ -31,33 +32,6 @@ const FormFieldBase = forwardRef<TextInput, FormFieldProps>(function FormField(
 export const FormField = memo(FormFieldBase);
 
 const styles = StyleSheet.create({
-  field: {
-    marginBottom: 18,
-  },
-  label: {
-    marginBottom: 8,
-    fontSize: 14,
-    fontWeight: '600',
-    color: COLORS.text,
-  },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 54,
-    paddingHorizontal: 14,
-    borderWidth: 1.5,
-    borderRadius: 12,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
-  },
-  boxFocused: {
-    borderColor: COLORS.primary,
-    shadowColor: COLORS.primary,
-    shadowOpacity: 0.18,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
   input: {
     flex: 1,
     height: '100%',

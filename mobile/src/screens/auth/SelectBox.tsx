@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'rea
 
 import { COLORS } from '../../app/constants';
 import { Icon } from '../../ui/Icon';
+import { fieldBoxStyles } from './fieldBoxStyles';
 
 export type SelectBoxProps = {
   label: string;
@@ -33,10 +34,10 @@ function SelectBoxBase({
   let glyphColor: string = isChosen ? COLORS.primary : COLORS.textSecondary;
   if (isDisabled) glyphColor = COLORS.disabled;
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={fieldBoxStyles.field}>
+      <Text style={fieldBoxStyles.label}>{label}</Text>
       <TouchableOpacity
-        style={[styles.box, isFocused && styles.boxFocused, isDisabled && styles.boxDisabled]}
+        style={[fieldBoxStyles.box, isFocused && fieldBoxStyles.boxFocused, isDisabled && styles.boxDisabled]}
         onPress={onPress}
         disabled={isDisabled}
         activeOpacity={0.8}
@@ -62,33 +63,6 @@ function SelectBoxBase({
 export const SelectBox = memo(SelectBoxBase);
 
 const styles = StyleSheet.create({
-  field: {
-    marginBottom: 18,
-  },
-  label: {
-    marginBottom: 8,
-    fontSize: 14,
-    fontWeight: '600',
-    color: COLORS.text,
-  },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 54,
-    paddingHorizontal: 14,
-    borderWidth: 1.5,
-    borderRadius: 12,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
-  },
-  boxFocused: {
-    borderColor: COLORS.primary,
-    shadowColor: COLORS.primary,
-    shadowOpacity: 0.18,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
   boxDisabled: {
     borderColor: COLORS.disabled,
     backgroundColor: COLORS.disabledBackground,
