@@ -1,4 +1,9 @@
+const libraries = require('./src/content/libraries.json');
+
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'], plugins: ['./babel/inlineFiles.js'] };
+  // The inlined library files are not sources the transform caches know of: naming the pinned versions in the
+  // plugin's options makes a new version miss those caches instead of shipping the old text.
+  const inlined = { libraries: libraries.map(({ packageId, file }) => `${packageId}/${file}`) };
+  return { presets: ['babel-preset-expo'], plugins: [['./babel/inlineFiles.js', inlined]] };
 };
