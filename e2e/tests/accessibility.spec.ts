@@ -115,6 +115,8 @@ test.describe('no serious or critical accessibility violation around wide conten
     await expectNoA11yViolations(page);
 
     await page.getByRole('button', { name: 'Show the whole question' }).click();
+    // The modal takes its dialog role when its opening animation ends; axe must not look before.
+    await expect(page.getByRole('dialog', { name: 'Question Content' })).toBeVisible();
     const fullFrame = page.locator('iframe[title="Question Content"]');
     const full = await frameOf(fullFrame);
     await expect.poll(() => full.evaluate(() => document.querySelectorAll('.katex-display').length)).toBe(1);
