@@ -54,59 +54,83 @@ async function openedOnline(page: Page, request: Parameters<typeof apiRegister>[
   return { student, idOf };
 }
 
+/** The writes that reached the server and were answered; an attempt that found no connection is not one. */
 function countWrites(page: Page) {
   const writes: string[] = [];
-  page.on('request', (request: Request) => {
+  page.on('requestfinished', (request: Request) => {
     if (request.method() === 'POST' && /\/api\/user\/(progress|bookmarks)$/.test(request.url())) writes.push(request.postData() ?? '');
   });
   return writes;
 }
 
-test.describe('progress offline', () => {
-  test('two marks and a bookmark made offline survive an offline reload and reach the server once each when back online', async ({
-    page,
-    context,
-    request,
-    expectConsoleError,
-  }) => {
-    expectConsoleError('ERR_INTERNET_DISCONNECTED');
-    expectConsoleError('ERR_FAILED');
-    expectConsoleError('API Response (Error)');
-    const { student, idOf } = await openedOnline(page, request);
-    const writes = countWrites(page);
+/** A change made offline must be on the server this soon after the connection returns. */
+const RECONNECT_DEADLINE_MS = 2_000;
+/** Longer than the app's quickest retry, so that a change sent twice has shown up before the writes are counted. */
+const RESEND_WINDOW_MS = 3_500;
 
-    await context.setOffline(true);
-    await doneSwitch(page, '1').click();
-    await doneSwitch(page, '2').click();
-    await cardTagged(page, '3').getByRole('button', { name: 'Add Bookmark' }).click();
-    await expect(cardTagged(page, '3').getByRole('button', { name: 'Remove Bookmark' })).toBeVisible();
-    await expect.poll(async () => JSON.parse((await pendingChanges(page)) ?? '{"changes":[]}').changes.length).toBe(3);
-    expect(writes).toEqual([]);
-
-    // The reload lands where the student was, on the chapter's list.
-    await page.reload();
-    await expect(doneSwitch(page, '1')).toBeChecked();
-    await expect(doneSwitch(page, '2')).toBeChecked();
-    await expect(doneSwitch(page, '3')).not.toBeChecked();
-    await expect(cardTagged(page, '3').getByRole('button', { name: 'Remove Bookmark' })).toBeVisible();
-
-    await context.setOffline(false);
-    await expect.poll(() => pendingChanges(page)).toBeNull();
-    expect(writes.map((body) => JSON.parse(body) as Record<string, unknown>)).toEqual([
-      expect.objectContaining({ questionId: idOf('1'), isCompleted: true, completedAt: expect.any(Number) }),
-      expect.objectContaining({ questionId: idOf('2'), isCompleted: true }),
-      { questionId: idOf('3'), bookmarked: true },
-    ]);
-    const me = await apiGet<{ completedQuestions: number[]; streakInfo: { todayCount: number } }>(request, '/user/me', student.token);
-    expect([...me.completedQuestions].sort()).toEqual([idOf('1'), idOf('2')].sort());
-    expect(me.streakInfo.todayCount).toBe(2);
-    const bookmarks = await apiGet<Array<{ questionId: number }>>(request, '/user/bookmarks', student.token);
-    expect(bookmarks.map((question) => question.questionId)).toEqual([idOf('3')]);
-
-    await page.getByRole('button', { name: 'Go back' }).locator('visible=true').click();
-    await page.getByRole('button', { name: 'Go back' }).locator('visible=true').click();
-    await expect(page.getByText('2/5 questions today')).toBeVisible();
+/** From the next load on, the browser keeps saying it is online and never announces a change of connection. */
+async function silenceConnectionEvents(page: Page) {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true });
+    for (const type of ['online', 'offline']) window.addEventListener(type, (event) => event.stopImmediatePropagation(), true);
   });
+}
+
+test.describe('progress offline', () => {
+  for (const { browser, isSilent } of [
+    { browser: 'a browser that announces the reconnect', isSilent: false },
+    // Some Chromium releases keep saying "online" after an offline reload and so never announce the return.
+    { browser: 'a browser that never announces it', isSilent: true },
+  ]) {
+    test(`two marks and a bookmark made offline survive an offline reload and reach the server once each when back online, in ${browser}`, async ({
+      page,
+      context,
+      request,
+      expectConsoleError,
+    }) => {
+      expectConsoleError('ERR_INTERNET_DISCONNECTED');
+      expectConsoleError('ERR_FAILED');
+      expectConsoleError('API Response (Error)');
+      // Believing itself online, the reloaded app tries its loads and says they failed.
+      if (isSilent) expectConsoleError('Failed to fetch');
+      const { student, idOf } = await openedOnline(page, request);
+      const writes = countWrites(page);
+
+      await context.setOffline(true);
+      await doneSwitch(page, '1').click();
+      await doneSwitch(page, '2').click();
+      await cardTagged(page, '3').getByRole('button', { name: 'Add Bookmark' }).click();
+      await expect(cardTagged(page, '3').getByRole('button', { name: 'Remove Bookmark' })).toBeVisible();
+      await expect.poll(async () => JSON.parse((await pendingChanges(page)) ?? '{"changes":[]}').changes.length).toBe(3);
+      expect(writes).toEqual([]);
+
+      // The reload lands where the student was, on the chapter's list.
+      if (isSilent) await silenceConnectionEvents(page);
+      await page.reload();
+      await expect(doneSwitch(page, '1')).toBeChecked();
+      await expect(doneSwitch(page, '2')).toBeChecked();
+      await expect(doneSwitch(page, '3')).not.toBeChecked();
+      await expect(cardTagged(page, '3').getByRole('button', { name: 'Remove Bookmark' })).toBeVisible();
+
+      await context.setOffline(false);
+      await expect.poll(() => pendingChanges(page), { timeout: RECONNECT_DEADLINE_MS }).toBeNull();
+      await page.waitForTimeout(RESEND_WINDOW_MS);
+      expect(writes.map((body) => JSON.parse(body) as Record<string, unknown>)).toEqual([
+        expect.objectContaining({ questionId: idOf('1'), isCompleted: true, completedAt: expect.any(Number) }),
+        expect.objectContaining({ questionId: idOf('2'), isCompleted: true }),
+        { questionId: idOf('3'), bookmarked: true },
+      ]);
+      const me = await apiGet<{ completedQuestions: number[]; streakInfo: { todayCount: number } }>(request, '/user/me', student.token);
+      expect([...me.completedQuestions].sort()).toEqual([idOf('1'), idOf('2')].sort());
+      expect(me.streakInfo.todayCount).toBe(2);
+      const bookmarks = await apiGet<Array<{ questionId: number }>>(request, '/user/bookmarks', student.token);
+      expect(bookmarks.map((question) => question.questionId)).toEqual([idOf('3')]);
+
+      await page.getByRole('button', { name: 'Go back' }).locator('visible=true').click();
+      await page.getByRole('button', { name: 'Go back' }).locator('visible=true').click();
+      await expect(page.getByText('2/5 questions today')).toBeVisible();
+    });
+  }
 
   test('the streak card counts completions made offline before they reach the server', async ({
     page,

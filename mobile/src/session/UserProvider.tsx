@@ -23,6 +23,12 @@ export const REVOKE_WAIT_MS = 2000;
 /** While changes wait to be sent, how often the app tries again (phones report no connection events). */
 export const REPLAY_INTERVAL_MS = 30_000;
 
+/**
+ * After a send found no connection, how often the app looks again: a device that never said it went offline
+ * (an offline reload in some browsers) never says it is back either, so the change must not wait for the slow timer.
+ */
+export const RECONNECT_PROBE_MS = 1_500;
+
 const dayOf = (time: number) => new Date(time).toDateString();
 
 export const SessionContext = createContext<SessionContextValue | null>(null);
@@ -211,7 +217,9 @@ export function UserProvider({ children }: UserProviderProps) {
   useEffect(() => {
     if (!student) return;
     const session = sessionRef.current;
-    const send = (change: PendingChange) =>
+    let isWaitingForConnection = false;
+    let lastReplayAt = 0;
+    const sendChange = (change: PendingChange) =>
       change.kind === 'progress'
         ? client.updateUserProgress({
             questionId: change.questionId,
@@ -219,6 +227,16 @@ export function UserProvider({ children }: UserProviderProps) {
             ...(change.isCompleted ? { completedAt: change.madeAt } : {}),
           })
         : client.toggleBookmark(change.questionId, change.isBookmarked);
+    const send = async (change: PendingChange) => {
+      try {
+        const reply = await sendChange(change);
+        isWaitingForConnection = false;
+        return reply;
+      } catch (error) {
+        isWaitingForConnection = isNetworkFailure(error);
+        throw error;
+      }
+    };
     const onSent = (change: PendingChange, reply: unknown) => {
       if (change.kind === 'progress') afterProgressReply(session, reply as ProgressReply);
       else void queryClient.invalidateQueries({ queryKey: bookmarkKeys.student(student) });
@@ -234,13 +252,17 @@ export function UserProvider({ children }: UserProviderProps) {
       void queryClient.invalidateQueries({ queryKey: bookmarkKeys.student(student) });
     };
     const replay = () => {
-      if (onlineManager.isOnline() && pendingChanges.list().length > 0) void pendingChanges.replay({ send, onSent, onDropped });
+      if (!onlineManager.isOnline() || pendingChanges.list().length === 0) return;
+      lastReplayAt = Date.now();
+      void pendingChanges.replay({ send, onSent, onDropped });
     };
     replay();
     const stopListening = onlineManager.subscribe((isOnline) => {
       if (isOnline) replay();
     });
-    const timer = setInterval(replay, REPLAY_INTERVAL_MS);
+    const timer = setInterval(() => {
+      if (isWaitingForConnection || Date.now() - lastReplayAt >= REPLAY_INTERVAL_MS) replay();
+    }, RECONNECT_PROBE_MS);
     return () => {
       stopListening();
       clearInterval(timer);
