@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Question } from '../api';
 import { COLORS } from '../app/constants';
 import { Icon, PressableScale } from '../ui';
-import { AITutorModal } from './AITutorModal';
+import { AITutorModal } from './LazyAITutorModal';
 import type { SubjectContext } from './requestTypes';
 
 export type AskAIButtonProps = {

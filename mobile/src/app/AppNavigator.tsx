@@ -1,6 +1,8 @@
 import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
+import { registerOfflineWorker } from '../platform/serviceWorker';
 import { SubjectListSkeleton } from '../screens/browse/SubjectListSkeleton';
 import { useUser } from '../session/useUser';
 import { COLORS } from './constants';
@@ -28,6 +30,12 @@ const HIDDEN_HEADER = { headerShown: false } as const;
 
 export function AppNavigator() {
   const { user, loading } = useUser();
+  // What the worker keeps for offline use (every screen, the content libraries and their fonts) is a student's
+  // reading: fetching it on the sign-in page would make a first visit download all of it before anyone signs in.
+  const isSignedIn = user !== null;
+  useEffect(() => {
+    if (isSignedIn) registerOfflineWorker();
+  }, [isSignedIn]);
   if (loading) return <SubjectListSkeleton />;
 
   return (

@@ -3,7 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../ui/Icon';
+import { Ionicon } from '../ui/Ionicon';
 import { COLORS } from './constants';
 import { headerTitleFor } from './headerTitle';
 
@@ -30,7 +30,7 @@ function CustomHeaderBase({ title, navigation, canGoBack, rightComponent }: Cust
               hitSlop={8}
               style={styles.back}
             >
-              <Icon name="arrow-back" size={24} color={COLORS.text} />
+              <Ionicon name="arrow-back" size={24} color={COLORS.text} />
             </TouchableOpacity>
           ) : null}
         </View>

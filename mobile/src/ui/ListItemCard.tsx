@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { COLORS } from '../app/constants';
-import { Icon } from './Icon';
+import { Icon } from './LazyIcon';
 
 export type ListItemCardProps = {
   title: string;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../app/constants';
-import { Icon } from './Icon';
+import { Icon } from './LazyIcon';
 
 export type MessageBlockProps = {
   iconName: string;

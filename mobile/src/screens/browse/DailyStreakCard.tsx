@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 
 import type { StreakInfo } from '../../api/types';
 import { COLORS } from '../../app/constants';
-import { Icon } from '../../ui/Icon';
+import { Icon } from '../../ui/LazyIcon';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { AnimatedProgressCircle } from './AnimatedProgressCircle';
 import { DAILY_GOAL, STREAK_FORMS, streakCardState, type StreakForm } from './streak';

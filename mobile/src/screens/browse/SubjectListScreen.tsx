@@ -10,7 +10,7 @@ import { useUser } from '../../session/useUser';
 import { OfflineBanner } from '../../offline/OfflineBanner';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
-import { Icon } from '../../ui/Icon';
+import { Icon } from '../../ui/LazyIcon';
 import { ListItemCard } from '../../ui/ListItemCard';
 import { DailyStreakCard } from './DailyStreakCard';
 import { greetingOf, programmeLineOf } from './greeting';

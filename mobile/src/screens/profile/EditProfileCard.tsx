@@ -3,7 +3,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, TextInput, TouchableOpac
 
 import { COLORS } from '../../app/constants';
 import { NeedsConnection } from '../../offline/NeedsConnection';
-import { Icon } from '../../ui/Icon';
+import { Icon } from '../../ui/LazyIcon';
 import { cardStyles } from './ProfileCard';
 import { PROFILE_MESSAGES } from './useProfileEditor';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StreakInfo } from '../../api/types';
 import { COLORS } from '../../app/constants';
-import { Icon } from '../../ui/Icon';
+import { Icon } from '../../ui/LazyIcon';
 import { SkeletonLoader } from './SkeletonLoader';
 
 // The flame keeps the streak card's own orange, outside the palette.

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { COLORS } from '../../app/constants';
 import { showAlert } from '../../platform/alert';
 import { useUser } from '../../session/useUser';
-import { Icon } from '../../ui/Icon';
+import { Icon } from '../../ui/LazyIcon';
 import { SharedPickerModal } from '../auth/SharedPickerModal';
 import { ChangePasswordModal } from './ChangePasswordModal';
 import { EditProfileCard } from './EditProfileCard';
