@@ -144,11 +144,18 @@ export const FIGURE_CATALOGUE: readonly FigureSpec[] = [
     target: { kind: 'atLeast', value: 3 },
   },
   {
+    key: 'webBundle.firstScreenGzipKB',
+    suite: 'web-bundle',
+    label: 'Web app JavaScript for the first screen (the sign-in page), gzip',
+    unit: 'KB',
+    target: { kind: 'atMost', value: 250 },
+  },
+  {
     key: 'webBundle.gzipKB',
     suite: 'web-bundle',
     label: 'Web app JavaScript, gzip',
     unit: 'KB',
-    target: { kind: 'none', note: 'no target; the design estimated about 270 KB' },
+    target: { kind: 'none', note: 'all of it, most loaded when first used' },
   },
   {
     key: 'lighthouse.signIn.performance',
