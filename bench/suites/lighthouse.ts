@@ -72,7 +72,13 @@ async function openQuestionList(page: Page, baseUrl: string, token: string): Pro
   await page.evaluate((key, value) => localStorage.setItem(key, value), TOKEN_KEY, token);
   await page.goto(baseUrl);
   await page.locator('[data-testid^="subject-"]:not([data-testid^="subject-list"])').click();
-  await page.locator('::-p-aria([role="button"][name=/, \\d+ questions?/])').click();
+  // A chapter's button is labelled with its name and its count ("Sets, 5 questions"); the screen below stays mounted.
+  const chapter = await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="button"][aria-label]')].find(
+      (element) => /^(?!\d{4}, ).+, \d+ questions?/.test(element.getAttribute('aria-label') ?? '') && element.checkVisibility(),
+    ),
+  );
+  await chapter.asElement()?.click();
   await page.waitForSelector('[data-testid="question-card"]');
   // Let the offline worker finish saving the app, as it would have on an earlier visit.
   await page.evaluate(async () => {
