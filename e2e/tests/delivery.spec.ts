@@ -56,6 +56,19 @@ test('the sign-in page loads no content library, no KaTeX font and no later scre
   expect(total).toBeLessThanOrEqual(SIGN_IN_PAGE_BUDGET_BYTES);
 });
 
+test('the icon font never holds text back: its face is declared with font-display: swap', async ({ page }) => {
+  await openSignInPage(page);
+  const faces = await page.evaluate(() =>
+    [...document.styleSheets]
+      .flatMap((sheet) =>
+        [...sheet.cssRules].filter((rule) => rule instanceof CSSFontFaceRule).map((rule) => (rule as CSSFontFaceRule).style),
+      )
+      .map((style) => ({ family: style.getPropertyValue('font-family'), display: style.getPropertyValue('font-display') })),
+  );
+  expect(faces.map(({ family }) => family.replace(/"/g, ''))).toContain('ionicons');
+  for (const face of faces) expect(face.display, face.family).toBe('swap');
+});
+
 test('registration, whose code arrives when it is opened, opens from the sign-in page', async ({ page }) => {
   await openSignInPage(page);
   const chunk = page.waitForRequest((request) => /\/OnboardingScreen-[0-9a-f]+\.js$/.test(new URL(request.url()).pathname));

@@ -30,11 +30,15 @@ const HIDDEN_HEADER = { headerShown: false } as const;
 
 export function AppNavigator() {
   const { user, loading } = useUser();
-  // What the worker keeps for offline use (every screen, the content libraries and their fonts) is a student's
-  // reading: fetching it on the sign-in page would make a first visit download all of it before anyone signs in.
+  // What the worker keeps for offline use (every screen, the content libraries and their fonts) and the libraries
+  // the question pages carry are a student's reading: fetching them on the sign-in page would make a first visit
+  // download all of it before anyone signs in. Once signed in, both start at once, so the first question page
+  // already has its libraries.
   const isSignedIn = user !== null;
   useEffect(() => {
-    if (isSignedIn) registerOfflineWorker();
+    if (!isSignedIn) return;
+    registerOfflineWorker();
+    void import('../content/librarySource').then(({ loadLibrarySource }) => loadLibrarySource());
   }, [isSignedIn]);
   if (loading) return <SubjectListSkeleton />;
 

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense } from 'react';
+import { lazy, memo, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import type { IconProps } from './Icon';
@@ -6,13 +6,22 @@ import type { IconProps } from './Icon';
 // What the icon sets draw at when no size is given.
 const DEFAULT_SIZE = 12;
 
-const Glyphs = lazy(() => import('./Icon').then((module) => ({ default: module.Icon })));
+let loadedIcon: ComponentType<IconProps> | null = null;
+const loading = () =>
+  import('./Icon').then((module) => {
+    loadedIcon = module.Icon;
+    return { default: module.Icon };
+  });
+const Glyphs = lazy(loading);
 
 /**
  * Icon from any of the sets, whose glyph tables (over 50 KB compressed) arrive with the first icon drawn; until
- * then the icon's square stays empty, so nothing moves when it appears.
+ * then the icon's square stays empty, so nothing moves when it appears. Once they are in, icons draw directly,
+ * without a Suspense boundary each (a question card has half a dozen).
  */
 function LazyIconBase(props: IconProps) {
+  const LoadedIcon = loadedIcon;
+  if (LoadedIcon) return <LoadedIcon {...props} />;
   const size = props.size ?? DEFAULT_SIZE;
   return (
     <Suspense fallback={<View style={{ width: size, height: size }} aria-hidden />}>
