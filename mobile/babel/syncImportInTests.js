@@ -18,7 +18,10 @@ module.exports = function syncImportInTests({ types: t }) {
         if (t.isStringLiteral(source)) {
           const program = path.findParent((parent) => parent.isProgram());
           const id = program.scope.generateUidIdentifier('lazyModule');
-          const lastImport = program.get('body').filter((statement) => statement.isImportDeclaration()).at(-1);
+          const lastImport = program
+            .get('body')
+            .filter((statement) => statement.isImportDeclaration())
+            .at(-1);
           const declaration = t.variableDeclaration('var', [t.variableDeclarator(id, requireOf(t.stringLiteral(source.value)))]);
           if (lastImport) lastImport.insertAfter(declaration);
           else program.unshiftContainer('body', declaration);
