@@ -6,13 +6,22 @@ import type { IconProps } from './Icon';
 // What the icon sets draw at when no size is given.
 const DEFAULT_SIZE = 12;
 
+type IconModule = typeof import('./Icon');
+
 let loadedIcon: ComponentType<IconProps> | null = null;
-const loading = () =>
-  import('./Icon').then((module) => {
+let loading: (Promise<IconModule> & { status?: string; value?: IconModule }) | null = null;
+// Already settled under tests, where the import has resolved before anything draws.
+const start = () => {
+  loading ??= import('./Icon');
+  if (loading.status === 'fulfilled' && loading.value) loadedIcon = loading.value.Icon;
+  return loading;
+};
+const Glyphs = lazy(() =>
+  start().then((module) => {
     loadedIcon = module.Icon;
     return { default: module.Icon };
-  });
-const Glyphs = lazy(loading);
+  }),
+);
 
 /**
  * Icon from any of the sets, whose glyph tables (over 50 KB compressed) arrive with the first icon drawn; until
@@ -20,6 +29,7 @@ const Glyphs = lazy(loading);
  * without a Suspense boundary each (a question card has half a dozen).
  */
 function LazyIconBase(props: IconProps) {
+  if (!loadedIcon) start();
   const LoadedIcon = loadedIcon;
   if (LoadedIcon) return <LoadedIcon {...props} />;
   const size = props.size ?? DEFAULT_SIZE;
