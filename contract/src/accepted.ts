@@ -61,8 +61,11 @@ export const AcceptedQuestion = Type.Object({
   alsoAskedIn: Type.Optional(Type.Array(AcceptedAlsoAsked, { description: 'Missing from a server that does not group repeats.' })),
 });
 
-/** One entry of a question list: null, or an object whose present fields have their types. */
-export const AcceptedQuestionEntry = Type.Union([Type.Null(), Type.Partial(AcceptedQuestion)]);
+/** One entry of a question list: null, or a question that may lack its id. */
+export const AcceptedQuestionEntry = Type.Union([
+  Type.Null(),
+  Type.Object({ ...AcceptedQuestion.properties, questionId: Type.Optional(AnyId) }),
+]);
 
 export const AcceptedQuestionPage = Type.Object({
   subject: SubjectData,
