@@ -3,6 +3,7 @@ import fc from 'fast-check';
 type JsonSchema = {
   type?: string;
   const?: unknown;
+  enum?: unknown[];
   anyOf?: JsonSchema[];
   properties?: Record<string, JsonSchema>;
   required?: string[];
@@ -87,6 +88,7 @@ function textIn(schema: JsonSchema, known: Known): fc.Arbitrary<string> {
 /** Values that satisfy the schema (as far as its types and bounds go), reaching the handlers past validation. */
 export function validFor(schema: JsonSchema, known: Known = NOTHING_KNOWN): fc.Arbitrary<unknown> {
   if (schema.const !== undefined) return fc.constant(schema.const);
+  if (schema.enum) return fc.constantFrom(...schema.enum);
   if (schema.anyOf) return fc.oneof(...schema.anyOf.map((member) => validFor(member, known)));
   switch (schema.type) {
     case 'object': {
