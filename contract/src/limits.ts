@@ -11,6 +11,14 @@ export const MAX_BOOKMARK_PAGE = 2000;
 
 export const COMPLETION_STATUSES = ['all', 'completed', 'incomplete'] as const;
 
+export const QUESTION_SORTS = ['default', 'asked', 'marks'] as const;
+
+/** The questions-a-day goals a student can choose from. */
+export const DAILY_GOALS = [3, 5, 10, 15, 20] as const;
+
+/** A calendar day as the wire writes it. */
+export const EXAM_DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
+
 export const AI_LIMITS = {
   /** Messages in one request: the app sends a system and a user message. */
   messages: 8,

@@ -9,7 +9,8 @@ export type CompletionStatus = (typeof COMPLETION_STATUSES)[number];
 
 export type ListMode = 'chapter' | 'year';
 
-export type Selection = { mode: 'chapter'; chapter: string } | { mode: 'year'; year: number } | null;
+/** The part of a subject a list shows: a chapter, a year, the questions asked in two or more years, or all (null). */
+export type Selection = { mode: 'chapter'; chapter: string } | { mode: 'year'; year: number } | { mode: 'repeated' } | null;
 
 export type QuestionFilter = {
   subjectId: number;
