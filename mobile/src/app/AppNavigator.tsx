@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { registerOfflineWorker } from '../platform/serviceWorker';
 import { SubjectListSkeleton } from '../screens/browse/SubjectListSkeleton';
 import { useUser } from '../session/useUser';
-import { COLORS } from './constants';
+import { COLORS } from '../ui/theme';
 import { renderCustomHeader } from './CustomHeader';
 import { headerTitleFor } from './headerTitle';
 import { LINKING } from './linking';

@@ -3,8 +3,8 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { COLORS } from '../ui/theme';
 import { Ionicon } from '../ui/Ionicon';
-import { COLORS } from './constants';
 import { headerTitleFor } from './headerTitle';
 
 type GoesBack = { goBack: () => void };

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from './theme';
 
 /** What a screen shows while its code is still on the way. */
 export function ScreenLoading() {
