@@ -4,10 +4,13 @@ import type { Page, Request } from '@playwright/test';
 
 import { expect, signIn, test } from '../fixtures/index.ts';
 
-/** Bytes of the sign-in page's scripts, compressed as sent. */
-const SIGN_IN_SCRIPTS_BUDGET_BYTES = 250 * 1024;
+/**
+ * Bytes of the sign-in page's scripts, compressed as sent: about 235 KB of framework and sign-in code, and the
+ * reply checks of the shared contract (about 80 KB, with TypeBox) that the API client carries from the start.
+ */
+const SIGN_IN_SCRIPTS_BUDGET_BYTES = 330 * 1024;
 /** Bytes of everything it downloads: the scripts, the page and the icon font (about 185 KB of it). */
-const SIGN_IN_PAGE_BUDGET_BYTES = 450 * 1024;
+const SIGN_IN_PAGE_BUDGET_BYTES = 530 * 1024;
 
 type Fetched = { url: URL; encoding: string | undefined; bytes: number };
 
