@@ -1,7 +1,6 @@
-import { type Banding, forEachCandidatePair } from './candidatePairs.ts';
-import { questionFeatures } from './features.ts';
+import { type Banding, forEachCandidatePair, forEachSharedKey } from './candidatePairs.ts';
+import { readQuestion } from './features.ts';
 import { minHashSignature } from './minHash.ts';
-import { normaliseQuestion } from './normaliseQuestion.ts';
 import { isRepeat, type WeighedQuestion, weighQuestion } from './similarity.ts';
 import { unionFind } from './unionFind.ts';
 import { subjectVocabulary } from './wordWeights.ts';
@@ -29,7 +28,7 @@ export function groupRepeats(questions: readonly RepeatCandidate[]): number[][] 
   if (ids.size !== questions.length) throw new RangeError('question ids must be distinct');
 
   const hashes = new Map<string, number>();
-  const unweighed = questions.map((question) => questionFeatures(normaliseQuestion(question.text), hashes));
+  const unweighed = questions.map((question) => readQuestion(question.text, hashes));
   const vocabulary = subjectVocabulary(unweighed.map((feature) => feature.words));
   const features = unweighed.map((feature) => weighQuestion(feature, vocabulary.weight));
   const sets = unionFind(questions.length);
@@ -46,6 +45,10 @@ export function groupRepeats(questions: readonly RepeatCandidate[]): number[][] 
   forEachCandidatePair(rareWordSignatures, RARE_WORD_BANDING, check);
   const wordPairSignatures = features.map((feature) => minHashSignature(feature.wordPairs, WORD_PAIR_SEED));
   forEachCandidatePair(wordPairSignatures, WORD_PAIR_BANDING, check);
+  forEachSharedKey(
+    features.map((feature) => Uint32Array.from([...feature.structure.formulas, ...feature.structure.code])),
+    check,
+  );
 
   const groups = new Map<number, number[]>();
   questions.forEach((question, index) => {
