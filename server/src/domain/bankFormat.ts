@@ -12,6 +12,10 @@ export type BankQuestion = {
   qNumber?: string;
   marks?: number;
   chapter?: string;
+  /** Refs of questions of the same subject that this one asks again: grouped with them whatever the detector says. */
+  repeatOf?: string[];
+  /** Refs of questions of the same subject that this one must never be grouped with. */
+  notRepeatOf?: string[];
 };
 
 export type BankSubject = { code: string; name: string; icon?: BankIcon; questions: BankQuestion[] };
@@ -190,7 +194,24 @@ function parseText(fields: Fields, where: string): string {
   return text;
 }
 
-const QUESTION_FIELDS = ['ref', 'text', 'year', 'qNumber', 'marks', 'chapter'] as const;
+const QUESTION_FIELDS = ['ref', 'text', 'year', 'qNumber', 'marks', 'chapter', 'repeatOf', 'notRepeatOf'] as const;
+
+/** A list of other questions' refs: distinct, none the question's own. */
+function readRefList(fields: Fields, field: 'repeatOf' | 'notRepeatOf', where: string, ownRef: string): string[] | undefined {
+  const value = fields[field];
+  if (isAbsent(value)) return undefined;
+  if (!Array.isArray(value)) fail(where, `"${field}" must be an array of question refs`);
+  const refs = value.map((item, index) => {
+    if (typeof item !== 'string' || item.trim() === '') fail(where, `"${field}"[${index}] must be a question ref (a non-empty string)`);
+    const ref = item.trim();
+    if (ref.length > LIMITS.codeLength) fail(where, `"${field}"[${index}] must be at most ${LIMITS.codeLength} characters`);
+    if (ref === ownRef) fail(where, `"${field}"[${index}] names the question itself`);
+    return ref;
+  });
+  const repeated = refs.find((ref, index) => refs.indexOf(ref) !== index);
+  if (repeated !== undefined) fail(where, `"${field}" names ${JSON.stringify(repeated)} twice`);
+  return refs.length > 0 ? refs : undefined;
+}
 
 function parseQuestion(value: unknown, where: string): BankQuestion {
   const fields = readRecord(value, where, QUESTION_FIELDS);
@@ -206,6 +227,12 @@ function parseQuestion(value: unknown, where: string): BankQuestion {
   if (qNumber !== undefined) question.qNumber = qNumber;
   if (marks !== undefined) question.marks = marks;
   if (chapter !== undefined) question.chapter = chapter;
+  const repeatOf = readRefList(fields, 'repeatOf', where, question.ref);
+  const notRepeatOf = readRefList(fields, 'notRepeatOf', where, question.ref);
+  const both = repeatOf?.find((ref) => notRepeatOf?.includes(ref));
+  if (both !== undefined) fail(where, `${JSON.stringify(both)} is in both "repeatOf" and "notRepeatOf"`);
+  if (repeatOf) question.repeatOf = repeatOf;
+  if (notRepeatOf) question.notRepeatOf = notRepeatOf;
   return question;
 }
 

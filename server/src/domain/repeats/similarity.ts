@@ -173,28 +173,28 @@ function tableAgreement(a: readonly Uint32Array[], b: readonly Uint32Array[]): n
   return best;
 }
 
-/** Why two questions cannot be one, whatever their words. */
-export type Block = 'code' | 'formulas' | 'tables' | 'concepts' | 'words';
+/** Why two questions cannot be one, whatever their score. */
+export type Block = 'no words' | 'one word swapped' | 'other program' | 'other formulas' | 'other table' | 'other concept or task';
 
 /**
  * What the structured parts say: a block when they show two questions (other programs, formulas neither of which
  * holds the other's, other tables, other names of one family), else the bonus their agreement earns.
  */
 export function structureVerdict(a: StructureFeatures, b: StructureFeatures): { block: Block } | { bonus: number } {
-  if (conceptsDiffer(a.concepts, b.concepts)) return { block: 'concepts' };
+  if (conceptsDiffer(a.concepts, b.concepts)) return { block: 'other concept or task' };
   let bonus = 0;
   if (a.code.length > 0 && b.code.length > 0) {
-    if (!sameSet(a.code, b.code)) return { block: 'code' };
+    if (!sameSet(a.code, b.code)) return { block: 'other program' };
     bonus += a.programTokens >= REPEAT_RULES.programTokens ? REPEAT_RULES.threshold : REPEAT_RULES.codeBonus;
   }
   if (a.formulas.length > 0 && b.formulas.length > 0) {
     // A question asked again in parts keeps some of its formulas; one with other formulas is another question.
-    if (!nested(a.formulaSkeletons, b.formulaSkeletons)) return { block: 'formulas' };
+    if (!nested(a.formulaSkeletons, b.formulaSkeletons)) return { block: 'other formulas' };
     if (sameSet(a.formulas, b.formulas)) bonus += REPEAT_RULES.formulaBonus;
   }
   if (a.tables.length > 0 && b.tables.length > 0) {
     const agreement = tableAgreement(a.tables, b.tables);
-    if (agreement < REPEAT_RULES.tableAgreement) return { block: 'tables' };
+    if (agreement < REPEAT_RULES.tableAgreement) return { block: 'other table' };
     bonus += REPEAT_RULES.tableBonus * agreement;
   }
   return { bonus };
@@ -207,7 +207,7 @@ export type Comparison = { score: number; block?: Block };
  * that swap one word, never score.
  */
 export function compareQuestions(a: WeighedQuestion, b: WeighedQuestion): Comparison {
-  if (a.words.length === 0 || b.words.length === 0 || swapsOneWord(a, b)) return { score: 0, block: 'words' };
+  if (a.words.length === 0 || b.words.length === 0) return { score: 0, block: 'no words' };
   const text = Math.max(
     REPEAT_RULES.wordWeight * wordSimilarity(a, b) + REPEAT_RULES.pairWeight * jaccard(a.wordPairs, b.wordPairs),
     containedScore(a, b),
@@ -215,7 +215,8 @@ export function compareQuestions(a: WeighedQuestion, b: WeighedQuestion): Compar
   const hasNumbers = a.numbers.length > 0 && b.numbers.length > 0;
   const score = hasNumbers ? text + REPEAT_RULES.numberBonus * numberAgreement(a.numbers, b.numbers) : text;
   const verdict = structureVerdict(a.structure, b.structure);
-  return 'block' in verdict ? { score, block: verdict.block } : { score: score + verdict.bonus };
+  if ('block' in verdict) return { score, block: verdict.block };
+  return swapsOneWord(a, b) ? { score, block: 'one word swapped' } : { score: score + verdict.bonus };
 }
 
 /** The score that decides, 0 when something blocks the pair. */
