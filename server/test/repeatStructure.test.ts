@@ -143,7 +143,7 @@ describe('the structured tuning set', () => {
     const score = scoreClusters(set.clusters);
     console.log(`repeats, structured tuning set: precision ${score.precision.toFixed(3)}, recall ${score.recall.toFixed(3)}`);
     assert.equal(score.wrongPairs, 0);
-    assert.ok(score.recall >= 0.85, `recall ${score.recall}`);
+    assert.ok(score.recall >= 0.8, `recall ${score.recall}`);
   });
 
   const byId = new Map(set.clusters.map((cluster) => [cluster.id, cluster]));

@@ -252,6 +252,11 @@ describe('groupRepeats', () => {
     const groups = groupRepeats([...filler.slice(0, 1500), ...planted, ...filler.slice(1500)]);
     assert.ok(groups.some((group) => group.includes(10_001) && group.includes(10_002)));
     assert.ok(groups.some((group) => group.includes(10_003) && group.includes(10_004)));
+    // The generated questions share their template, formulas and programs but are no repeats of one another.
+    assert.deepEqual(
+      groups.filter((group) => group.some((id) => id <= 3000)),
+      [],
+    );
   });
 
   it('groups a question copied many times, beyond the size of a candidate bucket', () => {

@@ -23,8 +23,6 @@ export type StructureFeatures = {
   formulaSkeletons: Uint32Array;
   /** Distinct program token streams, sorted. */
   code: Uint32Array;
-  /** How many tokens the programs have in all. */
-  programTokens: number;
   /** Each table's distinct cells, sorted. */
   tables: Uint32Array[];
   concepts: QuestionConcepts;
@@ -45,7 +43,6 @@ export function readQuestion(text: string, hashes: Map<string, number> = new Map
       formulas: hashAll(structure.formulas),
       formulaSkeletons: hashAll(structure.formulas.map(shapeSkeleton)),
       code: hashAll(structure.code),
-      programTokens: structure.code.reduce((sum, program) => sum + program.split(' ').length, 0),
       tables: structure.tables.map(hashAll),
       concepts: questionConcepts(normalised.tokens),
     },

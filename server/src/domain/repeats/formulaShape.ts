@@ -265,12 +265,25 @@ function readNode(reader: Reader, node: ParseNode): void {
   }
 }
 
+// Papers repeat their formulas ("$O(n \log n)$", "$\theta = 30^\circ$"), and parsing is most of the cost of a shape.
+const SHAPE_CACHE_LIMIT = 50_000;
+const shapes = new Map<string, string | null>();
+
 /**
  * A formula as its structure: variables renamed in order of appearance, numbers as one placeholder, spellings of
  * one thing folded (\dfrac and \frac, \cdot and \times, \left( and (), so that two formulas read alike exactly when
  * they are the same formula up to names and numbers. Null for what KaTeX cannot parse.
  */
 export function formulaShape(tex: string): string | null {
+  const cached = shapes.get(tex);
+  if (cached !== undefined) return cached;
+  const shape = parseShape(tex);
+  if (shapes.size >= SHAPE_CACHE_LIMIT) shapes.clear();
+  shapes.set(tex, shape);
+  return shape;
+}
+
+function parseShape(tex: string): string | null {
   let nodes: ParseNode[];
   try {
     nodes = parseTex(tex, { displayMode: false, strict: 'ignore', throwOnError: true });

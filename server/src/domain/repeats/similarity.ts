@@ -11,7 +11,7 @@ export const REPEAT_RULES = {
   pairWeight: 0.3,
   numberBonus: 0.1,
   /** The same program under other words ("Predict the output" for "What is printed") is the same question. */
-  codeBonus: 0.35,
+  codeBonus: 0.1,
   /** The same formulas: the words around them matter less. */
   formulaBonus: 0.15,
   tableBonus: 0.1,
@@ -24,9 +24,7 @@ export const REPEAT_RULES = {
    */
   containedWeight: 0.6,
   containedMinWords: 4,
-  containedMaxRatio: 3,
-  /** Programs of at least this many tokens that are the same make the same question, whatever the prose says. */
-  programTokens: 20,
+  containedMaxRatio: 2,
   threshold: 0.6,
 } as const;
 
@@ -185,7 +183,7 @@ export function structureVerdict(a: StructureFeatures, b: StructureFeatures): { 
   let bonus = 0;
   if (a.code.length > 0 && b.code.length > 0) {
     if (!sameSet(a.code, b.code)) return { block: 'other program' };
-    bonus += a.programTokens >= REPEAT_RULES.programTokens ? REPEAT_RULES.threshold : REPEAT_RULES.codeBonus;
+    bonus += REPEAT_RULES.codeBonus;
   }
   if (a.formulas.length > 0 && b.formulas.length > 0) {
     // A question asked again in parts keeps some of its formulas; one with other formulas is another question.
