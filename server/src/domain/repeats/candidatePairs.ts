@@ -29,9 +29,15 @@ function visitBucket(bucket: readonly number[], visit: (i: number, j: number) =>
 }
 
 /**
- * Calls visit(i, j) with i < j for questions that share an exact key (a formula's or a program's shape), which
- * the word signatures may miss when the words around it are few or reworded. A pair sharing several keys may be
- * visited more than once.
+ * A key held by more questions than this is common in the subject ("$O(n \log n)$", one standard program): it says
+ * nothing of which questions are one, and its pairs are left to the word signatures.
+ */
+export const MAX_KEY_SHARERS = 8;
+
+/**
+ * Calls visit(i, j) with i < j for questions that share an exact key (a formula's or a program's shape) held by few
+ * questions, which the word signatures may miss when the words around it are few or reworded. A pair sharing
+ * several keys may be visited more than once.
  */
 export function forEachSharedKey(keys: readonly Uint32Array[], visit: (i: number, j: number) => void): void {
   const buckets = new Map<number, number[]>();
@@ -42,7 +48,7 @@ export function forEachSharedKey(keys: readonly Uint32Array[], visit: (i: number
       else buckets.set(key, [index]);
     }
   });
-  for (const bucket of buckets.values()) if (bucket.length > 1) visitBucket(bucket, visit);
+  for (const bucket of buckets.values()) if (bucket.length > 1 && bucket.length <= MAX_KEY_SHARERS) visitBucket(bucket, visit);
 }
 
 /** Whether two signatures agree on every row of this band. */

@@ -1,4 +1,4 @@
-import { type MarkdownToken, markdownParser } from '../markdownParser.ts';
+import { type MarkdownToken, structureParser } from '../markdownParser.ts';
 import { codeShape, isProgramFragment } from './codeShape.ts';
 import { formulaShape, isTrivialShape } from './formulaShape.ts';
 
@@ -63,7 +63,7 @@ function collectInline(tokens: readonly MarkdownToken[], into: Collector): void 
 export function questionStructure(text: string): QuestionStructure {
   if (!STRUCTURE_MARK.test(text)) return NO_STRUCTURE;
   const into: Collector = { formulas: new Set(), code: new Set(), tables: [], table: null };
-  collect(markdownParser.parse(text, {}), into);
+  collect(structureParser.parse(text, {}), into);
   return {
     formulas: [...into.formulas].sort(),
     code: [...into.code].sort(),
