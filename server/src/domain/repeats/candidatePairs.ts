@@ -28,29 +28,6 @@ function visitBucket(bucket: readonly number[], visit: (i: number, j: number) =>
   }
 }
 
-/**
- * A key held by more questions than this is common in the subject ("$O(n \log n)$", one standard program): it says
- * nothing of which questions are one, and its pairs are left to the word signatures.
- */
-export const MAX_KEY_SHARERS = 8;
-
-/**
- * Calls visit(i, j) with i < j for questions that share an exact key (a formula's or a program's shape) held by few
- * questions, which the word signatures may miss when the words around it are few or reworded. A pair sharing
- * several keys may be visited more than once.
- */
-export function forEachSharedKey(keys: readonly Uint32Array[], visit: (i: number, j: number) => void): void {
-  const buckets = new Map<number, number[]>();
-  keys.forEach((questionKeys, index) => {
-    for (const key of questionKeys) {
-      const bucket = buckets.get(key);
-      if (bucket) bucket.push(index);
-      else buckets.set(key, [index]);
-    }
-  });
-  for (const bucket of buckets.values()) if (bucket.length > 1 && bucket.length <= MAX_KEY_SHARERS) visitBucket(bucket, visit);
-}
-
 /** Whether two signatures agree on every row of this band. */
 function agreeIn(a: Uint32Array, b: Uint32Array, band: number, rows: number): boolean {
   for (let row = band * rows; row < (band + 1) * rows; row += 1) if (a[row] !== b[row]) return false;

@@ -33,19 +33,31 @@ export type QuestionReading = QuestionFeatures & { structure: StructureFeatures 
 
 const hashAll = (texts: readonly string[]): Uint32Array => sortedDistinct(Uint32Array.from(texts, hashText));
 
-/** Reads one question's text into everything it is compared by. */
+/**
+ * Reads one question's text into everything it is compared by. Its structure is read when first asked for: only
+ * the few questions that meet another as a candidate pair need their formulas and programs parsed.
+ */
 export function readQuestion(text: string, hashes: Map<string, number> = new Map()): QuestionReading {
   const normalised = normaliseQuestion(text);
-  const structure = questionStructure(text);
+  const concepts = questionConcepts(normalised.tokens);
+  let structure: StructureFeatures | undefined;
   return {
     ...questionFeatures(normalised, hashes),
-    structure: {
-      formulas: hashAll(structure.formulas),
-      formulaSkeletons: hashAll(structure.formulas.map(shapeSkeleton)),
-      code: hashAll(structure.code),
-      tables: structure.tables.map(hashAll),
-      concepts: questionConcepts(normalised.tokens),
+    get structure(): StructureFeatures {
+      structure ??= readStructure(text, concepts);
+      return structure;
     },
+  };
+}
+
+function readStructure(text: string, concepts: QuestionConcepts): StructureFeatures {
+  const structure = questionStructure(text);
+  return {
+    formulas: hashAll(structure.formulas),
+    formulaSkeletons: hashAll(structure.formulas.map(shapeSkeleton)),
+    code: hashAll(structure.code),
+    tables: structure.tables.map(hashAll),
+    concepts,
   };
 }
 

@@ -1,4 +1,4 @@
-import { type Banding, forEachCandidatePair, forEachSharedKey } from './candidatePairs.ts';
+import { type Banding, forEachCandidatePair } from './candidatePairs.ts';
 import { readQuestion } from './features.ts';
 import { minHashSignature } from './minHash.ts';
 import { type Block, type Comparison, compareQuestions, REPEAT_RULES, type WeighedQuestion, weighQuestion } from './similarity.ts';
@@ -87,10 +87,6 @@ function clusterQuestions(questions: readonly RepeatCandidate[], overrides: Repe
   forEachCandidatePair(rareWordSignatures, RARE_WORD_BANDING, check);
   const wordPairSignatures = features.map((feature) => minHashSignature(feature.wordPairs, WORD_PAIR_SEED));
   forEachCandidatePair(wordPairSignatures, WORD_PAIR_BANDING, check);
-  forEachSharedKey(
-    features.map((feature) => Uint32Array.from([...feature.structure.formulas, ...feature.structure.code])),
-    check,
-  );
   return { sets, links };
 }
 

@@ -42,7 +42,17 @@ export function weighQuestion(features: QuestionReading, weight: WordWeight = EV
     wordWeights[i] = weight(features.words[i] as number);
     wordWeightTotal += wordWeights[i] as number;
   }
-  return { ...features, wordWeights, wordWeightTotal };
+  // Not a spread: that would read the structure, which is parsed only for the questions compared.
+  return {
+    words: features.words,
+    wordPairs: features.wordPairs,
+    numbers: features.numbers,
+    get structure() {
+      return features.structure;
+    },
+    wordWeights,
+    wordWeightTotal,
+  };
 }
 
 /** |A ∩ B| / |A ∪ B| of two sorted sets; 0 when both are empty. */
@@ -176,24 +186,25 @@ export type Block = 'no words' | 'one word swapped' | 'other program' | 'other f
 
 /**
  * What the structured parts say: a block when they show two questions (other programs, formulas neither of which
- * holds the other's, other tables, other names of one family), else the bonus their agreement earns.
+ * holds the other's, other tables, other names of one family), else the bonus their agreement earns: the largest
+ * one, not their sum, since a shared template brings its formulas and programs together.
  */
 export function structureVerdict(a: StructureFeatures, b: StructureFeatures): { block: Block } | { bonus: number } {
   if (conceptsDiffer(a.concepts, b.concepts)) return { block: 'other concept or task' };
   let bonus = 0;
   if (a.code.length > 0 && b.code.length > 0) {
     if (!sameSet(a.code, b.code)) return { block: 'other program' };
-    bonus += REPEAT_RULES.codeBonus;
+    bonus = Math.max(bonus, REPEAT_RULES.codeBonus);
   }
   if (a.formulas.length > 0 && b.formulas.length > 0) {
     // A question asked again in parts keeps some of its formulas; one with other formulas is another question.
     if (!nested(a.formulaSkeletons, b.formulaSkeletons)) return { block: 'other formulas' };
-    if (sameSet(a.formulas, b.formulas)) bonus += REPEAT_RULES.formulaBonus;
+    if (sameSet(a.formulas, b.formulas)) bonus = Math.max(bonus, REPEAT_RULES.formulaBonus);
   }
   if (a.tables.length > 0 && b.tables.length > 0) {
     const agreement = tableAgreement(a.tables, b.tables);
     if (agreement < REPEAT_RULES.tableAgreement) return { block: 'other table' };
-    bonus += REPEAT_RULES.tableBonus * agreement;
+    bonus = Math.max(bonus, REPEAT_RULES.tableBonus * agreement);
   }
   return { bonus };
 }
