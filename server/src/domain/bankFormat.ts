@@ -190,6 +190,32 @@ function schemaAt(pointer: string): TSchema & Says & { properties?: Record<strin
   return schema as TSchema & Says;
 }
 
+type SchemaNode = TSchema & { properties?: Record<string, TSchema>; items?: TSchema };
+
+/** Where an error stands in reading order: per level, the field's place in its record or the item's index. */
+function orderKey(error: { keyword: string; instancePath: string; params: unknown }): number[] {
+  const segments = error.instancePath.split('/').slice(1);
+  if (error.keyword === 'required') segments.push(...(error.params as { requiredProperties: string[] }).requiredProperties.slice(0, 1));
+  const key: number[] = [];
+  let schema: SchemaNode | undefined = BankSchema;
+  for (const segment of segments) {
+    if (schema?.properties) {
+      key.push(Object.keys(schema.properties).indexOf(segment));
+      schema = schema.properties[segment] as SchemaNode | undefined;
+    } else {
+      key.push(Number(segment));
+      schema = schema?.items as SchemaNode | undefined;
+    }
+  }
+  return key;
+}
+
+/** Reading order of two keys: a record before what is inside it. */
+function compareKeys(a: readonly number[], b: readonly number[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i += 1) if (a[i] !== b[i]) return (a[i] as number) - (b[i] as number);
+  return a.length - b.length;
+}
+
 /** The first way the bank breaks the schema, as a BankFormatError naming the place; none when it follows it. */
 function checkStructure(bank: unknown): void {
   if (Value.Check(BankSchema, bank)) return;
@@ -197,13 +223,10 @@ function checkStructure(bank: unknown): void {
   const errors = [...Value.Errors(BankSchema, bank)].filter(
     (error) => error.keyword !== 'boolean' && !/\/anyOf\/\d+/.test(error.schemaPath),
   );
-  const [first] = errors;
-  if (first === undefined) return;
-  // A record's unknown field is told before anything inside it, the way a reader meets the misspelt name first.
-  const unknownAbove = errors.find(
-    (error) => error.keyword === 'additionalProperties' && `${first.instancePath}/`.startsWith(`${error.instancePath}/`),
-  );
-  const error = unknownAbove ?? first;
+  if (errors.length === 0) return;
+  // Told in reading order, as a reader meets them: a record's unknown field first, then its fields in the
+  // order the format lists them (a missing one where it would stand), then the records inside it.
+  const error = errors.reduce((best, next) => (compareKeys(orderKey(next), orderKey(best)) < 0 ? next : best));
   const where = placeOf(bank, error.instancePath);
   const schema = schemaAt(error.schemaPath);
   if (error.keyword === 'additionalProperties') {
