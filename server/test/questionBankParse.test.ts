@@ -77,6 +77,12 @@ describe('parseBank', () => {
     { name: 'not an object', input: [], message: 'bank: must be an object' },
     { name: 'wrong format', input: bank({ format: 'quorvia-bank/2' }), message: 'bank: "format" must be "quorvia-bank/1"' },
     { name: 'missing branches', input: { format: 'quorvia-bank/1' }, message: 'bank: "branches" must be an array' },
+    { name: 'wrong format and no branches, told in reading order', input: { format: 'other' }, message: 'bank: "format" must be' },
+    {
+      name: 'a bad year before a chapter that is no text, in the order of the fields',
+      input: withQuestion({ chapter: 7, year: 1800 }),
+      message: '"year" must be an integer from 1900 to 2100',
+    },
     { name: 'unknown top-level field', input: bank({ branch: [] }), message: 'bank: unknown field "branch"' },
     {
       name: 'branch without code',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { generateBank } from '../src/cli/generate.ts';
-import { groupRepeats } from '../src/domain/repeats/groupRepeats.ts';
+import { groupRepeats, NO_OVERRIDES } from '../src/domain/repeats/groupRepeats.ts';
 import { groupSubjects, PARALLEL_FROM_QUESTIONS, shareOut } from '../src/services/repeatGrouping.ts';
 
 describe('shareOut', () => {
@@ -42,12 +42,19 @@ describe('groupSubjects', () => {
       return [...questions, ...repeat.map((text, index) => ({ id: 100_000 + subjectIndex * 10 + index, text }))];
     });
     assert.ok(subjects.reduce((sum, subject) => sum + subject.length, 0) >= PARALLEL_FROM_QUESTIONS);
-    const grouped = await groupSubjects(subjects);
+    // The middle subject's editors keep its two repeats apart: the workers must apply that too.
+    const overrides = [NO_OVERRIDES, { same: [], apart: [[100_010, 100_011] as [number, number]] }, NO_OVERRIDES];
+    const grouped = await groupSubjects(subjects, overrides);
     assert.deepEqual(
       grouped,
-      subjects.map((subject) => groupRepeats(subject)),
+      subjects.map((subject, index) => groupRepeats(subject, overrides[index])),
     );
-    grouped.forEach((groups, subjectIndex) => assert.ok(groups.some((group) => group.includes(100_000 + subjectIndex * 10))));
+    grouped.forEach((groups, subjectIndex) =>
+      assert.equal(
+        groups.some((group) => group.includes(100_000 + subjectIndex * 10)),
+        subjectIndex !== 1,
+      ),
+    );
   });
 
   it('groups a small import in this thread', async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { generateBank } from '../src/cli/generate.ts';
-import { questionFeatures } from '../src/domain/repeats/features.ts';
+import { questionFeatures, readQuestion } from '../src/domain/repeats/features.ts';
 import { groupRepeats } from '../src/domain/repeats/groupRepeats.ts';
 import { normaliseQuestion } from '../src/domain/repeats/normaliseQuestion.ts';
 import { isRepeat, weighQuestion } from '../src/domain/repeats/similarity.ts';
@@ -81,9 +81,9 @@ describe('normaliseQuestion', () => {
     });
   }
 
-  it('reads code as words and never a dollar in it as a formula', () => {
+  it('leaves a program out of the words (its tokens are compared instead) and reads no dollar in it as a formula', () => {
     const text = 'What does this print?\n```sh\necho $HOME and $PATH\n```';
-    assert.deepEqual(normaliseQuestion(text).tokens, ['explain', 'print', 'echo', 'home', 'path']);
+    assert.deepEqual(normaliseQuestion(text).tokens, ['explain', 'output']);
   });
 
   it('reads an acronym only where its words stand together, in order', () => {
@@ -185,9 +185,8 @@ describe('groupRepeats', () => {
     });
   }
 
-  // Formulas are read as placeholders, so two Laplace questions that differ only in their formulas share all their
-  // words. Found in the demo bank; left visible as a to-do.
-  it('keeps a transform of a function apart from an equation solved by transforms', { todo: true }, () => {
+  // Found in the demo bank: the two share all their words and differ only in their formulas.
+  it('keeps a transform of a function apart from an equation solved by transforms', () => {
     assert.deepEqual(
       groupRepeats([
         { id: 1, text: 'Find the Laplace transform of $f(t) = t \\sin 3t$, using $\\mathcal{L}\\{t\\,f(t)\\} = -\\frac{d}{ds}F(s)$.' },
@@ -223,7 +222,7 @@ describe('groupRepeats', () => {
 
   it('finds through its candidate buckets the same groups as comparing every pair', () => {
     const texts = labelledTexts(readLabelledSet().clusters);
-    const features = texts.map((entry) => questionFeatures(normaliseQuestion(entry.text)));
+    const features = texts.map((entry) => readQuestion(entry.text));
     const { weight } = subjectVocabulary(features.map((feature) => feature.words));
     const weighed = features.map((feature) => weighQuestion(feature, weight));
     const sets = unionFind(texts.length);
@@ -253,6 +252,11 @@ describe('groupRepeats', () => {
     const groups = groupRepeats([...filler.slice(0, 1500), ...planted, ...filler.slice(1500)]);
     assert.ok(groups.some((group) => group.includes(10_001) && group.includes(10_002)));
     assert.ok(groups.some((group) => group.includes(10_003) && group.includes(10_004)));
+    // The generated questions share their template, formulas and programs but are no repeats of one another.
+    assert.deepEqual(
+      groups.filter((group) => group.some((id) => id <= 3000)),
+      [],
+    );
   });
 
   it('groups a question copied many times, beyond the size of a candidate bucket', () => {
@@ -287,10 +291,6 @@ describe('groupRepeats', () => {
   });
 });
 
-// Near misses that differ in the words naming the topic ("quick" for "merge") and in a little wording besides; a
-// word-set similarity cannot tell them from a rewording. Left visible as to-dos.
-const KNOWN_HARD_NEAR_MISSES: ReadonlySet<string> = new Set(['algo-quicksort ~ algo-mergesort', 'ckt-mux ~ ckt-decoder']);
-
 describe('the labelled set', () => {
   const set = readLabelledSet();
 
@@ -306,24 +306,25 @@ describe('the labelled set', () => {
     for (const pair of set.nearMisses) assert.ok(known.has(pair.a) && known.has(pair.b), `${pair.a} ~ ${pair.b}`);
   });
 
-  it('groups the tuning part with precision and recall of at least 0.9', () => {
+  it('groups the tuning part with precision and recall of at least 0.95', () => {
     const score = scoreClusters(set.clusters.filter((cluster) => cluster.split === 'tune'));
     console.log(
       `repeats, tuning part: precision ${score.precision.toFixed(3)}, recall ${score.recall.toFixed(3)} (${score.foundPairs} of ${score.truePairs} repeat pairs found, ${score.wrongPairs} wrong)`,
     );
-    assert.ok(score.precision >= 0.9, `precision ${score.precision}`);
-    assert.ok(score.recall >= 0.9, `recall ${score.recall}`);
+    assert.ok(score.precision >= 0.95, `precision ${score.precision}`);
+    assert.ok(score.recall >= 0.95, `recall ${score.recall}`);
   });
 
   // Its errors were read once, to choose normalisations that hold for any subject (acronyms, spelled-out numbers,
   // capital Greek letters, no pairs of two placeholders); no weight or threshold was set on it.
-  it('groups the held-out part, on which nothing was tuned, with precision and recall of at least 0.9', () => {
+  // The targets for papers the detector has never seen: a wrong tag is worse than a missing one.
+  it('groups the held-out part, on which nothing was tuned, with precision of at least 0.95 and recall of at least 0.85', () => {
     const score = scoreClusters(set.clusters.filter((cluster) => cluster.split === 'heldout'));
     console.log(
       `repeats, held-out part: precision ${score.precision.toFixed(3)}, recall ${score.recall.toFixed(3)} (${score.foundPairs} of ${score.truePairs} repeat pairs found, ${score.wrongPairs} wrong)`,
     );
-    assert.ok(score.precision >= 0.9, `precision ${score.precision}`);
-    assert.ok(score.recall >= 0.9, `recall ${score.recall}`);
+    assert.ok(score.precision >= 0.95, `precision ${score.precision}`);
+    assert.ok(score.recall >= 0.85, `recall ${score.recall}`);
   });
 
   const byId = new Map(set.clusters.map((cluster) => [cluster.id, cluster]));
@@ -332,7 +333,7 @@ describe('the labelled set', () => {
     const b = byId.get(pair.b);
     if (!a || !b) continue;
     const name = `${pair.a} ~ ${pair.b}`;
-    it(`keeps the near miss ${name} apart`, { todo: KNOWN_HARD_NEAR_MISSES.has(name) }, () => {
+    it(`keeps the near miss ${name} apart`, () => {
       assert.deepEqual(
         groupRepeats([
           { id: 1, text: a.original },

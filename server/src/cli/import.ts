@@ -1,4 +1,5 @@
-// Loads a question bank into the database: `npm run import -- FILE [--strict-latex]`.
+// Loads a question bank into the database: `npm run import -- FILE [--strict-latex] [--repeats-report REPORT]`.
+import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { ConfigError, loadConfig, readEnvironment } from '../config.ts';
@@ -6,17 +7,20 @@ import { type DatabaseLocation, migrateToLatest, openDatabase } from '../db/conn
 import { countQuestions } from '../domain/bankFormat.ts';
 import { type BrokenFormula, findBrokenLatex } from '../domain/latexCheck.ts';
 import { type ImportCounts, type ImportSummary, importBank } from '../services/bankImport.ts';
+import { buildRepeatsReport } from '../services/repeatsReport.ts';
 import { BankFileError, readBankFile } from './bankFile.ts';
 import { resolveCallerPath } from './callerPath.ts';
 import { startProgress } from './progress.ts';
 
-const USAGE = `Usage: npm run import -- FILE [--strict-latex]
+const USAGE = `Usage: npm run import -- FILE [--strict-latex] [--repeats-report REPORT]
 
 Loads the question bank FILE (JSON, format quorvia-bank/1) into the database named by
 DATABASE_URL (default sqlite:server/data/quorvia.sqlite). The import is all or nothing; rows
 are matched by code, number and ref and updated in place; nothing is deleted.
 
-  --strict-latex   refuse the bank when a formula does not render`;
+  --strict-latex             refuse the bank when a formula does not render
+  --repeats-report REPORT    after the import, write to REPORT (JSON) the repeated questions of
+                             the bank's subjects and the closest pairs left apart, with their scores`;
 
 const EXIT = { ok: 0, failed: 1, usage: 2 } as const;
 const BROKEN_SHOWN = 50;
@@ -67,7 +71,11 @@ async function run(argv: string[]): Promise<number> {
     parsed = parseArgs({
       args: argv,
       allowPositionals: true,
-      options: { 'strict-latex': { type: 'boolean' }, help: { type: 'boolean', short: 'h' } },
+      options: {
+        'strict-latex': { type: 'boolean' },
+        'repeats-report': { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
     });
   } catch (error) {
     console.error(`${(error as Error).message}\n\n${USAGE}`);
@@ -116,6 +124,14 @@ async function run(argv: string[]): Promise<number> {
     importing.stop();
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log([`Imported ${file} into ${describeLocation(location)} in ${seconds} s:`, ...summaryLines(summary)].join('\n'));
+    const reportFile = parsed.values['repeats-report'];
+    if (reportFile !== undefined) {
+      const path = resolveCallerPath(reportFile, 'import');
+      const report = await buildRepeatsReport(handle.db, bank);
+      writeFileSync(path, `${JSON.stringify(report, null, 2)}\n`);
+      const groups = report.subjects.reduce((sum, subject) => sum + subject.groups.length, 0);
+      console.log(`Wrote the repeats report (${plural(groups, 'group')} in ${plural(report.subjects.length, 'subject')}) to ${path}.`);
+    }
     return EXIT.ok;
   } finally {
     await handle.close();

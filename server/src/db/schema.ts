@@ -51,6 +51,14 @@ export type QuestionRepeatTable = {
   years_asked: number;
 };
 
+export type QuestionRepeatLinkTable = {
+  question_id: number;
+  other_id: number;
+  subject_id: number;
+  /** 'same': an editor says the two are one question; 'apart': they must never share a group. */
+  kind: 'same' | 'apart';
+};
+
 export type UserTable = {
   id: Generated<number>;
   name: string;
@@ -109,6 +117,7 @@ export type Database = {
   subjects: SubjectTable;
   questions: QuestionTable;
   question_repeats: QuestionRepeatTable;
+  question_repeat_links: QuestionRepeatLinkTable;
   users: UserTable;
   tokens: TokenTable;
   completions: CompletionTable;

@@ -1,3 +1,6 @@
+import { type Static, type TSchema, Type } from 'typebox';
+import { Value } from 'typebox/value';
+
 export const BANK_FORMAT = 'quorvia-bank/1';
 export const ICON_SETS = ['Ionicons', 'MaterialCommunityIcons', 'FontAwesome', 'AntDesign'] as const;
 
@@ -12,6 +15,10 @@ export type BankQuestion = {
   qNumber?: string;
   marks?: number;
   chapter?: string;
+  /** Refs of questions of the same subject that this one asks again: grouped with them whatever the detector says. */
+  repeatOf?: string[];
+  /** Refs of questions of the same subject that this one must never be grouped with. */
+  notRepeatOf?: string[];
 };
 
 export type BankSubject = { code: string; name: string; icon?: BankIcon; questions: BankQuestion[] };
@@ -45,33 +52,199 @@ export class BankFormatError extends Error {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Validation
+// Structure: a TypeBox schema whose every failure names the field as a bank author sees it.
 
-type Fields = Record<string, unknown>;
+/** What a schema's failure says; `absent` is said instead of "is required" when the field is missing. */
+type Says = { problem?: string; absent?: string };
+
+const RECORD = { additionalProperties: false, problem: 'must be an object' } as const;
+
+const textField = (field: string) => Type.String({ problem: `"${field}" must be a string` });
+const integerField = (field: string, min: number, max: number) =>
+  Type.Integer({ minimum: min, maximum: max, problem: `"${field}" must be an integer from ${min} to ${max}` });
+const listOf = <T extends TSchema>(field: string, item: T, says: Says = {}) =>
+  Type.Array(item, { problem: `"${field}" must be an array`, ...says });
+const refList = (field: string) => Type.Array(Type.String(), { problem: `"${field}" must be an array of question refs` });
+
+const IconSchema = Type.Object(
+  {
+    set: Type.Union(
+      ICON_SETS.map((set) => Type.Literal(set)),
+      { problem: `"set" must be one of ${ICON_SETS.map((name) => JSON.stringify(name)).join(', ')}` },
+    ),
+    name: textField('name'),
+  },
+  RECORD,
+);
+
+const QuestionSchema = Type.Object(
+  {
+    ref: textField('ref'),
+    text: textField('text'),
+    year: Type.Optional(integerField('year', LIMITS.yearFrom, LIMITS.yearTo)),
+    qNumber: Type.Optional(Type.Union([Type.String(), Type.Number()], { problem: '"qNumber" must be a string or a number' })),
+    marks: Type.Optional(Type.Number({ minimum: 0, maximum: LIMITS.marks, problem: `"marks" must be a number from 0 to ${LIMITS.marks}` })),
+    chapter: Type.Optional(textField('chapter')),
+    repeatOf: Type.Optional(refList('repeatOf')),
+    notRepeatOf: Type.Optional(refList('notRepeatOf')),
+  },
+  RECORD,
+);
+
+const SubjectSchema = Type.Object(
+  {
+    code: textField('code'),
+    name: textField('name'),
+    icon: Type.Optional(IconSchema),
+    questions: Type.Optional(listOf('questions', QuestionSchema)),
+  },
+  RECORD,
+);
+
+const SemesterSchema = Type.Object(
+  {
+    number: integerField('number', 1, LIMITS.semesterNumber),
+    label: Type.Optional(textField('label')),
+    subjects: Type.Optional(listOf('subjects', SubjectSchema)),
+  },
+  RECORD,
+);
+
+const BranchSchema = Type.Object(
+  {
+    code: textField('code'),
+    name: textField('name'),
+    semesters: Type.Optional(listOf('semesters', SemesterSchema)),
+  },
+  RECORD,
+);
+
+const BankSchema = Type.Object(
+  {
+    format: Type.Literal(BANK_FORMAT, { problem: `"format" must be "${BANK_FORMAT}"`, absent: `"format" must be "${BANK_FORMAT}"` }),
+    // A bank without its list of branches is told the same as one whose list is something else.
+    branches: listOf('branches', BranchSchema, { absent: '"branches" must be an array' }),
+  },
+  RECORD,
+);
+
+/** The schema of the bank as read from JSON, null fields taken out; its static type is the unchecked bank. */
+type RawBank = Static<typeof BankSchema>;
+type RawQuestion = Static<typeof QuestionSchema>;
+type RawSubject = Static<typeof SubjectSchema>;
+type RawSemester = Static<typeof SemesterSchema>;
+type RawBranch = Static<typeof BranchSchema>;
+
+/** `null` (and, from callers in code, `undefined`) counts as absent: such fields are dropped before the check. */
+function withoutAbsent(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutAbsent);
+  if (typeof value !== 'object' || value === null) return value;
+  const present: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) if (field !== null && field !== undefined) present[key] = withoutAbsent(field);
+  return present;
+}
+
+/** The identity field that names each kind of child record in paths. */
+const IDENTITY: Readonly<Record<string, string>> = { branches: 'code', semesters: 'number', subjects: 'code', questions: 'ref' };
+
+/** A record's path with its identity, read leniently: the field itself is checked afterwards. */
+function pathOf(where: string, identity: unknown): string {
+  const raw = typeof identity === 'string' ? identity : typeof identity === 'number' ? String(identity) : '';
+  const text = raw.replace(/\s+/g, ' ').trim();
+  return text ? `${where} (${text.length > 40 ? `${text.slice(0, 40)}…` : text})` : where;
+}
+
+/**
+ * Where a JSON pointer lands, as the import names places: "branches[0] (cse) > semesters[1] (3) > …" for
+ * records, the field a failure is about left to its message. Returns the record's path and the value there.
+ */
+function placeOf(bank: unknown, pointer: string): string {
+  const segments = pointer.split('/').slice(1);
+  let where = 'bank';
+  let atRoot = true;
+  let value: unknown = bank;
+  for (let i = 0; i < segments.length; i += 1) {
+    const field = segments[i] as string;
+    const child = (value as Record<string, unknown> | undefined)?.[field];
+    const list = IDENTITY[field];
+    const index = segments[i + 1];
+    if (list !== undefined && Array.isArray(child) && index !== undefined && /^\d+$/.test(index)) {
+      const item = child[Number(index)] as Record<string, unknown> | undefined;
+      const step = pathOf(`${field}[${index}]`, typeof item === 'object' ? item?.[list] : undefined);
+      where = atRoot ? step : `${where} > ${step}`;
+      atRoot = false;
+      value = item;
+      i += 1;
+    } else if (field === 'icon') {
+      where = `${where} > icon`;
+      value = child;
+    } else break;
+  }
+  return where;
+}
+
+/** The schema a JSON pointer into the schema names. */
+function schemaAt(pointer: string): TSchema & Says & { properties?: Record<string, TSchema & Says> } {
+  let schema: unknown = BankSchema;
+  for (const segment of pointer.replace(/^#\/?/, '').split('/').filter(Boolean)) schema = (schema as Record<string, unknown>)[segment];
+  return schema as TSchema & Says;
+}
+
+type SchemaNode = TSchema & { properties?: Record<string, TSchema>; items?: TSchema };
+
+/** Where an error stands in reading order: per level, the field's place in its record or the item's index. */
+function orderKey(error: { keyword: string; instancePath: string; params: unknown }): number[] {
+  const segments = error.instancePath.split('/').slice(1);
+  if (error.keyword === 'required') segments.push(...(error.params as { requiredProperties: string[] }).requiredProperties.slice(0, 1));
+  const key: number[] = [];
+  let schema: SchemaNode | undefined = BankSchema;
+  for (const segment of segments) {
+    if (schema?.properties) {
+      key.push(Object.keys(schema.properties).indexOf(segment));
+      schema = schema.properties[segment] as SchemaNode | undefined;
+    } else {
+      key.push(Number(segment));
+      schema = schema?.items as SchemaNode | undefined;
+    }
+  }
+  return key;
+}
+
+/** Reading order of two keys: a record before what is inside it. */
+function compareKeys(a: readonly number[], b: readonly number[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i += 1) if (a[i] !== b[i]) return (a[i] as number) - (b[i] as number);
+  return a.length - b.length;
+}
+
+/** The first way the bank breaks the schema, as a BankFormatError naming the place; none when it follows it. */
+function checkStructure(bank: unknown): void {
+  if (Value.Check(BankSchema, bank)) return;
+  // A union's members fail one by one before the union does; the union's own failure is the one to tell.
+  const errors = [...Value.Errors(BankSchema, bank)].filter(
+    (error) => error.keyword !== 'boolean' && !/\/anyOf\/\d+/.test(error.schemaPath),
+  );
+  if (errors.length === 0) return;
+  // Told in reading order, as a reader meets them: a record's unknown field first, then its fields in the
+  // order the format lists them (a missing one where it would stand), then the records inside it.
+  const error = errors.reduce((best, next) => (compareKeys(orderKey(next), orderKey(best)) < 0 ? next : best));
+  const where = placeOf(bank, error.instancePath);
+  const schema = schemaAt(error.schemaPath);
+  if (error.keyword === 'additionalProperties') {
+    const [unknown] = (error.params as { additionalProperties: string[] }).additionalProperties;
+    fail(where, `unknown field ${JSON.stringify(unknown)} (allowed: ${Object.keys(schema.properties ?? {}).join(', ')})`);
+  }
+  if (error.keyword === 'required') {
+    const [missing = ''] = (error.params as { requiredProperties: string[] }).requiredProperties;
+    fail(where, schema.properties?.[missing]?.absent ?? `"${missing}" is required`);
+  }
+  fail(where, schema.problem ?? error.message);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Normalisation: the rules a schema does not say (trimmed lines, sizes, text encoding, unique keys).
 
 function fail(where: string, problem: string): never {
   throw new BankFormatError(where, problem);
-}
-
-function readRecord(value: unknown, where: string, allowed: readonly string[]): Fields {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(where, 'must be an object');
-  const fields = value as Fields;
-  const unknown = Object.keys(fields).find((key) => !allowed.includes(key));
-  if (unknown !== undefined) {
-    fail(where, `unknown field ${JSON.stringify(unknown)} (allowed: ${allowed.join(', ')})`);
-  }
-  return fields;
-}
-
-function readList(fields: Fields, field: string, where: string): unknown[] {
-  const value = fields[field];
-  if (isAbsent(value)) return [];
-  if (!Array.isArray(value)) fail(where, `"${field}" must be an array`);
-  return value;
-}
-
-function isAbsent(value: unknown): value is undefined | null {
-  return value === undefined || value === null;
 }
 
 function checkString(value: string, field: string, where: string): void {
@@ -83,13 +256,8 @@ function checkString(value: string, field: string, where: string): void {
 type LineOptions = { maxLength: number; isRequired: boolean };
 
 /** A one-line text: trimmed; empty counts as absent. */
-function readLine(fields: Fields, field: string, where: string, options: LineOptions): string | undefined {
-  const value = fields[field];
-  if (isAbsent(value)) {
-    if (options.isRequired) fail(where, `"${field}" is required`);
-    return undefined;
-  }
-  if (typeof value !== 'string') fail(where, `"${field}" must be a string`);
+function readLine(value: string | undefined, field: string, where: string, options: LineOptions): string | undefined {
+  if (value === undefined) return undefined;
   checkString(value, field, where);
   const line = value.trim();
   // eslint-disable-next-line no-control-regex -- control characters are what this refuses
@@ -102,51 +270,27 @@ function readLine(fields: Fields, field: string, where: string, options: LineOpt
   return line;
 }
 
-function required(fields: Fields, field: string, where: string, maxLength: number): string {
-  return readLine(fields, field, where, { maxLength, isRequired: true }) as string;
+function required(value: string, field: string, where: string, maxLength: number): string {
+  return readLine(value, field, where, { maxLength, isRequired: true }) as string;
 }
 
-function optional(fields: Fields, field: string, where: string, maxLength: number): string | undefined {
-  return readLine(fields, field, where, { maxLength, isRequired: false });
+function optional(value: string | undefined, field: string, where: string, maxLength: number): string | undefined {
+  return readLine(value, field, where, { maxLength, isRequired: false });
 }
 
-type NumberRule = { min: number; max: number; isInteger: boolean };
-
-function readNumber(fields: Fields, field: string, where: string, rule: NumberRule): number | undefined {
-  const value = fields[field];
-  if (isAbsent(value)) return undefined;
-  const isValid =
-    typeof value === 'number' &&
-    Number.isFinite(value) &&
-    (!rule.isInteger || Number.isInteger(value)) &&
-    value >= rule.min &&
-    value <= rule.max;
-  if (!isValid) fail(where, `"${field}" must be ${rule.isInteger ? 'an integer' : 'a number'} from ${rule.min} to ${rule.max}`);
-  return value;
-}
-
-/** A record's path with its identity, read leniently: the field itself is checked afterwards. */
-function pathOf(where: string, identity: unknown): string {
-  const raw = typeof identity === 'string' ? identity : typeof identity === 'number' ? String(identity) : '';
-  const text = raw.replace(/\s+/g, ' ').trim();
-  return text ? `${where} (${text.length > 40 ? `${text.slice(0, 40)}…` : text})` : where;
-}
-
-type ChildList<T> = {
+type ChildList<Raw, T> = {
   field: string;
-  /** The field that names a child in paths, such as "code". */
-  identity: string;
-  parse(value: unknown, where: string): T;
+  parse(value: Raw, where: string): T;
   /** The key that must be unique among siblings, and how to name it in an error. */
   key(child: T): { key: string; what: string };
 };
 
 /** Parses a list of child records, each named in paths by index and identity, refusing duplicates. */
-function parseChildren<T>(fields: Fields, parentWhere: string | null, list: ChildList<T>): T[] {
+function parseChildren<Raw, T>(items: readonly Raw[] | undefined, parentWhere: string | null, list: ChildList<Raw, T>): T[] {
   const seen = new Map<string, string>();
-  return readList(fields, list.field, parentWhere ?? 'bank').map((item, index) => {
+  return (items ?? []).map((item, index) => {
     const where = `${parentWhere ? `${parentWhere} > ` : ''}${list.field}[${index}]`;
-    const at = pathOf(where, (item as Fields | null)?.[list.identity]);
+    const at = pathOf(where, (item as Record<string, unknown>)[IDENTITY[list.field] as string]);
     const child = list.parse(item, at);
     const { key, what } = list.key(child);
     const first = seen.get(key);
@@ -156,31 +300,7 @@ function parseChildren<T>(fields: Fields, parentWhere: string | null, list: Chil
   });
 }
 
-function parseIcon(value: unknown, subjectWhere: string): BankIcon | undefined {
-  if (isAbsent(value)) return undefined;
-  const where = `${subjectWhere} > icon`;
-  const fields = readRecord(value, where, ['set', 'name']);
-  const set = fields.set;
-  if (typeof set !== 'string' || !(ICON_SETS as readonly string[]).includes(set)) {
-    fail(where, `"set" must be one of ${ICON_SETS.map((name) => JSON.stringify(name)).join(', ')}`);
-  }
-  return { set: set as IconSet, name: required(fields, 'name', where, LIMITS.iconNameLength) };
-}
-
-function parseQNumber(fields: Fields, where: string): string | undefined {
-  const value = fields.qNumber;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) fail(where, '"qNumber" must be a string or a finite number');
-    return String(value);
-  }
-  if (!isAbsent(value) && typeof value !== 'string') fail(where, '"qNumber" must be a string or a number');
-  return optional(fields, 'qNumber', where, LIMITS.qNumberLength);
-}
-
-function parseText(fields: Fields, where: string): string {
-  const text = fields.text;
-  if (isAbsent(text)) fail(where, '"text" is required');
-  if (typeof text !== 'string') fail(where, '"text" must be a string');
+function parseText(text: string, where: string): string {
   if (text.trim() === '') fail(where, '"text" must not be empty');
   checkString(text, 'text', where);
   const bytes = Buffer.byteLength(text, 'utf8');
@@ -190,67 +310,87 @@ function parseText(fields: Fields, where: string): string {
   return text;
 }
 
-const QUESTION_FIELDS = ['ref', 'text', 'year', 'qNumber', 'marks', 'chapter'] as const;
+function parseQNumber(qNumber: string | number | undefined, where: string): string | undefined {
+  if (typeof qNumber === 'number') {
+    if (!Number.isFinite(qNumber)) fail(where, '"qNumber" must be a string or a finite number');
+    return String(qNumber);
+  }
+  return optional(qNumber, 'qNumber', where, LIMITS.qNumberLength);
+}
 
-function parseQuestion(value: unknown, where: string): BankQuestion {
-  const fields = readRecord(value, where, QUESTION_FIELDS);
+/** A list of other questions' refs: distinct, none the question's own. */
+function parseRefList(
+  refs: readonly string[] | undefined,
+  field: 'repeatOf' | 'notRepeatOf',
+  where: string,
+  ownRef: string,
+): string[] | undefined {
+  if (refs === undefined) return undefined;
+  const trimmed = refs.map((item, index) => {
+    const ref = item.trim();
+    if (ref === '') fail(where, `"${field}"[${index}] must be a question ref (a non-empty string)`);
+    if (ref.length > LIMITS.codeLength) fail(where, `"${field}"[${index}] must be at most ${LIMITS.codeLength} characters`);
+    if (ref === ownRef) fail(where, `"${field}"[${index}] names the question itself`);
+    return ref;
+  });
+  const repeated = trimmed.find((ref, index) => trimmed.indexOf(ref) !== index);
+  if (repeated !== undefined) fail(where, `"${field}" names ${JSON.stringify(repeated)} twice`);
+  return trimmed.length > 0 ? trimmed : undefined;
+}
+
+function parseQuestion(raw: RawQuestion, where: string): BankQuestion {
   const question: BankQuestion = {
-    ref: required(fields, 'ref', where, LIMITS.codeLength),
-    text: parseText(fields, where),
+    ref: required(raw.ref, 'ref', where, LIMITS.codeLength),
+    text: parseText(raw.text, where),
   };
-  const year = readNumber(fields, 'year', where, { min: LIMITS.yearFrom, max: LIMITS.yearTo, isInteger: true });
-  const qNumber = parseQNumber(fields, where);
-  const marks = readNumber(fields, 'marks', where, { min: 0, max: LIMITS.marks, isInteger: false });
-  const chapter = optional(fields, 'chapter', where, LIMITS.chapterLength);
-  if (year !== undefined) question.year = year;
+  const qNumber = parseQNumber(raw.qNumber, where);
+  const chapter = optional(raw.chapter, 'chapter', where, LIMITS.chapterLength);
+  if (raw.year !== undefined) question.year = raw.year;
   if (qNumber !== undefined) question.qNumber = qNumber;
-  if (marks !== undefined) question.marks = marks;
+  if (raw.marks !== undefined) question.marks = raw.marks;
   if (chapter !== undefined) question.chapter = chapter;
+  const repeatOf = parseRefList(raw.repeatOf, 'repeatOf', where, question.ref);
+  const notRepeatOf = parseRefList(raw.notRepeatOf, 'notRepeatOf', where, question.ref);
+  const both = repeatOf?.find((ref) => notRepeatOf?.includes(ref));
+  if (both !== undefined) fail(where, `${JSON.stringify(both)} is in both "repeatOf" and "notRepeatOf"`);
+  if (repeatOf) question.repeatOf = repeatOf;
+  if (notRepeatOf) question.notRepeatOf = notRepeatOf;
   return question;
 }
 
-function parseSubject(value: unknown, where: string): BankSubject {
-  const fields = readRecord(value, where, ['code', 'name', 'icon', 'questions']);
+function parseSubject(raw: RawSubject, where: string): BankSubject {
   const subject: BankSubject = {
-    code: required(fields, 'code', where, LIMITS.codeLength),
-    name: required(fields, 'name', where, LIMITS.nameLength),
+    code: required(raw.code, 'code', where, LIMITS.codeLength),
+    name: required(raw.name, 'name', where, LIMITS.nameLength),
     questions: [],
   };
-  const icon = parseIcon(fields.icon, where);
-  if (icon) subject.icon = icon;
-  subject.questions = parseChildren(fields, where, {
+  if (raw.icon) subject.icon = { set: raw.icon.set, name: required(raw.icon.name, 'name', `${where} > icon`, LIMITS.iconNameLength) };
+  subject.questions = parseChildren(raw.questions, where, {
     field: 'questions',
-    identity: 'ref',
     parse: parseQuestion,
     key: (question) => ({ key: question.ref, what: `question ref "${question.ref}"` }),
   });
   return subject;
 }
 
-function parseSemester(value: unknown, where: string): BankSemester {
-  const fields = readRecord(value, where, ['number', 'label', 'subjects']);
-  if (isAbsent(fields.number)) fail(where, '"number" is required');
-  const number = readNumber(fields, 'number', where, { min: 1, max: LIMITS.semesterNumber, isInteger: true }) as number;
-  const semester: BankSemester = { number, subjects: [] };
-  const semesterLabel = optional(fields, 'label', where, LIMITS.labelLength);
+function parseSemester(raw: RawSemester, where: string): BankSemester {
+  const semester: BankSemester = { number: raw.number, subjects: [] };
+  const semesterLabel = optional(raw.label, 'label', where, LIMITS.labelLength);
   if (semesterLabel !== undefined) semester.label = semesterLabel;
-  semester.subjects = parseChildren(fields, where, {
+  semester.subjects = parseChildren(raw.subjects, where, {
     field: 'subjects',
-    identity: 'code',
     parse: parseSubject,
     key: (subject) => ({ key: subject.code, what: `subject code "${subject.code}"` }),
   });
   return semester;
 }
 
-function parseBranch(value: unknown, where: string): BankBranch {
-  const fields = readRecord(value, where, ['code', 'name', 'semesters']);
+function parseBranch(raw: RawBranch, where: string): BankBranch {
   return {
-    code: required(fields, 'code', where, LIMITS.codeLength),
-    name: required(fields, 'name', where, LIMITS.nameLength),
-    semesters: parseChildren(fields, where, {
+    code: required(raw.code, 'code', where, LIMITS.codeLength),
+    name: required(raw.name, 'name', where, LIMITS.nameLength),
+    semesters: parseChildren(raw.semesters, where, {
       field: 'semesters',
-      identity: 'number',
       parse: parseSemester,
       key: (semester) => ({ key: String(semester.number), what: `semester number ${semester.number}` }),
     }),
@@ -259,12 +399,10 @@ function parseBranch(value: unknown, where: string): BankBranch {
 
 /** Checks a whole bank (as read from JSON) and returns it normalised; throws `BankFormatError`. */
 export function parseBank(input: unknown): Bank {
-  const fields = readRecord(input, 'bank', ['format', 'branches']);
-  if (fields.format !== BANK_FORMAT) fail('bank', `"format" must be "${BANK_FORMAT}"`);
-  if (!Array.isArray(fields.branches)) fail('bank', '"branches" must be an array');
-  const branches = parseChildren(fields, null, {
+  const bank = withoutAbsent(input);
+  checkStructure(bank);
+  const branches = parseChildren((bank as RawBank).branches, null, {
     field: 'branches',
-    identity: 'code',
     parse: parseBranch,
     key: (branch) => ({ key: branch.code, what: `branch code "${branch.code}"` }),
   });

@@ -1,28 +1,7 @@
-import { createRequire } from 'node:module';
-
 import katex from 'katex';
 
 import { type Bank, countQuestions } from './bankFormat.ts';
-
-// markdown-it and its texmath plugin ship without type declarations; these are the few
-// members used here.
-type MarkdownToken = { type: string; content: string; children: MarkdownToken[] | null };
-type MarkdownParser = {
-  use(plugin: unknown, options: unknown): MarkdownParser;
-  parse(source: string, env: object): MarkdownToken[];
-};
-type MarkdownParserConstructor = new (options: object) => MarkdownParser;
-
-const require = createRequire(import.meta.url);
-const MarkdownIt = require('markdown-it') as MarkdownParserConstructor;
-const texmath: unknown = require('markdown-it-texmath');
-
-// The same parser settings and delimiters as the app's content page, so formulas are found
-// exactly where the app will typeset them (and not in code, nor after a backslash).
-const parser = new MarkdownIt({ html: true, linkify: false, typographer: true, breaks: true }).use(texmath, {
-  engine: katex,
-  delimiters: 'dollars',
-});
+import { markdownParser as parser, type MarkdownToken } from './markdownParser.ts';
 
 const DISPLAY_TOKENS = new Set(['math_block', 'math_block_eqno', 'math_inline_double']);
 const INLINE_TOKENS = new Set(['math_inline']);

@@ -23,6 +23,7 @@ import {
   upsertSubject,
 } from '../repositories/bankRows.ts';
 import type { ServiceContext } from './context.ts';
+import { settleRepeatLinks } from './repeatLinks.ts';
 import { regroupSubjects } from './subjectRepeats.ts';
 
 export type ImportCounts = { inserted: number; updated: number; unchanged: number };
@@ -80,7 +81,7 @@ async function settleRow(
 }
 
 /** A question's row as stored: absent fields are null, and the number gets its sort key. */
-export function questionValues(question: Omit<BankQuestion, 'ref'>): QuestionValues {
+export function questionValues(question: Omit<BankQuestion, 'ref' | 'repeatOf' | 'notRepeatOf'>): QuestionValues {
   return {
     text: question.text,
     year: question.year ?? null,
@@ -138,6 +139,7 @@ async function importSubjects(run: ImportRun, semesterId: number, subjects: Bank
     };
     const id = await settleRow(run.summary.subjects, current, values, () => upsertSubject(run.trx, semesterId, subject.code, values));
     await importQuestions(run, id, subject.questions);
+    if (await settleRepeatLinks(run.trx, id, subject)) run.changedSubjects.add(id);
   }
 }
 

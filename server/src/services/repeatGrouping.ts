@@ -1,8 +1,8 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
-import { groupRepeats, type RepeatCandidate } from '../domain/repeats/groupRepeats.ts';
-import type { GroupingReply } from './repeatGroupingWorker.ts';
+import { groupRepeats, NO_OVERRIDES, type RepeatCandidate, type RepeatOverrides } from '../domain/repeats/groupRepeats.ts';
+import type { GroupingReply, GroupingRequest } from './repeatGroupingWorker.ts';
 
 /** Below this many questions in all, starting workers costs more than it saves. */
 export const PARALLEL_FROM_QUESTIONS = 20_000;
@@ -23,7 +23,7 @@ export function shareOut(sizes: readonly number[], workerCount: number): number[
   return shares.map((share) => share.subjects).filter((subjects) => subjects.length > 0);
 }
 
-function groupOnWorker(subjects: RepeatCandidate[][]): Promise<number[][][]> {
+function groupOnWorker(request: GroupingRequest): Promise<number[][][]> {
   const worker = new Worker(WORKER_BOOT, { eval: true });
   return new Promise<number[][][]>((resolve, reject) => {
     worker.once('message', (reply: GroupingReply) => {
@@ -32,23 +32,33 @@ function groupOnWorker(subjects: RepeatCandidate[][]): Promise<number[][][]> {
     });
     worker.once('error', reject);
     worker.once('exit', (code) => reject(new Error(`The repeat-grouping worker stopped (exit code ${code}).`)));
-    worker.postMessage(subjects);
+    worker.postMessage(request);
   }).finally(() => worker.terminate());
 }
 
 /**
- * The repeat groups of each subject, in the order given. A large import spreads its subjects over a few worker
- * threads, since grouping is pure CPU work and the import's transaction only waits for it.
+ * The repeat groups of each subject, in the order given, with the editors' pairs of each (by the same index). A
+ * large import spreads its subjects over a few worker threads, since grouping is pure CPU work and the import's
+ * transaction only waits for it.
  */
-export async function groupSubjects(subjects: readonly RepeatCandidate[][]): Promise<number[][][]> {
+export async function groupSubjects(
+  subjects: readonly RepeatCandidate[][],
+  overrides: readonly RepeatOverrides[] = [],
+): Promise<number[][][]> {
   const total = subjects.reduce((sum, subject) => sum + subject.length, 0);
   const workerCount = Math.min(MAX_WORKERS, availableParallelism() - 1, subjects.length);
-  if (total < PARALLEL_FROM_QUESTIONS || workerCount < 2) return subjects.map((subject) => groupRepeats(subject));
+  const overridesOf = (index: number) => overrides[index] ?? NO_OVERRIDES;
+  if (total < PARALLEL_FROM_QUESTIONS || workerCount < 2)
+    return subjects.map((subject, index) => groupRepeats(subject, overridesOf(index)));
   const shares = shareOut(
     subjects.map((subject) => subject.length),
     workerCount,
   );
-  const replies = await Promise.all(shares.map((share) => groupOnWorker(share.map((index) => subjects[index] as RepeatCandidate[]))));
+  const replies = await Promise.all(
+    shares.map((share) =>
+      groupOnWorker({ subjects: share.map((index) => subjects[index] as RepeatCandidate[]), overrides: share.map(overridesOf) }),
+    ),
+  );
   const results = new Array<number[][]>(subjects.length);
   shares.forEach((share, worker) => share.forEach((index, position) => (results[index] = replies[worker]?.[position] ?? [])));
   return results;

@@ -1,12 +1,13 @@
 import type { Executor } from '../db/transaction.ts';
-import type { RepeatCandidate } from '../domain/repeats/groupRepeats.ts';
+import { NO_OVERRIDES, type RepeatCandidate } from '../domain/repeats/groupRepeats.ts';
 import { repeatRows } from '../domain/repeats/repeatRows.ts';
 import { listAlsoAsked, listGroupingInput, replaceSubjectRepeats } from '../repositories/repeatGroups.ts';
 import type { AlsoAsked } from '@quorvia/contract';
 import type { ServiceContext } from './context.ts';
 import { groupSubjects } from './repeatGrouping.ts';
+import { overridesBySubject } from './repeatLinks.ts';
 
-/** Groups the given subjects' questions afresh and stores the groups in place of the old ones. */
+/** Groups the given subjects' questions afresh, editors' links applied, and stores the groups in place of the old ones. */
 export async function regroupSubjects(db: Executor, subjectIds: readonly number[]): Promise<void> {
   const questions = await listGroupingInput(db, subjectIds);
   const years = new Map<number, number | null>();
@@ -15,7 +16,11 @@ export async function regroupSubjects(db: Executor, subjectIds: readonly number[
     years.set(question.id, question.year);
     bySubject.get(question.subject_id)?.push({ id: question.id, text: question.text });
   }
-  const grouped = await groupSubjects([...bySubject.values()]);
+  const overrides = await overridesBySubject(db, subjectIds);
+  const grouped = await groupSubjects(
+    [...bySubject.values()],
+    [...bySubject.keys()].map((id) => overrides.get(id) ?? NO_OVERRIDES),
+  );
   const yearOf = (id: number) => years.get(id) ?? null;
   let index = 0;
   for (const subjectId of bySubject.keys()) {

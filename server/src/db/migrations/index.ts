@@ -8,6 +8,7 @@ import { emailForms } from './0004_email_forms.ts';
 import { tokenRenewal } from './0005_token_renewal.ts';
 import { repeatGroups } from './0006_repeat_groups.ts';
 import { studyPlan } from './0007_study_plan.ts';
+import { repeatLinks } from './0008_repeat_links.ts';
 
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
@@ -18,5 +19,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0005_token_renewal': tokenRenewal(dialect),
     '0006_repeat_groups': repeatGroups(),
     '0007_study_plan': studyPlan(),
+    '0008_repeat_links': repeatLinks(),
   };
 }

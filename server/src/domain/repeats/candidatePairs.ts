@@ -14,6 +14,20 @@ export type Banding = { bands: number; rows: number };
  */
 export const MAX_BUCKET = 64;
 
+/** Calls visit(i, j) for the members of one bucket: all pairs, or along a chain when it is oversized. */
+function visitBucket(bucket: readonly number[], visit: (i: number, j: number) => void): void {
+  if (bucket.length > MAX_BUCKET) {
+    for (let i = 1; i < bucket.length; i += 1) {
+      visit(bucket[0] as number, bucket[i] as number);
+      if (i > 1) visit(bucket[i - 1] as number, bucket[i] as number);
+    }
+    return;
+  }
+  for (let i = 0; i < bucket.length; i += 1) {
+    for (let j = i + 1; j < bucket.length; j += 1) visit(bucket[i] as number, bucket[j] as number);
+  }
+}
+
 /** Whether two signatures agree on every row of this band. */
 function agreeIn(a: Uint32Array, b: Uint32Array, band: number, rows: number): boolean {
   for (let row = band * rows; row < (band + 1) * rows; row += 1) if (a[row] !== b[row]) return false;
@@ -47,17 +61,6 @@ export function forEachCandidatePair(
       if (bucket) bucket.push(index);
       else buckets.set(key, [index]);
     });
-    for (const bucket of buckets.values()) {
-      if (bucket.length > MAX_BUCKET) {
-        for (let i = 1; i < bucket.length; i += 1) {
-          visitOnce(bucket[0] as number, bucket[i] as number);
-          if (i > 1) visitOnce(bucket[i - 1] as number, bucket[i] as number);
-        }
-        continue;
-      }
-      for (let i = 0; i < bucket.length; i += 1) {
-        for (let j = i + 1; j < bucket.length; j += 1) visitOnce(bucket[i] as number, bucket[j] as number);
-      }
-    }
+    for (const bucket of buckets.values()) visitBucket(bucket, visitOnce);
   }
 }

@@ -1,5 +1,8 @@
+import { type QuestionConcepts, questionConcepts } from './concepts.ts';
+import { shapeSkeleton } from './formulaShape.ts';
 import { hashPair, hashText } from './hashing.ts';
-import type { NormalisedQuestion } from './normaliseQuestion.ts';
+import { type NormalisedQuestion, normaliseQuestion } from './normaliseQuestion.ts';
+import { questionStructure } from './questionStructure.ts';
 import { NUMBER_TOKEN, VARIABLE_TOKEN } from './vocabulary.ts';
 
 /** What two questions are compared by: sets of hashed shingles (so order of parts does not count) and the numbers. */
@@ -11,6 +14,52 @@ export type QuestionFeatures = {
   /** The numbers, sorted, repeats kept. */
   numbers: string[];
 };
+
+/** A question's structured parts, hashed: formulas and programs compared exactly, tables by their cells. */
+export type StructureFeatures = {
+  /** Distinct formula shapes, sorted. */
+  formulas: Uint32Array;
+  /** The same with every variable alike (see shapeSkeleton). */
+  formulaSkeletons: Uint32Array;
+  /** Distinct program token streams, sorted. */
+  code: Uint32Array;
+  /** Each table's distinct cells, sorted. */
+  tables: Uint32Array[];
+  concepts: QuestionConcepts;
+};
+
+/** All a question is compared by. */
+export type QuestionReading = QuestionFeatures & { structure: StructureFeatures };
+
+const hashAll = (texts: readonly string[]): Uint32Array => sortedDistinct(Uint32Array.from(texts, hashText));
+
+/**
+ * Reads one question's text into everything it is compared by. Its structure is read when first asked for: only
+ * the few questions that meet another as a candidate pair need their formulas and programs parsed.
+ */
+export function readQuestion(text: string, hashes: Map<string, number> = new Map()): QuestionReading {
+  const normalised = normaliseQuestion(text);
+  const concepts = questionConcepts(normalised.tokens);
+  let structure: StructureFeatures | undefined;
+  return {
+    ...questionFeatures(normalised, hashes),
+    get structure(): StructureFeatures {
+      structure ??= readStructure(text, concepts);
+      return structure;
+    },
+  };
+}
+
+function readStructure(text: string, concepts: QuestionConcepts): StructureFeatures {
+  const structure = questionStructure(text);
+  return {
+    formulas: hashAll(structure.formulas),
+    formulaSkeletons: hashAll(structure.formulas.map(shapeSkeleton)),
+    code: hashAll(structure.code),
+    tables: structure.tables.map(hashAll),
+    concepts,
+  };
+}
 
 /** Tokens this far apart or nearer make a pair, in either order: "minimum spanning tree algorithm" and "algorithm for a
  * minimum spanning tree" share most of theirs. */

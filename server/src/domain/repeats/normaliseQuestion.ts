@@ -59,6 +59,7 @@ const APOSTROPHE = /(\p{L})['’](?:s\b|(?=\p{L}))/gu;
 const PART_LABEL = '(?:\\(?(?:[a-h]|i{1,3}|iv|vi{0,3}|ix|x)\\)|\\(\\d{1,2}\\)|(?:[a-h]|\\d{1,2})[.)]|q\\.?\\s*\\d+[.):]?)';
 const LINE_PART_LABEL = new RegExp(`(^|\\n)[ \\t]*(?:[-*+>#]+[ \\t]*)*${PART_LABEL}(?=\\s)`, 'g');
 const INLINE_PART_LABEL = /(^|\s)\((?:[a-h]|i{1,3}|iv|vi{0,3}|ix|x|\d{1,2})\)(?=\s)/g;
+const SHOW_THAT = /\bshow(?=\s+that\b)/g;
 const MARKS_NOTE = /[[(]\s*\d+\s*(?:marks?|m)\s*[\])]/g;
 // Number-and-letters words that name a thing rather than a quantity: 2NF is not "2 NF".
 const NUMBERED_NAMES: ReadonlySet<string> = new Set(['nf', 'st', 'nd', 'rd', 'th']);
@@ -78,9 +79,9 @@ function stripMarkup(text: string): string {
   // Each pass runs only when its mark is in the text: most questions have none of them.
   let plain = text;
   if (plain.includes('<!--')) plain = plain.replace(/<!--[\s\S]*?-->/g, ' ');
-  // Code is read as words, but a "$" in it is no formula.
+  // A program is compared by its tokens (see codeShape), not read as words; nor is a "$" in it a formula.
   if (plain.includes('```') || plain.includes('~~~')) {
-    plain = plain.replace(/(```|~~~)[^\n]*\n([\s\S]*?)\1/g, (_block, _fence, code: string) => ` ${code.replaceAll('$', ' ')} `);
+    plain = plain.replace(/(```|~~~)[^\n]*\n([\s\S]*?)\1/g, ' ');
   }
   if (plain.includes('](')) plain = plain.replace(/!?\[([^\]]*)\]\([^)]*\)/g, ' $1 ');
   if (plain.includes('://') || plain.includes('data:')) plain = plain.replace(/\b(?:https?|ftp):\/\/\S+|\bdata:[^\s)]+/gi, ' ');
@@ -110,6 +111,8 @@ export function stem(word: string): string {
   else if (base.endsWith('sses')) base = base.slice(0, -2);
   else if (/(?:ss|us|is)$/.test(base)) return base;
   else if (/[ae]ncy$/.test(base)) base = `${base.slice(0, -2)}t`;
+  else if (base.endsWith('ations') && base.length > 8) base = base.slice(0, -6);
+  else if (base.endsWith('ions') && base.length > 7) base = base.slice(0, -4);
   else if (base.endsWith('ation') && base.length > 7) base = base.slice(0, -5);
   else if (base.endsWith('ion') && base.length > 6) base = base.slice(0, -3);
   else if (base.endsWith('ing') && base.length > 5) base = base.slice(0, -3).replace(/([b-df-hj-np-tv-z])\1$/, '$1');
@@ -141,6 +144,11 @@ function foldProseWord(word: string): string | null {
   if (foldedWords.size >= WORD_CACHE_LIMIT) foldedWords.clear();
   foldedWords.set(word, folded);
   return folded;
+}
+
+/** One written word as question text reads it, or null for a word that carries no topic. */
+export function foldWord(word: string): string | null {
+  return foldProseWord(word.toLowerCase());
 }
 
 const NUMBER_WORD = /^[0-9]+(?:[.,][0-9]+)*$/;
@@ -200,6 +208,7 @@ function readProse(reader: Reader, text: string): void {
   // Each pass only where its mark is, as in stripMarkup.
   if (prose.includes('mark') || prose.includes('m)') || prose.includes('m]')) prose = prose.replace(MARKS_NOTE, ' ');
   if (prose.includes("'") || prose.includes('’')) prose = prose.replace(APOSTROPHE, '$1');
+  if (prose.includes('show')) prose = prose.replace(SHOW_THAT, 'prove');
   prose = prose.replace(LINE_PART_LABEL, '$1');
   if (prose.includes('(')) prose = prose.replace(INLINE_PART_LABEL, '$1');
   const tokens = isAscii ? ASCII_PROSE_TOKEN : PROSE_TOKEN;

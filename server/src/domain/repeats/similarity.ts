@@ -1,4 +1,5 @@
-import type { QuestionFeatures } from './features.ts';
+import { conceptsDiffer } from './concepts.ts';
+import type { QuestionFeatures, QuestionReading, StructureFeatures } from './features.ts';
 
 /**
  * How a score is made and where a repeat starts; tuned on the labelled set in the server tests.
@@ -9,6 +10,21 @@ export const REPEAT_RULES = {
   wordWeight: 0.7,
   pairWeight: 0.3,
   numberBonus: 0.1,
+  /** The same program under other words ("Predict the output" for "What is printed") is the same question. */
+  codeBonus: 0.1,
+  /** The same formulas: the words around them matter less. */
+  formulaBonus: 0.15,
+  tableBonus: 0.1,
+  /** Tables sharing fewer of their cells than this are other tables. */
+  tableAgreement: 0.5,
+  /**
+   * A question asked again inside a longer one (a part of it, or its parts merged): the share of the shorter's
+   * word weight the longer holds, counted at this weight, when the shorter has at least containedMinWords words and
+   * the longer at most containedMaxRatio times as many.
+   */
+  containedWeight: 0.6,
+  containedMinWords: 4,
+  containedMaxRatio: 2,
   threshold: 0.6,
 } as const;
 
@@ -17,16 +33,26 @@ export type WordWeight = (hash: number) => number;
 export const EVEN_WEIGHT: WordWeight = () => 1;
 
 /** A question's features with its words' weights looked up once, since it is compared with many others. */
-export type WeighedQuestion = QuestionFeatures & { wordWeights: Float64Array; wordWeightTotal: number };
+export type WeighedQuestion = QuestionReading & { wordWeights: Float64Array; wordWeightTotal: number };
 
-export function weighQuestion(features: QuestionFeatures, weight: WordWeight = EVEN_WEIGHT): WeighedQuestion {
+export function weighQuestion(features: QuestionReading, weight: WordWeight = EVEN_WEIGHT): WeighedQuestion {
   const wordWeights = new Float64Array(features.words.length);
   let wordWeightTotal = 0;
   for (let i = 0; i < wordWeights.length; i += 1) {
     wordWeights[i] = weight(features.words[i] as number);
     wordWeightTotal += wordWeights[i] as number;
   }
-  return { ...features, wordWeights, wordWeightTotal };
+  // Not a spread: that would read the structure, which is parsed only for the questions compared.
+  return {
+    words: features.words,
+    wordPairs: features.wordPairs,
+    numbers: features.numbers,
+    get structure() {
+      return features.structure;
+    },
+    wordWeights,
+    wordWeightTotal,
+  };
 }
 
 /** |A ∩ B| / |A ∪ B| of two sorted sets; 0 when both are empty. */
@@ -65,6 +91,32 @@ export function wordSimilarity(a: WeighedQuestion, b: WeighedQuestion): number {
   }
   const all = a.wordWeightTotal + b.wordWeightTotal - shared;
   return all <= 0 ? 0 : shared / all;
+}
+
+/** The share of the lighter question's word weight that the other holds too. */
+export function wordContainment(a: WeighedQuestion, b: WeighedQuestion): number {
+  let i = 0;
+  let j = 0;
+  let shared = 0;
+  while (i < a.words.length && j < b.words.length) {
+    const x = a.words[i] as number;
+    const y = b.words[j] as number;
+    if (x === y) {
+      shared += a.wordWeights[i] as number;
+      i += 1;
+      j += 1;
+    } else if (x < y) i += 1;
+    else j += 1;
+  }
+  const lighter = Math.min(a.wordWeightTotal, b.wordWeightTotal);
+  return lighter <= 0 ? 0 : shared / lighter;
+}
+
+function containedScore(a: WeighedQuestion, b: WeighedQuestion): number {
+  const fewer = Math.min(a.words.length, b.words.length);
+  const more = Math.max(a.words.length, b.words.length);
+  if (fewer < REPEAT_RULES.containedMinWords || more > REPEAT_RULES.containedMaxRatio * fewer) return 0;
+  return REPEAT_RULES.containedWeight * wordContainment(a, b);
 }
 
 /** Multiset Jaccard of two sorted lists of numbers. */
@@ -112,12 +164,74 @@ export function swapsOneWord(a: QuestionFeatures, b: QuestionFeatures): boolean 
   return onlyA === 1 && onlyB === 1;
 }
 
-/** A score in [0, 1 + numberBonus]; two questions without a topic word, or that swap one word, never score. */
-export function repeatScore(a: WeighedQuestion, b: WeighedQuestion): number {
-  if (a.words.length === 0 || b.words.length === 0 || swapsOneWord(a, b)) return 0;
-  const text = REPEAT_RULES.wordWeight * wordSimilarity(a, b) + REPEAT_RULES.pairWeight * jaccard(a.wordPairs, b.wordPairs);
+function sameSet(a: Uint32Array, b: Uint32Array): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
+}
+
+/** Whether every member of the smaller sorted set is in the larger. */
+function nested(a: Uint32Array, b: Uint32Array): boolean {
+  const [small, large] = a.length <= b.length ? [a, b] : [b, a];
+  return jaccard(small, large) * large.length >= small.length - 1e-9;
+}
+
+/** The best agreement of any table of one with any table of the other, by their cells. */
+function tableAgreement(a: readonly Uint32Array[], b: readonly Uint32Array[]): number {
+  let best = 0;
+  for (const x of a) for (const y of b) best = Math.max(best, jaccard(x, y));
+  return best;
+}
+
+/** Why two questions cannot be one, whatever their score. */
+export type Block = 'no words' | 'one word swapped' | 'other program' | 'other formulas' | 'other table' | 'other concept or task';
+
+/**
+ * What the structured parts say: a block when they show two questions (other programs, formulas neither of which
+ * holds the other's, other tables, other names of one family), else the bonus their agreement earns: the largest
+ * one, not their sum, since a shared template brings its formulas and programs together.
+ */
+export function structureVerdict(a: StructureFeatures, b: StructureFeatures): { block: Block } | { bonus: number } {
+  if (conceptsDiffer(a.concepts, b.concepts)) return { block: 'other concept or task' };
+  let bonus = 0;
+  if (a.code.length > 0 && b.code.length > 0) {
+    if (!sameSet(a.code, b.code)) return { block: 'other program' };
+    bonus = Math.max(bonus, REPEAT_RULES.codeBonus);
+  }
+  if (a.formulas.length > 0 && b.formulas.length > 0) {
+    // A question asked again in parts keeps some of its formulas; one with other formulas is another question.
+    if (!nested(a.formulaSkeletons, b.formulaSkeletons)) return { block: 'other formulas' };
+    if (sameSet(a.formulas, b.formulas)) bonus = Math.max(bonus, REPEAT_RULES.formulaBonus);
+  }
+  if (a.tables.length > 0 && b.tables.length > 0) {
+    const agreement = tableAgreement(a.tables, b.tables);
+    if (agreement < REPEAT_RULES.tableAgreement) return { block: 'other table' };
+    bonus = Math.max(bonus, REPEAT_RULES.tableBonus * agreement);
+  }
+  return { bonus };
+}
+
+export type Comparison = { score: number; block?: Block };
+
+/**
+ * A score in [0, 1 + the bonuses], with what blocked it when something did; two questions without a topic word, or
+ * that swap one word, never score.
+ */
+export function compareQuestions(a: WeighedQuestion, b: WeighedQuestion): Comparison {
+  if (a.words.length === 0 || b.words.length === 0) return { score: 0, block: 'no words' };
+  const text = Math.max(
+    REPEAT_RULES.wordWeight * wordSimilarity(a, b) + REPEAT_RULES.pairWeight * jaccard(a.wordPairs, b.wordPairs),
+    containedScore(a, b),
+  );
   const hasNumbers = a.numbers.length > 0 && b.numbers.length > 0;
-  return hasNumbers ? text + REPEAT_RULES.numberBonus * numberAgreement(a.numbers, b.numbers) : text;
+  const score = hasNumbers ? text + REPEAT_RULES.numberBonus * numberAgreement(a.numbers, b.numbers) : text;
+  const verdict = structureVerdict(a.structure, b.structure);
+  if ('block' in verdict) return { score, block: verdict.block };
+  return swapsOneWord(a, b) ? { score, block: 'one word swapped' } : { score: score + verdict.bonus };
+}
+
+/** The score that decides, 0 when something blocks the pair. */
+export function repeatScore(a: WeighedQuestion, b: WeighedQuestion): number {
+  const comparison = compareQuestions(a, b);
+  return comparison.block ? 0 : comparison.score;
 }
 
 export function isRepeat(a: WeighedQuestion, b: WeighedQuestion): boolean {

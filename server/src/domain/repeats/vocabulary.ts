@@ -16,18 +16,19 @@ export const STOPWORDS: ReadonlySet<string> = new Set(
     'neat necessary necessarily briefly brief short detail detailed details help using use used suitably relevant ' +
     'example examples eg ie etc marks mark answer answers question questions note notes write words if let consider ' +
     'assume suppose hence thus therefore whereas while see below above give both them bring out way ways method methods ' +
-    'technique techniques take taking'
+    'technique techniques take taking show shown showing form equivalent policy scheme strategy'
   ).split(' '),
 );
 
 // Exam instruction verbs grouped by what they ask for: rewording swaps one for another of its group.
 const INSTRUCTION_GROUPS: Readonly<Record<string, readonly string[]>> = {
   explain: ['explain', 'describe', 'discuss', 'elaborate', 'illustrate', 'outline', 'define', 'definition', 'what', 'elucidate'],
-  find: ['find', 'determine', 'calculate', 'compute', 'evaluate', 'obtain', 'estimate', 'solve'],
+  find: ['find', 'determine', 'calculate', 'compute', 'evaluate', 'obtain', 'estimate', 'solve', 'count'],
   compare: ['compare', 'comparison', 'differentiate', 'distinguish', 'contrast', 'difference', 'differences', 'versus', 'vs'],
   draw: ['draw', 'sketch', 'plot', 'diagram', 'diagrams', 'figure'],
   list: ['list', 'enumerate', 'mention'],
-  prove: ['prove', 'show', 'verify', 'establish', 'demonstrate', 'proof'],
+  // "Show that" is read as "prove" before the words are; "show the stack" asks for no proof.
+  prove: ['prove', 'verify', 'establish', 'demonstrate', 'proof'],
   derive: ['derive', 'derivation', 'deduce'],
   design: ['design', 'construct', 'build', 'implement', 'implementation', 'realise', 'realize'],
   apply: ['apply', 'trace', 'simulate', 'execute'],
@@ -38,6 +39,23 @@ const INSTRUCTION_GROUPS: Readonly<Record<string, readonly string[]>> = {
 const SYNONYM_GROUPS: Readonly<Record<string, readonly string[]>> = {
   prefer: ['prefer', 'preferred', 'preferable', 'better'],
   function: ['function', 'functions', 'role', 'roles'],
+  delete: ['delete', 'deletion', 'deleting', 'deleted', 'remove', 'removal', 'removing', 'removed', 'eliminate'],
+  insert: ['insert', 'insertion', 'inserting', 'inserted'],
+  case: ['case', 'cases', 'situation', 'situations', 'scenario', 'scenarios', 'possibility', 'possibilities'],
+  output: ['output', 'outputs', 'print', 'prints', 'printed', 'display', 'displays', 'displayed', 'result'],
+  explain: ['predict'],
+  work: ['work', 'works', 'working', 'operation', 'operations', 'operate', 'functioning', 'mechanism'],
+  advantage: ['advantage', 'advantages', 'merit', 'merits', 'benefit', 'benefits', 'pros'],
+  disadvantage: ['disadvantage', 'disadvantages', 'demerit', 'demerits', 'drawback', 'drawbacks', 'limitation', 'limitations', 'cons'],
+  program: ['program', 'programs', 'code', 'snippet', 'fragment'],
+  complexity: ['complexity', 'complexities', 'cost'],
+  child: ['child', 'children'],
+  sin: ['sine'],
+  cos: ['cosine'],
+  mux: ['multiplexer', 'multiplexers'],
+  demux: ['demultiplexer', 'demultiplexers'],
+  type: ['type', 'types', 'kind', 'kinds', 'category', 'categories', 'classification', 'classify'],
+  need: ['need', 'necessity', 'purpose', 'importance', 'significance', 'motivation'],
 };
 
 export const SYNONYMS: ReadonlyMap<string, string> = new Map(
@@ -81,6 +99,50 @@ export const ACRONYMS: Readonly<Record<string, readonly string[]>> = {
   bjt: ['bipolar junction transistor'],
   oop: ['object oriented programming'],
   jvm: ['java virtual machine'],
+  // Names of algorithms and devices that are two words, read as one so that they can tell questions apart.
+  rr: ['round robin'],
+  fcfs: ['first come first serve', 'first come first served', 'first come first service'],
+  sjf: ['shortest job first', 'shortest job next'],
+  srtf: ['shortest remaining time first', 'shortest remaining time next', 'shortest remaining time'],
+  hrrn: ['highest response ratio next'],
+  fifo: ['first in first out'],
+  lifo: ['last in first out'],
+  lfu: ['least frequently used'],
+  mru: ['most recently used'],
+  bubblesort: ['bubble sort'],
+  insertionsort: ['insertion sort'],
+  selectionsort: ['selection sort'],
+  mergesort: ['merge sort'],
+  quicksort: ['quick sort'],
+  heapsort: ['heap sort'],
+  radixsort: ['radix sort'],
+  countingsort: ['counting sort', 'count sort'],
+  shellsort: ['shell sort'],
+  bucketsort: ['bucket sort'],
+  redblack: ['red black tree', 'red black trees', 'red black'],
+  minheap: ['min heap'],
+  maxheap: ['max heap'],
+  halfadder: ['half adder'],
+  fulladder: ['full adder'],
+  halfsubtractor: ['half subtractor'],
+  fullsubtractor: ['full subtractor'],
+  bellmanford: ['bellman ford'],
+  floydwarshall: ['floyd warshall'],
+  newtonraphson: ['newton raphson'],
+  regulafalsi: ['regula falsi', 'false position'],
+  rungekutta: ['runge kutta'],
+  gobackn: ['go back n'],
+  selectiverepeat: ['selective repeat'],
+  stopandwait: ['stop and wait'],
+  firstfit: ['first fit'],
+  bestfit: ['best fit'],
+  worstfit: ['worst fit'],
+  nextfit: ['next fit'],
+  maxpowertransfer: ['maximum power transfer'],
+  turingmachine: ['turing machine', 'turing machines'],
+  dp: ['dynamic programming'],
+  bnb: ['branch and bound'],
+  dnc: ['divide and conquer'],
 };
 
 export const INSTRUCTION_WORDS: ReadonlyMap<string, string> = new Map(

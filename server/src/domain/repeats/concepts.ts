@@ -1,0 +1,109 @@
+import { foldWord } from './normaliseQuestion.ts';
+
+/**
+ * Families of names of which each asks a question of its own: the same template about LRU and about FIFO, about
+ * 2NF and about BCNF, is two questions. Written as a reader writes them; read through the same folding as question
+ * text (so "deletion" meets "delete", "round robin" is "rr").
+ */
+const FAMILIES: readonly (readonly string[])[] = [
+  ['dp', 'greedy', 'backtracking', 'bnb', 'dnc'],
+  ['fifo', 'lru', 'lfu', 'mru', 'lifo'],
+  ['fcfs', 'sjf', 'srtf', 'rr', 'hrrn', 'ljf', 'lrtf', 'sstf', 'cscan', 'clook'],
+  ['1nf', '2nf', '3nf', 'bcnf', '4nf', '5nf'],
+  ['bfs', 'dfs'],
+  ['prim', 'kruskal', 'boruvka'],
+  ['dijkstra', 'bellmanford', 'floydwarshall'],
+  ['tcp', 'udp'],
+  ['http', 'ftp', 'smtp', 'dns', 'dhcp', 'snmp', 'telnet', 'imap'],
+  ['ipv4', 'ipv6'],
+  ['stack', 'queue', 'deque'],
+  [
+    'bubblesort',
+    'insertionsort',
+    'selectionsort',
+    'mergesort',
+    'quicksort',
+    'heapsort',
+    'radixsort',
+    'countingsort',
+    'shellsort',
+    'bucketsort',
+  ],
+  ['avl', 'redblack', 'splay'],
+  ['minheap', 'maxheap'],
+  ['inorder', 'preorder', 'postorder'],
+  ['infix', 'prefix', 'postfix'],
+  ['singly', 'doubly'],
+  ['laplace', 'fourier'],
+  ['thevenin', 'norton', 'superposition', 'maxpowertransfer', 'reciprocity', 'millman', 'tellegen'],
+  ['kcl', 'kvl'],
+  ['sin', 'cos', 'tan', 'cot', 'cosec', 'csc'],
+  ['dfa', 'nfa', 'pda', 'turingmachine'],
+  ['mealy', 'moore'],
+  ['ll', 'lr', 'slr', 'clr', 'lalr'],
+  ['nand', 'xor', 'xnor'],
+  ['mux', 'demux', 'decoder', 'encoder'],
+  ['halfadder', 'fulladder', 'halfsubtractor', 'fullsubtractor'],
+  ['bjt', 'fet', 'jfet', 'mosfet'],
+  ['npn', 'pnp'],
+  ['gobackn', 'selectiverepeat', 'stopandwait'],
+  ['firstfit', 'bestfit', 'worstfit', 'nextfit'],
+  ['bisection', 'newtonraphson', 'secant', 'regulafalsi'],
+  ['simpson', 'trapezoidal'],
+  ['euler', 'rungekutta'],
+  ['mutex', 'semaphore', 'monitor'],
+  ['overloading', 'overriding'],
+  ['synchronous', 'asynchronous'],
+  ['paging', 'segmentation'],
+];
+
+/** Each family member's token, as written out (an acronym's reading) and as folded, and the family's index. */
+const FAMILY_OF: ReadonlyMap<string, number> = new Map(
+  FAMILIES.flatMap((members, family) =>
+    members.flatMap((member) => [[member, family] as const, [foldWord(member) ?? member, family] as const]),
+  ),
+);
+
+/** The tasks that make a question of their own whatever its topic: a proof is not an application. */
+const PROOF_TASKS: ReadonlySet<string> = new Set(['prove', 'derive']);
+
+/** Which names of each family a question mentions, as "family:member,member" keys, sorted; and whether it asks for a proof. */
+export type QuestionConcepts = { concepts: string[]; asksProof: boolean };
+
+export function questionConcepts(tokens: readonly string[]): QuestionConcepts {
+  const byFamily = new Map<number, Set<string>>();
+  let asksProof = false;
+  for (const token of tokens) {
+    if (PROOF_TASKS.has(token)) asksProof = true;
+    const family = FAMILY_OF.get(token);
+    if (family === undefined) continue;
+    const members = byFamily.get(family) ?? new Set<string>();
+    members.add(token);
+    byFamily.set(family, members);
+  }
+  const concepts = [...byFamily].map(([family, members]) => `${family}:${[...members].sort().join(',')}`).sort();
+  return { concepts, asksProof };
+}
+
+/**
+ * Whether two questions name other members of one family (LRU against FIFO), or one asks for a proof and the other
+ * does not: then they are two questions, however alike their words.
+ */
+export function conceptsDiffer(a: QuestionConcepts, b: QuestionConcepts): boolean {
+  if (a.asksProof !== b.asksProof) return true;
+  let i = 0;
+  let j = 0;
+  while (i < a.concepts.length && j < b.concepts.length) {
+    const x = a.concepts[i] as string;
+    const y = b.concepts[j] as string;
+    const familyX = x.slice(0, x.indexOf(':'));
+    const familyY = y.slice(0, y.indexOf(':'));
+    if (familyX === familyY) {
+      if (x !== y) return true;
+      i += 1;
+      j += 1;
+    } else if (x < y) i += 1;
+    else j += 1;
+  }
+  return false;
+}
