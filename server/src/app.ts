@@ -11,6 +11,7 @@ import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/connect.ts';
 import { answerClientError, answerFrameworkError } from './http/clientErrors.ts';
 import { describeFailure } from './http/errors.ts';
+import { isNestedDeeperThan, MAX_JSON_DEPTH, tooDeepError } from './http/jsonDepth.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -92,6 +93,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text === '') done(null, undefined);
+    else if (isNestedDeeperThan(text, MAX_JSON_DEPTH)) done(tooDeepError(), undefined);
     else parseJson(request, text, done);
   });
 
