@@ -1,17 +1,24 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { requireSession, sessionOf } from '../http/authGuard.ts';
 import type { RouteOptions } from '../http/context.ts';
 import { AuthReply, ChangePasswordBody, LoginBody, RegisterBody } from '../schemas/auth.ts';
 import { BEARER_SECURITY, ERROR_REPLIES, MessageReply } from '../schemas/common.ts';
 import { changePassword, login, logout, register } from '../services/accounts.ts';
+import { type AttemptKind, refuseBlockedAddress } from '../services/rateLimit.ts';
 
 export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
   const guarded = { onRequest: requireSession(context) };
+  // A refused address is told so before its body is checked: checking costs more than refusing.
+  const addressLimited = (kind: AttemptKind) => ({
+    preValidation: async (request: FastifyRequest) => refuseBlockedAddress(context, kind, request.ip),
+  });
 
   app.post(
     '/register',
     {
+      ...addressLimited('register'),
       schema: {
         summary: 'Create an account and sign in',
         body: RegisterBody,
@@ -26,7 +33,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   app.post(
     '/login',
-    { schema: { summary: 'Sign in', body: LoginBody, response: { 200: AuthReply, ...ERROR_REPLIES } } },
+    { ...addressLimited('login'), schema: { summary: 'Sign in', body: LoginBody, response: { 200: AuthReply, ...ERROR_REPLIES } } },
     async (request) => ({ token: await login(context, request.body, request.ip) }),
   );
 
