@@ -52,6 +52,24 @@ function isApiAddress(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
+/** The path as the router reads it (`/%61pi/…` is `/api/…`); the raw text when it does not decode. */
+function decodedPath(url: string): string {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * API replies are somebody's data or about their token (and refusals too): no cache along the way keeps one.
+ * Judged by the route the router matched, and for an address no API route matches, by the address decoded.
+ */
+function forbidCachingOfApiReplies(request: FastifyRequest, reply: FastifyReply): void {
+  const route = request.routeOptions.url;
+  if ((route !== undefined && isApiAddress(route)) || isApiAddress(decodedPath(request.url))) reply.header('Cache-Control', 'no-store');
+}
+
 // The address is not repeated back: a reply that echoes input is a reflection waiting to be abused.
 function notFound(_request: FastifyRequest, reply: FastifyReply) {
   return reply.status(404).send({ message: 'There is nothing at this address.' });
@@ -118,8 +136,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
 
   // Callback-style hooks: these run on every request, and an async hook costs a promise each time.
   app.addHook('onRequest', (request, reply, done) => {
-    // API replies are somebody's data or about their token (and refusals too): no cache along the way keeps one.
-    if (isApiAddress(request.url)) reply.header('Cache-Control', 'no-store');
+    forbidCachingOfApiReplies(request, reply);
     if (isClosing) {
       reply.header('Connection', 'close').header('Retry-After', '1').status(503).send({ message: CLOSING_MESSAGE });
       return;
