@@ -7,7 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import pino from 'pino';
 
-import type { Config } from './config.ts';
+import type { Config, TrustProxy } from './config.ts';
 import type { DatabaseHandle } from './db/connect.ts';
 import { answerClientError, answerFrameworkError } from './http/clientErrors.ts';
 import { describeFailure } from './http/errors.ts';
@@ -70,6 +70,15 @@ function forbidCachingOfApiReplies(request: FastifyRequest, reply: FastifyReply)
   if ((route !== undefined && isApiAddress(route)) || isApiAddress(decodedPath(request.url))) reply.header('Cache-Control', 'no-store');
 }
 
+/**
+ * A count of proxies as the hops to trust, nearest first (Fastify refuses a bare count). The client is then the
+ * address the farthest trusted proxy appended; anything further left in X-Forwarded-For is the client's own text.
+ */
+function trustedProxies(setting: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
+}
+
 // The address is not repeated back: a reply that echoes input is a reflection waiting to be abused.
 function notFound(_request: FastifyRequest, reply: FastifyReply) {
   return reply.status(404).send({ message: 'There is nothing at this address.' });
@@ -88,7 +97,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     requestTimeout: config.timeouts.requestMs,
     connectionTimeout: config.timeouts.connectionIdleMs,
     http: { headersTimeout: config.timeouts.headersMs, connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS },
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
     // One line per request, written once the reply is out (Fastify's default writes two).
     logController: new LogController({ disableRequestLogging: true }),
     // Fastify's own answers to these carry its codes and echo the request; ours are `{ message }` like every reply.

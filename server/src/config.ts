@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,8 +45,11 @@ export type Config = {
   streakTimeZone: string;
   webRoot: string;
   logLevel: LogLevel;
-  /** Behind a reverse proxy: take the client's address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * The reverse proxies in front: false for none, their number, or their addresses. The client is the address
+   * the last trusted proxy appended to X-Forwarded-For, never an entry the client could have written itself.
+   */
+  trustProxy: TrustProxy;
   /** Browser origins allowed to call the API from another origin; null: same origin only. */
   corsOrigins: '*' | string[] | null;
   authRateLimit: RateLimitConfig;
@@ -56,6 +60,8 @@ export type Config = {
   passwordHashing: { concurrency: number; queueLimit: number };
   ai: AiConfig;
 };
+
+export type TrustProxy = false | number | string[];
 
 export type Environment = Record<string, string | undefined>;
 
@@ -99,6 +105,32 @@ function booleanSetting(env: Environment, name: string, fallback: boolean): bool
 /** Relative paths are taken from the repository root, so the working directory never matters. */
 function repoPath(path: string): string {
   return isAbsolute(path) ? path : resolve(REPO_ROOT, path);
+}
+
+// proxy-addr's names for address ranges, beside addresses and CIDR ranges.
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/** `on` is one proxy, as `off` is none; a number counts the proxies; a list names them. */
+function trustProxySetting(env: Environment): TrustProxy {
+  const raw = valueOf(env, 'TRUST_PROXY');
+  if (raw === undefined || FALSE_WORDS.has(raw.toLowerCase())) return false;
+  if (TRUE_WORDS.has(raw.toLowerCase())) return 1;
+  if (/^\d+$/.test(raw)) return integerSetting(env, 'TRUST_PROXY', 0, 1, 64);
+  const entries = listSetting(env, 'TRUST_PROXY') ?? [];
+  const bad = entries.find((entry) => !isProxyAddress(entry));
+  if (bad !== undefined) {
+    throw new ConfigError('TRUST_PROXY', `must be off, on, the number of proxies in front, or a list of their addresses (got "${bad}").`);
+  }
+  return entries;
 }
 
 function databaseSetting(env: Environment): DatabaseLocation {
@@ -203,7 +235,7 @@ export function loadConfig(env: Environment): Config {
     streakTimeZone: timeZoneSetting(env),
     webRoot: repoPath(valueOf(env, 'WEB_ROOT') ?? 'mobile/dist'),
     logLevel: logLevelSetting(env),
-    trustProxy: booleanSetting(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxySetting(env),
     corsOrigins: corsSetting(env),
     authRateLimit: {
       windowMs: integerSetting(env, 'AUTH_RATE_WINDOW_SECONDS', 900, 1, 86_400) * 1000,
