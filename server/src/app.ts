@@ -10,7 +10,7 @@ import pino from 'pino';
 import type { Config, TrustProxy } from './config.ts';
 import type { DatabaseHandle } from './db/connect.ts';
 import { answerClientError, answerFrameworkError } from './http/clientErrors.ts';
-import { describeFailure } from './http/errors.ts';
+import { describeFailure, isClientAbort, noteClientAbort } from './http/errors.ts';
 import { isNestedDeeperThan, MAX_JSON_DEPTH, tooDeepError } from './http/jsonDepth.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { aiRoutes } from './routes/ai.ts';
@@ -125,7 +125,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   });
 
   app.setErrorHandler((error, request, reply) => {
-    const failure = describeFailure(error);
+    const failure = isClientAbort(error, request.raw) ? noteClientAbort(request) : describeFailure(error);
     if (failure.statusCode >= 500) request.log.error({ err: error }, 'request failed');
     if (failure.retryAfterSeconds !== undefined) reply.header('Retry-After', String(failure.retryAfterSeconds));
     return reply.status(failure.statusCode).send({ message: failure.message });
