@@ -1,3 +1,5 @@
+import { glyphNameProblem, lineTextProblem } from './bankText.ts';
+
 export const BANK_FORMAT = 'quorvia-bank/1';
 export const ICON_SETS = ['Ionicons', 'MaterialCommunityIcons', 'FontAwesome', 'AntDesign'] as const;
 
@@ -99,6 +101,8 @@ function readLine(fields: Fields, field: string, where: string, options: LineOpt
     return undefined;
   }
   if (line.length > options.maxLength) fail(where, `"${field}" must be at most ${options.maxLength} characters`);
+  const problem = lineTextProblem(line);
+  if (problem !== null) fail(where, `"${field}" ${problem}`);
   return line;
 }
 
@@ -164,7 +168,10 @@ function parseIcon(value: unknown, subjectWhere: string): BankIcon | undefined {
   if (typeof set !== 'string' || !(ICON_SETS as readonly string[]).includes(set)) {
     fail(where, `"set" must be one of ${ICON_SETS.map((name) => JSON.stringify(name)).join(', ')}`);
   }
-  return { set: set as IconSet, name: required(fields, 'name', where, LIMITS.iconNameLength) };
+  const name = required(fields, 'name', where, LIMITS.iconNameLength);
+  const problem = glyphNameProblem(name);
+  if (problem !== null) fail(where, `"name" ${problem}`);
+  return { set: set as IconSet, name };
 }
 
 function parseQNumber(fields: Fields, where: string): string | undefined {
