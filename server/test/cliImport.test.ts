@@ -134,7 +134,10 @@ describe('import command', () => {
     const result = runImport([path]);
     assert.equal(result.status, 1);
     assert.match(result.stderr, /latin1\.json is not UTF-8 text/);
-    assert.deepEqual(await catalogueRows(), CATALOGUE.map(() => 0));
+    assert.deepEqual(
+      await catalogueRows(),
+      CATALOGUE.map(() => 0),
+    );
   });
 
   it('reports a missing file', () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { ConfigError, loadConfig, REPO_ROOT } from '../src/config.ts';
+import { ConfigError, loadConfig, machineHashConcurrency, REPO_ROOT } from '../src/config.ts';
 
 describe('loadConfig defaults', () => {
   const config = loadConfig({});
@@ -132,4 +132,22 @@ describe('loadConfig refuses, naming the setting', () => {
       );
     });
   }
+});
+
+describe('password hashes at once by default', () => {
+  const GB = 2 ** 30;
+  const cases: [name: string, machine: Parameters<typeof machineHashConcurrency>[0], expected: number][] = [
+    ["node's own pool of 4 threads", { cores: 16, memoryBytes: 32 * GB, threadPool: 4 }, 2],
+    ['a quarter of the cores', { cores: 16, memoryBytes: 32 * GB, threadPool: 18 }, 4],
+    ['a quarter of the cores, rounded up', { cores: 15, memoryBytes: 32 * GB, threadPool: 17 }, 4],
+    ['an eighth of the memory', { cores: 64, memoryBytes: 2 * GB, threadPool: 66 }, 2],
+    ['at least one on a small machine', { cores: 1, memoryBytes: 0.5 * GB, threadPool: 1 }, 1],
+  ];
+  for (const [name, machine, expected] of cases) test(name, () => assert.equal(machineHashConcurrency(machine), expected));
+
+  test('follow the thread pool the server was started with, and queue 32 rounds', () => {
+    const { concurrency, queueLimit } = loadConfig({ UV_THREADPOOL_SIZE: '6' }).passwordHashing;
+    assert.ok(concurrency >= 1 && concurrency <= 4, String(concurrency));
+    assert.equal(queueLimit, concurrency * 32);
+  });
 });
