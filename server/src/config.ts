@@ -59,6 +59,8 @@ export type Config = {
   timeouts: TimeoutConfig;
   /** A sign-in token unused for this long expires; every use renews it. */
   tokenLifetimeMs: number;
+  /** However much it is used, a sign-in token expires this long after it was issued. */
+  tokenMaxAgeMs: number;
   /** Password hashes that run at once in the process, and how many more may wait for a turn. */
   passwordHashing: { concurrency: number; queueLimit: number };
   ai: AiConfig;
@@ -114,6 +116,7 @@ const SETTINGS_SCHEMA = {
     AUTH_RATE_MAX_PER_ACCOUNT: wholeOr(1, 1_000_000, 10),
     AUTH_SLOWDOWN_MAX_MS: wholeOr(0, 60_000, 2000),
     TOKEN_LIFETIME_DAYS: wholeOr(1, 3650, 60),
+    TOKEN_MAX_AGE_DAYS: wholeOr(1, 3650, 180),
     PASSWORD_HASH_CONCURRENCY: whole(1, 64),
     PASSWORD_HASH_QUEUE: whole(0, 10_000),
     UV_THREADPOOL_SIZE: whole(1, 1024),
@@ -314,6 +317,8 @@ function passwordHashingSetting(settings: Settings): Config['passwordHashing'] {
   return { concurrency, queueLimit: settings.PASSWORD_HASH_QUEUE ?? concurrency * WAITING_ROUNDS };
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 export function loadConfig(env: Environment): Config {
   const settings = readSettings(env);
   const timeouts = timeoutSetting(settings);
@@ -336,7 +341,8 @@ export function loadConfig(env: Environment): Config {
       maxSlowdownMs: settings.AUTH_SLOWDOWN_MAX_MS,
     },
     timeouts,
-    tokenLifetimeMs: settings.TOKEN_LIFETIME_DAYS * 24 * 60 * 60 * 1000,
+    tokenLifetimeMs: settings.TOKEN_LIFETIME_DAYS * DAY_MS,
+    tokenMaxAgeMs: settings.TOKEN_MAX_AGE_DAYS * DAY_MS,
     passwordHashing: passwordHashingSetting(settings),
     ai,
   };

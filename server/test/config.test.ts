@@ -24,6 +24,8 @@ describe('loadConfig defaults', () => {
 
   test('keeps an unused sign-in token for 60 days', () => assert.equal(config.tokenLifetimeMs, 60 * 24 * 60 * 60 * 1000));
 
+  test('ends every sign-in after 180 days', () => assert.equal(config.tokenMaxAgeMs, 180 * 24 * 60 * 60 * 1000));
+
   test('runs two password hashes at once with 64 waiting', () => {
     assert.deepEqual(config.passwordHashing, { concurrency: 2, queueLimit: 64 });
   });
@@ -119,6 +121,7 @@ describe('loadConfig refuses, naming the setting', () => {
     ['PASSWORD_HASH_CONCURRENCY', { PASSWORD_HASH_CONCURRENCY: '0' }],
     ['TOKEN_LIFETIME_DAYS', { TOKEN_LIFETIME_DAYS: '0' }],
     ['TOKEN_LIFETIME_DAYS', { TOKEN_LIFETIME_DAYS: '1.5' }],
+    ['TOKEN_MAX_AGE_DAYS', { TOKEN_MAX_AGE_DAYS: '0' }],
     ['PASSWORD_HASH_QUEUE', { PASSWORD_HASH_QUEUE: '-1' }],
     ['HEADERS_TIMEOUT_SECONDS', { HEADERS_TIMEOUT_SECONDS: '31' }],
     ['CONNECTION_IDLE_TIMEOUT_SECONDS', { CONNECTION_IDLE_TIMEOUT_SECONDS: '29' }],
