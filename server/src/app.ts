@@ -52,6 +52,19 @@ function isApiAddress(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
+// Query fields whose values are what a student typed: a search tells what they study and may hold anything.
+const PRIVATE_QUERY_FIELDS = ['search'];
+
+/** The address as the log records it, with what a student typed into a search left out. */
+function loggedUrl(url: string): string {
+  const queryStart = url.indexOf('?');
+  if (queryStart < 0) return url;
+  const query = new URLSearchParams(url.slice(queryStart + 1));
+  if (!PRIVATE_QUERY_FIELDS.some((field) => query.has(field))) return url;
+  for (const field of PRIVATE_QUERY_FIELDS) if (query.has(field)) query.set(field, '[redacted]');
+  return `${url.slice(0, queryStart)}?${query.toString()}`;
+}
+
 /** The path as the router reads it (`/%61pi/…` is `/api/…`); the raw text when it does not decode. */
 function decodedPath(url: string): string {
   try {
@@ -154,7 +167,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   });
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info(
-      { method: request.method, url: request.url, statusCode: reply.statusCode, responseTime: Math.round(reply.elapsedTime) },
+      { method: request.method, url: loggedUrl(request.url), statusCode: reply.statusCode, responseTime: Math.round(reply.elapsedTime) },
       'request completed',
     );
     done();
