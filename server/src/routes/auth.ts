@@ -12,7 +12,11 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   const guarded = { onRequest: requireSession(context) };
   // A refused address is told so before its body is checked: checking costs more than refusing.
   const addressLimited = (kind: AttemptKind) => ({
-    preValidation: async (request: FastifyRequest) => refuseBlockedAddress(context, kind, request.ip),
+    preValidation: async (request: FastifyRequest) => {
+      const sent: unknown = request.body;
+      const email = typeof sent === 'object' && sent !== null && 'email' in sent ? sent.email : null;
+      await refuseBlockedAddress(context, kind, request.ip, email);
+    },
   });
 
   app.post(

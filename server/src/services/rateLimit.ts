@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { RateLimitConfig } from '../config.ts';
+import { normalizeEmail } from '../domain/accountRules.ts';
 import { AppError } from '../domain/errors.ts';
 import { currentWindow, deleteExpiredBuckets, hitBuckets, refundBucket } from '../repositories/rateLimits.ts';
 import type { ServiceContext } from './context.ts';
@@ -48,17 +49,24 @@ function refusal(windowStart: number, limits: RateLimitConfig, now: number): App
 
 /**
  * Refuses an attempt from an address already past its limit, before its body is looked at and without counting
- * it anywhere: a refused sender must not be able to add rows of its choosing.
+ * it anywhere: a refused sender must not be able to add rows of its choosing. `account` is the e-mail as sent,
+ * when there is one, so that the wait told is that of every window refusing the attempt.
  */
-export async function refuseBlockedAddress(context: RateLimitContext, kind: AttemptKind, address: string): Promise<void> {
-  await refuseFullBucket(context, addressBucket(kind, address));
+export async function refuseBlockedAddress(context: RateLimitContext, kind: AttemptKind, address: string, account: unknown): Promise<void> {
+  const buckets = typeof account === 'string' ? attemptBuckets(kind, address, normalizeEmail(account)) : null;
+  await refuseBlocked(context, buckets?.address ?? addressBucket(kind, address), buckets?.accountAtAddress ?? null);
 }
 
-async function refuseFullBucket(context: RateLimitContext, addressBucketName: string): Promise<void> {
+async function refuseBlocked(context: RateLimitContext, addressBucketName: string, accountAtAddressBucket: string | null): Promise<void> {
   const limits = context.config.authRateLimit;
   const now = context.now();
-  const window = await currentWindow(context.db, addressBucketName, now, limits.windowMs);
-  if (window !== null && window.hits >= limits.maxPerAddress) throw refusal(window.windowStart, limits, now);
+  const address = await currentWindow(context.db, addressBucketName, now, limits.windowMs);
+  if (address === null || address.hits < limits.maxPerAddress) return;
+  const accountAtAddress =
+    accountAtAddressBucket === null ? null : await currentWindow(context.db, accountAtAddressBucket, now, limits.windowMs);
+  // Refused until every window that refuses it has run out.
+  const lastStart = accountAtAddress !== null && accountAtAddress.hits >= limits.maxPerAccount ? accountAtAddress.windowStart : 0;
+  throw refusal(Math.max(address.windowStart, lastStart), limits, now);
 }
 
 /**
@@ -69,7 +77,7 @@ async function refuseFullBucket(context: RateLimitContext, addressBucketName: st
 export async function countAttempt(context: RateLimitContext, buckets: AttemptBuckets): Promise<void> {
   const { db } = context;
   const limits = context.config.authRateLimit;
-  await refuseFullBucket(context, buckets.address);
+  await refuseBlocked(context, buckets.address, buckets.accountAtAddress);
   const now = context.now();
   const [address, accountAtAddress, account] = await hitBuckets(
     db,
