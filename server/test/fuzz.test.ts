@@ -5,11 +5,19 @@ import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
 import type { TSchema } from 'typebox';
 
-import { ChatCompletionBody } from '../src/schemas/aiChat.ts';
-import { ChangePasswordBody, LoginBody, RegisterBody } from '../src/schemas/auth.ts';
-import { BranchParams, SemesterParams, SubjectParams } from '../src/schemas/catalogue.ts';
-import { QuestionQuery } from '../src/schemas/questions.ts';
-import { BookmarkBody, ProfileBody, ProgressBody } from '../src/schemas/user.ts';
+import {
+  BookmarkBody,
+  BranchParams,
+  ChangePasswordBody,
+  ChatCompletionBody,
+  LoginBody,
+  ProfileBody,
+  ProgressBody,
+  QuestionQuery,
+  RegisterBody,
+  SemesterParams,
+  SubjectParams,
+} from '@quorvia/contract';
 import { issueToken } from '../src/services/tokens.ts';
 import { startTestApp, type TestApp } from './helpers/app.ts';
 import { dumpTables } from './helpers/dump.ts';

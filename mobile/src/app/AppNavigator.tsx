@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SubjectListSkeleton } from '../screens/browse/SubjectListSkeleton';
 import { useUser } from '../session/useUser';
-import { COLORS } from './constants';
+import { COLORS } from '../ui/theme';
 import { renderCustomHeader } from './CustomHeader';
 import { headerTitleFor } from './headerTitle';
 import { LINKING } from './linking';

@@ -3,9 +3,19 @@ import { Type } from 'typebox';
 
 import { requireSession, sessionOf } from '../http/authGuard.ts';
 import type { RouteOptions } from '../http/context.ts';
-import { Branch, BranchParams, Semester, SemesterParams, Subject, SubjectMeta, SubjectParams } from '../schemas/catalogue.ts';
-import { BEARER_SECURITY, ERROR_REPLIES } from '../schemas/common.ts';
-import { QuestionPage, QuestionQuery } from '../schemas/questions.ts';
+import {
+  BEARER_SECURITY,
+  Branch,
+  BranchParams,
+  ERROR_REPLIES,
+  QuestionPage,
+  QuestionQuery,
+  Semester,
+  SemesterParams,
+  Subject,
+  SubjectMeta,
+  SubjectParams,
+} from '@quorvia/contract';
 import { allBranches, semestersOf, subjectMeta, subjectsOf } from '../services/catalogue.ts';
 import { listQuestions } from '../services/questionList.ts';
 

@@ -3,18 +3,19 @@ import { Type } from 'typebox';
 
 import { requireSession, sessionOf } from '../http/authGuard.ts';
 import type { RouteOptions } from '../http/context.ts';
-import { BEARER_SECURITY, ERROR_REPLIES } from '../schemas/common.ts';
-import { BookmarkedQuestion } from '../schemas/questions.ts';
 import {
+  BEARER_SECURITY,
   BookmarkBody,
   BookmarkQuery,
   BookmarkReply,
+  BookmarkedQuestion,
+  ERROR_REPLIES,
   ProfileBody,
   ProgressBody,
   ProgressReply,
   StatsReply,
   UserRecord,
-} from '../schemas/user.ts';
+} from '@quorvia/contract';
 import { bookmarkedQuestions, setBookmark } from '../services/bookmarks.ts';
 import { changeProfile, profileOf, statsOf } from '../services/profile.ts';
 import { setCompletion } from '../services/progress.ts';

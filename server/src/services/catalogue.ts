@@ -10,7 +10,7 @@ import {
   semesterBelongsToBranch,
   yearCounts,
 } from '../repositories/catalogue.ts';
-import type { Branch, Semester, Subject, SubjectMeta } from '../schemas/catalogue.ts';
+import type { Branch, Semester, Subject, SubjectMeta } from '@quorvia/contract';
 import type { ServiceContext } from './context.ts';
 import { UNKNOWN_SUBJECT_MESSAGE } from './questionList.ts';
 

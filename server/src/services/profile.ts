@@ -2,7 +2,7 @@ import { checkedName } from '../domain/accountRules.ts';
 import { sessionEnded } from '../domain/errors.ts';
 import { semesterProgress } from '../repositories/catalogue.ts';
 import { findUserById, updateProfile } from '../repositories/users.ts';
-import type { Stats, UserRecord } from '../schemas/user.ts';
+import type { Stats, UserRecord } from '@quorvia/contract';
 import { checkBranchAndSemester } from './accounts.ts';
 import type { ServiceContext } from './context.ts';
 import { readProgress } from './progress.ts';

@@ -18,7 +18,7 @@ import {
 } from '../domain/searchPlan.ts';
 import { findSubject } from '../repositories/catalogue.ts';
 import { countNarrowed, fewestTrigramDocuments, selectQuestions } from '../repositories/questions.ts';
-import type { QuestionPage } from '../schemas/questions.ts';
+import type { QuestionPage } from '@quorvia/contract';
 import type { ServiceContext } from './context.ts';
 import { toQuestionRecord } from './questionRecords.ts';
 import { alsoAskedByQuestion } from './subjectRepeats.ts';

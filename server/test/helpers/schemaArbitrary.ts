@@ -102,6 +102,8 @@ export function validFor(schema: JsonSchema, known: Known = NOTHING_KNOWN): fc.A
       return fc.double({ noNaN: true, noDefaultInfinity: true, min: schema.minimum, max: schema.maximum });
     case 'boolean':
       return fc.boolean();
+    case 'null':
+      return fc.constant(null);
     case 'array':
       return fc.array(validFor(schema.items ?? {}, known), { maxLength: 4 });
     default:

@@ -2,6 +2,7 @@ import { type Static, Type } from 'typebox';
 
 import { DisplayName } from './auth.ts';
 import { EntityId } from './common.ts';
+import { MAX_BOOKMARK_PAGE } from './limits.ts';
 
 export const StreakInfo = Type.Object({
   current: Type.Integer({ minimum: 0, description: 'Consecutive days with completions, ending today or yesterday.' }),
@@ -39,8 +40,6 @@ export const BookmarkBody = Type.Object({
     Type.Boolean({ description: 'The state wanted: set (idempotent, safe to repeat). Without it the bookmark flips.' }),
   ),
 });
-
-export const MAX_BOOKMARK_PAGE = 2000;
 
 export const BookmarkQuery = Type.Object({
   limit: Type.Optional(

@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox';
 
-import { COMPLETION_STATUSES, MAX_PAGE_SIZE, MAX_SEARCH_LENGTH } from '../domain/questionFilter.ts';
+import { COMPLETION_STATUSES, MAX_PAGE_SIZE, MAX_SEARCH_LENGTH } from './limits.ts';
 import { EntityId } from './common.ts';
 
 export const SubjectData = Type.Object({ name: Type.String(), code: Type.String() });
