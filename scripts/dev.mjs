@@ -9,6 +9,7 @@ import { createInterface } from 'node:readline';
 
 import { ensureInstall } from './ensure-install.mjs';
 import { REPO_ROOT, SERVER_ENTRY, exitCodeForSignal, expoCli, forwardSignals, runCommand } from './run-command.mjs';
+import { serverEnvironment } from './server-environment.mjs';
 
 const DEFAULT_PORT = 8080;
 
@@ -44,7 +45,7 @@ function startApi(port, extraEnv) {
   const child = spawn(process.execPath, [tsxCli, 'watch', '--clear-screen=false', SERVER_ENTRY], {
     cwd: REPO_ROOT,
     // The Expo dev server's page is another origin than the API.
-    env: { ...process.env, PORT: String(port), CORS_ORIGINS: process.env.CORS_ORIGINS ?? '*', ...extraEnv },
+    env: serverEnvironment({ ...process.env, PORT: String(port), CORS_ORIGINS: process.env.CORS_ORIGINS ?? '*', ...extraEnv }),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   prefixLines(child.stdout, '[api] ', process.stdout);

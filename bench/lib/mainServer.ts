@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { serverEnvironment } from '../../scripts/server-environment.mjs';
+
 const SERVER_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'server');
 const READY = /Quorvia is running at (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 30_000;
@@ -51,7 +53,7 @@ function waitForReady(child: ChildProcess, output: () => string): Promise<string
 export async function startMainServer(settings: Record<string, string>): Promise<MainServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_ROOT,
-    env: {
+    env: serverEnvironment({
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
@@ -59,7 +61,7 @@ export async function startMainServer(settings: Record<string, string>): Promise
       LOG_LEVEL: 'warn',
       WEB_ROOT: join(tmpdir(), 'quorvia-no-web-export'),
       ...settings,
-    },
+    }),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errors = '';

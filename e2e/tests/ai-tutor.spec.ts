@@ -124,16 +124,17 @@ test('a custom question is answered with the subject as context', async ({ page,
   await expect(page.getByRole('textbox', { name: 'Your question' })).toHaveValue('Why does a heap give O(log n) inserts?');
 });
 
-test('an upstream 500 with a detail shows that detail, with a retry and a way back', async ({
+test('an upstream refusal with a detail shows that detail, with a retry and a way back', async ({
   page,
   request,
   fakeAi,
   expectConsoleError,
 }, testInfo) => {
-  expectConsoleError('status of 500');
+  expectConsoleError('status of 422');
   expectConsoleError('OpenAI API Error:');
   expectConsoleError('Error calling AI:');
-  fakeAi.behave({ failure: { kind: 'detail', status: 500, detail: 'The model is warming up, try again in a minute.' } });
+  // A 5xx body is withheld by the relay; a refusal of the request comes through as the upstream worded it.
+  fakeAi.behave({ failure: { kind: 'detail', status: 422, detail: 'The model is warming up, try again in a minute.' } });
   await openTutor(page, request);
   await page.getByRole('button', { name: /^Solve Question/ }).click();
   await expect(page.getByText('Oops! Something went wrong')).toBeVisible();

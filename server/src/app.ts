@@ -7,11 +7,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import pino from 'pino';
 
-import type { Config } from './config.ts';
+import type { Config, TrustProxy } from './config.ts';
 import type { DatabaseHandle } from './db/connect.ts';
 import { answerClientError, answerFrameworkError } from './http/clientErrors.ts';
 import { registerCompression } from './http/compression.ts';
-import { describeFailure } from './http/errors.ts';
+import { describeFailure, isClientAbort, noteClientAbort } from './http/errors.ts';
+import { isNestedDeeperThan, MAX_JSON_DEPTH, tooDeepError } from './http/jsonDepth.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -52,6 +53,46 @@ function isApiAddress(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
+// Query fields whose values are what a student typed: a search tells what they study and may hold anything.
+const PRIVATE_QUERY_FIELDS = ['search'];
+
+/** The address as the log records it, with what a student typed into a search left out. */
+function loggedUrl(url: string): string {
+  const queryStart = url.indexOf('?');
+  if (queryStart < 0) return url;
+  const query = new URLSearchParams(url.slice(queryStart + 1));
+  if (!PRIVATE_QUERY_FIELDS.some((field) => query.has(field))) return url;
+  for (const field of PRIVATE_QUERY_FIELDS) if (query.has(field)) query.set(field, '[redacted]');
+  return `${url.slice(0, queryStart)}?${query.toString()}`;
+}
+
+/** The path as the router reads it (`/%61pi/…` is `/api/…`); the raw text when it does not decode. */
+function decodedPath(url: string): string {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * API replies are somebody's data or about their token (and refusals too): no cache along the way keeps one.
+ * Judged by the route the router matched, and for an address no API route matches, by the address decoded.
+ */
+function forbidCachingOfApiReplies(request: FastifyRequest, reply: FastifyReply): void {
+  const route = request.routeOptions.url;
+  if ((route !== undefined && isApiAddress(route)) || isApiAddress(decodedPath(request.url))) reply.header('Cache-Control', 'no-store');
+}
+
+/**
+ * A count of proxies as the hops to trust, nearest first (Fastify refuses a bare count). The client is then the
+ * address the farthest trusted proxy appended; anything further left in X-Forwarded-For is the client's own text.
+ */
+function trustedProxies(setting: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
+}
+
 // The address is not repeated back: a reply that echoes input is a reflection waiting to be abused.
 function notFound(_request: FastifyRequest, reply: FastifyReply) {
   return reply.status(404).send({ message: 'There is nothing at this address.' });
@@ -70,7 +111,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     requestTimeout: config.timeouts.requestMs,
     connectionTimeout: config.timeouts.connectionIdleMs,
     http: { headersTimeout: config.timeouts.headersMs, connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS },
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
     // One line per request, written once the reply is out (Fastify's default writes two).
     logController: new LogController({ disableRequestLogging: true }),
     // Fastify's own answers to these carry its codes and echo the request; ours are `{ message }` like every reply.
@@ -93,11 +134,12 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text === '') done(null, undefined);
+    else if (isNestedDeeperThan(text, MAX_JSON_DEPTH)) done(tooDeepError(), undefined);
     else parseJson(request, text, done);
   });
 
   app.setErrorHandler((error, request, reply) => {
-    const failure = describeFailure(error);
+    const failure = isClientAbort(error, request.raw) ? noteClientAbort(request) : describeFailure(error);
     if (failure.statusCode >= 500) request.log.error({ err: error }, 'request failed');
     if (failure.retryAfterSeconds !== undefined) reply.header('Retry-After', String(failure.retryAfterSeconds));
     return reply.status(failure.statusCode).send({ message: failure.message });
@@ -119,8 +161,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
 
   // Callback-style hooks: these run on every request, and an async hook costs a promise each time.
   app.addHook('onRequest', (request, reply, done) => {
-    // API replies are somebody's data or about their token (and refusals too): no cache along the way keeps one.
-    if (isApiAddress(request.url)) reply.header('Cache-Control', 'no-store');
+    forbidCachingOfApiReplies(request, reply);
     if (isClosing) {
       reply.header('Connection', 'close').header('Retry-After', '1').status(503).send({ message: CLOSING_MESSAGE });
       return;
@@ -129,7 +170,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   });
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info(
-      { method: request.method, url: request.url, statusCode: reply.statusCode, responseTime: Math.round(reply.elapsedTime) },
+      { method: request.method, url: loggedUrl(request.url), statusCode: reply.statusCode, responseTime: Math.round(reply.elapsedTime) },
       'request completed',
     );
     done();

@@ -40,6 +40,9 @@ describe('checkedEmail and checkedName', () => {
 const INVISIBLE_EMAIL = 'email must not contain invisible or direction-changing characters.';
 const MIXED_EMAIL = /^email must not mix letters of different alphabets/;
 const INVISIBLE_NAME = 'name must not contain invisible or direction-changing characters.';
+const LOOKALIKE_EMAIL = /^email must not spell a plain address in look-alike letters/;
+const STACKED_NAME = 'name must not stack more than 4 accents or marks on one character.';
+const SELECTOR_NAME = 'name must not contain variation selectors except after an emoji.';
 
 describe('e-mails', () => {
   const stored: [string, string][] = [
@@ -50,6 +53,9 @@ describe('e-mails', () => {
     ['e\u0301lodie@exemple.fr', 'élodie@exemple.fr'],
     ['\u3000ann@example.com\u3000', 'ann@example.com'],
     ['ivan@пример.рф', 'ivan@пример.рф'],
+    ['søren@exempel.dk', 'søren@exempel.dk'],
+    ['δοκιμή@παράδειγμα.ελ', 'δοκιμή@παράδειγμα.ελ'],
+    ['ape@example.org', 'ape@example.org'],
   ];
   for (const [raw, expected] of stored) {
     test(`${JSON.stringify(raw)} is stored as ${expected}`, () => assert.equal(checkedEmail(raw), expected));
@@ -66,6 +72,14 @@ describe('e-mails', () => {
     ['an isolate', 'ann\u2066@example.com', INVISIBLE_EMAIL],
     ['a Cyrillic a in a Latin domain', 'mixed.case@ex\u0430mple.org', MIXED_EMAIL],
     ['a Greek omicron in a Latin name', 'b\u03bfb@example.org', MIXED_EMAIL],
+    ['a Coptic o among Latin letters', 'dem\u2c9f@quorvia.app', LOOKALIKE_EMAIL],
+    ['a small capital M', 'de\u1d0do@quorvia.app', LOOKALIKE_EMAIL],
+    ['a turned letter', 'de\u026fo@quorvia.app', LOOKALIKE_EMAIL],
+    ['a whole word of Cyrillic look-alikes', '\u0430\u0440\u0435@example.org', LOOKALIKE_EMAIL],
+    ['a Cyrillic domain of look-alikes', 'ann@\u0435\u0445\u0430mple.org', MIXED_EMAIL],
+    ['a whole Cyrillic domain of look-alikes', 'ann@\u0435\u0445\u0430\u0440\u0435.org', LOOKALIKE_EMAIL],
+    ['Lisu letters', '\ua4ee\ua4d3\ua4f0@example.org', LOOKALIKE_EMAIL],
+    ['Cherokee letters', '\u13aa\u13a0\u13ac@example.org', LOOKALIKE_EMAIL],
   ];
   for (const [name, raw, message] of refused) {
     test(`${name} is refused`, () => assert.throws(() => checkedEmail(raw), { kind: 'invalid', message }));
@@ -78,6 +92,10 @@ describe('names', () => {
     ['李小龙', '李小龙'],
     ['محمد علي', 'محمد علي'],
     ['Ann ❤️', 'Ann ❤️'],
+    ['Nguyễn Thị Ánh', 'Nguyễn Thị Ánh'],
+    ['क्षत्रिय', 'क्षत्रिय'],
+    ['A\u0336\u0336\u0336\u0336nn', 'A\u0336\u0336\u0336\u0336nn'],
+    ['Team 1\ufe0f\u20e3', 'Team 1\ufe0f\u20e3'],
   ];
   for (const [raw, expected] of accepted) test(`${raw} is kept`, () => assert.equal(checkedName(raw), expected));
 
@@ -91,6 +109,11 @@ describe('names', () => {
     ['a Hangul filler', '\u3164', INVISIBLE_NAME],
     ['a line break inside', 'Ann\nLee', INVISIBLE_NAME],
     ['a braille blank', '\u2800\u2800', 'name must not be blank.'],
+    ['five marks on a letter', 'A\u0336\u0336\u0336\u0336\u0336nn', STACKED_NAME],
+    ['a tower of marks', `Z${'\u0336\u0337'.repeat(20)}`, STACKED_NAME],
+    ['a lone variation selector', '\ufe0f', SELECTOR_NAME],
+    ['variation selectors after letters', 'A\ufe0fn\ufe0fn', SELECTOR_NAME],
+    ['a variation selector on a blank', 'Ann \ufe0f', SELECTOR_NAME],
   ];
   for (const [name, raw, message] of refused) {
     test(`${name} is refused`, () => assert.throws(() => checkedName(raw), { kind: 'invalid', message }));

@@ -175,16 +175,23 @@ describe('the AI relay', () => {
     assert.equal(errorOf(huge.json()), 'The request is too large.');
   });
 
+  const KEY_REFUSED = 'The AI service turned this server away. Please try again later, or tell whoever runs Quorvia.';
+  const UPSTREAM_ERROR = 'The AI service could not answer right now. Please try again later.';
+  const relayed = (message: string) => ({ message, error: { message, type: 'upstream_error' } });
   const UPSTREAM_FAILURES = [
     [
-      'an error member',
-      { kind: 'error', status: 500, message: 'Model overloaded.' },
-      500,
-      { error: { message: 'Model overloaded.', type: 'server_error' } },
+      'a 400 with an error member',
+      { kind: 'error', status: 400, message: 'Bad model.' },
+      400,
+      { error: { message: 'Bad model.', type: 'server_error' } },
     ],
-    ['a detail member', { kind: 'detail', status: 500, detail: 'Model is loading.' }, 500, { detail: 'Model is loading.' }],
-    ['a bare 401', { kind: 'status', status: 401 }, 401, {}],
-    ['a bare 503', { kind: 'status', status: 503 }, 503, {}],
+    [
+      'a 429 with an error member',
+      { kind: 'error', status: 429, message: 'Slow down.' },
+      429,
+      { error: { message: 'Slow down.', type: 'server_error' } },
+    ],
+    ['a 422 with a detail member', { kind: 'detail', status: 422, detail: 'Model is loading.' }, 422, { detail: 'Model is loading.' }],
     ['success without content', { kind: 'noContent' }, 200, null],
     ['success without content but with an error', { kind: 'noContent', errorMessage: 'Filtered.' }, 200, null],
   ] as const;
@@ -196,6 +203,73 @@ describe('the AI relay', () => {
       if (expected !== null) assert.deepEqual(reply.body, expected);
       else assert.deepEqual((reply.body as { choices: unknown[] }).choices, []);
       if ('errorMessage' in failure) assert.equal(errorOf(reply.body), failure.errorMessage);
+    });
+  }
+
+  const LEAKY = 'Incorrect API key provided: sk-upst****6789 at http://10.0.0.7:8000/internal';
+  const WITHHELD = [
+    ['a 401 naming the key', { kind: 'error', status: 401, message: LEAKY }, KEY_REFUSED],
+    ['a bare 401', { kind: 'status', status: 401 }, KEY_REFUSED],
+    ['a 403 naming the key', { kind: 'error', status: 403, message: LEAKY }, KEY_REFUSED],
+    ['a 500 with an error member', { kind: 'error', status: 500, message: LEAKY }, UPSTREAM_ERROR],
+    ['a 500 with a detail member', { kind: 'detail', status: 500, detail: LEAKY }, UPSTREAM_ERROR],
+    ['a bare 503', { kind: 'status', status: 503 }, UPSTREAM_ERROR],
+    ['a 502 page that is not JSON', { kind: 'notJson', status: 502 }, UPSTREAM_ERROR],
+  ] as const;
+  for (const [name, failure, message] of WITHHELD) {
+    test(`answers an upstream reply with ${name} with its own sentence`, async () => {
+      fake.behave({ failure });
+      const reply = await ask();
+      assert.equal(reply.status, 502);
+      assert.deepEqual(reply.body, relayed(message));
+    });
+  }
+
+  const METADATA_URL = 'http://169.254.169.254/latest/meta-data/';
+  const TEXT_ONLY = [{ type: 'text', text: 'see' }];
+  const SMUGGLED: [name: string, sent: Record<string, unknown>, forwarded: Record<string, unknown>][] = [
+    [
+      'tool calls on an assistant message',
+      { role: 'assistant', content: 'ok', tool_calls: [{ type: 'function', function: { name: 'f', arguments: 'x'.repeat(300_000) } }] },
+      { role: 'assistant', content: 'ok' },
+    ],
+    ['a name', { role: 'user', content: 'hi', name: 'admin' }, { role: 'user', content: 'hi' }],
+    [
+      'a function call',
+      { role: 'assistant', content: 'ok', function_call: { name: 'f', arguments: '{}' } },
+      { role: 'assistant', content: 'ok' },
+    ],
+    ['cache control', { role: 'user', content: 'hi', cache_control: { type: 'ephemeral' } }, { role: 'user', content: 'hi' }],
+    [
+      'audio beside the text',
+      { role: 'user', content: 'hi', input_audio: { data: 'AAAA', format: 'wav' } },
+      { role: 'user', content: 'hi' },
+    ],
+    [
+      'an image address on a text part',
+      { role: 'user', content: [{ type: 'text', text: 'see', image_url: { url: METADATA_URL } }] },
+      { role: 'user', content: TEXT_ONLY },
+    ],
+    [
+      'extra members of an image part',
+      {
+        role: 'user',
+        content: [{ type: 'image_url', image_url: { url: 'https://img.example/a.png', detail: 'low', fetch: METADATA_URL }, audio: 'x' }],
+      },
+      { role: 'user', content: [{ type: 'image_url', image_url: { url: 'https://img.example/a.png', detail: 'low' } }] },
+    ],
+    [
+      'extra members of a text part',
+      { role: 'user', content: [{ type: 'text', text: 'see', cache_control: { type: 'ephemeral' } }] },
+      { role: 'user', content: TEXT_ONLY },
+    ],
+  ];
+  for (const [name, message, forwarded] of SMUGGLED) {
+    test(`forwards a message with ${name} as its role and content alone`, async () => {
+      const reply = await ask(chatBody({ messages: [{ role: 'system', content: 'You are a tutor.' }, message] }));
+      assert.equal(reply.status, 200);
+      const sent = fake.requests[0]?.body as { messages: unknown[] };
+      assert.deepEqual(sent.messages, [{ role: 'system', content: 'You are a tutor.' }, forwarded]);
     });
   }
 
@@ -247,6 +321,30 @@ describe('the AI relay', () => {
     assert.ok(!log.includes(UPSTREAM_KEY), 'the key is in the log');
     assert.ok(!log.includes('secret-prompt'), 'the prompt is in the log');
   });
+});
+
+describe('an upstream that redirects', () => {
+  let elsewhere: FakeAi;
+  before(async () => {
+    elsewhere = await startFakeAi();
+  });
+  after(() => elsewhere.stop());
+
+  const REDIRECTS: [string, () => string][] = [
+    ['to its own host', () => `${fake.url}/other/chat/completions`],
+    ['to another host', () => `${elsewhere.url}/chat/completions`],
+  ];
+  for (const [name, location] of REDIRECTS) {
+    test(`${name} is not followed: the key and the prompt stay where they were sent`, async () => {
+      elsewhere.requests.length = 0;
+      fake.behave({ failure: { kind: 'redirect', status: 307, location: location() } });
+      const reply = await ask();
+      assert.equal(reply.status, 502);
+      assert.equal(errorOf(reply.body), 'The AI service sent this request to another address, which this server does not follow.');
+      assert.equal(fake.requests.length, 1);
+      assert.equal(elsewhere.requests.length, 0);
+    });
+  }
 });
 
 describe('the AI relay without an upstream', () => {

@@ -75,3 +75,20 @@ describe('replies that belong to one student are never stored by a cache', () =>
     assert.deepEqual([change.headers['cache-control'], logout.headers['cache-control']], ['no-store', 'no-store']);
   });
 });
+
+describe('an API address written with escapes', () => {
+  const cases: [url: string, status: number][] = [
+    ['/%61pi/user/me', 200],
+    ['/%61%70%69/user/me', 200],
+    ['/api/user/%6De', 200],
+    ['/api/%75ser/bookmarks', 200],
+    ['/%61pi/user/nowhere', 404],
+  ];
+  for (const [url, status] of cases) {
+    test(`${url} is no more cacheable than the plain address`, async () => {
+      const reply = await t.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${student.token}` } });
+      assert.equal(reply.statusCode, status);
+      assert.equal(reply.headers['cache-control'], 'no-store');
+    });
+  }
+});

@@ -124,6 +124,22 @@ describe('import command', () => {
     assert.equal(result.status, 0, result.stderr);
   });
 
+  it('refuses a file that is not UTF-8 instead of importing stand-in characters, and writes nothing', async () => {
+    const text = JSON.stringify(GOOD_BANK);
+    const at = text.indexOf('"name":"') + 8;
+    // Latin-1 "é": one byte that no UTF-8 text holds alone.
+    const bytes = Buffer.concat([Buffer.from(text.slice(0, at)), Buffer.from([0xe9]), Buffer.from(text.slice(at))]);
+    const path = join(dir, 'latin1.json');
+    writeFileSync(path, bytes);
+    const result = runImport([path]);
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /latin1\.json is not UTF-8 text/);
+    assert.deepEqual(
+      await catalogueRows(),
+      CATALOGUE.map(() => 0),
+    );
+  });
+
   it('reports a missing file', () => {
     const result = runImport([join(dir, 'absent.json')]);
     assert.equal(result.status, 1);

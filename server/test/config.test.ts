@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { ConfigError, loadConfig, REPO_ROOT } from '../src/config.ts';
+import { ConfigError, loadConfig, machineHashConcurrency, REPO_ROOT } from '../src/config.ts';
 
 describe('loadConfig defaults', () => {
   const config = loadConfig({});
@@ -23,6 +23,8 @@ describe('loadConfig defaults', () => {
   });
 
   test('keeps an unused sign-in token for 60 days', () => assert.equal(config.tokenLifetimeMs, 60 * 24 * 60 * 60 * 1000));
+
+  test('ends every sign-in after 180 days', () => assert.equal(config.tokenMaxAgeMs, 180 * 24 * 60 * 60 * 1000));
 
   test('runs two password hashes at once with 64 waiting', () => {
     assert.deepEqual(config.passwordHashing, { concurrency: 2, queueLimit: 64 });
@@ -119,6 +121,7 @@ describe('loadConfig refuses, naming the setting', () => {
     ['PASSWORD_HASH_CONCURRENCY', { PASSWORD_HASH_CONCURRENCY: '0' }],
     ['TOKEN_LIFETIME_DAYS', { TOKEN_LIFETIME_DAYS: '0' }],
     ['TOKEN_LIFETIME_DAYS', { TOKEN_LIFETIME_DAYS: '1.5' }],
+    ['TOKEN_MAX_AGE_DAYS', { TOKEN_MAX_AGE_DAYS: '0' }],
     ['PASSWORD_HASH_QUEUE', { PASSWORD_HASH_QUEUE: '-1' }],
     ['HEADERS_TIMEOUT_SECONDS', { HEADERS_TIMEOUT_SECONDS: '31' }],
     ['CONNECTION_IDLE_TIMEOUT_SECONDS', { CONNECTION_IDLE_TIMEOUT_SECONDS: '29' }],
@@ -132,4 +135,22 @@ describe('loadConfig refuses, naming the setting', () => {
       );
     });
   }
+});
+
+describe('password hashes at once by default', () => {
+  const GB = 2 ** 30;
+  const cases: [name: string, machine: Parameters<typeof machineHashConcurrency>[0], expected: number][] = [
+    ["node's own pool of 4 threads", { cores: 16, memoryBytes: 32 * GB, threadPool: 4 }, 2],
+    ['a quarter of the cores', { cores: 16, memoryBytes: 32 * GB, threadPool: 18 }, 4],
+    ['a quarter of the cores, rounded up', { cores: 15, memoryBytes: 32 * GB, threadPool: 17 }, 4],
+    ['an eighth of the memory', { cores: 64, memoryBytes: 2 * GB, threadPool: 66 }, 2],
+    ['at least one on a small machine', { cores: 1, memoryBytes: 0.5 * GB, threadPool: 1 }, 1],
+  ];
+  for (const [name, machine, expected] of cases) test(name, () => assert.equal(machineHashConcurrency(machine), expected));
+
+  test('follow the thread pool the server was started with, and queue 32 rounds', () => {
+    const { concurrency, queueLimit } = loadConfig({ UV_THREADPOOL_SIZE: '6' }).passwordHashing;
+    assert.ok(concurrency >= 1 && concurrency <= 4, String(concurrency));
+    assert.equal(queueLimit, concurrency * 32);
+  });
 });

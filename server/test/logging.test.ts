@@ -40,6 +40,23 @@ describe('the log', () => {
     assert.ok(!logged.includes(FIXTURE_PASSWORD), 'a password was logged');
   });
 
+  test('records searches without what was searched for', async () => {
+    const user = await createUser(database.handle.db, { branchId: null, semesterId: null });
+    const start = logged.length;
+    await app.inject({
+      method: 'GET',
+      url: '/api/data/subjects/1/questions?status=all&search=my+secret+topic&mode=year',
+      headers: { authorization: `Bearer ${user.token}` },
+    });
+    const line =
+      logged
+        .slice(start)
+        .split('\n')
+        .find((entry) => entry.includes('request completed')) ?? '';
+    assert.match(line, /"url":"\/api\/data\/subjects\/1\/questions\?status=all&search=%5Bredacted%5D&mode=year"/);
+    assert.ok(!logged.includes('secret+topic') && !logged.includes('secret topic'), 'the search is in the log');
+  });
+
   test('censors the authorization header, passwords and tokens wherever they are logged', () => {
     const secrets = {
       authorization: 'Bearer secret-token-1',

@@ -131,6 +131,8 @@ describe('TaskGate', () => {
       ['two tasks at once clear in one round', { concurrency: 2, queueLimit: 0 }, [3000], 0, 0, 3000],
       ['a running mean that leans to recent tasks', { concurrency: 1, queueLimit: 0 }, [1000, 2000], 0, 0, 1200],
       ['before any task has finished, as long as the oldest has run', { concurrency: 1, queueLimit: 0 }, [], 2500, 0, 2500],
+      ['a queue with room but a wait past the bound', { concurrency: 1, queueLimit: 100, maxWaitMs: 5000 }, [2000], 0, 2, 6000],
+      ['two at once halve the wait', { concurrency: 2, queueLimit: 100, maxWaitMs: 5000 }, [2000], 0, 3, 6000],
     ];
     for (const [name, limits, taskMs, runningFor, waiting, retryAfterMs] of cases) {
       test(name, async () => {
@@ -161,6 +163,30 @@ describe('TaskGate', () => {
         await Promise.all(inGate);
       });
     }
+  });
+
+  test('lets tasks wait while their turn comes within the bound, in arrival order', async () => {
+    let now = 0;
+    const gate = new TaskGate({ concurrency: 1, queueLimit: 100, maxWaitMs: 5000 }, 'Busy.', () => now);
+    await gate.run(async () => {
+      now += 1000;
+    });
+    const order: number[] = [];
+    const releases: (() => void)[] = [];
+    // Five rounds of one-second tasks fit the five seconds; the seventh task's would not.
+    const runs = Array.from({ length: 6 }, (_, index) =>
+      gate.run(() => new Promise<void>((resolve) => releases.push(() => (order.push(index), resolve())))),
+    );
+    await assert.rejects(
+      gate.run(() => Promise.resolve()),
+      { kind: 'unavailable' },
+    );
+    while (order.length < 6) {
+      releases.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all(runs);
+    assert.deepEqual(order, [0, 1, 2, 3, 4, 5]);
   });
 
   test('a task that fails frees its place', async () => {

@@ -164,6 +164,32 @@ describe('parseBank', () => {
     { name: 'NUL in text', input: withQuestion({ text: 'a\u0000b' }), message: '"text" must not contain the NUL character' },
     { name: 'lone surrogate in text', input: withQuestion({ text: 'bad \ud800 half' }), message: '"text" must be valid Unicode text' },
     { name: 'multi-line chapter', input: withQuestion({ chapter: 'Trees\nGraphs' }), message: '"chapter" must be a single line of text' },
+    ...(
+      [
+        ['a right-to-left override', 'Data \u202eserutcurtS'],
+        ['a zero-width space', 'Data\u200bStructures'],
+        ['a word joiner', 'Data\u2060Structures'],
+      ] as const
+    ).map(([what, name]) => ({
+      name: `subject name with ${what}`,
+      input: bank({ branches: [branch({ semesters: [semester({ subjects: [subject({ name })] })] })] }),
+      message: 'subjects[0] (CS301): "name" must not contain invisible or direction-changing characters',
+    })),
+    {
+      name: 'branch name with a zero-width space',
+      input: bank({ branches: [branch({ name: 'Computer\u200bScience' })] }),
+      message: 'branches[0] (cse): "name" must not contain invisible or direction-changing characters',
+    },
+    {
+      name: 'chapter with a direction override',
+      input: withQuestion({ chapter: 'Trees\u202e' }),
+      message: '"chapter" must not contain invisible',
+    },
+    ...['<img src=x>', 'graph outline', '../../etc', 'graph-', 'x'.repeat(40) + ';'].map((glyph) => ({
+      name: `icon glyph name ${JSON.stringify(glyph)}`,
+      input: bank({ branches: [branch({ semesters: [semester({ subjects: [subject({ icon: { set: 'Ionicons', name: glyph } })] })] })] }),
+      message: 'subjects[0] (CS301) > icon: "name" must be a glyph name of the icon set',
+    })),
     { name: 'overlong ref', input: withQuestion({ ref: 'r'.repeat(65) }), message: '"ref" must be at most 64 characters' },
     {
       name: 'question without ref',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { hitBuckets } from '../src/repositories/rateLimits.ts';
-import { slowdownMs, sweepExpiredBuckets } from '../src/services/rateLimit.ts';
+import { attemptBuckets, slowdownMs, sweepExpiredBuckets } from '../src/services/rateLimit.ts';
 import { startTestApp, type TestApp } from './helpers/app.ts';
 import { createUser, FIXTURE_PASSWORD, type FixtureUser } from './helpers/fixtures.ts';
 
@@ -111,6 +111,56 @@ describe('sign-in attempts', () => {
   });
 });
 
+describe('an address past its limit', () => {
+  const rowCount = async () =>
+    Number(
+      (
+        await t.database.handle.db
+          .selectFrom('rate_limits')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  const longEmail = (index: number) => `${String(index).padStart(6, '0')}${'x'.repeat(230)}@example.com`;
+
+  test('adds no rows however many new e-mails it tries', async () => {
+    const address = freshAddress();
+    for (let attempt = 1; attempt <= 6; attempt += 1) assert.equal((await login(`flood${attempt}@example.com`, 'x', address)).status, 401);
+    assert.equal((await login(longEmail(0), 'x', address)).status, 429);
+    const before = await rowCount();
+    for (let index = 1; index <= 300; index += 1) assert.equal((await login(longEmail(index), 'x', address)).status, 429);
+    assert.equal(await rowCount(), before);
+  });
+
+  test('is refused before the text of its body is checked', async () => {
+    const address = freshAddress();
+    for (let attempt = 1; attempt <= 6; attempt += 1) await login(`early${attempt}@example.com`, 'x', address);
+    assert.deepEqual(await login('early@example.com', 'a\u0000b', address), { status: 429, body: LIMITED });
+  });
+});
+
+describe('bucket names', () => {
+  test('have a fixed length whatever the address and e-mail', async () => {
+    const behindProxy = await startTestApp({ TRUST_PROXY: 'on' });
+    try {
+      const forwarded = `${'203.0.113.7, '.repeat(950)}198.51.100.1${'9'.repeat(200)}`;
+      assert.ok(forwarded.length > 12_000);
+      const response = await behindProxy.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': forwarded },
+        payload: JSON.stringify({ email: `${'y'.repeat(240)}@example.com`, password: 'x' }),
+      });
+      assert.equal(response.statusCode, 401);
+      const buckets = await behindProxy.database.handle.db.selectFrom('rate_limits').select('bucket').execute();
+      assert.equal(buckets.length, 3);
+      for (const { bucket } of buckets) assert.ok(bucket.length <= 80, `${bucket.length} characters`);
+    } finally {
+      await behindProxy.close();
+    }
+  });
+});
+
 describe('the slowdown', () => {
   const limits = { maxPerAccount: 3, maxSlowdownMs: 1000 };
   const cases: [number, number][] = [
@@ -184,8 +234,9 @@ describe('expired buckets', () => {
   test('are swept away, and a new window starts from nothing', async () => {
     const { db } = t.database.handle;
     const student = await newStudent();
-    await login(student.email, 'wrong', freshAddress());
-    const bucket = `login:account:${student.email}`;
+    const address = freshAddress();
+    await login(student.email, 'wrong', address);
+    const bucket = attemptBuckets('login', address, student.email).account;
     const count = async () => (await db.selectFrom('rate_limits').select('hits').where('bucket', '=', bucket).executeTakeFirst())?.hits;
     assert.equal(await count(), 1);
     await sweepExpiredBuckets({ db, config: t.config, now: () => t.clock.now() + 1000 });

@@ -7,11 +7,12 @@ import { DAY_MS } from './helpers/clock.ts';
 import { createUser, type FixtureUser } from './helpers/fixtures.ts';
 
 const LIFETIME_DAYS = 30;
+const MAX_AGE_DAYS = 180;
 const SESSION_ENDED = { message: 'Your session has ended. Please sign in again.' };
 
 let t: TestApp;
 before(async () => {
-  t = await startTestApp({ TOKEN_LIFETIME_DAYS: String(LIFETIME_DAYS) });
+  t = await startTestApp({ TOKEN_LIFETIME_DAYS: String(LIFETIME_DAYS), TOKEN_MAX_AGE_DAYS: String(MAX_AGE_DAYS) });
 });
 after(() => t.close());
 
@@ -46,6 +47,30 @@ describe('sign-in tokens', () => {
       t.clock.advance((LIFETIME_DAYS - 5) * DAY_MS);
       assert.equal((await me(student)).status, 200, `after ${month} stretches`);
     }
+  });
+
+  test('end when the longest a sign-in lasts has passed, however often they are used', async () => {
+    const student = await newStudent();
+    const issuedAt = t.clock.now();
+    while (t.clock.now() + 20 * DAY_MS < issuedAt + MAX_AGE_DAYS * DAY_MS) {
+      t.clock.advance(20 * DAY_MS);
+      assert.equal((await me(student)).status, 200, `day ${(t.clock.now() - issuedAt) / DAY_MS}`);
+    }
+    t.clock.advance(issuedAt + MAX_AGE_DAYS * DAY_MS - t.clock.now());
+    assert.deepEqual([(await me(student)).status, (await me(student)).body], [401, SESSION_ENDED]);
+    assert.equal(await renewedAt(student), undefined, 'the token is deleted');
+  });
+
+  test('past the longest a sign-in lasts are swept away though renewed a moment ago', async () => {
+    const student = await newStudent();
+    const issuedAt = t.clock.now();
+    while (t.clock.now() + 20 * DAY_MS < issuedAt + MAX_AGE_DAYS * DAY_MS) {
+      t.clock.advance(20 * DAY_MS);
+      await me(student);
+    }
+    t.clock.advance(issuedAt + MAX_AGE_DAYS * DAY_MS - t.clock.now());
+    await sweepExpiredTokens({ db: t.database.handle.db, config: t.config, now: t.clock.now });
+    assert.equal(await renewedAt(student), undefined);
   });
 
   test('are renewed at most once a day, not written on every request', async () => {

@@ -39,7 +39,23 @@ describe('stripMarkdownLinks', () => {
     ['brackets split over lines are no link', '[open\n](x)', '[open\n](x)'],
     ['a target that runs past the line is no link', '[a](x\ny)', '[a](x\ny)'],
     ['plain brackets stay', 'Array [0] and (1)', 'Array [0] and (1)'],
+    ['a target may hold brackets', '[a]( [b](c)', 'a'],
+    ['a link on the next line after an unclosed one', '[a](\n[b](c)', '[a](\nb'],
+    ['brackets inside a label', '[[x] y](z)', '[x] y'],
   ])('%s', (_name, input, expected) => {
     expect(stripMarkdownLinks(input)).toBe(expected);
+  });
+});
+
+describe('stripMarkdownLinks on hostile text', () => {
+  it.each([
+    ['unclosed links', '[a]('],
+    ['unclosed links, one a line', '[a](\n'],
+    ['openings alone', '['],
+  ])('%s repeated 10,000 times take well under a second', (_case, unit) => {
+    const text = unit.repeat(10_000);
+    const started = performance.now();
+    stripMarkdownLinks(text);
+    expect(performance.now() - started).toBeLessThan(200);
   });
 });

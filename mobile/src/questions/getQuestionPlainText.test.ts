@@ -34,7 +34,31 @@ describe('getQuestionPlainText', () => {
       'Solve $\\frac{a}{b} = \\sqrt{2}$ and $$\\int_0^1 x\\,dx$$',
     ],
     ['LaTeX with a comparison', 'Show $x<y$ when $y>0$', 'Show $x 0$'],
+    ['a link whose target runs past the line', '[a](x\ny) and [b](z)', '[a](x y) and b'],
+    ['a target may hold brackets', '[a]( [b](c)', 'a'],
+    ['an unclosed link after a link on its line', '[b](c) [a](', 'b [a]('],
+    ['brackets inside a label', '[[x] y](z)', '[x] y'],
+    ['an image inside a label before its end', '[see ![i](p) here](q)', 'see [Image] here'],
+    ['a label stops at a carriage return', '[a\r](b)', '[a ](b)'],
+    ['a tag after the last closing sign stays', '<b>x</b> < y', 'x < y'],
+    ['an indented line of only blanks and a tab', 'a\n        \t\nb', 'a b'],
   ])('%s', (_case, input, expected) => {
     expect(getQuestionPlainText(input)).toBe(expected);
+  });
+});
+
+describe('getQuestionPlainText on hostile text', () => {
+  // Patterns that try every opening against the rest of the text take seconds on these; a linear pass, milliseconds.
+  it.each([
+    ['unclosed links', '[a]('],
+    ['unclosed images', '![a]('],
+    ['unclosed tags', '<a '],
+    ['indentation without text', '        '],
+    ['unclosed inline code', '`a'],
+  ])('%s repeated 10,000 times take well under a second', (_case, unit) => {
+    const text = unit.repeat(10_000);
+    const started = performance.now();
+    getQuestionPlainText(text);
+    expect(performance.now() - started).toBeLessThan(200);
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { type Bank, BankFormatError, parseBank } from '../domain/bankFormat.ts';
+import { decodeBankText } from '../domain/bankText.ts';
 
 /** A bank file that can't be read, isn't JSON or doesn't follow the format. */
 export class BankFileError extends Error {
@@ -22,16 +23,18 @@ export function describeJsonError(text: string, message: string): string {
 }
 
 export function readBankFile(path: string): Bank {
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = readFileSync(path, 'utf8');
+    bytes = readFileSync(path);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     const reason = code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'it is a folder' : String(error);
     throw new BankFileError(`Cannot read ${path}: ${reason}.`);
   }
+  const decoded = decodeBankText(bytes);
+  if (decoded === null) throw new BankFileError(`${path} is not UTF-8 text: save it as UTF-8 and import it again.`);
   // Editors on Windows like to start files with a byte-order mark, which JSON.parse refuses.
-  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+  const text = decoded.charCodeAt(0) === 0xfeff ? decoded.slice(1) : decoded;
   let json: unknown;
   try {
     json = JSON.parse(text);

@@ -1,6 +1,7 @@
 import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@quorvia/contract';
 
 import { AppError } from './errors.ts';
+import { hasStackedMarks, hasStrayVariationSelector, hasTechnicalLetters, MAX_MARKS_PER_CHARACTER, passesForAscii } from './lookalikes.ts';
 
 export { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH };
 
@@ -59,6 +60,12 @@ export function checkedEmail(raw: string): string {
       'email must not mix letters of different alphabets in one part, such as a Cyrillic "а" among Latin letters.',
     );
   }
+  if (email.split(/[@.]/).some(passesForAscii) || hasTechnicalLetters(email)) {
+    throw new AppError(
+      'invalid',
+      'email must not spell a plain address in look-alike letters, such as a Coptic "ⲟ" or a small capital "ᴍ".',
+    );
+  }
   return email;
 }
 
@@ -69,6 +76,10 @@ export function checkedName(raw: string): string {
   if (hasInvisibleCharacters(name)) throw new AppError('invalid', 'name must not contain invisible or direction-changing characters.');
   // Braille's blank pattern draws as a space, so a name of nothing else looks empty.
   if (name.replace(/[\s\u2800]/gu, '') === '') throw new AppError('invalid', 'name must not be blank.');
+  if (hasStackedMarks(name)) {
+    throw new AppError('invalid', `name must not stack more than ${MAX_MARKS_PER_CHARACTER} accents or marks on one character.`);
+  }
+  if (hasStrayVariationSelector(name)) throw new AppError('invalid', 'name must not contain variation selectors except after an emoji.');
   if ([...name].length > NAME_MAX_LENGTH) throw new AppError('invalid', `name must be at most ${NAME_MAX_LENGTH} characters long.`);
   return name;
 }

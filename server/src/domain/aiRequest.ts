@@ -8,6 +8,8 @@ export type ChatRequest = ChatCompletionBody;
 
 type ChatMessage = ChatRequest['messages'][number];
 
+type ContentPart = Exclude<ChatMessage['content'], string>[number];
+
 const invalid = (message: string) => new AppError('invalid', message);
 
 function isAllowedImage(url: string): boolean {
@@ -44,11 +46,22 @@ export function checkChatRequest(request: ChatRequest, modelAllow: readonly stri
   if (images.some((url) => !isAllowedImage(url))) throw invalid('Images must be https addresses or data:image URIs.');
 }
 
+function copyPart(part: ContentPart): ContentPart {
+  if (part.type === 'text') return { type: 'text', text: part.text };
+  const { url, detail } = part.image_url;
+  return { type: 'image_url', image_url: detail === undefined ? { url } : { url, detail } };
+}
+
+/** A message made afresh from the members the relay knows: nothing else a client sent rides along on the key. */
+function copyMessage(message: ChatMessage): ChatMessage {
+  return { role: message.role, content: typeof message.content === 'string' ? message.content : message.content.map(copyPart) };
+}
+
 /** Only the fields the relay knows go upstream (no streaming, no tools), with the token ask capped. */
 export function upstreamRequest(request: ChatRequest): ChatRequest {
   return {
     model: request.model,
-    messages: request.messages,
+    messages: request.messages.map(copyMessage),
     max_tokens: Math.min(request.max_tokens ?? AI_LIMITS.maxTokens, AI_LIMITS.maxTokens),
     ...(request.temperature !== undefined && { temperature: request.temperature }),
   };

@@ -1,6 +1,8 @@
 import { type Static, type TSchema, Type } from 'typebox';
 import { Value } from 'typebox/value';
 
+import { glyphNameProblem, lineTextProblem } from './bankText.ts';
+
 export const BANK_FORMAT = 'quorvia-bank/1';
 export const ICON_SETS = ['Ionicons', 'MaterialCommunityIcons', 'FontAwesome', 'AntDesign'] as const;
 
@@ -267,6 +269,8 @@ function readLine(value: string | undefined, field: string, where: string, optio
     return undefined;
   }
   if (line.length > options.maxLength) fail(where, `"${field}" must be at most ${options.maxLength} characters`);
+  const problem = lineTextProblem(line);
+  if (problem !== null) fail(where, `"${field}" ${problem}`);
   return line;
 }
 
@@ -358,13 +362,20 @@ function parseQuestion(raw: RawQuestion, where: string): BankQuestion {
   return question;
 }
 
+function parseIcon(raw: Static<typeof IconSchema>, where: string): BankIcon {
+  const name = required(raw.name, 'name', where, LIMITS.iconNameLength);
+  const problem = glyphNameProblem(name);
+  if (problem !== null) fail(where, `"name" ${problem}`);
+  return { set: raw.set, name };
+}
+
 function parseSubject(raw: RawSubject, where: string): BankSubject {
   const subject: BankSubject = {
     code: required(raw.code, 'code', where, LIMITS.codeLength),
     name: required(raw.name, 'name', where, LIMITS.nameLength),
     questions: [],
   };
-  if (raw.icon) subject.icon = { set: raw.icon.set, name: required(raw.icon.name, 'name', `${where} > icon`, LIMITS.iconNameLength) };
+  if (raw.icon) subject.icon = parseIcon(raw.icon, `${where} > icon`);
   subject.questions = parseChildren(raw.questions, where, {
     field: 'questions',
     parse: parseQuestion,

@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify';
+
 import { AppError, type ErrorKind } from '../domain/errors.ts';
 
 const STATUS_OF_KIND: Record<ErrorKind, number> = {
@@ -68,6 +70,22 @@ function statusOf(error: unknown): number | undefined {
 export function codeOf(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
   return typeof error.code === 'string' ? error.code : undefined;
+}
+
+const CLIENT_GONE_MESSAGE = 'The request did not arrive in full.';
+
+/**
+ * The client hung up while its request was still arriving: its own doing, not the server's, and least of all the
+ * database's (the socket error carries the same ECONNRESET a dropped database connection does).
+ */
+export function isClientAbort(error: unknown, request: { readableAborted: boolean }): boolean {
+  return request.readableAborted && (codeOf(error) === 'ECONNRESET' || codeOf(error) === 'ECONNABORTED');
+}
+
+/** Noted in one line without a stack (anyone can hang up, as often as they like); the answer reaches nobody. */
+export function noteClientAbort(request: FastifyRequest): Failure {
+  request.log.info({ code: codeOf(request.raw.errored) }, 'the client closed the connection before its request arrived');
+  return { statusCode: 400, message: CLIENT_GONE_MESSAGE };
 }
 
 /** A database that is busy or away for a while: the request may well succeed when sent again. */

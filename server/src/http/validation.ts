@@ -114,16 +114,33 @@ function textProblem(text: string): string | null {
   return null;
 }
 
-/** The first text in a request part that cannot be stored as it was sent, with its path. */
-export function badText(value: unknown, path: readonly string[] = []): BadText | null {
-  if (typeof value === 'string') {
-    const problem = textProblem(value);
-    return problem === null ? null : { path: path.join('.'), problem };
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  for (const [key, member] of Object.entries(value)) {
-    const found = badText(member, [...path, key]);
-    if (found !== null) return found;
+type Visit = { value: unknown; key: string; parent: Visit | null };
+
+function pathOf(visit: Visit): string {
+  const keys: string[] = [];
+  for (let node: Visit | null = visit; node !== null && node.parent !== null; node = node.parent) keys.push(node.key);
+  return keys.reverse().join('.');
+}
+
+/**
+ * The first text in a request part that cannot be stored as it was sent, with its path. Walks with its own
+ * stack and builds the path only for the text it reports, so a deep value costs neither the call stack nor copies.
+ */
+export function badText(value: unknown): BadText | null {
+  const stack: Visit[] = [{ value, key: '', parent: null }];
+  for (let visit = stack.pop(); visit !== undefined; visit = stack.pop()) {
+    const current = visit.value;
+    if (typeof current === 'string') {
+      const problem = textProblem(current);
+      if (problem !== null) return { path: pathOf(visit), problem };
+    } else if (typeof current === 'object' && current !== null) {
+      const entries = Object.entries(current);
+      // Last pushed, first visited: the members come out in the order they were sent.
+      for (let index = entries.length - 1; index >= 0; index -= 1) {
+        const [key, member] = entries[index] as [string, unknown];
+        stack.push({ value: member, key, parent: visit });
+      }
+    }
   }
   return null;
 }

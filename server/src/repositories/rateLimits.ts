@@ -40,6 +40,17 @@ export async function hitBuckets<Buckets extends readonly string[]>(
   return windows as { -readonly [Index in keyof Buckets]: WindowCount };
 }
 
+/** A bucket's current window as counted so far, or null when it has none (or only one that has run out). */
+export async function currentWindow(db: Executor, bucket: string, now: number, windowMs: number): Promise<WindowCount | null> {
+  const row = await db
+    .selectFrom('rate_limits')
+    .select(['hits', 'window_start'])
+    .where('bucket', '=', bucket)
+    .where('window_start', '>', now - windowMs)
+    .executeTakeFirst();
+  return row ? { hits: Number(row.hits), windowStart: Number(row.window_start) } : null;
+}
+
 /** Takes back one hit of the current window (a sign-in that succeeded was no guess). */
 export async function refundBucket(db: Executor, bucket: string): Promise<void> {
   await db

@@ -4,17 +4,24 @@ export async function insertToken(db: Executor, tokenHash: string, userId: numbe
   await db.insertInto('tokens').values({ token_hash: tokenHash, user_id: userId, created_at: now, renewed_at: now }).execute();
 }
 
-export async function findToken(db: Executor, tokenHash: string): Promise<{ userId: number; renewedAt: number } | null> {
-  const row = await db.selectFrom('tokens').select(['user_id', 'renewed_at']).where('token_hash', '=', tokenHash).executeTakeFirst();
-  return row ? { userId: row.user_id, renewedAt: row.renewed_at } : null;
+export async function findToken(db: Executor, tokenHash: string): Promise<{ userId: number; createdAt: number; renewedAt: number } | null> {
+  const row = await db
+    .selectFrom('tokens')
+    .select(['user_id', 'created_at', 'renewed_at'])
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  return row ? { userId: row.user_id, createdAt: Number(row.created_at), renewedAt: row.renewed_at } : null;
 }
 
 export async function renewToken(db: Executor, tokenHash: string, now: number): Promise<void> {
   await db.updateTable('tokens').set({ renewed_at: now }).where('token_hash', '=', tokenHash).where('renewed_at', '<', now).execute();
 }
 
-export async function deleteTokensRenewedBefore(db: Executor, before: number): Promise<void> {
-  await db.deleteFrom('tokens').where('renewed_at', '<=', before).execute();
+export async function deleteExpiredTokens(db: Executor, limits: { renewedBefore: number; createdBefore: number }): Promise<void> {
+  await db
+    .deleteFrom('tokens')
+    .where((eb) => eb.or([eb('renewed_at', '<=', limits.renewedBefore), eb('created_at', '<=', limits.createdBefore)]))
+    .execute();
 }
 
 export async function deleteToken(db: Executor, tokenHash: string): Promise<void> {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AI_LIMITS } from '../domain/aiRequest.ts';
 import { requireSession, sessionOf } from '../http/authGuard.ts';
 import type { RouteOptions } from '../http/context.ts';
-import { describeFailure } from '../http/errors.ts';
+import { describeFailure, isClientAbort, noteClientAbort } from '../http/errors.ts';
 import { AiErrorReply, BEARER_SECURITY, ChatCompletionBody, ChatCompletionReply } from '@quorvia/contract';
 import { relayChatCompletion } from '../services/aiRelay.ts';
 
@@ -24,7 +24,7 @@ export const aiRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { c
 
   // The one mapping of errors to statuses, with the body chat clients read (`error.message`) beside the usual `message`.
   app.setErrorHandler((error, request, reply) => {
-    const failure = describeFailure(error);
+    const failure = isClientAbort(error, request.raw) ? noteClientAbort(request) : describeFailure(error);
     if (failure.statusCode >= 500 && failure.statusCode !== 502 && failure.statusCode !== 504) {
       request.log.error({ err: error }, 'AI relay failed');
     }

@@ -1,16 +1,27 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { requireSession, sessionOf } from '../http/authGuard.ts';
 import type { RouteOptions } from '../http/context.ts';
 import { AuthReply, BEARER_SECURITY, ChangePasswordBody, ERROR_REPLIES, LoginBody, MessageReply, RegisterBody } from '@quorvia/contract';
 import { changePassword, login, logout, register } from '../services/accounts.ts';
+import { type AttemptKind, refuseBlockedAddress } from '../services/rateLimit.ts';
 
 export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
   const guarded = { onRequest: requireSession(context) };
+  // A refused address is told so before its body is checked: checking costs more than refusing.
+  const addressLimited = (kind: AttemptKind) => ({
+    preValidation: async (request: FastifyRequest) => {
+      const sent: unknown = request.body;
+      const email = typeof sent === 'object' && sent !== null && 'email' in sent ? sent.email : null;
+      await refuseBlockedAddress(context, kind, request.ip, email);
+    },
+  });
 
   app.post(
     '/register',
     {
+      ...addressLimited('register'),
       schema: {
         summary: 'Create an account and sign in',
         body: RegisterBody,
@@ -25,7 +36,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   app.post(
     '/login',
-    { schema: { summary: 'Sign in', body: LoginBody, response: { 200: AuthReply, ...ERROR_REPLIES } } },
+    { ...addressLimited('login'), schema: { summary: 'Sign in', body: LoginBody, response: { 200: AuthReply, ...ERROR_REPLIES } } },
     async (request) => ({ token: await login(context, request.body, request.ip) }),
   );
 

@@ -27,13 +27,28 @@ async function countRequest(context: RelayContext, userId: number): Promise<void
   }
 }
 
+// What the student reads instead of an upstream's own words where those may hold its key, its addresses or its
+// internals: a refusal of the server's key, or a failure of its own.
+const KEY_REFUSED_MESSAGE = 'The AI service turned this server away. Please try again later, or tell whoever runs Quorvia.';
+const UPSTREAM_ERROR_MESSAGE = 'The AI service could not answer right now. Please try again later.';
+const REDIRECTED_MESSAGE = 'The AI service sent this request to another address, which this server does not follow.';
+
+/** The relay's own sentence for an upstream status whose body is not passed on, with the log's word for it. */
+function withheldReply(status: number): { problem: string; message: string } | null {
+  if (status >= 300 && status < 400) return { problem: 'redirect', message: REDIRECTED_MESSAGE };
+  if (status === 401 || status === 403) return { problem: 'key refused', message: KEY_REFUSED_MESSAGE };
+  if (status >= 500) return { problem: 'upstream error', message: UPSTREAM_ERROR_MESSAGE };
+  return null;
+}
+
 function isTimeout(error: unknown): boolean {
   return error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
 }
 
 /**
  * Forwards one chat-completions request of a signed-in student to the upstream with the server's key, and
- * hands back the upstream's status and JSON body unchanged. `report` learns how it went, for the log.
+ * hands back the upstream's status and JSON body unchanged, apart from redirects, refusals of the key and the
+ * upstream's own failures, which get the relay's sentence. `report` learns how it went, for the log.
  */
 export async function relayChatCompletion(
   context: RelayContext,
@@ -58,6 +73,8 @@ export async function relayChatCompletion(
       headers: { 'content-type': 'application/json', accept: 'application/json', authorization: `Bearer ${upstreamKey}` },
       body: JSON.stringify(upstreamRequest(request)),
       signal: AbortSignal.timeout(timeoutMs),
+      // A redirect would carry the key, or the student's prompt, to an address nobody configured.
+      redirect: 'manual',
     });
     status = response.status;
     text = await response.text();
@@ -68,6 +85,11 @@ export async function relayChatCompletion(
     }
     finish(null, 'unreachable');
     throw new AppError('upstreamFailed', 'The AI service cannot be reached right now. Please try again later.');
+  }
+  const withheld = withheldReply(status);
+  if (withheld !== null) {
+    finish(status, withheld.problem);
+    throw new AppError('upstreamFailed', withheld.message);
   }
   try {
     JSON.parse(text);

@@ -12,16 +12,19 @@ export type ScryptParams = { N: number; r: number; p: number };
 type ParsedHash = ScryptParams & { salt: Buffer; key: Buffer };
 
 const BUSY_MESSAGE = 'Too many students are signing in right now. Please try again in a moment.';
+// A sign-in waits in line for its hash rather than being sent away to come back behind newcomers, but not longer
+// than this, well inside the app's patience for a reply.
+const MAX_HASH_WAIT_MS = 10_000;
 
-// Each hash at full strength holds 128 MB while it runs, and the memory is the process's: so is the bound. Two at
-// once leave half of node's four worker threads to file reads; the app sets the limits from its settings.
-let hashGate = new TaskGate({ concurrency: 2, queueLimit: 64 }, BUSY_MESSAGE);
+// Each hash at full strength holds 128 MB while it runs, and the memory is the process's: so is the bound. The app
+// sets the limits from its settings, which follow the machine.
+let hashGate = new TaskGate({ concurrency: 2, queueLimit: 64, maxWaitMs: MAX_HASH_WAIT_MS }, BUSY_MESSAGE);
 
 /** Sets how many hashes run at once in this process and how many may wait; past that, sign-ins get 503. */
-export function limitPasswordHashing(limits: GateLimits): void {
+export function limitPasswordHashing(limits: Omit<GateLimits, 'maxWaitMs'>): void {
   const current = hashGate.limits;
   if (current.concurrency !== limits.concurrency || current.queueLimit !== limits.queueLimit) {
-    hashGate = new TaskGate(limits, BUSY_MESSAGE);
+    hashGate = new TaskGate({ ...limits, maxWaitMs: MAX_HASH_WAIT_MS }, BUSY_MESSAGE);
   }
 }
 

@@ -5,13 +5,16 @@ export type GateLimits = {
   concurrency: number;
   /** Tasks that may wait for a turn; any more are refused. */
   queueLimit: number;
+  /** A newcomer whose turn should come later than this is refused too: a wait past it outlasts the client's patience. */
+  maxWaitMs?: number;
 };
 
 // Weight of the latest task in the running mean of task times: recent tasks count most, one outlier little.
 const MEAN_WEIGHT = 0.2;
 
 /**
- * Runs at most `concurrency` tasks at once, lets `queueLimit` more wait their turn in arrival order, and refuses
+ * Runs at most `concurrency` tasks at once, lets `queueLimit` more wait their turn in arrival order (no longer
+ * than `maxWaitMs` by the time tasks have taken), and refuses
  * the rest as unavailable with the given message and the time the tasks ahead should take to clear, from the
  * time tasks have taken so far.
  */
@@ -34,8 +37,9 @@ export class TaskGate {
     if (this.#runningSince.length < this.limits.concurrency) {
       startedAt = this.#start();
     } else {
-      if (this.#waiting.length >= this.limits.queueLimit) {
-        throw new AppError('unavailable', this.#busyMessage, { retryAfterMs: this.#clearanceMs() });
+      const clearanceMs = this.#clearanceMs();
+      if (this.#waiting.length >= this.limits.queueLimit || clearanceMs > (this.limits.maxWaitMs ?? Infinity)) {
+        throw new AppError('unavailable', this.#busyMessage, { retryAfterMs: clearanceMs });
       }
       // The finishing task hands its place straight to the next in line, so the count of running tasks stays.
       startedAt = await new Promise<number>((resolve) => this.#waiting.push(resolve));

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { deleteToken, deleteTokensRenewedBefore, findToken, insertToken, renewToken } from '../repositories/tokens.ts';
+import { deleteExpiredTokens, deleteToken, findToken, insertToken, renewToken } from '../repositories/tokens.ts';
 import type { ServiceContext } from './context.ts';
 
 const TOKEN_BYTES = 32;
@@ -31,8 +31,9 @@ export async function issueToken(context: Pick<ServiceContext, 'db' | 'now'>, us
 }
 
 /**
- * The id of the token's user, or null when parseBearer found no token, or the token was revoked or has gone
- * unused for a whole lifetime (it is deleted then). A token in use slides on: renewed once a day at most.
+ * The id of the token's user, or null when parseBearer found no token, or the token was revoked, has gone
+ * unused for a whole lifetime, or was issued longer ago than the longest a sign-in lasts (it is deleted then). A
+ * token in use slides on, renewed once a day at most, up to that longest: a stolen one does not live for ever.
  */
 export async function authenticate(
   context: Pick<ServiceContext, 'db' | 'config' | 'now'>,
@@ -43,7 +44,7 @@ export async function authenticate(
   const token = await findToken(context.db, tokenHash);
   if (token === null) return null;
   const now = context.now();
-  if (now - token.renewedAt >= context.config.tokenLifetimeMs) {
+  if (now - token.renewedAt >= context.config.tokenLifetimeMs || now - token.createdAt >= context.config.tokenMaxAgeMs) {
     await deleteToken(context.db, tokenHash);
     return null;
   }
@@ -53,5 +54,9 @@ export async function authenticate(
 
 /** Forgets the tokens that expired; they would be refused anyway. */
 export async function sweepExpiredTokens(context: Pick<ServiceContext, 'db' | 'config' | 'now'>): Promise<void> {
-  await deleteTokensRenewedBefore(context.db, context.now() - context.config.tokenLifetimeMs);
+  const now = context.now();
+  await deleteExpiredTokens(context.db, {
+    renewedBefore: now - context.config.tokenLifetimeMs,
+    createdBefore: now - context.config.tokenMaxAgeMs,
+  });
 }

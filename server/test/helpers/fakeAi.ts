@@ -18,6 +18,8 @@ export type FakeAiFailure =
   | { kind: 'noContent'; errorMessage?: string }
   /** A body that is not JSON, such as a proxy's HTML page. */
   | { kind: 'notJson'; status?: number }
+  /** Sends the client elsewhere (a 307 keeps the method and the body). */
+  | { kind: 'redirect'; status: number; location: string }
   /** Accepts the request and never answers. */
   | { kind: 'hang' };
 
@@ -109,6 +111,10 @@ function answerFailure(response: ServerResponse, failure: Exclude<FakeAiFailure,
     case 'notJson':
       response.writeHead(failure.status ?? 200, { 'content-type': 'text/html' });
       response.end('<html><body>Bad gateway</body></html>');
+      return;
+    case 'redirect':
+      response.writeHead(failure.status, { location: failure.location, 'content-type': 'application/json' });
+      response.end('{}');
   }
 }
 
