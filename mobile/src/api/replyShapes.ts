@@ -58,12 +58,13 @@ export const SUBJECT = record<Subject>({ id, name: text, questionCount: num, ico
 
 export const SUBJECT_DATA: Shape<SubjectData> = { name: text, code: text };
 
-export const ALSO_ASKED = record<AlsoAsked>({ questionId: id, year: nullable(num), qNumber: nullable(oneOf(text, num)), text });
+export const ALSO_ASKED = record<AlsoAsked>({ questionId: id, year: nullable(num), qNumber: nullable(oneOf(text, num)), text, html: text });
 
 /** Fields of a question, each checked when present. */
 export const QUESTION_FIELDS: Shape<Question> = {
   questionId: id,
   text,
+  html: text,
   year: nullable(num),
   qNumber: nullable(oneOf(text, num)),
   marks: nullable(num),

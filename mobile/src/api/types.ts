@@ -54,11 +54,16 @@ export type AlsoAsked = {
   year?: number | null;
   qNumber?: string | number | null;
   text: string;
+  /** The text as the server rendered and sanitised it: what the full view shows. */
+  html: string;
 };
 
 export type Question = {
   questionId: Id;
+  /** Markdown: the source for copying, sharing, search and the tutor. */
   text: string;
+  /** The text as the server rendered and sanitised it: what previews and the full view show. */
+  html: string;
   year?: number | null;
   qNumber?: string | number | null;
   marks?: number | null;

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 
 import { createApiClient } from '../api/createApiClient';
 import { readToken } from '../api/token';
-import { loadLibrarySource } from '../content/librarySource';
 import { takeDeviceOnlineState } from '../offline/network';
 import { SAVED_DATA_MAX_AGE_MS } from '../offline/SavedData';
 import { SyncNotice } from '../offline/SyncNotice';
@@ -24,8 +23,6 @@ export default function App() {
   });
   useEffect(() => {
     registerOfflineWorker();
-    // Read early, so the first content page already carries the libraries.
-    void loadLibrarySource();
   }, []);
   return (
     <AppProviders client={client} queryClient={queryClient}>

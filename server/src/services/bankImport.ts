@@ -22,6 +22,8 @@ import {
   upsertSemester,
   upsertSubject,
 } from '../repositories/bankRows.ts';
+import { RENDERER_VERSION } from '../domain/content/renderQuestion.ts';
+import { renderTexts } from './contentRendering.ts';
 import type { ServiceContext } from './context.ts';
 import { regroupSubjects } from './subjectRepeats.ts';
 
@@ -36,6 +38,8 @@ export type ImportOptions = {
   onProgress?(done: number, total: number): void;
   /** Called once the rows are written, before the subjects that changed are grouped into repeats. */
   onGrouping?(subjectCount: number): void;
+  /** Called before the questions are rendered to HTML, which a large bank does on worker threads. */
+  onRendering?(questionCount: number): void;
 };
 
 // 500 rows of 8 values stay far below SQLite's and PostgreSQL's limits on bound parameters.
@@ -98,6 +102,8 @@ type ImportRun = {
   total: number;
   /** Subjects with a question inserted or changed: only their groups can have changed. */
   changedSubjects: Set<number>;
+  /** Every question's HTML, rendered before the transaction opens. */
+  html: Map<BankQuestion, string>;
   onProgress?: (done: number, total: number) => void;
 };
 
@@ -107,10 +113,11 @@ async function importQuestions(run: ImportRun, subjectId: number, questions: Ban
   for (let start = 0; start < questions.length; start += QUESTION_BATCH) {
     const rows: QuestionUpsert[] = [];
     for (const question of questions.slice(start, start + QUESTION_BATCH)) {
-      const values = questionValues(question);
+      // A row that an older renderer drew is written again, with the HTML of today's.
+      const values = { ...questionValues(question), html_renderer: RENDERER_VERSION };
       const change = changeOf(existing.get(question.ref), values);
       run.summary.questions[change] += 1;
-      if (change !== 'unchanged') rows.push({ subject_id: subjectId, ref: question.ref, ...values });
+      if (change !== 'unchanged') rows.push({ subject_id: subjectId, ref: question.ref, ...values, html: run.html.get(question) ?? '' });
     }
     if (rows.length > 0) {
       run.changedSubjects.add(subjectId);
@@ -183,8 +190,14 @@ export async function importBank(context: Pick<ServiceContext, 'db'>, bank: Bank
     questions: emptyCounts(),
   };
   const total = countQuestions(checked);
+  const questions = checked.branches.flatMap((branch) =>
+    branch.semesters.flatMap((semester) => semester.subjects.flatMap((subject) => subject.questions)),
+  );
+  options.onRendering?.(questions.length);
+  const rendered = await renderTexts(questions.map((question) => question.text));
+  const html = new Map(questions.map((question, index) => [question, rendered[index] ?? '']));
   await context.db.transaction().execute(async (trx) => {
-    const run: ImportRun = { trx, summary, done: 0, total, changedSubjects: new Set(), onProgress: options.onProgress };
+    const run: ImportRun = { trx, summary, done: 0, total, changedSubjects: new Set(), html, onProgress: options.onProgress };
     run.onProgress?.(0, total);
     await importBranches(run, checked.branches);
     // In the same transaction: a failed import keeps the old groups along with the old questions.
