@@ -5,43 +5,83 @@ import { sql } from 'kysely';
 
 import type { Executor } from '../db/transaction.ts';
 import { renderQuestionHtml, RENDERER_VERSION } from '../domain/content/renderQuestion.ts';
-import type { RenderReply } from './contentRenderingWorker.ts';
+import type { RenderReply, RenderRequest } from './contentRenderingWorker.ts';
 
 /** Below this many texts, starting workers costs more than it saves. */
 export const PARALLEL_FROM_TEXTS = 2_000;
+/** Texts a worker renders per message: small enough that the first are ready soon, large enough to cost little to send. */
+const CHUNK = 1_000;
 const MAX_WORKERS = 8;
 const STALE_BATCH = 25_000;
 const WORKER_URL = new URL('./contentRenderingWorker.ts', import.meta.url).href;
 // The worker is TypeScript like the rest of the server: it registers the same tsx loader before it loads.
 const WORKER_BOOT = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(WORKER_URL)}); });`;
 
-export type RenderedText = { html: string; html_renderer: string };
-
 /** A stored question's HTML: the stored one when this renderer made it, else rendered now. */
 export function currentHtml(row: { text: string; html: string; html_renderer: string }): string {
   return row.html_renderer === RENDERER_VERSION ? row.html : renderQuestionHtml(row.text);
 }
 
-function renderOnWorker(texts: readonly string[]): Promise<string[]> {
-  const worker = new Worker(WORKER_BOOT, { eval: true });
-  return new Promise<string[]>((resolve, reject) => {
-    worker.once('message', (reply: RenderReply) => {
-      if ('error' in reply) reject(new Error(`Could not render questions: ${reply.error}`));
-      else resolve(reply.html);
-    });
-    worker.once('error', reject);
-    worker.once('exit', (code) => reject(new Error(`The rendering worker stopped (exit code ${code}).`)));
-    worker.postMessage(texts);
-  }).finally(() => worker.terminate());
+/** HTML of texts being rendered, by their index in the list given; close() when done with it. */
+export type Rendering = { htmlOf(index: number): Promise<string>; close(): Promise<void> };
+
+type Chunk = { start: number; texts: readonly string[]; resolve(html: string[]): void; reject(error: Error): void };
+
+function renderingInline(texts: readonly string[]): Rendering {
+  return { htmlOf: async (index) => renderQuestionHtml(texts[index] ?? ''), close: async () => undefined };
 }
 
-/** The texts' HTML in their order; many texts are shared out over worker threads, since rendering is pure CPU work. */
+/**
+ * Starts rendering the texts, in order, on a few worker threads, so that a caller can write the first questions
+ * while the later ones are still being rendered. Each worker takes the next chunk as soon as it has sent its last.
+ */
+export function startRendering(texts: readonly string[]): Rendering {
+  const workerCount = Math.min(MAX_WORKERS, availableParallelism() - 1, Math.ceil(texts.length / CHUNK));
+  if (texts.length < PARALLEL_FROM_TEXTS || workerCount < 2) return renderingInline(texts);
+  const waiting: Chunk[] = [];
+  const chunks: Promise<string[]>[] = [];
+  for (let start = 0; start < texts.length; start += CHUNK) {
+    chunks.push(new Promise((resolve, reject) => waiting.push({ start, texts: texts.slice(start, start + CHUNK), resolve, reject })));
+  }
+  // A chunk that fails is reported by whoever waits for it; unawaited ones must not end the process.
+  for (const chunk of chunks) chunk.catch(() => undefined);
+  const workers = Array.from({ length: workerCount }, () => {
+    const worker = new Worker(WORKER_BOOT, { eval: true });
+    let current: Chunk | undefined;
+    const next = () => {
+      current = waiting.shift();
+      if (current) worker.postMessage({ texts: current.texts } satisfies RenderRequest);
+    };
+    const fail = (error: Error) => {
+      current?.reject(error);
+      for (const chunk of waiting.splice(0)) chunk.reject(error);
+    };
+    worker.on('message', (reply: RenderReply) => {
+      if ('error' in reply) fail(new Error(`Could not render questions: ${reply.error}`));
+      else current?.resolve(reply.html);
+      next();
+    });
+    worker.once('error', fail);
+    worker.once('exit', (code) => fail(new Error(`The rendering worker stopped (exit code ${code}).`)));
+    next();
+    return worker;
+  });
+  return {
+    htmlOf: async (index) => (await chunks[Math.floor(index / CHUNK)])?.[index % CHUNK] ?? '',
+    close: async () => {
+      await Promise.all(workers.map((worker) => worker.terminate()));
+    },
+  };
+}
+
+/** The texts' HTML in their order. */
 export async function renderTexts(texts: readonly string[]): Promise<string[]> {
-  const workerCount = Math.min(MAX_WORKERS, availableParallelism() - 1);
-  if (texts.length < PARALLEL_FROM_TEXTS || workerCount < 2) return texts.map(renderQuestionHtml);
-  const share = Math.ceil(texts.length / workerCount);
-  const shares = Array.from({ length: workerCount }, (_, index) => texts.slice(index * share, (index + 1) * share));
-  return (await Promise.all(shares.filter((part) => part.length > 0).map(renderOnWorker))).flat();
+  const rendering = startRendering(texts);
+  try {
+    return await Promise.all(texts.map((_text, index) => rendering.htmlOf(index)));
+  } finally {
+    await rendering.close();
+  }
 }
 
 /**
