@@ -12,7 +12,14 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'app.quorvia', supportsTablet: true },
   android: { package: 'app.quorvia' },
-  web: { bundler: 'metro', output: 'single', name: 'Quorvia', themeColor: '#4338ca', backgroundColor: '#f4f5f7' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Quorvia',
+    description: "Practise previous years' university exam questions by subject, chapter and year, and ask a tutor about any of them.",
+    themeColor: '#4338ca',
+    backgroundColor: '#f4f5f7',
+  },
   plugins: ['expo-secure-store'],
   extra: {
     API_BASE_URL: setting('API_BASE_URL'),

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { precompressFolder } from './precompress.mjs';
 import { REPO_ROOT, expoCli, formatDuration, isMainModule, run, runCommand } from './run-command.mjs';
 import { installedLibraryTexts, writeServiceWorker } from './service-worker.mjs';
 
@@ -148,6 +149,8 @@ async function buildInto(mobileDir, outputDir, { shouldClearCache }) {
   const code = await run(process.execPath, args, { cwd: mobileDir });
   if (code !== 0) throw new Error(`The web export failed (expo export exited with code ${code}).`);
   await writeServiceWorker(outputDir, mobileDir);
+  // After the worker: its precache lists the files as the browser addresses them, not their encoded copies.
+  await precompressFolder(outputDir);
 }
 
 /** The origin of an absolute http(s) address, or null for a relative one or none. */

@@ -1,4 +1,5 @@
-// Size of the JavaScript that a browser downloads for the web app, gzipped as a server would send it.
+// Size of the JavaScript that a browser downloads for the web app, gzipped as a server would send it: all of it,
+// and what the first screen loads (the scripts index.html names; the rest is fetched when a screen first opens).
 // Reads the existing export; `node scripts/ensure-web-export.mjs` (or `npm start`) builds it when missing or stale.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -23,8 +24,11 @@ if (!existsSync(jsDir)) {
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const indexHtml = readFileSync(join(root, 'mobile', 'dist', 'index.html'), 'utf8');
+const firstScreen = new Set([...indexHtml.matchAll(/<script src="\/_expo\/static\/js\/([^"]+)"/g)].map(([, path]) => path));
 let rawTotal = 0;
 let gzipTotal = 0;
+let firstScreenGzip = 0;
 for (const file of filesUnder(jsDir)
   .filter((path) => path.endsWith('.js'))
   .sort()) {
@@ -32,8 +36,12 @@ for (const file of filesUnder(jsDir)
   const gzipped = gzipSync(content, { level: 9 }).length;
   rawTotal += content.length;
   gzipTotal += gzipped;
-  console.log(`${relative(jsDir, file)}: ${kb(content.length)} KB raw, ${kb(gzipped)} KB gzip`);
+  const isFirstScreen = firstScreen.has(relative(jsDir, file));
+  if (isFirstScreen) firstScreenGzip += gzipped;
+  console.log(`${relative(jsDir, file)}: ${kb(content.length)} KB raw, ${kb(gzipped)} KB gzip${isFirstScreen ? ' (first screen)' : ''}`);
 }
 console.log(`gzip / raw: ${(gzipTotal / rawTotal).toFixed(3)}`);
+recordFigure('webBundle.firstScreenGzipKB', firstScreenGzip / 1024);
+console.log(`first screen JS, gzip: ${kb(firstScreenGzip)} KB (${firstScreen.size} scripts)`);
 recordFigure('webBundle.gzipKB', gzipTotal / 1024);
 console.log(`web bundle JS, gzip: ${kb(gzipTotal)} KB`);

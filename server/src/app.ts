@@ -10,6 +10,7 @@ import pino from 'pino';
 import type { Config } from './config.ts';
 import type { DatabaseHandle } from './db/connect.ts';
 import { answerClientError, answerFrameworkError } from './http/clientErrors.ts';
+import { registerCompression } from './http/compression.ts';
 import { describeFailure } from './http/errors.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { aiRoutes } from './routes/ai.ts';
@@ -114,6 +115,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     referrerPolicy: { policy: 'no-referrer' },
   });
 
+  await registerCompression(app);
+
   // Callback-style hooks: these run on every request, and an async hook costs a promise each time.
   app.addHook('onRequest', (request, reply, done) => {
     // API replies are somebody's data or about their token (and refusals too): no cache along the way keeps one.
@@ -149,7 +152,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
         .replace("style-src 'self' https:", "style-src 'self' 'unsafe-inline'")
         .replace(/\s*upgrade-insecure-requests;/, ''),
   });
-  await app.register(fastifyStatic, { serve: false });
+  // The web export's files come with Brotli and gzip copies made when it was built.
+  await app.register(fastifyStatic, { serve: false, preCompressed: true });
 
   await app.register(
     async (api) => {
@@ -157,7 +161,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       if (config.corsOrigins !== null) {
         await api.register(cors, {
           origin: config.corsOrigins,
-          methods: ['GET', 'POST', 'PUT'],
+          methods: ['GET', 'POST', 'PUT', 'DELETE'],
           allowedHeaders: ['Content-Type', 'Authorization'],
           maxAge: 600,
         });

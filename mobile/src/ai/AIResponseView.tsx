@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo, type RefObject } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../app/constants';
-import { generateHTML } from '../content';
+import { COLORS } from '../ui/theme';
+import { generateHTML } from '../content/generateHTML';
 import { haptics } from '../platform/haptics';
 import { WebView, type WebViewError } from '../platform/webView';
 import { Icon, LoadingDots, PressableScale } from '../ui';

@@ -1,4 +1,5 @@
 export { askAIWithContext } from './aiService';
-export { AITutorModal, type AITutorModalProps } from './AITutorModal';
+export type { AITutorModalProps } from './AITutorModal';
+export { AITutorModal } from './LazyAITutorModal';
 export { AskAIButton, type AskAIButtonProps } from './AskAIButton';
 export { REQUEST_TYPES, type RequestType, type SubjectContext } from './requestTypes';

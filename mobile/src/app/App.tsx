@@ -1,12 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { createApiClient } from '../api/createApiClient';
 import { readToken } from '../api/token';
 import { takeDeviceOnlineState } from '../offline/network';
 import { SAVED_DATA_MAX_AGE_MS } from '../offline/SavedData';
 import { SyncNotice } from '../offline/SyncNotice';
-import { registerOfflineWorker } from '../platform/serviceWorker';
 import { AppFrame } from './AppFrame';
 import { AppNavigator } from './AppNavigator';
 import { AppProviders } from './AppProviders';
@@ -21,9 +20,6 @@ export default function App() {
     takeDeviceOnlineState();
     return createQueryClient({ gcTime: SAVED_DATA_MAX_AGE_MS });
   });
-  useEffect(() => {
-    registerOfflineWorker();
-  }, []);
   return (
     <AppProviders client={client} queryClient={queryClient}>
       <StatusBar style="dark" />

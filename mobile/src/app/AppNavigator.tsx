@@ -1,9 +1,11 @@
 import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
+import { registerOfflineWorker } from '../platform/serviceWorker';
 import { SubjectListSkeleton } from '../screens/browse/SubjectListSkeleton';
 import { useUser } from '../session/useUser';
-import { COLORS } from './constants';
+import { COLORS } from '../ui/theme';
 import { renderCustomHeader } from './CustomHeader';
 import { headerTitleFor } from './headerTitle';
 import { LINKING } from './linking';
@@ -28,6 +30,16 @@ const HIDDEN_HEADER = { headerShown: false } as const;
 
 export function AppNavigator() {
   const { user, loading } = useUser();
+  // What the worker keeps for offline use (every screen, the content libraries and their fonts) and the libraries
+  // the question pages carry are a student's reading: fetching them on the sign-in page would make a first visit
+  // download all of it before anyone signs in. Once signed in, both start at once, so the first question page
+  // already has its libraries.
+  const isSignedIn = user !== null;
+  useEffect(() => {
+    if (!isSignedIn) return;
+    registerOfflineWorker();
+    void import('../content/librarySource').then(({ loadLibrarySource }) => loadLibrarySource());
+  }, [isSignedIn]);
   if (loading) return <SubjectListSkeleton />;
 
   return (

@@ -3,8 +3,8 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../ui/Icon';
-import { COLORS } from './constants';
+import { COLORS } from '../ui/theme';
+import { Ionicon } from '../ui/Ionicon';
 import { headerTitleFor } from './headerTitle';
 
 type GoesBack = { goBack: () => void };
@@ -30,7 +30,7 @@ function CustomHeaderBase({ title, navigation, canGoBack, rightComponent }: Cust
               hitSlop={8}
               style={styles.back}
             >
-              <Icon name="arrow-back" size={24} color={COLORS.text} />
+              <Ionicon name="arrow-back" size={24} color={COLORS.text} />
             </TouchableOpacity>
           ) : null}
         </View>

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../app/constants';
-import { Icon } from '../ui/Icon';
+import { COLORS } from '../ui/theme';
+import { Ionicon } from '../ui/Ionicon';
 import { describeAge } from './lastUpdated';
 
 export type OfflineBannerProps = {
@@ -17,7 +17,7 @@ export const OfflineBanner = memo(function OfflineBanner({ updatedAt, now = Date
   const age = updatedAt > 0 ? ` · Updated ${describeAge(updatedAt, now)}` : '';
   return (
     <View style={styles.banner} accessibilityRole="text" accessibilityLiveRegion="polite" testID="offline-banner">
-      <Icon name="cloud-offline-outline" size={16} color={COLORS.textSecondary} />
+      <Ionicon name="cloud-offline-outline" size={16} color={COLORS.textSecondary} />
       <Text style={styles.text} numberOfLines={1}>
         {`You're offline${age}`}
       </Text>

@@ -1,13 +1,6 @@
 import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
-import { ApiError } from '../api/ApiError';
-
-/** The request never reached the server (no connection, server unreachable), as opposed to a refusal. */
-export function isNetworkFailure(error: unknown): boolean {
-  return error instanceof ApiError && error.status === undefined && error.problems.length === 0;
-}
-
 const subscribe = (onChange: () => void) => onlineManager.subscribe(onChange);
 const isOnlineNow = () => onlineManager.isOnline();
 

@@ -1,6 +1,6 @@
 import type { DehydratedState } from '@tanstack/react-query';
 
-import type { Id } from '../api/types';
+import type { Id } from '../api/records';
 import type { SessionUser } from '../session/types';
 
 /** The session's own record in the cache, so a start without a connection can sign the student back in. */

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
-import type { Id, Question } from '../api/types';
+import type { Id, Question } from '../api/records';
 import { FullContentModal, RecycledQuestionContentView, useStoredContentDocument } from '../content';
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
@@ -10,7 +10,7 @@ import { getQuestionPlainText } from './getQuestionPlainText';
 import { QuestionActionsRow } from './QuestionActionsRow';
 import { QuestionCardHeader } from './QuestionCardHeader';
 import { cardStyles, QuestionItemSkeleton } from './QuestionItemSkeleton';
-import { SearchBrowserModal } from './SearchBrowserModal';
+import { SearchBrowserModal } from './LazySearchBrowserModal';
 import { questionLabelOf } from './questionTags';
 import { useEntranceAnimation } from './useEntranceAnimation';
 
@@ -76,7 +76,8 @@ function QuestionCard({ item, index, onToggleComplete, onToggleBookmark, onCopy,
       <RecycledQuestionContentView html={html ?? ''} onShouldOpenModal={openFullView} />
       <QuestionActionsRow onSearch={openSearch} onCopy={copy} onShare={handleShareTextAction} onAskAI={askAI} />
       <FullContentModal visible={isFullViewOpen} onClose={closeFullView} htmlContent={htmlContent} title="Question Content" />
-      <SearchBrowserModal visible={searchQuery !== null} onClose={closeSearch} searchQuery={searchQuery ?? ''} />
+      {/* Mounted only while open, so its code is fetched on the first search rather than with the list. */}
+      {searchQuery !== null ? <SearchBrowserModal visible onClose={closeSearch} searchQuery={searchQuery} /> : null}
     </Animated.View>
   );
 }

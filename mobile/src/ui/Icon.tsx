@@ -6,6 +6,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ComponentType } from 'react';
 import type { TextProps } from 'react-native';
 
+import { type IconFontSet, loadIconFontWithSwap } from './iconFont';
+
 type GlyphProps = TextProps & { name: string; size?: number; color?: string };
 
 // Glyph names arrive as plain text (subjects from the backend carry them), so every set is
@@ -33,6 +35,8 @@ export type IconProps = Pick<TextProps, 'style' | 'testID'> & {
 
 function IconBase({ iconSet, name, size, color, style, testID }: IconProps) {
   const Glyphs = iconSetFor(iconSet);
+  // Every set in the table is a vector-icons set, which names its font.
+  loadIconFontWithSwap(Glyphs as unknown as IconFontSet);
   // Decorative: the control around an icon carries the label.
   return <Glyphs name={name} size={size} color={color} style={style} testID={testID} aria-hidden />;
 }

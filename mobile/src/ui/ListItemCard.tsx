@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../app/constants';
-import { Icon } from './Icon';
+import { COLORS } from './theme';
+import { Icon } from './LazyIcon';
 
 export type ListItemCardProps = {
   title: string;

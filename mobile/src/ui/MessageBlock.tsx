@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../app/constants';
-import { Icon } from './Icon';
+import { COLORS } from './theme';
+import { Icon } from './LazyIcon';
 
 export type MessageBlockProps = {
   iconName: string;

@@ -1,6 +1,6 @@
 export { EmptyState } from './EmptyState';
 export { ErrorMessage } from './ErrorMessage';
-export { Icon } from './Icon';
+export { Icon } from './LazyIcon';
 export { ListItemCard } from './ListItemCard';
 export { ListItemCardSkeleton } from './ListItemCardSkeleton';
 export { LoadingDots } from './LoadingDots';

@@ -8,7 +8,9 @@ import { isFile } from './vendor.ts';
 
 export type WebAppOptions = { webRoot: string };
 
-const HASHED_ASSETS = '_expo/static/';
+const HASHED_BUNDLES = '_expo/static/';
+// Fonts and images of the export carry their content's digest in their names ("Ionicons.b4eb…bc51.ttf").
+const HASHED_ASSET = /^assets\/.*\.[0-9a-f]{32}\.[A-Za-z0-9]+$/;
 const RESERVED_FOLDERS = ['api', 'vendor'];
 
 const NOT_BUILT_PAGE = `<!doctype html>
@@ -84,9 +86,10 @@ export function webAppPolicy({ frameScriptHashes, otherOrigins }: WebPolicySourc
   ].join('; ');
 }
 
-/** How long browsers may keep a file of the web export: hashed bundles forever, everything else revalidated. */
-function cacheControlFor(relativePath: string): string {
-  return relativePath.startsWith(HASHED_ASSETS) ? 'public, max-age=31536000, immutable' : 'no-cache';
+/** How long browsers may keep a file of the web export: files named by their content forever, the rest revalidated. */
+export function cacheControlFor(relativePath: string): string {
+  const isHashed = relativePath.startsWith(HASHED_BUNDLES) || HASHED_ASSET.test(relativePath);
+  return isHashed ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** A safe path inside the export, or null for anything that climbs out of it or hides a dot-file. */

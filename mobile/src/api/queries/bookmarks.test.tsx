@@ -6,7 +6,7 @@ import type { FakeReply } from '../../../test/fakeBackend';
 import { deferred, renderHookWithProviders } from '../../../test/renderWithProviders';
 import { secureStoreEntries } from '../../../test/secureStoreMock';
 import { useUser } from '../../session/useUser';
-import type { Question, QuestionPage } from '../types';
+import type { QuestionEntry, QuestionPage } from '../records';
 import { bookmarkKeys, useBookmarksQuery, useToggleBookmarkMutation, withoutBookmark } from './bookmarks';
 import { questionKeys, useQuestionsQuery, withBookmarkFlag } from './questions';
 
@@ -44,8 +44,8 @@ async function loaded() {
   return rendered;
 }
 
-const flags = (questions: Array<Question | null> | undefined) => questions?.map((question) => question?.isBookmarked ?? null);
-const bookmarkedIds = (list: Array<Question | null> | undefined) => list?.map((question) => question?.questionId);
+const flags = (questions: QuestionEntry[] | undefined) => questions?.map((question) => question?.isBookmarked ?? null);
+const bookmarkedIds = (list: QuestionEntry[] | undefined) => list?.map((question) => question?.questionId);
 
 describe('useToggleBookmarkMutation', () => {
   it('bookmarks at once in the question list and the bookmarks list, and sends the question id with the wanted state', async () => {

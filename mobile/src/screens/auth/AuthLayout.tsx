@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../../app/constants';
-import { Icon } from '../../ui/Icon';
+import { COLORS } from '../../ui/theme';
+import { Ionicon } from '../../ui/Ionicon';
 import { entranceStyle } from './useStaggered';
 
 export type AuthLayoutProps = {
@@ -32,7 +32,7 @@ export function AuthLayout({ iconName, title, subtitle, headerEntrance, sheetEnt
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
             <Animated.View style={[styles.header, entranceStyle(headerEntrance)]}>
               <View style={styles.badge}>
-                <Icon name={iconName} size={32} color={COLORS.white} />
+                <Ionicon name={iconName} size={32} color={COLORS.white} />
               </View>
               <Text style={styles.title} accessibilityRole="header">
                 {title}

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { COLORS } from '../../app/constants';
-import { Icon } from '../../ui/Icon';
+import { COLORS } from '../../ui/theme';
+import { Ionicon } from '../../ui/Ionicon';
 
 export type FormErrorBoxProps = {
   error: string;
@@ -19,7 +19,7 @@ function FormErrorBoxBase({ error, shakeOffset }: FormErrorBoxProps) {
     >
       {error ? (
         <>
-          <Icon name="alert-circle" size={16} color={COLORS.error} />
+          <Ionicon name="alert-circle" size={16} color={COLORS.error} />
           <Text style={styles.text} accessibilityRole="alert">
             {error}
           </Text>

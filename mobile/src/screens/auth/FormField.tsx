@@ -1,8 +1,8 @@
 import { forwardRef, memo, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { COLORS } from '../../app/constants';
-import { Icon } from '../../ui/Icon';
+import { COLORS } from '../../ui/theme';
+import { Ionicon } from '../../ui/Ionicon';
 import { fieldBoxStyles } from './fieldBoxStyles';
 
 export type FormFieldProps = Omit<TextInputProps, 'style'> & {
@@ -21,7 +21,7 @@ const FormFieldBase = forwardRef<TextInput, FormFieldProps>(function FormField(
     <View style={fieldBoxStyles.field}>
       <Text style={fieldBoxStyles.label}>{label}</Text>
       <View style={[fieldBoxStyles.box, isFocused && fieldBoxStyles.boxFocused]}>
-        <Icon name={iconName} size={20} color={isFocused ? COLORS.primary : COLORS.textSecondary} />
+        <Ionicon name={iconName} size={20} color={isFocused ? COLORS.primary : COLORS.textSecondary} />
         <TextInput ref={ref} style={styles.input} placeholderTextColor={COLORS.textSecondary} accessibilityLabel={label} {...inputProps} />
         {accessory}
       </View>

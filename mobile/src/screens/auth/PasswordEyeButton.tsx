@@ -1,7 +1,7 @@
 import { TouchableOpacity } from 'react-native';
 
-import { COLORS } from '../../app/constants';
-import { Icon } from '../../ui/Icon';
+import { COLORS } from '../../ui/theme';
+import { Ionicon } from '../../ui/Ionicon';
 
 export type PasswordEyeButtonProps = {
   isPasswordShown: boolean;
@@ -19,7 +19,7 @@ export function PasswordEyeButton({ isPasswordShown, onToggle, testID }: Passwor
       accessibilityLabel={isPasswordShown ? 'Hide password' : 'Show password'}
       testID={testID}
     >
-      <Icon name={isPasswordShown ? 'eye-off-outline' : 'eye-outline'} size={20} color={COLORS.textSecondary} />
+      <Ionicon name={isPasswordShown ? 'eye-off-outline' : 'eye-outline'} size={20} color={COLORS.textSecondary} />
     </TouchableOpacity>
   );
 }

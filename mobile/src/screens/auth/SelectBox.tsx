@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../../app/constants';
-import { Icon } from '../../ui/Icon';
+import { COLORS } from '../../ui/theme';
+import { Ionicon } from '../../ui/Ionicon';
 import { fieldBoxStyles } from './fieldBoxStyles';
 
 export type SelectBoxProps = {
@@ -46,14 +46,14 @@ function SelectBoxBase({
         accessibilityState={{ disabled: isDisabled, busy: isLoading }}
         testID={testID}
       >
-        <Icon name={iconName} size={20} color={glyphColor} />
+        <Ionicon name={iconName} size={20} color={glyphColor} />
         <Text style={[styles.text, !isChosen && styles.placeholder, isDisabled && styles.textDisabled]} numberOfLines={1}>
           {isChosen ? value : placeholder}
         </Text>
         {isLoading ? (
           <ActivityIndicator size="small" color={COLORS.primary} />
         ) : (
-          <Icon name="chevron-down" size={20} color={isDisabled ? COLORS.disabled : COLORS.textSecondary} />
+          <Ionicon name="chevron-down" size={20} color={isDisabled ? COLORS.disabled : COLORS.textSecondary} />
         )}
       </TouchableOpacity>
     </View>

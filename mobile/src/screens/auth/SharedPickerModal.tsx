@@ -2,9 +2,9 @@ import { memo, useCallback } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Id } from '../../api/types';
-import { COLORS } from '../../app/constants';
-import { Icon } from '../../ui/Icon';
+import type { Id } from '../../api/records';
+import { COLORS } from '../../ui/theme';
+import { Ionicon } from '../../ui/Ionicon';
 import type { PickerItem } from './useBranchSemesterPicker';
 
 const MAX_HEIGHT_SHARE = 0.65;
@@ -35,7 +35,7 @@ const PickerRow = memo(function PickerRow({ item, onSelect }: PickerRowProps) {
       <Text style={styles.rowLabel} numberOfLines={1} ellipsizeMode="tail">
         {item.label}
       </Text>
-      <Icon name="chevron-forward-outline" size={20} color={COLORS.textSecondary} />
+      <Ionicon name="chevron-forward-outline" size={20} color={COLORS.textSecondary} />
     </Pressable>
   );
 });

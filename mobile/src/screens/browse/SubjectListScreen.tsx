@@ -2,15 +2,15 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Id, Subject } from '../../api/types';
-import { COLORS } from '../../app/constants';
+import type { Id, Subject } from '../../api/records';
+import { COLORS } from '../../ui/theme';
 import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useUser } from '../../session/useUser';
 import { OfflineBanner } from '../../offline/OfflineBanner';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
-import { Icon } from '../../ui/Icon';
+import { Icon } from '../../ui/LazyIcon';
 import { ListItemCard } from '../../ui/ListItemCard';
 import { DailyStreakCard } from './DailyStreakCard';
 import { greetingOf, programmeLineOf } from './greeting';

@@ -1,8 +1,8 @@
 import { forwardRef, memo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../../app/constants';
-import { Icon } from '../../ui/Icon';
+import { COLORS } from '../../ui/theme';
+import { Icon } from '../../ui/LazyIcon';
 
 export type ProfileCardProps = {
   title: string;

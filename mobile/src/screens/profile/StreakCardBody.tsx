@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { StreakInfo } from '../../api/types';
-import { COLORS } from '../../app/constants';
-import { Icon } from '../../ui/Icon';
+import type { StreakInfo } from '../../api/records';
+import { COLORS } from '../../ui/theme';
+import { Icon } from '../../ui/LazyIcon';
 import { SkeletonLoader } from './SkeletonLoader';
 
 // The flame keeps the streak card's own orange, outside the palette.

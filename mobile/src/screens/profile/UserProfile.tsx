@@ -2,10 +2,10 @@ import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
 import { showAlert } from '../../platform/alert';
 import { useUser } from '../../session/useUser';
-import { Icon } from '../../ui/Icon';
+import { Icon } from '../../ui/LazyIcon';
 import { SharedPickerModal } from '../auth/SharedPickerModal';
 import { ChangePasswordModal } from './ChangePasswordModal';
 import { EditProfileCard } from './EditProfileCard';

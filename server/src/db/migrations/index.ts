@@ -7,7 +7,8 @@ import { aiUsage } from './0003_ai_usage.ts';
 import { emailForms } from './0004_email_forms.ts';
 import { tokenRenewal } from './0005_token_renewal.ts';
 import { repeatGroups } from './0006_repeat_groups.ts';
-import { questionHtml } from './0007_question_html.ts';
+import { studyPlan } from './0007_study_plan.ts';
+import { questionHtml } from './0008_question_html.ts';
 
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
@@ -17,6 +18,7 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0004_email_forms': emailForms(),
     '0005_token_renewal': tokenRenewal(dialect),
     '0006_repeat_groups': repeatGroups(),
-    '0007_question_html': questionHtml(),
+    '0007_study_plan': studyPlan(),
+    '0008_question_html': questionHtml(),
   };
 }

@@ -1,0 +1,130 @@
+// Lighthouse (its mobile preset: a mid-range phone on a slow 4G link, simulated) on the web build as `npm start`
+// serves it: the sign-in page on a cold visit, and the signed-in question list on a warm one (the student has
+// been there before: the browser's cache, the offline worker and the saved session are in place). Also what the
+// sign-in page downloads, and how much of it is JavaScript. Median of a few runs each.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import lighthouse, { type Flags, type Result } from 'lighthouse';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+
+import { DEMO_ACCOUNT, TOKEN_KEY } from '../../e2e/fixtures/auth.ts';
+import { startServer } from '../../e2e/fixtures/server.ts';
+import { ensureWebExport } from '../../scripts/ensure-web-export.mjs';
+import { recordFigure } from '../lib/recordFigure.ts';
+import { median } from '../lib/stats.ts';
+
+const RUNS = 3;
+const CHROME_PATH = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  // Chromium refuses to start as root without it; a student's browser never runs as root.
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+type Figures = { score: number; lcpMs: number; tbtMs: number; bytes: number; scriptBytes: number };
+
+function figuresOf(result: Result): Figures {
+  const audit = (id: string) => result.audits[id]?.numericValue ?? Number.NaN;
+  const requests =
+    (result.audits['network-requests']?.details as { items?: Array<{ resourceType?: string; transferSize?: number }> })?.items ?? [];
+  const scriptBytes = requests.filter((item) => item.resourceType === 'Script').reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
+  return {
+    score: Math.round((result.categories.performance?.score ?? Number.NaN) * 100),
+    lcpMs: audit('largest-contentful-paint'),
+    tbtMs: audit('total-blocking-time'),
+    bytes: audit('total-byte-weight'),
+    scriptBytes,
+  };
+}
+
+async function withBrowser<T>(work: (browser: Browser) => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'quorvia-lighthouse-'));
+  const browser = await puppeteer.launch({
+    executablePath: CHROME_PATH,
+    args: [...CHROME_FLAGS, `--user-data-dir=${profile}`],
+    headless: true,
+  });
+  try {
+    return await work(browser);
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function audit(page: Page, url: string, flags: Flags): Promise<Figures> {
+  const outcome = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: ['performance'], ...flags }, undefined, page);
+  if (!outcome) throw new Error(`Lighthouse returned nothing for ${url}.`);
+  if (outcome.lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${outcome.lhr.runtimeError.message}`);
+  return figuresOf(outcome.lhr);
+}
+
+/** Signs the demo student in through the API and opens the first chapter of the first subject, as a student would. */
+async function openQuestionList(page: Page, baseUrl: string, token: string): Promise<string> {
+  await page.goto(baseUrl);
+  await page.evaluate((key, value) => localStorage.setItem(key, value), TOKEN_KEY, token);
+  await page.goto(baseUrl);
+  await page.locator('[data-testid^="subject-"]:not([data-testid^="subject-list"])').click();
+  // A chapter's button is labelled with its name and its count ("Sets, 5 questions"); the screen below stays mounted.
+  const chapter = await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="button"][aria-label]')].find(
+      (element) => /^(?!\d{4}, ).+, \d+ questions?/.test(element.getAttribute('aria-label') ?? '') && element.checkVisibility(),
+    ),
+  );
+  await chapter.asElement()?.click();
+  await page.waitForSelector('[data-testid="question-card"]');
+  // Let the offline worker finish saving the app, as it would have on an earlier visit.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  return page.url();
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+await ensureWebExport();
+const server = await startServer();
+try {
+  const login = await fetch(`${server.apiURL}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(DEMO_ACCOUNT),
+  });
+  const { token } = (await login.json()) as { token: string };
+
+  const signIn: Figures[] = [];
+  const list: Figures[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    // Cold: a new profile each time, and Lighthouse clears the origin's storage and cache before loading.
+    signIn.push(await withBrowser(async (browser) => audit(await browser.newPage(), `${server.url}/`, {})));
+    list.push(
+      await withBrowser(async (browser) => {
+        const page = await browser.newPage();
+        const url = await openQuestionList(page, server.url, token);
+        return audit(page, url, { disableStorageReset: true });
+      }),
+    );
+    console.log(
+      `  run ${run + 1}: sign-in ${signIn.at(-1)?.score} (LCP ${signIn.at(-1)?.lcpMs.toFixed(0)} ms), question list ${list.at(-1)?.score} (TBT ${list.at(-1)?.tbtMs.toFixed(0)} ms)`,
+    );
+  }
+  const mid = (figures: Figures[], key: keyof Figures) => median(figures.map((figure) => figure[key]));
+  recordFigure('lighthouse.signIn.performance', mid(signIn, 'score'));
+  recordFigure('lighthouse.signIn.lcpMs', mid(signIn, 'lcpMs'));
+  recordFigure('lighthouse.signIn.bytesKB', mid(signIn, 'bytes') / 1024);
+  recordFigure('lighthouse.signIn.scriptKB', mid(signIn, 'scriptBytes') / 1024);
+  recordFigure('lighthouse.list.performance', mid(list, 'score'));
+  recordFigure('lighthouse.list.tbtMs', mid(list, 'tbtMs'));
+  console.log(`sign-in page (cold): performance ${mid(signIn, 'score')}, LCP ${mid(signIn, 'lcpMs').toFixed(0)} ms`);
+  console.log(`sign-in page: ${kb(mid(signIn, 'bytes'))} sent, of which JavaScript ${kb(mid(signIn, 'scriptBytes'))}`);
+  console.log(`signed-in question list (warm): performance ${mid(list, 'score')}, TBT ${mid(list, 'tbtMs').toFixed(0)} ms`);
+} finally {
+  await server.stop();
+}

@@ -1,0 +1,7 @@
+// The screens behind the sign-in, fetched as one piece: they share the question list, the content views and
+// the list library, which would otherwise land in a piece shared by all and loaded with the sign-in page.
+export { BookmarksScreen } from '../questions/BookmarksScreen';
+export { QuestionListScreen } from '../questions/QuestionListScreen';
+export { OrganizationSelectionScreen } from '../screens/browse/OrganizationSelectionScreen';
+export { SubjectListScreen } from '../screens/browse/SubjectListScreen';
+export { UserProfile } from '../screens/profile/UserProfile';
