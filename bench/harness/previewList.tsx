@@ -1,5 +1,7 @@
 // A long question list as the web build draws it, for the preview benchmarks: cards of a meta line and a
-// preview, either recycled previews in the content list or, for comparison, a page per card in a FlatList.
+// preview, either recycled previews in the content list showing the server's HTML (what the app ships) or, for
+// comparison, a page per card in a FlatList that renders the Markdown itself (the design before it). The questions
+// come from the bench server as the app's come from its backend.
 import { memo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -8,19 +10,18 @@ import { ContentPreviewList } from '../../mobile/src/content/ContentPreviewList'
 import { generateHTML } from '../../mobile/src/content/generateHTML';
 import { QuestionContentView } from '../../mobile/src/content/QuestionContentView';
 import { RecycledQuestionContentView } from '../../mobile/src/content/RecycledQuestionContentView';
-import { benchQuestion } from '../lib/benchQuestions';
+import type { RenderedQuestion } from '../lib/renderedQuestions';
 
 const params = new URLSearchParams(window.location.search);
 const count = Number(params.get('count') ?? 300);
 const design = params.get('design') ?? 'recycled';
-const questions = Array.from({ length: count }, (_, index) => ({ index, markdown: benchQuestion(index) }));
-type Item = (typeof questions)[number];
+type Item = RenderedQuestion;
 
 const RecycledCard = memo(function RecycledCard({ item }: { item: Item }) {
   return (
     <View style={styles.card} testID={`row-${item.index}`}>
       <Text style={styles.meta}>Question {item.index + 1}</Text>
-      <RecycledQuestionContentView markdown={item.markdown} />
+      <RecycledQuestionContentView html={item.html} />
     </View>
   );
 });
@@ -36,7 +37,7 @@ const PagePerCard = memo(function PagePerCard({ item }: { item: Item }) {
 
 const keyOf = (item: Item) => String(item.index);
 
-function Harness() {
+function Harness({ questions }: { questions: Item[] }) {
   return (
     <View style={styles.screen}>
       {design === 'recycled' ? (
@@ -49,7 +50,9 @@ function Harness() {
 }
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<Harness />);
+void fetch(`/questions.json?count=${count}`)
+  .then((response) => response.json() as Promise<Item[]>)
+  .then((questions) => root && createRoot(root).render(<Harness questions={questions} />));
 
 const styles = StyleSheet.create({
   screen: { height: '100%' },

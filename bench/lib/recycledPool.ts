@@ -1,4 +1,5 @@
 import { encodeHostMessage } from '../../mobile/src/content/previewProtocol.ts';
+import { renderQuestionHtml } from '../../server/src/domain/content/renderQuestion.ts';
 import { FRAME_ATTRIBUTES } from '../../mobile/src/platform/webView/frameScript.ts';
 import { benchQuestion } from './benchQuestions.ts';
 
@@ -14,12 +15,12 @@ export type PoolPageOptions = {
 };
 
 /**
- * `poolSize` recycled pages that render the bench questions in turn, each taking the next question once it has
+ * `poolSize` recycled pages that show the bench questions (rendered as the server renders them) in turn, each taking the next question once it has
  * reported the height of its last; `window.__allReportedAt` is set when every question has reported.
  */
 export function recycledPoolPage({ frame, poolSize, questions, prelude = '' }: PoolPageOptions): string {
   const messages = Array.from({ length: questions }, (_, index) =>
-    encodeHostMessage({ type: 'render', seq: index + 1, markdown: benchQuestion(index) }),
+    encodeHostMessage({ type: 'render', seq: index + 1, html: renderQuestionHtml(benchQuestion(index)) }),
   );
   return `<!DOCTYPE html><html><head><title>app</title><style>body { margin: 0; } iframe { display: block; border: 0; width: 100%; height: 100px; }</style></head><body>
 <script type="application/json" id="frame">${JSON.stringify(frame).replace(/</g, '\\u003c')}</script>

@@ -1,16 +1,19 @@
 // A 300-question list of previews scrolled from top to bottom at one screen a second and back, in the web
-// build's components (bundled from the app's sources), recycled previews in the content list against a page
-// per card in a FlatList. Prints the live frames at the worst moment, the cards that showed their skeleton
-// for longer than 300 ms as they came into view, how far visible cards jumped when cards above them came
-// back, and the first phone screen against one plain page of the same questions. A second measure renders
-// 30 questions through a few recycled pages (the real shell page and protocol) against the plain page.
+// build's components (bundled from the app's sources), recycled previews of the server's HTML in the content list
+// (what the app ships) against a page per card that renders the Markdown itself (the design before it). Prints the
+// live frames at the worst moment, the cards that showed their skeleton for longer than 300 ms as they came into
+// view, how far visible cards jumped when cards above them came back, and the first phone screen against one plain
+// page of the same questions. A second measure shows 30 questions through a few recycled pages (the real shell page
+// and protocol) against the plain page, beside the other design: the HTML in the app's own page, sanitised again.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { buildContentDocument } from '../../mobile/src/content/contentDocument.ts';
+import { COLORS } from '../../mobile/src/app/palette.ts';
+import { buildContentDocument, buildStoredContentDocument, libraryElements } from '../../mobile/src/content/contentDocument.ts';
+import { buildPageStyle } from '../../mobile/src/content/pageStyle.ts';
 import { PREVIEW_TEXT_ZOOM } from '../../mobile/src/content/previewDocument.ts';
 import { buildPreviewShellDocument } from '../../mobile/src/content/previewShell.ts';
 import { FRAME_ATTRIBUTES, frameDocument } from '../../mobile/src/platform/webView/frameScript.ts';
@@ -19,6 +22,7 @@ import { bundleHarness } from '../lib/harnessBundle.ts';
 import { harnessPage, scrollThrough, SLOW_SKELETON_MS, timeFirstScreen } from '../lib/previewListMeasures.ts';
 import { recordFigure } from '../lib/recordFigure.ts';
 import { recycledPoolPage } from '../lib/recycledPool.ts';
+import { renderedQuestions, serveQuestions } from '../lib/renderedQuestions.ts';
 import { median } from '../lib/stats.ts';
 import { serveVendor } from '../lib/vendorFiles.ts';
 
@@ -41,6 +45,36 @@ function plainPage(base: string): string {
   return buildContentDocument(Array.from({ length: SHORT_LIST }, (_, index) => benchQuestion(index)).join('\n\n---\n\n'), base);
 }
 
+/** One page showing the server's HTML of the same questions, with the stylesheets only: the least a page can cost. */
+function storedPlainPage(base: string): string {
+  return buildStoredContentDocument(
+    renderedQuestions(SHORT_LIST)
+      .map((question) => question.html)
+      .join('<hr>'),
+    base,
+  );
+}
+
+// The other design measured beside the shipped one: the server's HTML put into the app's own page, sanitised again
+// there, each question in a card that paints nothing outside itself.
+function inPagePage(base: string): string {
+  const html = JSON.stringify(renderedQuestions(SHORT_LIST).map((question) => question.html)).replace(/</g, '\\u003c');
+  return `<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width">
+${libraryElements(base, 'stylesheets')}
+<style>${buildPageStyle(COLORS)} .card { contain: paint; overflow: hidden; max-height: 160px; margin: 6px 12px; }</style>
+<script src="${base}dompurify@3.5.1/dist/purify.min.js"></script></head>
+<body><div id="content"></div><script type="application/json" id="questions">${html}</script>
+<script>
+  var list = document.getElementById('content');
+  JSON.parse(document.getElementById('questions').textContent).forEach(function (html) {
+    var card = document.createElement('div');
+    card.className = 'card';
+    card.innerHTML = window.DOMPurify.sanitize(html, { ADD_TAGS: ['eq', 'eqn', 'semantics'], ADD_FORBID_CONTENTS: ['annotation'], FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'], FORBID_ATTR: ['action', 'formaction'] });
+    list.appendChild(card);
+  });
+</script></body></html>`;
+}
+
 async function timePlain(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'load' });
   const rendered = await page.evaluate(() => document.querySelectorAll('.katex').length);
@@ -56,18 +90,26 @@ async function timePool(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { __allReportedAt: number }).__allReportedAt);
 }
 
-const harnessScript = await bundleHarness(fileURLToPath(new URL('../harness/previewList.tsx', import.meta.url)));
+const harnessScript = await bundleHarness(fileURLToPath(new URL('../harness/previewList.tsx', import.meta.url)), [
+  { pathEnd: '/app/settings', replacement: fileURLToPath(new URL('../harness/benchSettings.ts', import.meta.url)) },
+]);
 const server = createServer((request, response) => {
   const path = new URL(request.url ?? '/', 'http://bench').pathname;
   if (path.startsWith('/vendor/')) return serveVendor(response, path);
+  if (path === '/questions.json') return serveQuestions(response, new URL(request.url ?? '/', 'http://bench'));
   if (path === '/harness.js') {
     response.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' });
     return void response.end(harnessScript);
   }
   const base = `http://${request.headers.host}/vendor/`;
   const pool = /^\/pool\/(\d+)$/.exec(path);
-  const body =
-    path === '/list' ? harnessPage('/harness.js') : path === '/plain' ? plainPage(base) : pool ? poolPage(base, Number(pool[1])) : null;
+  const pages: Record<string, () => string> = {
+    '/list': () => harnessPage('/harness.js'),
+    '/plain': () => plainPage(base),
+    '/stored-plain': () => storedPlainPage(base),
+    '/in-page': () => inPagePage(base),
+  };
+  const body = pages[path]?.() ?? (pool ? poolPage(base, Number(pool[1])) : null);
   if (!body) return void response.writeHead(404).end();
   response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
   response.end(body);
@@ -86,10 +128,14 @@ try {
   await timePlain(phone, `${origin}/plain`);
   const plain: number[] = [];
   const firstScreen: number[] = [];
+  const storedPlain: number[] = [];
+  const inPage: number[] = [];
   const pools = new Map<number, number[]>(POOL_SIZES.map((size) => [size, []]));
   await timeFirstScreen(phone, `${origin}/list?count=${LONG_LIST}`);
   for (let round = 0; round < ROUNDS; round += 1) {
     plain.push(await timePlain(phone, `${origin}/plain`));
+    storedPlain.push(await timePlain(phone, `${origin}/stored-plain`));
+    inPage.push(await timePlain(phone, `${origin}/in-page`));
     firstScreen.push(await timeFirstScreen(phone, `${origin}/list?count=${LONG_LIST}`));
     for (const size of POOL_SIZES) pools.get(size)?.push(await timePool(phone, `${origin}/pool/${size}`));
   }
@@ -102,10 +148,18 @@ try {
       `all ${SHORT_LIST} previews through ${size} recycled pages: ${ms.toFixed(0)} ms, ${(ms / plainMs).toFixed(2)} × the plain page`,
     );
   }
+  const storedPlainMs = median(storedPlain);
+  const inPageMs = median(inPage);
+  console.log(`one page of the server's HTML of the same questions, stylesheets only: ${storedPlainMs.toFixed(0)} ms`);
+  console.log(
+    `the server's HTML in the app's own page, sanitised again, in cards: ${inPageMs.toFixed(0)} ms, ${(inPageMs / plainMs).toFixed(2)} × the plain page, ${(inPageMs / storedPlainMs).toFixed(2)} × the page of HTML`,
+  );
+  const poolMs = median(pools.get(RECORDED_POOL_SIZE) ?? []);
+  console.log(`the same through ${RECORDED_POOL_SIZE} recycled pages: ${(poolMs / storedPlainMs).toFixed(2)} × the page of HTML`);
   const firstMs = median(firstScreen);
   recordFigure('previews.firstScreen', firstMs / plainMs);
   console.log(
-    `first phone screen of the recycled list, from its script starting: ${firstMs.toFixed(0)} ms, ${(firstMs / plainMs).toFixed(2)} × the plain page`,
+    `first phone screen of the recycled list, from its script starting: ${firstMs.toFixed(0)} ms, ${(firstMs / plainMs).toFixed(2)} × the plain page, ${(firstMs / storedPlainMs).toFixed(2)} × the page of HTML`,
   );
 
   for (const [design, isBothWays] of [

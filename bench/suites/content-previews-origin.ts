@@ -25,6 +25,7 @@ import { benchQuestion } from '../lib/benchQuestions.ts';
 import { bundleHarness } from '../lib/harnessBundle.ts';
 import { harnessPage, scrollThrough, SLOW_SKELETON_MS, timeFirstScreen } from '../lib/previewListMeasures.ts';
 import { type PoolFrame, recycledPoolPage } from '../lib/recycledPool.ts';
+import { serveQuestions } from '../lib/renderedQuestions.ts';
 import { median } from '../lib/stats.ts';
 import { serveVendor } from '../lib/vendorFiles.ts';
 
@@ -51,9 +52,11 @@ const APP_TOKEN = 'app-token';
 const APP_COOKIE = 'appSession=app-cookie';
 
 const harnessEntry = fileURLToPath(new URL('../harness/previewList.tsx', import.meta.url));
+const benchSettings = { pathEnd: '/app/settings', replacement: fileURLToPath(new URL('../harness/benchSettings.ts', import.meta.url)) };
 const harnessScripts = {
-  opaque: await bundleHarness(harnessEntry),
+  opaque: await bundleHarness(harnessEntry, [benchSettings]),
   origin: await bundleHarness(harnessEntry, [
+    benchSettings,
     { pathEnd: '/platform/webView', replacement: fileURLToPath(new URL('../harness/contentOriginWebView.tsx', import.meta.url)) },
   ]),
 };
@@ -95,6 +98,7 @@ function poolPage(variant: Variant, count: number, appBase: string): string {
 const app = await listen((request, response) => {
   const url = new URL(request.url ?? '/', 'http://bench');
   if (url.pathname.startsWith('/vendor/')) return serveVendor(response, url.pathname);
+  if (url.pathname === '/questions.json') return serveQuestions(response, url);
   const appBase = `http://${request.headers.host}/vendor/`;
   if (url.pathname === '/plain') {
     const questions = Array.from({ length: ALL }, (_, index) => benchQuestion(index));

@@ -47,11 +47,13 @@ export const AcceptedAlsoAsked = Type.Object({
   year: orNull(Count),
   qNumber: orNull(Type.Union([Type.String(), Type.Number()])),
   text: AlsoAsked.properties.text,
+  html: AlsoAsked.properties.html,
 });
 
 export const AcceptedQuestion = Type.Object({
   questionId: AnyId,
   text: QuestionRecord.properties.text,
+  html: QuestionRecord.properties.html,
   year: orNull(Count),
   qNumber: orNull(Type.Union([Type.String(), Type.Number()])),
   marks: orNull(Count),
@@ -64,7 +66,7 @@ export const AcceptedQuestion = Type.Object({
 /** One entry of a question list: null, or a question that may lack its id. */
 export const AcceptedQuestionEntry = Type.Union([
   Type.Null(),
-  Type.Object({ ...AcceptedQuestion.properties, questionId: Type.Optional(AnyId) }),
+  Type.Object({ ...AcceptedQuestion.properties, questionId: Type.Optional(AnyId), html: Type.Optional(QuestionRecord.properties.html) }),
 ]);
 
 export const AcceptedQuestionPage = Type.Object({

@@ -6,17 +6,24 @@ import { QuestionSortParam } from './studyPlan.ts';
 
 export const SubjectData = Type.Object({ name: Type.String(), code: Type.String() });
 
+const QuestionHtml = Type.String({
+  description:
+    'The text rendered once on the server (Markdown, LaTeX as KaTeX markup, highlighted code) and sanitised: what the app shows. The text stays the source for copying, sharing, search and the tutor.',
+});
+
 export const AlsoAsked = Type.Object({
   questionId: EntityId,
   year: Type.Optional(Type.Integer()),
   qNumber: Type.Optional(Type.String()),
   text: Type.String({ description: 'The other question as it was asked then, so that it opens without another request.' }),
+  html: QuestionHtml,
 });
 export type AlsoAsked = Static<typeof AlsoAsked>;
 
 export const QuestionRecord = Type.Object({
   questionId: EntityId,
   text: Type.String({ description: 'Markdown with LaTeX; may hold HTML such as images.' }),
+  html: QuestionHtml,
   year: Type.Optional(Type.Integer()),
   qNumber: Type.Optional(Type.String()),
   marks: Type.Optional(Type.Number()),

@@ -29,5 +29,6 @@ export function makeSubject(overrides: Partial<Subject> = {}): Subject {
 }
 
 export function makeQuestion(overrides: Partial<Question> = {}): Question {
-  return { questionId: 1001, text: 'Define a stack.', year: 2023, qNumber: '1a', marks: 5, chapter: 'Stacks', ...overrides };
+  const text = overrides.text ?? 'Define a stack.';
+  return { questionId: 1001, text, html: `<p>${text}</p>\n`, year: 2023, qNumber: '1a', marks: 5, chapter: 'Stacks', ...overrides };
 }

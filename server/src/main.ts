@@ -4,6 +4,7 @@ import { buildApp } from './app.ts';
 import { type Config, ConfigError, loadConfig, readEnvironment, REPO_ROOT } from './config.ts';
 import { type DatabaseHandle, migrateToLatest, openDatabase } from './db/connect.ts';
 import { codeOf } from './http/errors.ts';
+import { renderStaleQuestions } from './services/contentRendering.ts';
 import { DEMO_ACCOUNT, hasUser, seedDemo } from './services/demoSeed.ts';
 
 const DEMO_BANK_FILE = resolve(REPO_ROOT, 'server/data/demo-bank.json');
@@ -24,6 +25,8 @@ async function openAndMigrate(config: Config): Promise<DatabaseHandle> {
   const database = openDatabase(config.database);
   try {
     await migrateToLatest(database);
+    const rendered = await renderStaleQuestions(database.db);
+    if (rendered > 0) console.log(`Rendered ${rendered} question(s) with this server's content renderer.`);
     return database;
   } catch (error) {
     await database.close().catch(() => undefined);

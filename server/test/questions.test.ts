@@ -61,6 +61,7 @@ describe('order and selection', () => {
     assert.deepEqual(byId.get(q[4]), {
       questionId: q[4],
       text: 'Show that 100% of the_array is visited: 50_50 split.',
+      html: '<p>Show that 100% of the_array is visited: 50_50 split.</p>\n',
       marks: 0,
       chapter: 'Stacks',
       isBookmarked: false,
@@ -69,6 +70,7 @@ describe('order and selection', () => {
     assert.deepEqual(byId.get(q[3]), {
       questionId: q[3],
       text: 'What is an abstract data type?',
+      html: '<p>What is an abstract data type?</p>\n',
       year: 2023,
       qNumber: '1(a)',
       marks: 2,
@@ -78,6 +80,7 @@ describe('order and selection', () => {
     assert.deepEqual(byId.get(q[5]), {
       questionId: q[5],
       text: 'ÉLÉMENTS de tri: décrire le tri rapide.',
+      html: '<p>ÉLÉMENTS de tri: décrire le tri rapide.</p>\n',
       year: 2021,
       qNumber: '3',
       chapter: 'Queues',

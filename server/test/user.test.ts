@@ -345,6 +345,7 @@ describe('bookmarks', () => {
       {
         questionId: q[2],
         text: 'Compare arrays and linked lists.',
+        html: '<p>Compare arrays and linked lists.</p>\n',
         year: 2023,
         qNumber: '1(b)',
         marks: 4,
@@ -355,6 +356,7 @@ describe('bookmarks', () => {
       {
         questionId: math,
         text: 'Find the eigenvalues of the stack matrix.',
+        html: '<p>Find the eigenvalues of the stack matrix.</p>\n',
         year: 2023,
         qNumber: '1',
         marks: 5,
@@ -366,6 +368,7 @@ describe('bookmarks', () => {
       {
         questionId: q[4],
         text: 'Show that 100% of the_array is visited: 50_50 split.',
+        html: '<p>Show that 100% of the_array is visited: 50_50 split.</p>\n',
         marks: 0,
         chapter: 'Stacks',
         isBookmarked: true,

@@ -18,13 +18,13 @@ const sent = (): HostMessage[] => pagePosts.map((text) => JSON.parse(text) as Ho
 const previewHeight = () => StyleSheet.flatten(lastWebView().style)?.height;
 const hasSkeleton = () => screen.queryByTestId('preview-skeleton') !== null;
 
-function renderPreview(markdown: string, heights: PreviewHeights = createPreviewHeights(), onShouldOpenModal = jest.fn()) {
+function renderPreview(html: string, heights: PreviewHeights = createPreviewHeights(), onShouldOpenModal = jest.fn()) {
   const element = (text: string) => (
     <PreviewHeightsContext.Provider value={heights}>
-      <RecycledQuestionContentView markdown={text} onShouldOpenModal={onShouldOpenModal} />
+      <RecycledQuestionContentView html={text} onShouldOpenModal={onShouldOpenModal} />
     </PreviewHeightsContext.Provider>
   );
-  const view = render(element(markdown));
+  const view = render(element(html));
   return { show: (text: string) => view.rerender(element(text)), onShouldOpenModal, heights };
 }
 
@@ -35,10 +35,10 @@ beforeEach(() => {
 
 describe('RecycledQuestionContentView', () => {
   it('sends the question once the page is ready and shows it once the page reports on it', () => {
-    renderPreview('First $x$');
+    renderPreview('<p>First <eq>x</eq></p>');
     expect(pagePosts).toEqual([]);
     ready();
-    expect(sent()).toEqual([{ type: 'render', seq: 1, markdown: 'First $x$' }]);
+    expect(sent()).toEqual([{ type: 'render', seq: 1, html: '<p>First <eq>x</eq></p>' }]);
     expect(hasSkeleton()).toBe(true);
     reportHeight(1, 80);
     expect(hasSkeleton()).toBe(false);
@@ -52,7 +52,7 @@ describe('RecycledQuestionContentView', () => {
     reportHeight(1, 70);
     show('Second');
     expect(lastWebView().html).toBe(page);
-    expect(sent().at(-1)).toEqual({ type: 'render', seq: 2, markdown: 'Second' });
+    expect(sent().at(-1)).toEqual({ type: 'render', seq: 2, html: 'Second' });
     expect(hasSkeleton()).toBe(true);
 
     reportHeight(1, 400);
@@ -96,7 +96,7 @@ describe('RecycledQuestionContentView', () => {
     reportHeight(1, 0);
     expect(previewHeight()).toBe(60);
     show('Now with text');
-    expect(sent().at(-1)).toEqual({ type: 'render', seq: 2, markdown: 'Now with text' });
+    expect(sent().at(-1)).toEqual({ type: 'render', seq: 2, html: 'Now with text' });
   });
 
   it('sends the current question again when the page loads again', () => {
@@ -105,9 +105,9 @@ describe('RecycledQuestionContentView', () => {
     show('Second');
     ready();
     expect(sent()).toEqual([
-      { type: 'render', seq: 1, markdown: 'First' },
-      { type: 'render', seq: 2, markdown: 'Second' },
-      { type: 'render', seq: 2, markdown: 'Second' },
+      { type: 'render', seq: 1, html: 'First' },
+      { type: 'render', seq: 2, html: 'Second' },
+      { type: 'render', seq: 2, html: 'Second' },
     ]);
   });
 

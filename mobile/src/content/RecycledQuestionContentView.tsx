@@ -11,14 +11,14 @@ import { PREVIEW_TEXT_ZOOM } from './previewDocument';
 import { buildPreviewShellDocument } from './previewShell';
 
 export type RecycledQuestionContentViewProps = {
-  /** The question's Markdown; the empty text for a question without text. */
-  markdown: string;
+  /** The question's HTML as the server rendered it; the empty text for a question without text. */
+  html: string;
   /** Asked when the student taps a clipped or failed preview. */
   onShouldOpenModal?: () => void;
 };
 
 type Shown = {
-  markdown: string;
+  html: string;
   /** Render number of this question in this view's page. */
   seq: number;
   heightState: HeightState;
@@ -27,21 +27,21 @@ type Shown = {
 };
 
 /**
- * A preview whose page outlives the question it shows: the page loads the libraries once, and each new
- * `markdown` is sent to it and rendered in place, so a list that recycles its cells reuses the pages too.
+ * A preview whose page outlives the question it shows: the page loads the stylesheets once, and each new
+ * `html` is sent to it and shown in place, so a list that recycles its cells reuses the pages too.
  * A question seen before takes its measured size at once, so a card that comes back does not move the
  * list. The height protocol and the look are those of QuestionContentView.
  */
-function RecycledQuestionContentViewBase({ markdown, onShouldOpenModal }: RecycledQuestionContentViewProps) {
+function RecycledQuestionContentViewBase({ html, onShouldOpenModal }: RecycledQuestionContentViewProps) {
   const heights = useContext(PreviewHeightsContext);
   const [shown, setShown] = useState<Shown>(() => ({
-    markdown,
+    html,
     seq: 1,
-    heightState: heights.get(markdown) ?? INITIAL_HEIGHT_STATE,
+    heightState: heights.get(html) ?? INITIAL_HEIGHT_STATE,
     isRendered: false,
   }));
-  if (shown.markdown !== markdown) {
-    setShown({ markdown, seq: shown.seq + 1, heightState: heights.get(markdown) ?? INITIAL_HEIGHT_STATE, isRendered: false });
+  if (shown.html !== html) {
+    setShown({ html, seq: shown.seq + 1, heightState: heights.get(html) ?? INITIAL_HEIGHT_STATE, isRendered: false });
   }
   // Counts the page's ready messages: a page that loads again (a crashed web view) is sent its question again.
   const [pageLoads, setPageLoads] = useState(0);
@@ -57,11 +57,11 @@ function RecycledQuestionContentViewBase({ markdown, onShouldOpenModal }: Recycl
   }, []);
 
   useEffect(() => {
-    if (pageLoads > 0) page.current?.postMessage(encodeHostMessage(renderMessage(shown.seq, shown.markdown)));
-  }, [pageLoads, shown.seq, shown.markdown]);
+    if (pageLoads > 0) page.current?.postMessage(encodeHostMessage(renderMessage(shown.seq, shown.html)));
+  }, [pageLoads, shown.seq, shown.html]);
 
   useEffect(() => {
-    if (shown.isRendered) heights.set(shown.markdown, shown.heightState);
+    if (shown.isRendered) heights.set(shown.html, shown.heightState);
   }, [heights, shown]);
 
   const handleMessage = useCallback((text: string) => {
@@ -88,8 +88,8 @@ function RecycledQuestionContentViewBase({ markdown, onShouldOpenModal }: Recycl
     if (isAlive.current) setIsPageFailed(true);
   }, []);
 
-  // Until the libraries are settled on the web, the skeleton shows; a page built earlier would load twice.
-  const source = useLibrarySource();
+  // Until the stylesheets are settled on the web, the skeleton shows; a page built earlier would load twice.
+  const source = useLibrarySource('stylesheets');
   const heightState = isPageFailed ? failedHeightState(shown.heightState) : shown.heightState;
   const isLoaded = shown.isRendered || isPageFailed;
   const fade = useFadeIn(isLoaded && !isPageFailed);

@@ -1,10 +1,10 @@
 import { COLORS } from '../ui/theme';
 import { frameScript } from '../platform/webView/frameScript';
 import { buildContentPolicy, policyMetaTag } from './contentPolicy';
-import { CONTENT_LIBRARIES, libraryUrl } from './libraries';
+import { CONTENT_LIBRARIES, isTaken, type LibraryKinds, libraryUrl } from './libraries';
 import type { LibrarySource } from './inlineLibraries';
 import { buildPageStyle } from './pageStyle';
-import { MARKDOWN_DATA_ID, PAGE_SCRIPT } from './pageScript';
+import { MARKDOWN_DATA_ID, PAGE_SCRIPT, STORED_PAGE_SCRIPT } from './pageScript';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no';
 
@@ -16,21 +16,26 @@ export function serializeMarkdown(markdown: string): string {
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** The elements that bring in the libraries: addresses with their integrity, or the texts themselves. */
-export function libraryElements(source: LibrarySource): string {
+export function libraryElements(source: LibrarySource, kinds: LibraryKinds = 'all'): string {
   if (typeof source !== 'string') {
     return CONTENT_LIBRARIES.map((library, index) => {
+      if (!isTaken(kinds, library)) return '';
       const text = source.texts[index] ?? '';
       return library.kind === 'stylesheet' ? `<style>${text}</style>` : `<script>${text}</script>`;
-    }).join('\n');
+    })
+      .filter(Boolean)
+      .join('\n');
   }
   const libraryBase = source;
-  return CONTENT_LIBRARIES.map((library) => {
-    const url = escapeAttribute(libraryUrl(libraryBase, library));
-    const integrity = `integrity="${library.integrity}" crossorigin="anonymous"`;
-    return library.kind === 'stylesheet'
-      ? `<link rel="stylesheet" href="${url}" ${integrity}>`
-      : `<script src="${url}" ${integrity}></script>`;
-  }).join('\n');
+  return CONTENT_LIBRARIES.filter((library) => isTaken(kinds, library))
+    .map((library) => {
+      const url = escapeAttribute(libraryUrl(libraryBase, library));
+      const integrity = `integrity="${library.integrity}" crossorigin="anonymous"`;
+      return library.kind === 'stylesheet'
+        ? `<link rel="stylesheet" href="${url}" ${integrity}>`
+        : `<script src="${url}" ${integrity}></script>`;
+    })
+    .join('\n');
 }
 
 export type ContentPageParts = {
@@ -49,9 +54,10 @@ export function contentPageParts(source: LibrarySource): ContentPageParts {
 }
 
 /** The policy's inputs for a page's own scripts and styles, with the libraries' texts added when they are inline. */
-export function policyInput(source: LibrarySource, scripts: readonly string[], styles: readonly string[]) {
+export function policyInput(source: LibrarySource, scripts: readonly string[], styles: readonly string[], kinds: LibraryKinds = 'all') {
   if (typeof source === 'string') return { libraryBase: source, inlineScripts: scripts, inlineStyles: styles };
-  const ofKind = (kind: 'script' | 'stylesheet') => source.texts.filter((_text, index) => CONTENT_LIBRARIES[index]?.kind === kind);
+  const ofKind = (kind: 'script' | 'stylesheet') =>
+    source.texts.filter((_text, index) => CONTENT_LIBRARIES[index]?.kind === kind && isTaken(kinds, CONTENT_LIBRARIES[index]));
   return { libraryBase: null, inlineScripts: [...ofKind('script'), ...scripts], inlineStyles: [...ofKind('stylesheet'), ...styles] };
 }
 
@@ -71,6 +77,29 @@ ${libraryElements(libraryBase)}
 <div class="touch-overlay" aria-hidden="true"></div>
 <script type="application/json" id="${MARKDOWN_DATA_ID}">${serializeMarkdown(markdown)}</script>
 <script>${PAGE_SCRIPT}</script>
+</body>
+</html>`;
+}
+
+/**
+ * HTML the server rendered and sanitised, as a whole page: the libraries' stylesheets and fonts, and no
+ * script but the page's own small one. The frame's policy would stop any script the HTML might still carry.
+ */
+export function buildStoredContentDocument(html: string, libraryBase: LibrarySource): string {
+  const style = buildPageStyle(COLORS);
+  const policy = buildContentPolicy(policyInput(libraryBase, [STORED_PAGE_SCRIPT, frameScript('')], [style], 'stylesheets'));
+  return `<!DOCTYPE html>
+<html>
+<head>
+${policyMetaTag(policy)}
+<meta name="viewport" content="${VIEWPORT}">
+${libraryElements(libraryBase, 'stylesheets')}
+<style>${style}</style>
+</head>
+<body>
+<div id="content">${html}</div>
+<div class="touch-overlay" aria-hidden="true"></div>
+<script>${STORED_PAGE_SCRIPT}</script>
 </body>
 </html>`;
 }

@@ -1,4 +1,4 @@
-import { buildContentDocument } from './contentDocument';
+import { buildContentDocument, buildStoredContentDocument } from './contentDocument';
 import { assembleInlineLibraries, type LibrarySource } from './inlineLibraries';
 import { buildPreviewDocument } from './previewDocument';
 import { buildPreviewShellDocument } from './previewShell';
@@ -29,6 +29,7 @@ export function frameScriptHashes(libraryTexts?: readonly string[]): string[] {
     buildContentDocument('', source),
     buildPreviewDocument(buildContentDocument('', source), source),
     buildPreviewShellDocument(source),
+    buildStoredContentDocument('', source),
   ]);
   return [...new Set(pages.flatMap(scriptHashes))].sort();
 }

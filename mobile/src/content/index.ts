@@ -1,5 +1,5 @@
 export { FullContentModal, type FullContentModalProps } from './FullContentModal';
-export { generateHTML, useContentDocument } from './generateHTML';
+export { generateHTML, storedContentDocument, useStoredContentDocument } from './generateHTML';
 export { QuestionContentView, type QuestionContentViewProps } from './QuestionContentView';
 export { ContentPreviewList, type ContentPreviewListProps } from './ContentPreviewList';
 export { RecycledQuestionContentView, type RecycledQuestionContentViewProps } from './RecycledQuestionContentView';

@@ -59,7 +59,7 @@ describe('assembleInlineLibraries', () => {
   it('refuses a library whose text is not the pinned one', () => {
     const tampered = [...BUNDLED_LIBRARY_TEXTS];
     tampered[2] = `${tampered[2] ?? ''};alert(1)`;
-    expect(() => assembleInlineLibraries(tampered, new Map())).toThrow(/markdown-it@13.0.2\/dist\/markdown-it.min.js does not match/);
+    expect(() => assembleInlineLibraries(tampered, new Map())).toThrow(/markdown-it@14.1.1\/dist\/markdown-it.min.js does not match/);
   });
 });
 

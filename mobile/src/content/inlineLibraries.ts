@@ -2,9 +2,12 @@ import { sha384 } from '@noble/hashes/sha2';
 import { utf8ToBytes } from '@noble/hashes/utils';
 import { base64 } from '@scure/base';
 
-import { CONTENT_LIBRARIES, type ContentLibrary } from './libraries';
+import { CONTENT_LIBRARIES, type ContentLibrary, isTaken, type LibraryKinds } from './libraries';
 
-/** The libraries' own texts, in the page's order, for a page that must not fetch them (offline, or shipped in the app). */
+/**
+ * The libraries' own texts, in the page's order, for a page that must not fetch them (offline, or shipped in the
+ * app); with only the stylesheets, the scripts' texts are empty.
+ */
 export type InlineLibraries = { kind: 'inline'; texts: readonly string[] };
 
 /** Where a page takes its libraries from: a folder address, or their texts inside the page. */
@@ -61,10 +64,15 @@ function checked(library: ContentLibrary, text: string): string {
  * stylesheets name (base64, by address). A text whose hash is not the pinned one is refused, as a browser
  * would refuse the file through its integrity attribute.
  */
-export function assembleInlineLibraries(texts: readonly string[], fonts: ReadonlyMap<string, string>): InlineLibraries {
+export function assembleInlineLibraries(
+  texts: readonly string[],
+  fonts: ReadonlyMap<string, string>,
+  kinds: LibraryKinds = 'all',
+): InlineLibraries {
   return {
     kind: 'inline',
     texts: CONTENT_LIBRARIES.map((library, index) => {
+      if (!isTaken(kinds, library)) return '';
       const text = withParsedNewlines(checked(library, texts[index] ?? ''));
       return library.kind === 'script' ? scriptElementSafe(text) : withInlineFonts(text, fonts);
     }),
@@ -77,9 +85,9 @@ export type LibraryFiles = {
   font: (library: ContentLibrary, file: string) => Promise<string>;
 };
 
-/** Fetches every library and the fonts its stylesheet names, then assembles them. */
-export async function collectInlineLibraries(files: LibraryFiles): Promise<InlineLibraries> {
-  const texts = await Promise.all(CONTENT_LIBRARIES.map((library) => files.library(library)));
+/** Fetches the libraries of the kinds asked for and the fonts their stylesheets name, then assembles them. */
+export async function collectInlineLibraries(files: LibraryFiles, kinds: LibraryKinds = 'all'): Promise<InlineLibraries> {
+  const texts = await Promise.all(CONTENT_LIBRARIES.map((library) => (isTaken(kinds, library) ? files.library(library) : '')));
   const fonts = new Map<string, string>();
   await Promise.all(
     CONTENT_LIBRARIES.map(async (library, index) => {
@@ -87,5 +95,5 @@ export async function collectInlineLibraries(files: LibraryFiles): Promise<Inlin
       for (const file of woff2FilesOf(texts[index] ?? '')) fonts.set(file, await files.font(library, file));
     }),
   );
-  return assembleInlineLibraries(texts, fonts);
+  return assembleInlineLibraries(texts, fonts, kinds);
 }

@@ -15,6 +15,13 @@ export type ContentLibrary = {
  */
 export const CONTENT_LIBRARIES = LIBRARY_LIST as readonly ContentLibrary[];
 
+/** Which of the libraries a page takes: all, or only the stylesheets (a page of HTML rendered on the server). */
+export type LibraryKinds = 'all' | 'stylesheets';
+
+export function isTaken(kinds: LibraryKinds, library: ContentLibrary | undefined): boolean {
+  return kinds === 'all' || library?.kind === 'stylesheet';
+}
+
 export function libraryUrl(base: string, library: ContentLibrary): string {
   return `${base}${library.packageId}/${library.file}`;
 }

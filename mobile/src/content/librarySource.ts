@@ -3,14 +3,19 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { settings } from '../app/settings';
 import { collectInlineLibraries, type LibrarySource } from './inlineLibraries';
-import { libraryUrl, type ContentLibrary } from './libraries';
+import { type ContentLibrary, type LibraryKinds, libraryUrl } from './libraries';
 
 // The content frames are sandboxed with an opaque origin, so the app's service worker never sees their
 // requests. The app's own page does go through it: it reads the libraries once (from the worker's cache when
-// offline) and puts them inside every content page, which then needs no request at all.
-let source: LibrarySource = settings.CONTENT_LIB_BASE;
-let isSettled = false;
-let loading: Promise<void> | null = null;
+// offline) and puts them inside every content page, which then needs no request at all. Questions come rendered
+// from the server and need only the stylesheets and fonts; the scripts are read only for a page that renders
+// Markdown itself (the tutor's replies). Nothing is read before a page asks, so the sign-in page reads none.
+type Reading = { source: LibrarySource; isSettled: boolean; loading: Promise<void> | null };
+
+const readings: Record<LibraryKinds, Reading> = {
+  stylesheets: { source: settings.CONTENT_LIB_BASE, isSettled: false, loading: null },
+  all: { source: settings.CONTENT_LIB_BASE, isSettled: false, loading: null },
+};
 const listeners = new Set<() => void>();
 
 async function fetchOk(url: string): Promise<Response> {
@@ -27,33 +32,38 @@ const files = {
   },
 };
 
-/** Starts reading the libraries (once); until it ends, pages would load them from their folder. */
-export function loadLibrarySource(): Promise<void> {
-  loading ??= collectInlineLibraries(files)
+/** Starts reading the libraries of these kinds (once); until it ends, pages would load them from their folder. */
+export function loadLibrarySource(kinds: LibraryKinds = 'all'): Promise<void> {
+  const reading = readings[kinds];
+  reading.loading ??= collectInlineLibraries(files, kinds)
     .then((libraries) => {
-      source = libraries;
+      reading.source = libraries;
     })
     .catch((error: unknown) => console.warn('Content libraries stay online only:', error))
     .finally(() => {
-      isSettled = true;
+      reading.isSettled = true;
       for (const listener of listeners) listener();
     });
-  return loading;
+  return reading.loading;
 }
 
-/** The source for a page built now. */
-export function currentLibrarySource(): LibrarySource {
-  return source;
+/** The source for a page of these kinds built now: a page of stylesheets can take all the libraries once read. */
+export function currentLibrarySource(kinds: LibraryKinds = 'all'): LibrarySource {
+  if (kinds === 'stylesheets' && readings.all.isSettled && typeof readings.all.source !== 'string') return readings.all.source;
+  return readings[kinds].source;
 }
 
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => void listeners.delete(listener);
 };
-const settledSource = () => (isSettled ? source : null);
+const settledSources: Record<LibraryKinds, () => LibrarySource | null> = {
+  all: () => (readings.all.isSettled ? currentLibrarySource('all') : null),
+  stylesheets: () => (readings.stylesheets.isSettled ? currentLibrarySource('stylesheets') : null),
+};
 
-/** The source for pages, or null while the libraries are still being read (a page built then would be rebuilt). */
-export function useLibrarySource(): LibrarySource | null {
-  useEffect(() => void loadLibrarySource(), []);
-  return useSyncExternalStore(subscribe, settledSource, settledSource);
+/** The source for pages of these kinds, or null while their libraries are still being read (a page built then would be rebuilt). */
+export function useLibrarySource(kinds: LibraryKinds = 'all'): LibrarySource | null {
+  useEffect(() => void loadLibrarySource(kinds), [kinds]);
+  return useSyncExternalStore(subscribe, settledSources[kinds], settledSources[kinds]);
 }

@@ -6,6 +6,24 @@ const RENDER_ERROR_TEXT = 'Error rendering content. Please try again or report t
 const IMAGE_FALLBACK_ALT = 'Image failed to load';
 
 /**
+ * `attachImageFallbacks(container)`: an image that fails to load is replaced by a note naming it and its address.
+ */
+export const IMAGE_FALLBACK_SOURCE = String.raw`function attachImageFallbacks(container) {
+  Array.prototype.forEach.call(container.querySelectorAll('img'), function (image) {
+    var source = image.src;
+    image.addEventListener('error', function () {
+      // A page that shows one question after another may have let this image go already.
+      if (!image.parentNode) return;
+      image.style.display = 'none';
+      var note = document.createElement('p');
+      note.className = 'image-fallback';
+      note.textContent = '[' + (image.alt || '${IMAGE_FALLBACK_ALT}') + ': ' + source + ']';
+      image.parentNode.insertBefore(note, image.nextSibling);
+    }, { once: true });
+  });
+}`;
+
+/**
  * The rendering steps shared by every page: `createRenderer(container)` returns a function that renders one
  * Markdown string into the container. Creating it throws when markdown-it or texmath did not load. Formulas
  * are typeset first and the whole result is sanitised afterwards: raw HTML passes through Markdown, and AI
@@ -54,17 +72,6 @@ export const RENDERER_SOURCE = String.raw`function createRenderer(container) {
     console.error('Input data:', markdown);
   }
 
-  function attachImageFallback(image) {
-    var source = image.src;
-    image.addEventListener('error', function () {
-      image.style.display = 'none';
-      var note = document.createElement('p');
-      note.className = 'image-fallback';
-      note.textContent = '[' + (image.alt || '${IMAGE_FALLBACK_ALT}') + ': ' + source + ']';
-      image.parentNode.insertBefore(note, image.nextSibling);
-    }, { once: true });
-  }
-
   return function render(markdown) {
     try {
       container.innerHTML = sanitize(md.render(markdown || '${EMPTY_CONTENT_TEXT}'));
@@ -72,9 +79,10 @@ export const RENDERER_SOURCE = String.raw`function createRenderer(container) {
     } catch (error) {
       showRenderError(error, markdown);
     }
-    Array.prototype.forEach.call(container.querySelectorAll('img'), attachImageFallback);
+    attachImageFallbacks(container);
   };
-}`;
+}
+${IMAGE_FALLBACK_SOURCE}`;
 
 /**
  * `keepScrollRegionsReachable(container)`: a code block, table or display formula that scrolls sideways gets a
@@ -125,5 +133,17 @@ export const PAGE_SCRIPT = `document.addEventListener('DOMContentLoaded', functi
   var container = document.getElementById('content');
   var markdown = JSON.parse(document.getElementById('${MARKDOWN_DATA_ID}').textContent);
   createRenderer(container)(markdown);
+  keepScrollRegionsReachable(container);
+});`;
+
+/**
+ * The script of a page that holds HTML the server rendered: no content library runs, only the image fallbacks
+ * and the reachable scroll regions.
+ */
+export const STORED_PAGE_SCRIPT = `document.addEventListener('DOMContentLoaded', function () {
+  ${IMAGE_FALLBACK_SOURCE}
+  ${SCROLL_REGIONS_SOURCE}
+  var container = document.getElementById('content');
+  attachImageFallbacks(container);
   keepScrollRegionsReachable(container);
 });`;

@@ -2,7 +2,7 @@ import { createContext } from 'react';
 
 import type { HeightState } from './nextHeightState';
 
-/** Measured preview sizes by question text, so a preview that comes back takes its size at once. */
+/** Measured preview sizes by question content, so a preview that comes back takes its size at once. */
 export type PreviewHeights = {
   get: (markdown: string) => HeightState | undefined;
   set: (markdown: string, state: HeightState) => void;

@@ -36,13 +36,13 @@ describe('encodeHeightReport', () => {
 });
 
 describe('renderMessage', () => {
-  it('renders a question and clears the page for one without text', () => {
-    expect(renderMessage(4, 'Find $x$.')).toEqual({ type: 'render', seq: 4, markdown: 'Find $x$.' });
+  it('shows a question and clears the page for one without text', () => {
+    expect(renderMessage(4, '<p>Find x.</p>')).toEqual({ type: 'render', seq: 4, html: '<p>Find x.</p>' });
     expect(renderMessage(5, '')).toEqual({ type: 'clear', seq: 5 });
   });
 
-  it('sends the Markdown exactly, whatever it holds', () => {
-    const markdown = '</script><script>alert(1)</script>\u2028"quoted"\\';
-    expect(JSON.parse(encodeHostMessage(renderMessage(1, markdown)))).toEqual({ type: 'render', seq: 1, markdown });
+  it('sends the HTML exactly, whatever it holds', () => {
+    const html = '</script><script>alert(1)</script>\u2028"quoted"\\';
+    expect(JSON.parse(encodeHostMessage(renderMessage(1, html)))).toEqual({ type: 'render', seq: 1, html });
   });
 });

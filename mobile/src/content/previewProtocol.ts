@@ -1,11 +1,11 @@
 /**
- * Messages between a recycled preview and its page. The page loads the libraries once and then shows one
- * question after another; every question shown gets a new render number, and the page tags each height it
+ * Messages between a recycled preview and its page. The page loads the stylesheets once and then shows one
+ * question's server-rendered HTML after another; every question shown gets a new render number, and the page tags each height it
  * reports with it, so a late report about the previous question is recognised and dropped.
  */
 
 /** From the app to the page, as JSON text. */
-export type HostMessage = { type: 'render'; seq: number; markdown: string } | { type: 'clear'; seq: number };
+export type HostMessage = { type: 'render'; seq: number; html: string } | { type: 'clear'; seq: number };
 
 /** From the page to the app. */
 export type PageMessage = { type: 'ready' } | { type: 'height'; seq: number; height: number };
@@ -39,7 +39,7 @@ export function decodePageMessage(text: string): PageMessage | null {
   return Number.isSafeInteger(seq) ? { type: 'height', seq, height: Number(match[2]) } : null;
 }
 
-/** What to send the page to show this Markdown; a question without text gets an empty page. */
-export function renderMessage(seq: number, markdown: string): HostMessage {
-  return markdown ? { type: 'render', seq, markdown } : { type: 'clear', seq };
+/** What to send the page to show this HTML; a question without any gets an empty page. */
+export function renderMessage(seq: number, html: string): HostMessage {
+  return html ? { type: 'render', seq, html } : { type: 'clear', seq };
 }

@@ -1,16 +1,16 @@
 import { HOST_MESSAGE_EVENT } from '../platform/webView/hostMessage';
 import { encodeHostMessage, type HostMessage } from './previewProtocol';
 import { buildPreviewShellDocument } from './previewShell';
-import { loadContentPage, TEST_LIBRARY_BASE, type LibraryOverrides, type LoadedPage } from './testing/loadContentPage';
+import { loadContentPage, TEST_LIBRARY_BASE, type LoadedPage } from './testing/loadContentPage';
 
 const openPages: LoadedPage[] = [];
 afterEach(() => openPages.splice(0).forEach((page) => page.dom.window.close()));
 
 type ShellPage = LoadedPage & { posted: string[]; send: (message: HostMessage | string) => void };
 
-async function loadShell(overrides: LibraryOverrides = {}): Promise<ShellPage> {
+async function loadShell(): Promise<ShellPage> {
   const posted: string[] = [];
-  const page = await loadContentPage(buildPreviewShellDocument(TEST_LIBRARY_BASE), overrides, (window) => {
+  const page = await loadContentPage(buildPreviewShellDocument(TEST_LIBRARY_BASE), {}, (window) => {
     Object.assign(window, { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } });
   });
   openPages.push(page);
@@ -31,12 +31,12 @@ describe('the recycled preview page', () => {
     expect(page.content.innerHTML).toBe('');
   });
 
-  it('renders each question it is sent in place, reporting under its render number', async () => {
+  it("shows each question's HTML it is sent in place, reporting under its render number", async () => {
     const page = await loadShell();
-    page.send({ type: 'render', seq: 1, markdown: 'First $x^2$' });
+    page.send({ type: 'render', seq: 1, html: '<p>First <eq><span class="katex">x</span></eq></p>' });
     expect(page.content.querySelectorAll('.katex')).toHaveLength(1);
     expect(page.content.textContent).toContain('First');
-    page.send({ type: 'render', seq: 2, markdown: '| a |\n|---|\n| b |' });
+    page.send({ type: 'render', seq: 2, html: '<div class="table-wrapper"><table><tbody><tr><td>b</td></tr></tbody></table></div>' });
     expect(page.content.textContent).not.toContain('First');
     expect(page.content.querySelectorAll('.table-wrapper > table')).toHaveLength(1);
     expect(page.posted).toEqual(['1', report(1), report(2)]);
@@ -44,24 +44,31 @@ describe('the recycled preview page', () => {
 
   it('empties the page for a question without text', async () => {
     const page = await loadShell();
-    page.send({ type: 'render', seq: 1, markdown: 'Some text' });
+    page.send({ type: 'render', seq: 1, html: '<p>Some text</p>' });
     page.send({ type: 'clear', seq: 2 });
     expect(page.content.innerHTML).toBe('');
     expect(page.posted.at(-1)).toBe(report(2));
   });
 
-  it('sanitises what it renders, as the single-question page does', async () => {
+  it("loads the libraries' stylesheets and none of their scripts", async () => {
     const page = await loadShell();
-    page.send({ type: 'render', seq: 1, markdown: '<img src="x" onerror="alert(1)"> <script>alert(2)</script> [a](javascript:alert(3))' });
-    expect(page.content.querySelectorAll('script, [onerror], a[href^="javascript"]')).toHaveLength(0);
-    expect(page.content.querySelectorAll('img')).toHaveLength(1);
+    expect(page.requested.length).toBeGreaterThan(0);
+    expect(page.requested.filter((url) => !url.endsWith('.css'))).toEqual([]);
+    expect(page.document.querySelectorAll('script[src]')).toHaveLength(0);
+  });
+
+  it('shows a note in place of an image that fails to load', async () => {
+    const page = await loadShell();
+    page.send({ type: 'render', seq: 1, html: '<p><img src="https://images.test/missing.png" alt="Circuit"></p>' });
+    page.content.querySelector('img')?.dispatchEvent(new page.dom.window.Event('error'));
+    expect(page.content.querySelector('.image-fallback')?.textContent).toBe('[Circuit: https://images.test/missing.png]');
   });
 
   it.each([
     ['text that is not JSON', 'render please'],
-    ['a message without a render number', JSON.stringify({ type: 'render', markdown: 'x' })],
-    ['a render number of 0', JSON.stringify({ type: 'render', seq: 0, markdown: 'x' })],
-    ['a fractional render number', JSON.stringify({ type: 'render', seq: 1.5, markdown: 'x' })],
+    ['a message without a render number', JSON.stringify({ type: 'render', html: 'x' })],
+    ['a render number of 0', JSON.stringify({ type: 'render', seq: 0, html: 'x' })],
+    ['a fractional render number', JSON.stringify({ type: 'render', seq: 1.5, html: 'x' })],
     ['an unknown kind', JSON.stringify({ type: 'navigate', seq: 3, url: 'https://evil.invalid/' })],
     ['null', 'null'],
   ])('ignores %s', async (_name, text) => {
@@ -69,12 +76,5 @@ describe('the recycled preview page', () => {
     page.send(text);
     expect(page.posted).toEqual(['1']);
     expect(page.content.innerHTML).toBe('');
-  });
-
-  it('still answers each render without its libraries, so the app does not wait forever', async () => {
-    const page = await loadShell({ 'markdown-it.min.js': 'window.markdownit = undefined;' });
-    page.send({ type: 'render', seq: 1, markdown: 'Text' });
-    expect(page.content.innerHTML).toBe('');
-    expect(page.posted).toEqual(['1', report(1)]);
   });
 });

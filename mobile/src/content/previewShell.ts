@@ -5,27 +5,24 @@ import { libraryElements, policyInput } from './contentDocument';
 import type { LibrarySource } from './inlineLibraries';
 import { buildContentPolicy, policyMetaTag } from './contentPolicy';
 import { buildPageStyle } from './pageStyle';
-import { RENDERER_SOURCE } from './pageScript';
+import { IMAGE_FALLBACK_SOURCE } from './pageScript';
 import { buildPreviewStyle, PREVIEW_TEXT_ZOOM } from './previewDocument';
 import { HEIGHT_CODE, HEIGHT_DIGITS, MAX_REPORTED_HEIGHT, READY_CODE } from './previewProtocol';
 
 const VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
 
 /**
- * The recycled preview's page script: it renders whatever question the app sends (only through the app's
- * message event; content can't raise it, since no script of the content runs) and reports the height of
+ * The recycled preview's page script: it shows whatever question's HTML (rendered and sanitised on the server) the
+ * app sends, only through the app's message event (content can't raise it: no script of the content runs, the
+ * policy stops inline handlers, and HTML set this way runs no script), and reports the height of
  * the rendered content, tagged with the render number, at once, on every resize (fonts and images arrive
  * late) and at 300 and 1000 ms. It measures the content rather than the page, because the page is as tall
- * as the view, which still has the previous question's height. Without its libraries it shows nothing
- * but still answers, so the app's skeleton goes.
+ * as the view, which still has the previous question's height. No content library runs here: the page has
+ * only their stylesheets.
  */
 export const SHELL_SCRIPT = `document.addEventListener('DOMContentLoaded', function () {
-  ${RENDERER_SOURCE}
+  ${IMAGE_FALLBACK_SOURCE}
   var container = document.getElementById('content');
-  var render = null;
-  try {
-    render = createRenderer(container);
-  } catch (error) {}
   var seq = 0;
   var timers = [];
 
@@ -39,8 +36,10 @@ export const SHELL_SCRIPT = `document.addEventListener('DOMContentLoaded', funct
   function show(message) {
     seq = message.seq;
     timers.forEach(clearTimeout);
-    if (message.type === 'render' && render) render(String(message.markdown));
-    else container.replaceChildren();
+    if (message.type === 'render') {
+      container.innerHTML = String(message.html);
+      attachImageFallbacks(container);
+    } else container.replaceChildren();
     reportHeight();
     timers = [setTimeout(reportHeight, 300), setTimeout(reportHeight, 1000)];
   }
@@ -69,7 +68,7 @@ export const SHELL_SCRIPT = `document.addEventListener('DOMContentLoaded', funct
 const shells = new Map<LibrarySource, string>();
 
 /**
- * The page a recycled preview loads once: the preview's look, the libraries and the shell script, with
+ * The page a recycled preview loads once: the preview's look, the libraries' stylesheets and the shell script, with
  * an empty content container. It is the same text for every question, so it is built once per library
  * base and its policy hashes never change.
  */
@@ -79,7 +78,7 @@ export function buildPreviewShellDocument(libraryBase: LibrarySource): string {
   const wrapperStyle = buildPreviewStyle(COLORS.text);
   const contentStyle = buildPageStyle(COLORS);
   const policy = buildContentPolicy(
-    policyInput(libraryBase, [SHELL_SCRIPT, frameScript('', PREVIEW_TEXT_ZOOM)], [wrapperStyle, contentStyle]),
+    policyInput(libraryBase, [SHELL_SCRIPT, frameScript('', PREVIEW_TEXT_ZOOM)], [wrapperStyle, contentStyle], 'stylesheets'),
   );
   const shell = `<!DOCTYPE html>
 <html>
@@ -87,7 +86,7 @@ export function buildPreviewShellDocument(libraryBase: LibrarySource): string {
 ${policyMetaTag(policy)}
 <meta name="viewport" content="${VIEWPORT}">
 <style>${wrapperStyle}</style>
-${libraryElements(libraryBase)}
+${libraryElements(libraryBase, 'stylesheets')}
 <style>${contentStyle}</style>
 </head>
 <body>

@@ -29,12 +29,12 @@ describe('content pages with the shipped libraries', () => {
     expect(page.console.filter((entry) => entry.level === 'error' || entry.level === 'jsdomError')).toEqual([]);
   });
 
-  it('render each question the recycled preview is sent, again with no request', async () => {
+  it('show each question the recycled preview is sent, again with no request', async () => {
     const posted: string[] = [];
     const page = await load(buildPreviewShellDocument(shipped), (window) => {
       Object.assign(window, { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } });
     });
-    const detail = encodeHostMessage({ type: 'render', seq: 1, markdown: QUESTION });
+    const detail = encodeHostMessage({ type: 'render', seq: 1, html: '<p><eq><span class="katex">x</span></eq></p>' });
     page.document.dispatchEvent(new page.dom.window.CustomEvent(HOST_MESSAGE_EVENT, { detail }));
     expect(page.content.querySelector('.katex')).not.toBeNull();
     expect(page.requested).toEqual([]);

@@ -89,7 +89,12 @@ describe('QuestionItem', () => {
   });
 
   it('puts the "Asked N×" tag after the marks when the question was asked in other years, and no tag otherwise', async () => {
-    await renderCard({ item: { ...QUESTION, alsoAskedIn: [{ questionId: 7, year: 2021, qNumber: '2', text: 'Define a stack.' }] } });
+    await renderCard({
+      item: {
+        ...QUESTION,
+        alsoAskedIn: [{ questionId: 7, year: 2021, qNumber: '2', text: 'Define a stack.', html: '<p>Define a stack.</p>' }],
+      },
+    });
     const texts = screen.getAllByText(/^(2023|1a|5 Marks|Asked \d+×)$/).map((tag) => tag.props.children);
     expect(texts).toEqual(['2023', '1a', '5 Marks', 'Asked 2×']);
     expect(screen.getByRole('button', { name: 'Asked 2 times, also asked in 2021' })).toBeTruthy();

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
 import type { Id, Question } from '../api/records';
-import { FullContentModal, RecycledQuestionContentView, useContentDocument } from '../content';
+import { FullContentModal, RecycledQuestionContentView, useStoredContentDocument } from '../content';
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
 import { useUser } from '../session/useUser';
@@ -34,10 +34,10 @@ type QuestionCardProps = Omit<QuestionItemProps, 'item' | 'isLoading'> & { item:
 function QuestionCard({ item, index, onToggleComplete, onToggleBookmark, onCopy, onAskAI, onFeedback }: QuestionCardProps) {
   const { completedQuestionIds } = useUser();
   const isCompleted = completedQuestionIds.has(item.questionId);
-  const { questionId, text } = item;
+  const { questionId, text, html } = item;
   const plainText = useMemo(() => (text ? getQuestionPlainText(text) : ''), [text]);
-  // The preview renders the Markdown in its own page; the full view still gets a document of its own.
-  const htmlContent = useContentDocument(text);
+  // The server rendered the Markdown; the preview shows that HTML in its recycled page, the full view in a page of its own.
+  const htmlContent = useStoredContentDocument(html);
   const entrance = useEntranceAnimation(index);
 
   const [isFullViewOpen, setIsFullViewOpen] = useState(false);
@@ -73,7 +73,7 @@ function QuestionCard({ item, index, onToggleComplete, onToggleBookmark, onCopy,
         onToggleComplete={toggleComplete}
         onBookmark={bookmark}
       />
-      <RecycledQuestionContentView markdown={text ?? ''} onShouldOpenModal={openFullView} />
+      <RecycledQuestionContentView html={html ?? ''} onShouldOpenModal={openFullView} />
       <QuestionActionsRow onSearch={openSearch} onCopy={copy} onShare={handleShareTextAction} onAskAI={askAI} />
       <FullContentModal visible={isFullViewOpen} onClose={closeFullView} htmlContent={htmlContent} title="Question Content" />
       {/* Mounted only while open, so its code is fetched on the first search rather than with the list. */}

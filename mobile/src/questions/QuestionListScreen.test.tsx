@@ -56,9 +56,9 @@ describe('QuestionListScreen', () => {
     expect(filterRow()).toBeTruthy();
     // Each preview page, once ready, is sent its question to render.
     act(() => previewPages().forEach((page) => page.onMessage?.('1')));
-    expect(pagePosts.map((text) => (JSON.parse(text) as { markdown: string }).markdown).sort()).toEqual([
-      'Define entropy.',
-      'State the first law.',
+    expect(pagePosts.map((text) => (JSON.parse(text) as { html: string }).html).sort()).toEqual([
+      '<p>Define entropy.</p>\n',
+      '<p>State the first law.</p>\n',
     ]);
   });
 

@@ -39,6 +39,10 @@ export type QuestionTable = {
   q_number_sort: string;
   marks: number | null;
   chapter: string | null;
+  /** The text rendered to sanitised HTML. */
+  html: Generated<string>;
+  /** The renderer that made `html` (RENDERER_VERSION); another value, as a row's default, means it is rendered again. */
+  html_renderer: Generated<string>;
 };
 
 /** A question that belongs to a group of repeats: the same exam question asked again. */

@@ -10,8 +10,8 @@ export type BranchValues = { name: string; position: number };
 export type SemesterValues = { label: string | null };
 export type SubjectValues = { name: string; icon_set: string | null; icon_name: string | null; position: number };
 /** The columns a bank question sets; the subject and ref are its identity. */
-export type QuestionValues = Omit<QuestionTable, 'id' | 'subject_id' | 'ref'>;
-export type QuestionUpsert = { subject_id: number; ref: string } & QuestionValues;
+export type QuestionValues = Omit<QuestionTable, 'id' | 'subject_id' | 'ref' | 'html' | 'html_renderer'>;
+export type QuestionUpsert = { subject_id: number; ref: string; html: string; html_renderer: string } & QuestionValues;
 
 export async function listBranchRows(db: Executor) {
   return db.selectFrom('branches').select(['id', 'code', 'name', 'position']).execute();
@@ -59,7 +59,7 @@ export async function upsertSubject(db: Executor, semesterId: number, code: stri
 export async function listQuestionRows(db: Executor, subjectId: number) {
   return db
     .selectFrom('questions')
-    .select(['ref', 'text', 'year', 'q_number', 'q_number_sort', 'marks', 'chapter'])
+    .select(['ref', 'text', 'year', 'q_number', 'q_number_sort', 'marks', 'chapter', 'html_renderer'])
     .where('subject_id', '=', subjectId)
     .execute();
 }
@@ -76,6 +76,8 @@ export async function upsertQuestions(db: Executor, rows: readonly QuestionUpser
         q_number_sort: eb.ref('excluded.q_number_sort'),
         marks: eb.ref('excluded.marks'),
         chapter: eb.ref('excluded.chapter'),
+        html: eb.ref('excluded.html'),
+        html_renderer: eb.ref('excluded.html_renderer'),
       })),
     )
     .execute();

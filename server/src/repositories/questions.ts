@@ -127,6 +127,8 @@ export const QUESTION_COLUMNS = [
   'questions.q_number',
   'questions.marks',
   'questions.chapter',
+  'questions.html',
+  'questions.html_renderer',
 ] as const;
 
 export type StoredQuestion = {
@@ -136,6 +138,8 @@ export type StoredQuestion = {
   q_number: string | null;
   marks: number | null;
   chapter: string | null;
+  html: string;
+  html_renderer: string;
 };
 
 export type QuestionRow = StoredQuestion & { is_bookmarked: number | boolean };

@@ -30,7 +30,15 @@ export async function replaceSubjectRepeats(db: Executor, subjectId: number, row
   }
 }
 
-export type AlsoAskedRow = { question_id: number; other_id: number; year: number | null; q_number: string | null; text: string };
+export type AlsoAskedRow = {
+  question_id: number;
+  other_id: number;
+  year: number | null;
+  q_number: string | null;
+  text: string;
+  html: string;
+  html_renderer: string;
+};
 
 /**
  * The ids as one bound value, however many: the statement is the same for every page, and binding a hundred
@@ -57,7 +65,15 @@ export async function listAlsoAsked(db: Executor, dialect: Dialect, questionIds:
         .onRef('other.question_id', '<>', 'asked.question_id'),
     )
     .innerJoin('questions', 'questions.id', 'other.question_id')
-    .select(['asked.question_id', 'questions.id as other_id', 'questions.year', 'questions.q_number', 'questions.text'])
+    .select([
+      'asked.question_id',
+      'questions.id as other_id',
+      'questions.year',
+      'questions.q_number',
+      'questions.text',
+      'questions.html',
+      'questions.html_renderer',
+    ])
     .where('asked.question_id', 'in', idList(dialect, questionIds))
     .orderBy('asked.question_id')
     .orderBy('questions.year', (order) => order.desc().nullsLast())

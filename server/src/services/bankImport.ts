@@ -22,6 +22,8 @@ import {
   upsertSemester,
   upsertSubject,
 } from '../repositories/bankRows.ts';
+import { RENDERER_VERSION } from '../domain/content/renderQuestion.ts';
+import { type Rendering, startRendering } from './contentRendering.ts';
 import type { ServiceContext } from './context.ts';
 import { settleRepeatLinks } from './repeatLinks.ts';
 import { regroupSubjects } from './subjectRepeats.ts';
@@ -99,6 +101,10 @@ type ImportRun = {
   total: number;
   /** Subjects with a question inserted or changed: only their groups can have changed. */
   changedSubjects: Set<number>;
+  /** Every question's HTML, rendered on worker threads while the rows are written. */
+  rendering: Rendering;
+  /** Each question's place in what is being rendered. */
+  renderIndex: Map<BankQuestion, number>;
   onProgress?: (done: number, total: number) => void;
 };
 
@@ -106,16 +112,19 @@ async function importQuestions(run: ImportRun, subjectId: number, questions: Ban
   const existing = new Map((await listQuestionRows(run.trx, subjectId)).map(({ ref, ...values }) => [ref, values]));
 
   for (let start = 0; start < questions.length; start += QUESTION_BATCH) {
-    const rows: QuestionUpsert[] = [];
+    const rows: Promise<QuestionUpsert>[] = [];
     for (const question of questions.slice(start, start + QUESTION_BATCH)) {
-      const values = questionValues(question);
+      // A row that an older renderer drew is written again, with the HTML of today's.
+      const values = { ...questionValues(question), html_renderer: RENDERER_VERSION };
       const change = changeOf(existing.get(question.ref), values);
       run.summary.questions[change] += 1;
-      if (change !== 'unchanged') rows.push({ subject_id: subjectId, ref: question.ref, ...values });
+      if (change === 'unchanged') continue;
+      const html = run.rendering.htmlOf(run.renderIndex.get(question) ?? -1);
+      rows.push(html.then((rendered) => ({ subject_id: subjectId, ref: question.ref, ...values, html: rendered })));
     }
     if (rows.length > 0) {
       run.changedSubjects.add(subjectId);
-      await upsertQuestions(run.trx, rows);
+      await upsertQuestions(run.trx, await Promise.all(rows));
     }
     run.done += Math.min(QUESTION_BATCH, questions.length - start);
     run.onProgress?.(run.done, run.total);
@@ -185,14 +194,32 @@ export async function importBank(context: Pick<ServiceContext, 'db'>, bank: Bank
     questions: emptyCounts(),
   };
   const total = countQuestions(checked);
-  await context.db.transaction().execute(async (trx) => {
-    const run: ImportRun = { trx, summary, done: 0, total, changedSubjects: new Set(), onProgress: options.onProgress };
-    run.onProgress?.(0, total);
-    await importBranches(run, checked.branches);
-    // In the same transaction: a failed import keeps the old groups along with the old questions.
-    options.onGrouping?.(run.changedSubjects.size);
-    await regroupSubjects(trx, [...run.changedSubjects]);
-  });
+  const questions = checked.branches.flatMap((branch) =>
+    branch.semesters.flatMap((semester) => semester.subjects.flatMap((subject) => subject.questions)),
+  );
+  const renderIndex = new Map(questions.map((question, index) => [question, index]));
+  const rendering = startRendering(questions.map((question) => question.text));
+  try {
+    await context.db.transaction().execute(async (trx) => {
+      const run: ImportRun = {
+        trx,
+        summary,
+        done: 0,
+        total,
+        changedSubjects: new Set(),
+        rendering,
+        renderIndex,
+        onProgress: options.onProgress,
+      };
+      run.onProgress?.(0, total);
+      await importBranches(run, checked.branches);
+      // In the same transaction: a failed import keeps the old groups along with the old questions.
+      options.onGrouping?.(run.changedSubjects.size);
+      await regroupSubjects(trx, [...run.changedSubjects]);
+    });
+  } finally {
+    await rendering.close();
+  }
   if (summary.questions.inserted + summary.questions.updated > 0) await analyzeQuestions(context.db);
   return summary;
 }

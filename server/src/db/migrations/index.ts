@@ -9,6 +9,7 @@ import { tokenRenewal } from './0005_token_renewal.ts';
 import { repeatGroups } from './0006_repeat_groups.ts';
 import { studyPlan } from './0007_study_plan.ts';
 import { repeatLinks } from './0008_repeat_links.ts';
+import { questionHtml } from './0009_question_html.ts';
 
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
@@ -20,5 +21,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0006_repeat_groups': repeatGroups(),
     '0007_study_plan': studyPlan(),
     '0008_repeat_links': repeatLinks(),
+    '0009_question_html': questionHtml(),
   };
 }
