@@ -2,7 +2,8 @@ import { NavigationContainer, type DocumentTitleOptions } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SubjectListSkeleton } from '../screens/browse/SubjectListSkeleton';
-import { useUser } from '../session/useUser';
+import { useSession } from '../session/SessionProvider';
+import { useSignedInUser } from '../session/studentRecord';
 import { COLORS } from './constants';
 import { renderCustomHeader } from './CustomHeader';
 import { headerTitleFor } from './headerTitle';
@@ -27,7 +28,8 @@ const screenOptions = {
 const HIDDEN_HEADER = { headerShown: false } as const;
 
 export function AppNavigator() {
-  const { user, loading } = useUser();
+  const { loading } = useSession();
+  const user = useSignedInUser();
   if (loading) return <SubjectListSkeleton />;
 
   return (

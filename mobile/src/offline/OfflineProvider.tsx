@@ -4,6 +4,7 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 import { PendingChanges } from './PendingChanges';
 import { SavedData } from './SavedData';
 import { deviceStorage, type KeyValueStorage } from './storageRecord';
+import { useSaveOnLeave } from './useSaveOnLeave';
 
 export type OfflineContextValue = {
   savedData: SavedData;
@@ -28,6 +29,7 @@ export function OfflineProvider({ storage = deviceStorage, children }: OfflinePr
   const [savedData] = useState(() => new SavedData(queryClient, storage));
   const [pendingChanges] = useState(() => new PendingChanges(storage));
   const [notice, setNotice] = useState('');
+  useSaveOnLeave(savedData);
   const value = useMemo<OfflineContextValue>(
     () => ({ savedData, pendingChanges, notice, showNotice: setNotice, dismissNotice: () => setNotice('') }),
     [notice, pendingChanges, savedData],

@@ -25,7 +25,7 @@ afterEach(() => onlineManager.setOnline(true));
 
 const savedStudent = () => {
   const text = deviceStorageFake.entries.get(SAVED_DATA_KEY);
-  return text === undefined ? null : (JSON.parse(text) as { student: string }).student;
+  return text === undefined ? null : (JSON.parse(text) as { buster: string }).buster;
 };
 
 async function startSignedIn(user = makeUser(), ui?: ReactElement) {

@@ -11,14 +11,14 @@ import { SEARCH_DEBOUNCE_DELAY } from '../app/constants';
 import { useIsOnline } from '../offline/network';
 import { NOT_SAVED_MESSAGE } from '../offline/savedDataState';
 import { savedListView } from '../offline/savedQuestionList';
-import { useUser } from '../session/useUser';
+import { useCompletedSet } from '../session/studentRecord';
+import { useCompletionMutation } from '../session/useCompletionMutation';
 import { copyToClipboard } from './copyToClipboard';
 import { debounce } from './debounce';
 import { getQuestionPlainText } from './getQuestionPlainText';
 import { bookmarkMessageOf, completionMessageOf, questionQueryOf, type ListSelection } from './questionListText';
 import { subjectContextOf } from './subjectContext';
 import { useFeedback } from './useFeedback';
-import { useIsAlive } from './useIsAlive';
 
 export const LOAD_FAILED = 'Failed to load questions.';
 export const PROGRESS_FAILED = 'Error updating progress.';
@@ -36,21 +36,17 @@ function logLoadFailure(error: Error) {
 
 /** The state and actions of one question list: what to load, what the student did to it, and the toast. */
 export function useQuestionListLogic({ subjectId, organizationMode, selectedYear, selectedChapter }: QuestionListInputs) {
-  const isAlive = useIsAlive();
   const queryClient = useQueryClient();
   const student = useStudentKey();
-  const { completedQuestionIds, toggleQuestionCompletion } = useUser();
-  const { showFeedback, feedbackMessage, show } = useFeedback(isAlive);
+  const completedQuestionIds = useCompletedSet();
+  const { mutateAsync: toggleQuestionCompletion } = useCompletionMutation();
+  const { showFeedback, feedbackMessage, show } = useFeedback();
   const { mutateAsync: toggleBookmark } = useToggleBookmarkMutation();
 
   const [filterCompleted, setFilterCompleted] = useState<CompletionStatus>('all');
   const [searchQuery, setTypedSearch] = useState('');
   const [debouncedSearch, setDebouncedSearch] = useState('');
-  const [debouncedSetter] = useState(() =>
-    debounce((text: string) => {
-      if (isAlive.current) setDebouncedSearch(text);
-    }, SEARCH_DEBOUNCE_DELAY),
-  );
+  const [debouncedSetter] = useState(() => debounce((text: string) => setDebouncedSearch(text), SEARCH_DEBOUNCE_DELAY));
   useEffect(() => () => debouncedSetter.cancel(), [debouncedSetter]);
 
   const setSearchQuery = useCallback(
@@ -103,29 +99,35 @@ export function useQuestionListLogic({ subjectId, organizationMode, selectedYear
   useEffect(() => {
     latestCompleted.current = completedQuestionIds;
   }, [completedQuestionIds]);
+  const removalTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = removalTimers.current;
+    return () => timers.forEach(clearTimeout);
+  }, []);
 
   const onToggleComplete = useCallback(
     async (questionId: Id, isCompleted: boolean) => {
       try {
-        await toggleQuestionCompletion(questionId, isCompleted);
+        await toggleQuestionCompletion({ questionId, isCompleted });
       } catch {
         show(PROGRESS_FAILED);
         return;
       }
       show(completionMessageOf(isCompleted));
       if (fitsStatus(filterCompleted, isCompleted)) return;
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        removalTimers.current.delete(timer);
         // Flipped back meanwhile: it fits the list again.
-        if (!isAlive.current || latestCompleted.current.has(questionId) !== isCompleted) return;
+        if (latestCompleted.current.has(questionId) !== isCompleted) return;
         removeFromListsItLeft(queryClient, student, questionId, isCompleted);
       }, REMOVAL_DELAY_MS);
+      removalTimers.current.add(timer);
     },
-    [filterCompleted, isAlive, queryClient, show, student, toggleQuestionCompletion],
+    [filterCompleted, queryClient, show, student, toggleQuestionCompletion],
   );
 
   const onToggleBookmark = useCallback(
     async (questionId: Id) => {
-      if (!isAlive.current) return;
       const question = listData.find((candidate) => candidate.questionId === questionId);
       if (!question) return;
       const isBookmarked = !question.isBookmarked;
@@ -139,7 +141,7 @@ export function useQuestionListLogic({ subjectId, organizationMode, selectedYear
       }
       show(bookmarkMessageOf(isBookmarked));
     },
-    [isAlive, listData, show, subjectData, toggleBookmark],
+    [listData, show, subjectData, toggleBookmark],
   );
 
   const onCopy = useCallback((text: string) => void copyToClipboard(getQuestionPlainText(text), show), [show]);
@@ -148,15 +150,8 @@ export function useQuestionListLogic({ subjectId, organizationMode, selectedYear
     isAIChatModalVisible: false,
     currentAIQuestion: null,
   });
-  const onAskAI = useCallback(
-    (question: Question) => {
-      if (isAlive.current) setAIChat({ isAIChatModalVisible: true, currentAIQuestion: question });
-    },
-    [isAlive],
-  );
-  const closeAIChat = useCallback(() => {
-    if (isAlive.current) setAIChat({ isAIChatModalVisible: false, currentAIQuestion: null });
-  }, [isAlive]);
+  const onAskAI = useCallback((question: Question) => setAIChat({ isAIChatModalVisible: true, currentAIQuestion: question }), []);
+  const closeAIChat = useCallback(() => setAIChat({ isAIChatModalVisible: false, currentAIQuestion: null }), []);
 
   const subjectContextForAI = useMemo<SubjectContext | null>(() => (subjectData ? subjectContextOf(subjectData) : null), [subjectData]);
 
