@@ -9,6 +9,8 @@ import { useSaveOnLeave } from './useSaveOnLeave';
 export type OfflineContextValue = {
   savedData: SavedData;
   pendingChanges: PendingChanges;
+  /** Where both live, and the tokens of sign-outs still to be revoked. */
+  storage: KeyValueStorage;
   /** The last sentence about a change given up, until dismissed. */
   notice: string;
   showNotice: (message: string) => void;
@@ -31,8 +33,8 @@ export function OfflineProvider({ storage = deviceStorage, children }: OfflinePr
   const [notice, setNotice] = useState('');
   useSaveOnLeave(savedData);
   const value = useMemo<OfflineContextValue>(
-    () => ({ savedData, pendingChanges, notice, showNotice: setNotice, dismissNotice: () => setNotice('') }),
-    [notice, pendingChanges, savedData],
+    () => ({ savedData, pendingChanges, storage, notice, showNotice: setNotice, dismissNotice: () => setNotice('') }),
+    [notice, pendingChanges, savedData, storage],
   );
   return <OfflineContext.Provider value={value}>{children}</OfflineContext.Provider>;
 }

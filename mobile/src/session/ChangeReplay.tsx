@@ -6,18 +6,12 @@ import { bookmarkKeys, setBookmarkFlagEverywhere } from '../api/queries/bookmark
 import { useStudentKey } from '../api/queries/studentScope';
 import type { ProgressReply } from '../api/types';
 import type { PendingChange } from '../offline/changeQueue';
-import { isNetworkFailure } from '../offline/network';
+import { isNetworkFailure, RECONNECT_PROBE_MS } from '../offline/network';
 import { useOffline } from '../offline/OfflineProvider';
 import { applyProgressReply, updateStudentRecord, withRecordCompletion } from './studentRecord';
 
 /** While changes wait to be sent, how often the app tries again (phones report no connection events). */
 export const REPLAY_INTERVAL_MS = 30_000;
-
-/**
- * After a send found no connection, how often the app looks again: a device that never said it went offline
- * (an offline reload in some browsers) never says it is back either, so the change must not wait for the slow timer.
- */
-export const RECONNECT_PROBE_MS = 1_500;
 
 /** Sends the signed-in student's queued changes when the connection returns; draws nothing. */
 export function ChangeReplay() {

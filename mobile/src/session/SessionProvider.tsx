@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useApiClient } from '../api/ApiClientProvider';
@@ -9,7 +9,10 @@ import type { AuthReply } from '../api/types';
 import { isNetworkFailure } from '../offline/network';
 import { useOffline } from '../offline/OfflineProvider';
 import { withPendingProgress } from '../offline/pendingOverlay';
+import { queueRevocation } from '../offline/pendingRevocations';
 import { savedSessionIn } from '../offline/savedSession';
+import { unsentChangesMessage } from '../offline/unsentChanges';
+import { useRevocationReplay } from '../offline/useRevocationReplay';
 import { fetchStudentRecord, studentRecordKeys, type StudentRecord } from './studentRecord';
 
 /** How long sign-out waits for the server to revoke the token before going ahead without it. */
@@ -31,15 +34,20 @@ export type SessionActions = {
 const SessionStateContext = createContext<SessionState | null>(null);
 const SessionActionsContext = createContext<SessionActions | null>(null);
 
-function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
+/** Whether the server took the revocation (or refused it), or it must be sent again later. */
+function revokedWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    work
-      .catch(() => undefined)
-      .then(() => {
+    const timer = setTimeout(() => resolve(false), ms);
+    work.then(
+      () => {
         clearTimeout(timer);
-        resolve();
-      });
+        resolve(true);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        resolve(!isNetworkFailure(error));
+      },
+    );
   });
 }
 
@@ -51,7 +59,8 @@ export type SessionProviderProps = {
 export function SessionProvider({ children }: SessionProviderProps) {
   const client = useApiClient();
   const queryClient = useQueryClient();
-  const { savedData, pendingChanges } = useOffline();
+  const { savedData, pendingChanges, storage, showNotice } = useOffline();
+  const revokeKeptTokens = useRevocationReplay(storage, client.revokeToken);
   const [state, setState] = useState<SessionState>({ student: '', loading: true });
   // Bumped by every sign-in and sign-out: an open that an earlier one overtook changes nothing.
   const sessionRef = useRef(0);
@@ -113,11 +122,17 @@ export function SessionProvider({ children }: SessionProviderProps) {
   );
 
   const signOut = useCallback(async () => {
-    // Revoking server-side is a courtesy: an unreachable server must not keep anyone signed in.
-    if (await readToken().catch(() => null)) await settleWithin(client.logoutUser(), REVOKE_WAIT_MS);
+    const token = await readToken().catch(() => null);
+    // An unreachable server must not keep anyone signed in: the token is revoked once there is a connection again.
+    if (token && !(onlineManager.isOnline() && (await revokedWithin(client.logoutUser(), REVOKE_WAIT_MS)))) {
+      await queueRevocation(storage, token);
+      revokeKeptTokens();
+    }
     await deleteToken();
+    const unsent = unsentChangesMessage(pendingChanges.list());
     await startSession(null);
-  }, [client, startSession]);
+    if (unsent) showNotice(unsent);
+  }, [client, pendingChanges, revokeKeptTokens, showNotice, startSession, storage]);
 
   const actions = useMemo<SessionActions>(() => ({ signIn, signOut }), [signIn, signOut]);
 
