@@ -1,25 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useDebounce } from 'use-debounce';
 
 import type { CompletionStatus } from '../api/types';
 import { SEARCH_DEBOUNCE_DELAY } from '../app/constants';
-import { debounce } from './debounce';
 
 /** The list's completion filter and search box; the search goes to the server only once typing pauses. */
 export function useListFilters() {
   const [filterCompleted, setFilterCompleted] = useState<CompletionStatus>('all');
-  const [searchQuery, setTypedSearch] = useState('');
-  const [debouncedSearch, setDebouncedSearch] = useState('');
-  const [debouncedSetter] = useState(() => debounce((text: string) => setDebouncedSearch(text), SEARCH_DEBOUNCE_DELAY));
-  useEffect(() => () => debouncedSetter.cancel(), [debouncedSetter]);
-
-  const setSearchQuery = useCallback(
-    (text: string) => {
-      setTypedSearch(text);
-      debouncedSetter(text);
-    },
-    [debouncedSetter],
-  );
-
+  const [searchQuery, setSearchQuery] = useState('');
+  const [debouncedSearch] = useDebounce(searchQuery, SEARCH_DEBOUNCE_DELAY);
   return { filterCompleted, setFilterCompleted, searchQuery, setSearchQuery, debouncedSearch };
 }
 
