@@ -7,7 +7,7 @@ import { ApiError } from '../api/ApiError';
  * After a send found no connection, how often the app looks again: a device that never said it went offline
  * (an offline reload in some browsers) never says it is back either, so the change must not wait for a slow timer.
  */
-export const RECONNECT_PROBE_MS = 1_500;
+export const RECONNECT_PROBE_MS = 1_000;
 
 /** The request never reached the server (no connection, server unreachable), as opposed to a refusal. */
 export function isNetworkFailure(error: unknown): boolean {
