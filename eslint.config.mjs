@@ -33,32 +33,97 @@ const iconBarrel = {
   message: "Import each icon set on its own ('@expo/vector-icons/Ionicons'): the barrel ships every set's font in the native app.",
 };
 
-const MOBILE_FOLDERS = ['api', 'app', 'ai', 'content', 'platform', 'questions', 'screens', 'session', 'ui'];
-const SCREEN_FOLDERS = ['screens', 'questions', 'ai', 'content'];
+const MOBILE_FOLDERS = ['api', 'app', 'ai', 'content', 'offline', 'platform', 'questions', 'screens', 'session', 'ui'];
 
-/** What each app folder may not import; every folder but platform/ is also kept off the native libraries. */
-const MOBILE_LAYERS = {
-  ui: [climbsInto(SCREEN_FOLDERS, 'Shared widgets never depend on screens: move what both need into ui/ or pass it in.')],
-  platform: [
-    climbsInto(
-      MOBILE_FOLDERS.filter((folder) => folder !== 'platform'),
-      'platform/ wraps device facilities and imports nothing of the app above it.',
-    ),
-  ],
+/**
+ * What each app folder may never import, lowest first; every folder but platform/ is also kept off the native
+ * libraries. app/ is the top: it assembles the rest.
+ * @type {Record<string, { never: string[], message: string }>}
+ */
+const MOBILE_LAYER_RULES = {
+  platform: {
+    never: MOBILE_FOLDERS.filter((folder) => folder !== 'platform'),
+    message: 'platform/ wraps device facilities and imports nothing of the app above it.',
+  },
+  ui: {
+    never: MOBILE_FOLDERS.filter((folder) => !['ui', 'platform'].includes(folder)),
+    message: 'Shared widgets draw what they are given: move what they need into ui/ or pass it in.',
+  },
+  api: {
+    never: ['app', 'ai', 'content', 'offline', 'questions', 'screens', 'session', 'ui'],
+    message: 'api/ speaks HTTP and the contract only: the session and offline layers sit above it and call it.',
+  },
+  session: {
+    never: ['app', 'ai', 'content', 'questions', 'screens', 'ui'],
+    message: 'session/ holds the signed-in state below every screen: pass screen matters in from above.',
+  },
+  offline: {
+    never: ['ai', 'content', 'questions', 'screens'],
+    message: 'offline/ keeps data and changes for the screens and never depends on one.',
+  },
+  content: {
+    never: ['ai', 'api', 'offline', 'questions', 'screens', 'session'],
+    message: 'content/ draws a question from its text alone: pass data in from the screen.',
+  },
+  ai: {
+    never: ['questions', 'screens', 'session'],
+    message: 'The tutor is opened by screens and never depends on one: pass what it needs in.',
+  },
+  questions: {
+    never: ['screens'],
+    message: 'The question screens do not reach into the other screens: move what both need into ui/ or api/.',
+  },
+  screens: {
+    never: ['ai', 'questions'],
+    message: 'The account and browse screens do not reach into the question screens: move what both need into ui/ or api/.',
+  },
 };
+
+/**
+ * Tests render a folder inside the app's own providers, so they may reach what the folder itself may not.
+ * @type {Record<string, string[]>}
+ */
+const TEST_ALLOWANCES = { api: ['offline', 'session'] };
+
+/** @param {string} folder @param {string[]} allowed */
+function layerPatterns(folder, allowed = []) {
+  const { never, message } = MOBILE_LAYER_RULES[folder];
+  return [
+    climbsInto(
+      never.filter((name) => !allowed.includes(name)),
+      message,
+    ),
+  ];
+}
+
+const MOBILE_LAYERS = Object.fromEntries(Object.keys(MOBILE_LAYER_RULES).map((folder) => [folder, layerPatterns(folder)]));
+
+/** Files of a folder that break its rule for now, each with what it still reaches. */
+const MOBILE_LAYER_EXCEPTIONS = [
+  // The bookmark toggle queues its offline copy itself until the queue moves into the query layer.
+  { file: 'mobile/src/api/queries/bookmarks.ts', folder: 'api', reaches: ['offline'] },
+];
+
+const kysely = { regex: '^kysely(/|$)', message: 'Routes call services only; queries are built in repositories/.' };
 
 const SERVER_LAYERS = {
   domain: [
     climbsInto(
-      ['routes', 'services', 'repositories', 'db', 'http', 'schemas', 'cli', 'web', 'app', 'config', 'main'],
+      ['routes', 'services', 'repositories', 'db', 'http', 'cli', 'web', 'app', 'config', 'main'],
       'domain/ holds pure rules and imports nothing else of the server.',
     ),
   ],
   repositories: [climbsInto(['services', 'routes'], 'Repositories sit below services and routes.')],
-  services: [climbsInto(['routes'], 'Services never import routes: move shared records to schemas/ and rules to domain/.')],
+  services: [climbsInto(['routes'], 'Services never import routes: move shared records to the contract and rules to domain/.')],
   db: [climbsInto(['services', 'routes', 'repositories'], 'db/ is the bottom layer.')],
-  routes: [climbsInto(['repositories', 'db'], 'Routes call services only.')],
+  routes: [climbsInto(['repositories', 'db'], 'Routes call services only.'), kysely],
 };
+
+/** The contract is shared by the server and the app, so it imports neither. */
+const CONTRACT_LAYER = [
+  { regex: '^(\\.\\./)+(server|mobile|e2e|bench|scripts)(/|$)', message: 'The contract imports nothing of the server or the app.' },
+  { regex: '^@quorvia/(server|mobile)(/|$)', message: 'The contract imports nothing of the server or the app.' },
+];
 
 /**
  * @param {string[]} files
@@ -138,10 +203,14 @@ export default tseslint.config(
       TEST_FILES,
     ),
   ),
-  ...Object.entries(MOBILE_LAYERS).map(([folder, patterns]) =>
-    restrictedImports([`mobile/src/${folder}/**/*.test.{ts,tsx}`], [...patterns, iconBarrel]),
+  ...MOBILE_LAYER_EXCEPTIONS.map(({ file, folder, reaches }) =>
+    restrictedImports([file], [...layerPatterns(folder, reaches), iconBarrel, nativeLibrary]),
   ),
-  // Layers of the server.
+  ...Object.keys(MOBILE_LAYERS).map((folder) =>
+    restrictedImports([`mobile/src/${folder}/**/*.test.{ts,tsx}`], [...layerPatterns(folder, TEST_ALLOWANCES[folder]), iconBarrel]),
+  ),
+  // Layers of the server, and the contract below both.
   ...Object.entries(SERVER_LAYERS).map(([folder, patterns]) => restrictedImports([`server/src/${folder}/**/*.ts`], patterns)),
+  restrictedImports(['contract/**/*.ts'], CONTRACT_LAYER),
   prettier,
 );

@@ -1,10 +1,25 @@
 // Native modules (index.native.ts) under the iOS preset, web twins under the web preset, jsdom and
 // contract tests in plain node.
+const expoPreset = require('jest-expo/jest-preset');
+
+// Packages that ship ES modules only, turned into CommonJS by esbuild (test/esModules.js).
+const ES_MODULE_PACKAGES = ['typebox'];
+const [expoLibraries, ...expoIgnored] = expoPreset.transformIgnorePatterns;
+const esModules = { '\\.mjs$': '<rootDir>/test/esModules.js' };
+
 const shared = {
   setupFiles: ['<rootDir>/test/setup.tsx'],
   setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
   clearMocks: true,
   restoreMocks: true,
+  transform: esModules,
+  transformIgnorePatterns: [expoLibraries.replace('(?!(', `(?!(${ES_MODULE_PACKAGES.join('|')}|`), ...expoIgnored],
+};
+
+const plainNode = {
+  testEnvironment: 'node',
+  transform: { ...esModules, '\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: [`/node_modules/(?!(${ES_MODULE_PACKAGES.join('|')})/)`],
 };
 
 module.exports = {
@@ -23,17 +38,15 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },
     {
+      ...plainNode,
       displayName: 'dom',
-      testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.dom.test.ts?(x)'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
       // The app's real client against the real server, so the two cannot drift apart.
+      ...plainNode,
       displayName: 'contract',
-      testEnvironment: 'node',
       testMatch: ['<rootDir>/test/contract/**/*.contract.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],
 };

@@ -10,7 +10,7 @@ const npm = npmCommand('npm');
 const npx = npmCommand('npx');
 
 /** Every workspace with a tsconfig, the root commands included. */
-export const TYPED_WORKSPACES = ['mobile', 'server', 'e2e', 'bench', 'scripts'];
+export const TYPED_WORKSPACES = ['contract', 'mobile', 'server', 'e2e', 'bench', 'scripts'];
 
 /** The checks of the lint step: each is a title and the arguments of `npx`, run from the repository root. */
 export const LINT_CHECKS = [

@@ -59,7 +59,8 @@ async function main(): Promise<void> {
     store = await postgresBankStore(BANK);
     const session = await startBenchSession(store.handle);
     const subjectId = await subjectIdOf(store.handle, ORDINARY_SUBJECT_CODE);
-    const chapter = (await chapterCounts(store.handle.db, subjectId)).map((row) => row.chapter ?? '').find((name) => name !== '') ?? '';
+    const chapter =
+      (await chapterCounts(store.handle.db, subjectId, session.userId)).map((row) => row.chapter ?? '').find((name) => name !== '') ?? '';
     const base = `/api/data/subjects/${subjectId}/questions`;
     const paths = [
       `${base}?${new URLSearchParams({ mode: 'chapter', selection: chapter, status: 'all' })}`,

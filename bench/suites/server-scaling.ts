@@ -39,8 +39,8 @@ async function openSide(options: GenerateOptions): Promise<Side> {
   const subjects: SubjectFacts[] = [];
   for (const code of SUBJECT_CODES) {
     const id = await subjectIdOf(handle, code);
-    const chapter = (await chapterCounts(handle.db, id)).map((row) => row.chapter ?? '').find((name) => name !== '') ?? '';
-    const year = String((await yearCounts(handle.db, id))[0]?.year ?? 2020);
+    const chapter = (await chapterCounts(handle.db, id, session.userId)).map((row) => row.chapter ?? '').find((name) => name !== '') ?? '';
+    const year = String((await yearCounts(handle.db, id, session.userId))[0]?.year ?? 2020);
     subjects.push({ id, chapter, year, rareTerm: bank.facts.rareTerms[0] ?? 'zq' });
   }
   const server = await startServerProcess('app', bank.path);

@@ -60,8 +60,10 @@ async function main(): Promise<void> {
   const servers: ServerProcess[] = [];
   try {
     const subjectId = await subjectIdOf(handle, ORDINARY_SUBJECT_CODE);
-    const chapters = (await chapterCounts(handle.db, subjectId)).map((row) => row.chapter ?? '').filter((chapter) => chapter !== '');
-    const years = await yearCounts(handle.db, subjectId);
+    const chapters = (await chapterCounts(handle.db, subjectId, session.userId))
+      .map((row) => row.chapter ?? '')
+      .filter((chapter) => chapter !== '');
+    const years = await yearCounts(handle.db, subjectId, session.userId);
     const paths = searchPaths(subjectId, chapters, Number(years[0]?.year ?? 2020), bank.facts.rareTerms[0] ?? 'zq');
     const start = async (...args: Parameters<typeof startServerProcess>) => {
       const server = await startServerProcess(...args);

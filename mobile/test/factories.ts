@@ -1,4 +1,4 @@
-import type { Branch, Question, Semester, StreakInfo, Subject, User } from '../src/api/types';
+import type { Branch, Question, Semester, StreakInfo, Subject, User } from '../src/api/records';
 
 export function makeStreak(overrides: Partial<StreakInfo> = {}): StreakInfo {
   return { current: 0, best: 0, todayCount: 0, ...overrides };

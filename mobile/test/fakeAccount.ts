@@ -1,4 +1,4 @@
-import type { Branch, Semester, Subject, User } from '../src/api/types';
+import type { Branch, Semester, Subject, User } from '../src/api/records';
 import { makeBranch, makeSemester, makeSubject, makeUser } from './factories';
 import { installFakeBackend, type FakeBackend } from './fakeBackend';
 

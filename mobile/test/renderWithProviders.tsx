@@ -6,7 +6,7 @@ import { createApiClient, type ApiClientType } from '../src/api/createApiClient'
 import { readToken } from '../src/api/token';
 import { AppProviders } from '../src/app/AppProviders';
 import { createQueryClient } from '../src/app/queryClient';
-import type { Id, RegisterBody } from '../src/api/types';
+import type { Id, RegisterBody } from '../src/api/records';
 import { useSession, useSessionActions } from '../src/session/SessionProvider';
 import { updateStudentRecord, useCompletedSet, useSignedInUser } from '../src/session/studentRecord';
 import type { SessionUser } from '../src/session/types';

@@ -157,7 +157,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       if (config.corsOrigins !== null) {
         await api.register(cors, {
           origin: config.corsOrigins,
-          methods: ['GET', 'POST', 'PUT'],
+          methods: ['GET', 'POST', 'PUT', 'DELETE'],
           allowedHeaders: ['Content-Type', 'Authorization'],
           maxAge: 600,
         });

@@ -92,7 +92,7 @@ describe('every guarded route refuses a request without a valid token of its own
   for (const [trouble, tokenFor] of troubles) {
     test(trouble, async () => {
       const token = await tokenFor();
-      const before = await dumpTables(t.database.handle, ['users', 'completions', 'bookmarks']);
+      const before = await dumpTables(t.database.handle, ['users', 'completions', 'bookmarks', 'exam_dates']);
       for (const operation of await documentedOperations()) {
         if (OPEN_OPERATIONS.has(`${operation.method} ${operation.path}`)) continue;
         const reply = await t.app.inject({
@@ -104,7 +104,7 @@ describe('every guarded route refuses a request without a valid token of its own
         assert.equal(reply.statusCode, 401, `${operation.method} ${operation.path}`);
         assert.equal(typeof reply.json().message, 'string');
       }
-      assert.deepEqual(await dumpTables(t.database.handle, ['users', 'completions', 'bookmarks']), before, 'nothing changed');
+      assert.deepEqual(await dumpTables(t.database.handle, ['users', 'completions', 'bookmarks', 'exam_dates']), before, 'nothing changed');
     });
   }
 });
@@ -119,6 +119,7 @@ describe("a student's token acts on that student's records only", () => {
       user: await db.selectFrom('users').selectAll().where('id', '=', ann.id).executeTakeFirst(),
       completions: await db.selectFrom('completions').selectAll().where('user_id', '=', ann.id).execute(),
       bookmarks: await db.selectFrom('bookmarks').selectAll().where('user_id', '=', ann.id).execute(),
+      examDates: await db.selectFrom('exam_dates').selectAll().where('user_id', '=', ann.id).execute(),
     };
   };
   before(async () => {
@@ -130,9 +131,17 @@ describe("a student's token acts on that student's records only", () => {
     );
     await call(t.app, 'POST', '/user/progress', { token: ann.token, body: { questionId: q()[1], isCompleted: true } });
     await call(t.app, 'POST', '/user/bookmarks', { token: ann.token, body: { questionId: q()[0], bookmarked: true } });
+    for (const [path, body] of [
+      [`/user/exam-dates/${t.catalogue.subjects.dataStructures}`, { date: '2099-01-01' }],
+      ['/user/daily-goal', { dailyGoal: 15 }],
+    ] as const) {
+      assert.equal((await call(t.app, 'PUT', path, { token: ann.token, body })).status, 200, path);
+    }
   });
 
-  type Action = [name: string, method: 'GET' | 'POST' | 'PUT', path: string, body: () => unknown];
+  // Addresses that hold fixture ids are functions: the fixture exists only once the tests start.
+  type Action = [name: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string | (() => string), body: () => unknown];
+  const annExamDate = () => `/user/exam-dates/${t.catalogue.subjects.dataStructures}`;
   const actions: Action[] = [
     ['reads a profile', 'GET', '/user/me', () => undefined],
     [
@@ -146,6 +155,10 @@ describe("a student's token acts on that student's records only", () => {
     ['clears a bookmark of the same question', 'POST', '/user/bookmarks', () => ({ questionId: q()[0], bookmarked: false })],
     ['reads bookmarks', 'GET', '/user/bookmarks', () => undefined],
     ['reads statistics', 'GET', '/user/stats', () => undefined],
+    ['sets an exam date of the same subject', 'PUT', annExamDate, () => ({ date: '2099-02-02' })],
+    ['clears an exam date of the same subject', 'DELETE', annExamDate, () => undefined],
+    ['sets a daily goal', 'PUT', '/user/daily-goal', () => ({ dailyGoal: 3 })],
+    ['searches across subjects', 'GET', '/data/search?search=stack', () => undefined],
     [
       'tries the other student’s password',
       'POST',
@@ -154,9 +167,10 @@ describe("a student's token acts on that student's records only", () => {
     ],
     ['signs out', 'POST', '/auth/logout', () => undefined],
   ];
-  for (const [name, method, path, body] of actions) {
+  for (const [name, method, address, body] of actions) {
     test(`another student who ${name} leaves Ann's records as they were`, async () => {
       const before = await annRows();
+      const path = typeof address === 'function' ? address() : address;
       // Signing out is tried with a token of its own, so that Bob's stays usable for the other cases.
       const actor = path === '/auth/logout' ? await createUser(t.database.handle.db, place(), t.clock.now()) : bob;
       const reply = await call(t.app, method, path, { token: actor.token, body: body() });

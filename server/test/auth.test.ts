@@ -42,7 +42,8 @@ describe('registration', () => {
       branch: t.catalogue.branches.cse,
       semester: t.catalogue.semesters.cse1,
       completedQuestions: [],
-      streakInfo: { current: 0, best: 0, todayCount: 0 },
+      streakInfo: { current: 0, best: 0, todayCount: 0, dailyGoal: 5 },
+      examDates: [],
     });
   });
 

@@ -42,9 +42,15 @@ describe('subjects', () => {
     const reply = await call(t.app, 'GET', `/data/branches/${branches.cse}/semesters/${semesters.cse1}/subjects`, { token: student.token });
     assert.equal(reply.status, 200);
     assert.deepEqual(reply.body, [
-      { id: subjects.dataStructures, name: 'Data Structures', questionCount: 8, icon: { set: 'Ionicons', name: 'code-slash-outline' } },
-      { id: subjects.mathematics, name: 'Mathematics', questionCount: 2 },
-      { id: subjects.empty, name: 'Humanities', questionCount: 0 },
+      {
+        id: subjects.dataStructures,
+        name: 'Data Structures',
+        questionCount: 8,
+        completedCount: 0,
+        icon: { set: 'Ionicons', name: 'code-slash-outline' },
+      },
+      { id: subjects.mathematics, name: 'Mathematics', questionCount: 2, completedCount: 0 },
+      { id: subjects.empty, name: 'Humanities', questionCount: 0, completedCount: 0 },
     ]);
   });
 
@@ -73,24 +79,25 @@ describe('subject meta', () => {
     assert.deepEqual(reply.body, {
       name: 'Data Structures',
       code: 'CS101',
+      completedCount: 0,
       chaptersWithCounts: [
-        { chapter: 'Stacks', questionCount: 3, repeatedCount: 0 },
-        { chapter: 'Queues', questionCount: 2, repeatedCount: 0 },
-        { chapter: 'Heaps', questionCount: 1, repeatedCount: 0 },
-        { chapter: 'Uncategorized', questionCount: 2, repeatedCount: 0 },
+        { chapter: 'Stacks', questionCount: 3, repeatedCount: 0, completedCount: 0 },
+        { chapter: 'Queues', questionCount: 2, repeatedCount: 0, completedCount: 0 },
+        { chapter: 'Heaps', questionCount: 1, repeatedCount: 0, completedCount: 0 },
+        { chapter: 'Uncategorized', questionCount: 2, repeatedCount: 0, completedCount: 0 },
       ],
       // The question without a year is in no year.
       yearsWithCounts: [
-        { year: 2023, questionCount: 4, repeatedCount: 0 },
-        { year: 2022, questionCount: 2, repeatedCount: 0 },
-        { year: 2021, questionCount: 1, repeatedCount: 0 },
+        { year: 2023, questionCount: 4, repeatedCount: 0, completedCount: 0 },
+        { year: 2022, questionCount: 2, repeatedCount: 0, completedCount: 0 },
+        { year: 2021, questionCount: 1, repeatedCount: 0, completedCount: 0 },
       ],
     });
   });
 
   test('a subject without questions has empty lists', async () => {
     const reply = await call(t.app, 'GET', `/data/subjects/${t.catalogue.subjects.empty}/meta`, { token: student.token });
-    assert.deepEqual(reply.body, { name: 'Humanities', code: 'HS101', chaptersWithCounts: [], yearsWithCounts: [] });
+    assert.deepEqual(reply.body, { name: 'Humanities', code: 'HS101', completedCount: 0, chaptersWithCounts: [], yearsWithCounts: [] });
   });
 
   test('an unknown subject is a 404', async () => {

@@ -94,13 +94,13 @@ async function burstAndCheck(catalogue: Catalogue, students: FixtureUser[], send
   for (const [index, student] of students.entries()) {
     const me = (await send(index)('GET', '/user/me', { token: student.token })).body as {
       completedQuestions: number[];
-      streakInfo: { todayCount: number; current: number; best: number };
+      streakInfo: { todayCount: number; current: number; best: number; dailyGoal: number };
     };
     assert.deepEqual(
       [...me.completedQuestions].sort((a, b) => a - b),
       [...plan.completed].sort((a, b) => a - b),
     );
-    assert.deepEqual(me.streakInfo, { current: 1, best: 1, todayCount: plan.completed.length });
+    assert.deepEqual(me.streakInfo, { current: 1, best: 1, todayCount: plan.completed.length, dailyGoal: 5 });
     const bookmarks = (await send(index + 1)('GET', '/user/bookmarks', { token: student.token })).body as { questionId: number }[];
     assert.deepEqual(
       bookmarks.map((bookmark) => bookmark.questionId).sort((a, b) => a - b),

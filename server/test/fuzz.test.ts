@@ -5,13 +5,9 @@ import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
 import type { TSchema } from 'typebox';
 
-import { ChatCompletionBody } from '../src/schemas/aiChat.ts';
-import { ChangePasswordBody, LoginBody, RegisterBody } from '../src/schemas/auth.ts';
-import { BranchParams, SemesterParams, SubjectParams } from '../src/schemas/catalogue.ts';
-import { QuestionQuery } from '../src/schemas/questions.ts';
-import { BookmarkBody, ProfileBody, ProgressBody } from '../src/schemas/user.ts';
 import { issueToken } from '../src/services/tokens.ts';
 import { startTestApp, type TestApp } from './helpers/app.ts';
+import { DAY_MS } from './helpers/clock.ts';
 import { dumpTables } from './helpers/dump.ts';
 import { type FakeAi, startFakeAi } from './helpers/fakeAi.ts';
 import { createUser, FIXTURE_PASSWORD, FIXTURE_QUESTIONS, type FixtureUser } from './helpers/fixtures.ts';
@@ -22,10 +18,22 @@ const RUNS = Number(process.env.FUZZ_RUNS ?? 60);
 const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
 
 // The sign-in counters move on refused attempts by design; every other table must stay as it was.
-const DATA_TABLES = ['branches', 'semesters', 'subjects', 'questions', 'users', 'tokens', 'completions', 'bookmarks', 'ai_usage'] as const;
+const DATA_TABLES = [
+  'branches',
+  'semesters',
+  'subjects',
+  'questions',
+  'users',
+  'tokens',
+  'completions',
+  'bookmarks',
+  'exam_dates',
+  'ai_usage',
+] as const;
 
-type Method = 'GET' | 'POST' | 'PUT';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** A route as the OpenAPI document describes it; every documented route is fuzzed, so a new one needs no entry here. */
 type FuzzRoute = {
   method: Method;
   /** As Fastify writes it, `:name` for each address parameter. */
@@ -33,6 +41,9 @@ type FuzzRoute = {
   params?: TSchema;
   query?: TSchema;
   body?: TSchema;
+};
+
+type Tuning = {
   /** Routes that hash a password on most requests get fewer runs: each hash takes a tenth of a second. */
   runs?: number;
   /** Requests that pass the handlers' own checks, which schema-shaped values rarely do (a semester of the branch). */
@@ -48,13 +59,15 @@ const fixturePlace = () =>
     { branch: fixture().branches.ee, semester: fixture().semesters.ee1 },
   );
 const asText = (place: { branch: number; semester: number }) => ({ branchId: String(place.branch), semesterId: String(place.semester) });
+/** Subjects of the student's semester and of another one. */
+const fixtureSubjectParams = () =>
+  fc.constantFrom(...Object.values(fixture().subjects)).map((subjectId) => ({ subjectId: String(subjectId) }));
+/** Days around the test clock's today, past ones included, as YYYY-MM-DD. */
+const examDayBody = () =>
+  fc.integer({ min: -3, max: 400 }).map((days) => ({ date: new Date(t.clock.now() + days * DAY_MS).toISOString().slice(0, 10) }));
 
-const ROUTES: FuzzRoute[] = [
-  { method: 'GET', path: '/api/health' },
-  {
-    method: 'POST',
-    path: '/api/auth/register',
-    body: RegisterBody,
+const TUNING: Record<string, Tuning> = {
+  'POST /api/auth/register': {
     runs: Math.ceil(RUNS / 3),
     examples: () => ({
       body: fc
@@ -67,57 +80,26 @@ const ROUTES: FuzzRoute[] = [
         .map(({ place, name, local, password }) => ({ ...place, name, email: `${local}@fuzz.example.org`, password })),
     }),
   },
-  {
-    method: 'POST',
-    path: '/api/auth/login',
-    body: LoginBody,
+  'POST /api/auth/login': {
     runs: Math.ceil(RUNS / 6),
     examples: () => ({
       body: fc.record({ email: fc.constant(student.email), password: fc.constantFrom(FIXTURE_PASSWORD, 'wrong password') }),
     }),
   },
-  {
-    method: 'POST',
-    path: '/api/auth/change-password',
-    body: ChangePasswordBody,
+  'POST /api/auth/change-password': {
     examples: () => ({ body: fc.record({ currentPassword: fc.constant('wrong password'), newPassword: fc.string({ minLength: 6 }) }) }),
   },
-  { method: 'POST', path: '/api/auth/logout' },
-  { method: 'GET', path: '/api/user/me' },
-  {
-    method: 'PUT',
-    path: '/api/user/me',
-    body: ProfileBody,
+  'PUT /api/user/me': {
     examples: () => ({ body: fc.record({ place: fixturePlace(), name: hostileText }).map(({ place, name }) => ({ ...place, name })) }),
   },
-  {
-    method: 'POST',
-    path: '/api/user/progress',
-    body: ProgressBody,
+  'POST /api/user/progress': {
     examples: () => ({ body: fc.record({ questionId: fixtureQuestion(), isCompleted: fc.boolean() }) }),
   },
-  { method: 'GET', path: '/api/user/bookmarks' },
-  {
-    method: 'POST',
-    path: '/api/user/bookmarks',
-    body: BookmarkBody,
-    examples: () => ({ body: fc.record({ questionId: fixtureQuestion() }) }),
-  },
-  { method: 'GET', path: '/api/user/stats' },
-  { method: 'GET', path: '/api/data/branches' },
-  { method: 'GET', path: '/api/data/branches/:branchId/semesters', params: BranchParams },
-  {
-    method: 'GET',
-    path: '/api/data/branches/:branchId/semesters/:semesterId/subjects',
-    params: SemesterParams,
-    examples: () => ({ params: fixturePlace().map(asText) }),
-  },
-  { method: 'GET', path: '/api/data/subjects/:subjectId/meta', params: SubjectParams },
-  { method: 'GET', path: '/api/data/subjects/:subjectId/questions', params: SubjectParams, query: QuestionQuery },
-  {
-    method: 'POST',
-    path: '/api/ai/chat/completions',
-    body: ChatCompletionBody,
+  'POST /api/user/bookmarks': { examples: () => ({ body: fc.record({ questionId: fixtureQuestion() }) }) },
+  'PUT /api/user/exam-dates/:subjectId': { examples: () => ({ params: fixtureSubjectParams(), body: examDayBody() }) },
+  'DELETE /api/user/exam-dates/:subjectId': { examples: () => ({ params: fixtureSubjectParams() }) },
+  'GET /api/data/branches/:branchId/semesters/:semesterId/subjects': { examples: () => ({ params: fixturePlace().map(asText) }) },
+  'POST /api/ai/chat/completions': {
     examples: () => ({
       body: fc.record({
         model: fc.constant(AI_MODEL),
@@ -129,7 +111,43 @@ const ROUTES: FuzzRoute[] = [
       }),
     }),
   },
-];
+};
+
+type DocumentedParameter = { in: string; name: string; required?: boolean; schema: TSchema };
+type DocumentedOperation = {
+  parameters?: DocumentedParameter[];
+  requestBody?: { content?: Record<string, { schema?: TSchema }> };
+};
+
+function objectOf(parameters: readonly DocumentedParameter[]): TSchema | undefined {
+  if (parameters.length === 0) return undefined;
+  return {
+    type: 'object',
+    properties: Object.fromEntries(parameters.map((parameter) => [parameter.name, parameter.schema])),
+    required: parameters.filter((parameter) => parameter.required === true).map((parameter) => parameter.name),
+  } as TSchema;
+}
+
+/** Every operation of the OpenAPI document, with the schemas of its address, query and body. */
+async function documentedRoutes(): Promise<FuzzRoute[]> {
+  await t.app.ready();
+  const paths = (t.app.swagger() as { paths: Record<string, Record<string, DocumentedOperation>> }).paths;
+  return Object.entries(paths).flatMap(([path, operations]) =>
+    Object.entries(operations).map(([method, operation]) => {
+      const parameters = operation.parameters ?? [];
+      const params = objectOf(parameters.filter((parameter) => parameter.in === 'path'));
+      const query = objectOf(parameters.filter((parameter) => parameter.in === 'query'));
+      const body = operation.requestBody?.content?.['application/json']?.schema;
+      return {
+        method: method.toUpperCase() as Method,
+        path: path.replace(/\{(\w+)\}/g, ':$1'),
+        ...(params && { params }),
+        ...(query && { query }),
+        ...(body && { body }),
+      };
+    }),
+  );
+}
 
 /** Bodies no JSON encoder writes: numbers past a double, deep nesting, broken and odd documents. */
 const RAW_PAYLOADS = fc.constantFrom(
@@ -186,10 +204,10 @@ function propertiesOf(schema: TSchema | undefined): Record<string, TSchema> {
   return ((schema as { properties?: Record<string, TSchema> } | undefined)?.properties ?? {}) as Record<string, TSchema>;
 }
 
-function requestArbitrary(route: FuzzRoute, known: Known): fc.Arbitrary<FuzzRequest> {
+function requestArbitrary(route: FuzzRoute, tuning: Tuning, known: Known): fc.Arbitrary<FuzzRequest> {
   const paramNames = [...route.path.matchAll(/:(\w+)/g)].map((match) => match[1] as string);
   const paramSchemas = propertiesOf(route.params);
-  const examples = route.examples?.() ?? {};
+  const examples = tuning.examples?.() ?? {};
   const schemaParams = fc.record(
     Object.fromEntries(paramNames.map((name) => [name, paramSchemas[name] ? textFor(paramSchemas[name], known) : hostileText])),
   ) as fc.Arbitrary<Record<string, string>>;
@@ -280,41 +298,45 @@ function knownValues(): Known {
 
 const digest = async () => JSON.stringify(await dumpTables(t.database.handle, DATA_TABLES));
 
+const nameOf = (route: Pick<FuzzRoute, 'method' | 'path'>) => `${route.method} ${route.path}`;
+
 describe('fuzzed requests to every route', () => {
-  test('the fuzz covers every API route', async () => {
-    await t.app.ready();
-    const documented = Object.entries((t.app.swagger() as { paths: Record<string, Record<string, unknown>> }).paths).flatMap(
-      ([path, methods]) => Object.keys(methods).map((method) => `${method.toUpperCase()} ${path.replace(/\{(\w+)\}/g, ':$1')}`),
-    );
-    assert.deepEqual(ROUTES.map((route) => `${route.method} ${route.path}`).sort(), documented.sort());
+  test('the tuned routes are all documented, so no tuning is left behind by a renamed route', async () => {
+    const documented = new Set((await documentedRoutes()).map(nameOf));
+    for (const name of Object.keys(TUNING)) assert.ok(documented.has(name), `${name} is not in the OpenAPI document`);
   });
 
-  for (const route of ROUTES) {
-    test(`${route.method} ${route.path}: never a 5xx, and a refused request changes nothing`, async () => {
-      await fc.assert(
-        fc.asyncProperty(requestArbitrary(route, knownValues()), async (request) => {
-          // A token of its own for each request, so that a fuzzed sign-out ends only that one.
-          const token = await issueToken({ db: t.database.handle.db, now: t.clock.now }, student.id);
-          const stored = await digest();
-          const options: InjectOptions = {
-            method: route.method,
-            url: urlOf(route, request),
-            headers: {
-              authorization: request.authorization ?? `Bearer ${token}`,
-              ...(request.payload !== undefined && { 'content-type': 'application/json' }),
-            },
-            ...(request.payload !== undefined && { payload: request.payload }),
-          };
-          const response = await t.app.inject(options);
-          assert.ok(response.statusCode < 500, `${response.statusCode} ${response.body.slice(0, 300)}`);
-          if (response.statusCode >= 400) {
-            const { message } = response.json() as { message?: unknown };
-            assert.ok(typeof message === 'string' && message.length > 0, response.body.slice(0, 300));
-            assert.equal(await digest(), stored, `a refused request (${response.statusCode} ${message}) changed the database`);
-          }
-        }),
-        { numRuns: route.runs ?? RUNS, seed: SEED },
-      );
-    });
-  }
+  test('every documented route: never a 5xx, and a refused request changes nothing', async (context) => {
+    const routes = await documentedRoutes();
+    assert.ok(routes.length >= 20, 'the document lists the routes');
+    for (const route of routes) {
+      const tuning = TUNING[nameOf(route)] ?? {};
+      await context.test(nameOf(route), async () => {
+        await fc.assert(
+          fc.asyncProperty(requestArbitrary(route, tuning, knownValues()), async (request) => {
+            // A token of its own for each request, so that a fuzzed sign-out ends only that one.
+            const token = await issueToken({ db: t.database.handle.db, now: t.clock.now }, student.id);
+            const stored = await digest();
+            const options: InjectOptions = {
+              method: route.method,
+              url: urlOf(route, request),
+              headers: {
+                authorization: request.authorization ?? `Bearer ${token}`,
+                ...(request.payload !== undefined && { 'content-type': 'application/json' }),
+              },
+              ...(request.payload !== undefined && { payload: request.payload }),
+            };
+            const response = await t.app.inject(options);
+            assert.ok(response.statusCode < 500, `${response.statusCode} ${response.body.slice(0, 300)}`);
+            if (response.statusCode >= 400) {
+              const { message } = response.json() as { message?: unknown };
+              assert.ok(typeof message === 'string' && message.length > 0, response.body.slice(0, 300));
+              assert.equal(await digest(), stored, `a refused request (${response.statusCode} ${message}) changed the database`);
+            }
+          }),
+          { numRuns: tuning.runs ?? RUNS, seed: SEED },
+        );
+      });
+    }
+  });
 });

@@ -293,18 +293,19 @@ describe('repeat groups kept by the import', () => {
     assert.deepEqual(reply.body, {
       name: 'Data Structures',
       code: 'DS',
+      completedCount: 0,
       // The disk questions repeat within one year only, so they do not count.
       chaptersWithCounts: [
-        { chapter: 'Heaps', questionCount: 3, repeatedCount: 3 },
-        { chapter: 'Disks', questionCount: 2, repeatedCount: 0 },
-        { chapter: 'SQL', questionCount: 1, repeatedCount: 0 },
+        { chapter: 'Heaps', questionCount: 3, repeatedCount: 3, completedCount: 0 },
+        { chapter: 'Disks', questionCount: 2, repeatedCount: 0, completedCount: 0 },
+        { chapter: 'SQL', questionCount: 1, repeatedCount: 0, completedCount: 0 },
       ],
       yearsWithCounts: [
-        { year: 2023, questionCount: 1, repeatedCount: 1 },
-        { year: 2022, questionCount: 1, repeatedCount: 0 },
-        { year: 2021, questionCount: 1, repeatedCount: 1 },
-        { year: 2020, questionCount: 2, repeatedCount: 0 },
-        { year: 2019, questionCount: 1, repeatedCount: 1 },
+        { year: 2023, questionCount: 1, repeatedCount: 1, completedCount: 0 },
+        { year: 2022, questionCount: 1, repeatedCount: 0, completedCount: 0 },
+        { year: 2021, questionCount: 1, repeatedCount: 1, completedCount: 0 },
+        { year: 2020, questionCount: 2, repeatedCount: 0, completedCount: 0 },
+        { year: 2019, questionCount: 1, repeatedCount: 1, completedCount: 0 },
       ],
     });
   });

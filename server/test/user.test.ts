@@ -17,7 +17,7 @@ async function newStudent(): Promise<FixtureUser> {
   return createUser(t.database.handle.db, { branchId: t.catalogue.branches.cse, semesterId: t.catalogue.semesters.cse1 });
 }
 
-type ProgressReply = { streakInfo: { current: number; best: number; todayCount: number }; todayCount: number };
+type ProgressReply = { streakInfo: { current: number; best: number; todayCount: number; dailyGoal: number }; todayCount: number };
 
 async function progress(student: FixtureUser, questionId: number | undefined, isCompleted: boolean): Promise<ProgressReply> {
   const reply = await call(t.app, 'POST', '/user/progress', { token: student.token, body: { questionId, isCompleted } });
@@ -36,7 +36,10 @@ describe('progress', () => {
 
   test('marking a question starts a streak and counts it today', async () => {
     const student = await newStudent();
-    assert.deepEqual(await progress(student, q[0], true), { streakInfo: { current: 1, best: 1, todayCount: 1 }, todayCount: 1 });
+    assert.deepEqual(await progress(student, q[0], true), {
+      streakInfo: { current: 1, best: 1, todayCount: 1, dailyGoal: 5 },
+      todayCount: 1,
+    });
     assert.deepEqual((await me(student)).completedQuestions, [q[0]]);
   });
 
@@ -54,7 +57,7 @@ describe('progress', () => {
     await progress(student, q[1], true);
     assert.equal((await progress(student, q[0], false)).todayCount, 1);
     const reply = await progress(student, q[1], false);
-    assert.deepEqual(reply, { streakInfo: { current: 0, best: 1, todayCount: 0 }, todayCount: 0 });
+    assert.deepEqual(reply, { streakInfo: { current: 0, best: 1, todayCount: 0, dailyGoal: 5 }, todayCount: 0 });
     assert.deepEqual((await me(student)).completedQuestions, []);
   });
 
@@ -76,15 +79,19 @@ describe('progress', () => {
     const student = await newStudent();
     assert.equal((await progress(student, q[0], true)).streakInfo.current, 1);
     t.clock.set('2025-03-11T20:00:00Z');
-    assert.deepEqual((await progress(student, q[1], true)).streakInfo, { current: 2, best: 2, todayCount: 1 });
+    assert.deepEqual((await progress(student, q[1], true)).streakInfo, { current: 2, best: 2, todayCount: 1, dailyGoal: 5 });
     t.clock.set('2025-03-12T23:59:00Z');
-    assert.deepEqual((await me(student)).streakInfo, { current: 2, best: 2, todayCount: 0 }, 'still alive the day after');
+    assert.deepEqual((await me(student)).streakInfo, { current: 2, best: 2, todayCount: 0, dailyGoal: 5 }, 'still alive the day after');
     t.clock.set('2025-03-13T00:00:00Z');
-    assert.deepEqual((await me(student)).streakInfo, { current: 0, best: 2, todayCount: 0 }, 'broken after a whole day without');
-    assert.deepEqual((await progress(student, q[2], true)).streakInfo, { current: 1, best: 2, todayCount: 1 });
+    assert.deepEqual(
+      (await me(student)).streakInfo,
+      { current: 0, best: 2, todayCount: 0, dailyGoal: 5 },
+      'broken after a whole day without',
+    );
+    assert.deepEqual((await progress(student, q[2], true)).streakInfo, { current: 1, best: 2, todayCount: 1, dailyGoal: 5 });
     // Unmarking the two days of the best run removes them from the set, but the best stays.
     await progress(student, q[0], false);
-    assert.deepEqual((await progress(student, q[1], false)).streakInfo, { current: 1, best: 2, todayCount: 1 });
+    assert.deepEqual((await progress(student, q[1], false)).streakInfo, { current: 1, best: 2, todayCount: 1, dailyGoal: 5 });
     assert.equal((await me(student)).streakInfo.best, 2);
   });
 });
@@ -102,17 +109,21 @@ describe('progress sent late, with the time it was made', () => {
   test('a completion made yesterday offline counts for yesterday: the streak spans both days and today holds only today', async () => {
     const student = await newStudent();
     await lateProgress(student, q[0], '2025-03-09T18:00:00Z');
-    assert.deepEqual((await progress(student, q[1], true)).streakInfo, { current: 2, best: 2, todayCount: 1 });
+    assert.deepEqual((await progress(student, q[1], true)).streakInfo, { current: 2, best: 2, todayCount: 1, dailyGoal: 5 });
   });
 
-  const bounds: { name: string; claimed: string; streak: { current: number; best: number; todayCount: number } }[] = [
+  const bounds: { name: string; claimed: string; streak: { current: number; best: number; todayCount: number; dailyGoal: number } }[] = [
     // Four days back is beyond the bound: it counts three days back, which yesterday and today do not reach.
     {
       name: 'a time older than three days counts at the bound',
       claimed: '2025-03-06T09:00:00Z',
-      streak: { current: 0, best: 1, todayCount: 0 },
+      streak: { current: 0, best: 1, todayCount: 0, dailyGoal: 5 },
     },
-    { name: 'a time in the future counts now', claimed: '2025-03-12T09:00:00Z', streak: { current: 1, best: 1, todayCount: 1 } },
+    {
+      name: 'a time in the future counts now',
+      claimed: '2025-03-12T09:00:00Z',
+      streak: { current: 1, best: 1, todayCount: 1, dailyGoal: 5 },
+    },
   ];
   for (const { name, claimed, streak } of bounds) {
     test(name, async () => {
@@ -145,9 +156,9 @@ describe('progress sent late, with the time it was made', () => {
 describe('progress in the streak time zone', () => {
   // 18:00 and 19:00 UTC on 9 March are 23:30 on the 9th and 00:30 on the 10th in India.
   const cases = [
-    { zone: 'Asia/Kolkata', afterSecond: { current: 2, best: 2, todayCount: 1 } },
-    { zone: 'UTC', afterSecond: { current: 1, best: 1, todayCount: 2 } },
-    { zone: 'America/New_York', afterSecond: { current: 1, best: 1, todayCount: 2 } },
+    { zone: 'Asia/Kolkata', afterSecond: { current: 2, best: 2, todayCount: 1, dailyGoal: 5 } },
+    { zone: 'UTC', afterSecond: { current: 1, best: 1, todayCount: 2, dailyGoal: 5 } },
+    { zone: 'America/New_York', afterSecond: { current: 1, best: 1, todayCount: 2, dailyGoal: 5 } },
   ];
   for (const { zone, afterSecond } of cases) {
     test(`two completions an hour apart around midnight in India, counted in ${zone}`, async () => {
@@ -190,7 +201,7 @@ describe('progress in the streak time zone', () => {
           body: { questionId: questions[index], isCompleted: true },
         });
       }
-      assert.deepEqual((reply?.body as ProgressReply).streakInfo, { current: 3, best: 3, todayCount: 1 });
+      assert.deepEqual((reply?.body as ProgressReply).streakInfo, { current: 3, best: 3, todayCount: 1, dailyGoal: 5 });
     } finally {
       await zoned.close();
     }
@@ -271,7 +282,8 @@ describe('profile', () => {
       branch: branches.ee,
       semester: semesters.ee1,
       completedQuestions: [q[0]],
-      streakInfo: { current: 1, best: 1, todayCount: 1 },
+      streakInfo: { current: 1, best: 1, todayCount: 1, dailyGoal: 5 },
+      examDates: [],
     };
     assert.deepEqual(reply.body, expected);
     assert.deepEqual(await me(student), expected);

@@ -329,6 +329,7 @@ describe('/api around the routes', () => {
     assert.equal(preflight.statusCode, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(preflight.headers['access-control-allow-headers']), /authorization/i);
+    assert.match(String(preflight.headers['access-control-allow-methods']), /DELETE/, 'exam dates are cleared with DELETE');
     const other = await get(withExport, '/api/data/branches', { origin: 'http://evil.example' });
     assert.equal(other.headers['access-control-allow-origin'], undefined);
   });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { type Animated, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from '../ui/theme';
 import { Icon, PressableScale } from '../ui';
 
 export type AIInitialChoiceViewProps = {

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, type RefObject } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from '../ui/theme';
 import { generateHTML } from '../content';
 import { haptics } from '../platform/haptics';
 import { WebView, type WebViewError } from '../platform/webView';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Animated, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Question } from '../api';
-import { COLORS } from '../app/constants';
+import { COLORS } from '../ui/theme';
 import { NeedsConnection } from '../offline/NeedsConnection';
 import { useIsOnline } from '../offline/network';
 import { Icon, PressableScale } from '../ui';

@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Question } from '../api';
-import { COLORS } from '../app/constants';
+import { COLORS } from '../ui/theme';
 import { Icon, PressableScale } from '../ui';
 import { AITutorModal } from './AITutorModal';
 import type { SubjectContext } from './requestTypes';

@@ -1,6 +1,8 @@
+import { UNCONFIGURED_MESSAGE } from '@quorvia/contract';
+
 import { storeToken } from '../api/token';
 import { settings } from '../app/settings';
-import { askAIWithContext, callOpenAIWithContent, NO_CONTENT_REPLY, UNCONFIGURED_MESSAGE } from './aiService';
+import { askAIWithContext, callOpenAIWithContent, NO_CONTENT_REPLY } from './aiService';
 import { IMAGE_NOTE, SYSTEM_TEXT } from './prompts';
 import { REQUEST_TYPES } from './requestTypes';
 

@@ -1,3 +1,5 @@
+import { type ChatCompletionBody, UNCONFIGURED_MESSAGE } from '@quorvia/contract';
+
 import { settings } from '../app/settings';
 import { OPENAI_DEFAULT_MODEL } from '../app/constants';
 import { aiEndpointOf, bearerFor, type AiEndpoint } from './aiEndpoint';
@@ -6,10 +8,10 @@ import { customQueryPrompt, IMAGE_NOTE, questionPrompt, SYSTEM_TEXT } from './pr
 import { isRequestType, REQUEST_TYPES, type RequestType, type SubjectContext } from './requestTypes';
 import { stripMarkdownLinks } from './stripMarkdownLinks';
 
-export type ContentPart = { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
-export type UserContent = string | ContentPart[];
+type UserContent = ChatCompletionBody['messages'][number]['content'];
+type ContentPart = Exclude<UserContent, string>[number];
 
-export type SamplingOptions = { max_tokens?: number; temperature?: number };
+type SamplingOptions = Pick<ChatCompletionBody, 'max_tokens' | 'temperature'>;
 
 const SAMPLING: Record<RequestType, Required<SamplingOptions>> = {
   [REQUEST_TYPES.SOLVE_QUESTION]: { max_tokens: 1500, temperature: 0.5 },
@@ -20,7 +22,6 @@ const SAMPLING: Record<RequestType, Required<SamplingOptions>> = {
 const DEFAULT_MAX_TOKENS = 1500;
 const DEFAULT_TEMPERATURE = 0.5;
 
-export const UNCONFIGURED_MESSAGE = 'AI Service Unconfigured: API key is missing, invalid, or a placeholder.';
 export const NO_CONTENT_REPLY = 'No AI-generated content returned.';
 const NETWORK_MESSAGE = 'Network error: cannot reach AI service.';
 // React Native's wording, then the browsers' (Chromium, Firefox, Safari) for the web build.
@@ -58,7 +59,7 @@ function failureMessage(reply: ChatReply, status: number): string {
 
 async function postChat(endpoint: AiEndpoint, systemText: string, userContent: UserContent, options: SamplingOptions): Promise<string> {
   const bearer = await bearerFor(endpoint);
-  const body = {
+  const body: ChatCompletionBody = {
     model: OPENAI_DEFAULT_MODEL,
     messages: [
       { role: 'system', content: systemText },

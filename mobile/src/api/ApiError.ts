@@ -22,6 +22,11 @@ export class ApiError extends Error {
   }
 }
 
+/** The request never reached the server (no connection, server unreachable), as opposed to a refusal. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof ApiError && error.status === undefined && error.problems.length === 0;
+}
+
 export function bodyMessage(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null || !('message' in body)) return undefined;
   const { message } = body;

@@ -1,4 +1,4 @@
-import { makeQuestion, makeSubject, makeUser } from '../../test/factories';
+import { makeQuestion, makeStreak, makeSubject, makeUser } from '../../test/factories';
 import { createFakeBackend, type FakeReply } from '../../test/fakeBackend';
 import { ApiError, errorMessage } from './ApiError';
 import { createApiClient, type ApiClientType as Client } from './createApiClient';
@@ -282,7 +282,7 @@ describe('reply shapes', () => {
       (c) => c.getUserProfile(),
       'GET',
       '/user/me',
-      makeUser({ streakInfo: { current: 1, freezes: 2 } }),
+      makeUser({ streakInfo: makeStreak({ current: 1, freezes: 2 }) }),
     ],
     [
       'a page with null entries and one without an id',

@@ -1,18 +1,19 @@
+import {
+  AcceptedAuthReply,
+  AcceptedBookmarks,
+  AcceptedBranch,
+  AcceptedProgressReply,
+  AcceptedQuestionPage,
+  AcceptedSemester,
+  AcceptedStats,
+  AcceptedSubject,
+  AcceptedSubjectMeta,
+  AcceptedUser,
+} from '@quorvia/contract';
+import { type TSchema, Type } from 'typebox';
+
 import { createRequester, type HttpConfig, type ReplyExpectation } from './http';
 import { pathSegment } from './query';
-import {
-  AUTH_REPLY,
-  BOOKMARKS,
-  BRANCH,
-  PROGRESS_REPLY,
-  QUESTION_PAGE,
-  SEMESTER,
-  SUBJECT,
-  SUBJECT_META,
-  USER,
-  USER_STATS,
-} from './replyShapes';
-import { arrayOf, type Check } from './shape';
 import type {
   AuthReply,
   Branch,
@@ -22,7 +23,7 @@ import type {
   ProfileUpdateBody,
   ProgressBody,
   ProgressReply,
-  Question,
+  QuestionEntry,
   QuestionPage,
   QuestionQuery,
   RegisterBody,
@@ -31,22 +32,23 @@ import type {
   SubjectMeta,
   User,
   UserStats,
-} from './types';
+} from './records';
 
-const expectReply = (check: Check, missing: string): ReplyExpectation => ({ check, missing });
+const expectReply = (schema: TSchema, missing: string): ReplyExpectation => ({ schema, missing });
 
-// Every reply that a screen reads is checked here, once, so that screens can trust the records' types.
+// Every reply that a screen reads is checked here, once, against what the contract lets a client accept, so that
+// screens can trust the records' types.
 const REPLIES = {
-  auth: expectReply(AUTH_REPLY, 'The server did not send a sign-in token.'),
-  user: expectReply(USER, 'The server did not send a profile.'),
-  progress: expectReply(PROGRESS_REPLY, 'The server sent an unreadable progress reply.'),
-  bookmarks: expectReply(BOOKMARKS, 'The server sent no bookmark list.'),
-  stats: expectReply(USER_STATS, 'The server sent no statistics.'),
-  branches: expectReply(arrayOf(BRANCH), 'The server sent no branch list.'),
-  semesters: expectReply(arrayOf(SEMESTER), 'The server sent no semester list.'),
-  subjects: expectReply(arrayOf(SUBJECT), 'The server sent no subject list.'),
-  meta: expectReply(SUBJECT_META, 'The server sent no subject details.'),
-  questions: expectReply(QUESTION_PAGE, 'The server sent no question list.'),
+  auth: expectReply(AcceptedAuthReply, 'The server did not send a sign-in token.'),
+  user: expectReply(AcceptedUser, 'The server did not send a profile.'),
+  progress: expectReply(AcceptedProgressReply, 'The server sent an unreadable progress reply.'),
+  bookmarks: expectReply(AcceptedBookmarks, 'The server sent no bookmark list.'),
+  stats: expectReply(AcceptedStats, 'The server sent no statistics.'),
+  branches: expectReply(Type.Array(AcceptedBranch), 'The server sent no branch list.'),
+  semesters: expectReply(Type.Array(AcceptedSemester), 'The server sent no semester list.'),
+  subjects: expectReply(Type.Array(AcceptedSubject), 'The server sent no subject list.'),
+  meta: expectReply(AcceptedSubjectMeta, 'The server sent no subject details.'),
+  questions: expectReply(AcceptedQuestionPage, 'The server sent no question list.'),
 };
 
 export function createApiClient(config: HttpConfig) {
@@ -67,7 +69,7 @@ export function createApiClient(config: HttpConfig) {
     updateUserProgress: async (body: ProgressBody) =>
       (await request<ProgressReply | null>({ method: 'POST', path: '/user/progress', body, reply: REPLIES.progress })) ?? {},
     getUserBookmarks: async () =>
-      (await request<Array<Question | null> | null>({ method: 'GET', path: '/user/bookmarks', reply: REPLIES.bookmarks })) ?? [],
+      (await request<QuestionEntry[] | null>({ method: 'GET', path: '/user/bookmarks', reply: REPLIES.bookmarks })) ?? [],
     /** Flips the bookmark, or sets it to `bookmarked` when given (safe to repeat). */
     toggleBookmark: (questionId: Id, bookmarked?: boolean) =>
       request<unknown>({

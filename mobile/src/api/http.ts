@@ -1,7 +1,9 @@
+import type { TSchema } from 'typebox';
+
 import { ApiError, bodyMessage } from './ApiError';
 import { encodeQuery, presentParams, type QueryParams } from './query';
+import { replyProblems } from './replyCheck';
 import { logFailure, logRequest, logSuccess } from './requestLog';
-import type { Check } from './shape';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
@@ -16,7 +18,7 @@ export type RequestOptions = {
   bearer?: string;
 };
 
-export type ReplyExpectation = { check: Check; missing: string };
+export type ReplyExpectation = { schema: TSchema; missing: string };
 
 export type HttpConfig = {
   /** Backend origin followed by /api. */
@@ -75,7 +77,7 @@ export function createRequester({ baseUrl, readToken, fetch: fetchImpl }: HttpCo
     const parsed = parseBody(text);
     const isSuccess = response.status >= 200 && response.status <= 299;
     if (isSuccess && parsed.isParsed) {
-      const problems = reply?.check(parsed.value, path) ?? [];
+      const problems = reply ? replyProblems(reply.schema, parsed.value, path) : [];
       if (reply && problems.length > 0) {
         logFailure(method, path, response.status, parsed.value);
         // The body is kept off the error: a malformed success is no refusal, and its fields are no message for the student.

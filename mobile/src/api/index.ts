@@ -1,4 +1,4 @@
 export { ApiClientProvider, useApiClient } from './ApiClientProvider';
-export { ApiError, errorMessage } from './ApiError';
+export { ApiError, errorMessage, isNetworkFailure } from './ApiError';
 export { createApiClient, type ApiClientType } from './createApiClient';
-export * from './types';
+export type * from './records';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { COLORS } from './palette';
+import { COLORS } from '../ui/theme';
 
 export type AppFrameProps = {
   children: ReactNode;

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SubjectListSkeleton } from '../screens/browse/SubjectListSkeleton';
 import { useSession } from '../session/SessionProvider';
 import { useSignedInUser } from '../session/studentRecord';
-import { COLORS } from './constants';
+import { COLORS } from '../ui/theme';
 import { renderCustomHeader } from './CustomHeader';
 import { headerTitleFor } from './headerTitle';
 import { LINKING } from './linking';

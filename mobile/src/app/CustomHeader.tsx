@@ -4,7 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../ui/Icon';
-import { COLORS } from './constants';
+import { COLORS } from '../ui/theme';
 import { headerTitleFor } from './headerTitle';
 
 type GoesBack = { goBack: () => void };

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from './palette';
+import { COLORS } from '../ui/theme';
 import type { SettingsError } from './settingsError';
 
 export type SettingsErrorScreenProps = {

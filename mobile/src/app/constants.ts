@@ -1,7 +1,5 @@
 import { settings } from './settings';
 
-export { COLORS, type PaletteEntry } from './palette';
-
 export const SEARCH_DEBOUNCE_DELAY = 300;
 export const UNCAT_CHAPTER_NAME = 'Uncategorized';
 

@@ -7,7 +7,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { Id } from '../api/types';
+import type { Id } from '../api/records';
 import type { QuestionsParams, RootStackParamList, RouteName } from './routes';
 
 type NavState = NonNullable<ReturnType<typeof getStateFromPath>>;

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Id } from '../api/types';
+import type { Id } from '../api/records';
 
 type SubjectParams = {
   branchId: Id;

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from '../ui/theme';
 import { Icon } from '../ui';
 import { USE_NATIVE_DRIVER } from '../ui/nativeDriver';
 import type { HeightState } from './nextHeightState';

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from '../ui/theme';
 import { showAlert } from '../platform/alert';
 import { WebView, type WebViewError } from '../platform/webView';
 import { Icon } from '../ui';

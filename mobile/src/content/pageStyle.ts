@@ -1,4 +1,4 @@
-import type { PaletteEntry } from '../app/constants';
+import type { PaletteEntry } from '../ui/theme';
 
 type PagePalette = Record<
   Extract<

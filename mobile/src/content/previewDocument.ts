@@ -1,4 +1,4 @@
-import { COLORS } from '../app/palette';
+import { COLORS } from '../ui/theme';
 import { frameScript } from '../platform/webView/frameScript';
 import { contentPageParts, policyInput } from './contentDocument';
 import type { LibrarySource } from './inlineLibraries';

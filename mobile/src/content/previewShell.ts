@@ -1,4 +1,4 @@
-import { COLORS } from '../app/palette';
+import { COLORS } from '../ui/theme';
 import { HOST_MESSAGE_EVENT } from '../platform/webView/hostMessage';
 import { frameScript } from '../platform/webView/frameScript';
 import { libraryElements, policyInput } from './contentDocument';

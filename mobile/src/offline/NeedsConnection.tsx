@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from '../ui/theme';
 
 export type NeedsConnectionProps = {
   /** What needs the server, as the start of a sentence: "The AI tutor", "Changing your password". */

@@ -1,4 +1,4 @@
-import type { Id } from '../api/types';
+import type { Id } from '../api/records';
 import { isSameTarget, replayChanges, supersededBy, withChange, type PendingChange, type ReplayHandlers } from './changeQueue';
 import { readRecord, type KeyValueStorage } from './storageRecord';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from '../ui/theme';
 import { useOffline } from './OfflineProvider';
 
 /** Says that a change made offline was given up (its question gone, say); stays until dismissed. */

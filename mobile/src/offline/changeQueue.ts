@@ -1,6 +1,5 @@
-import { ApiError, bodyMessage } from '../api/ApiError';
-import type { Id } from '../api/types';
-import { isNetworkFailure } from './network';
+import { ApiError, bodyMessage, isNetworkFailure } from '../api/ApiError';
+import type { Id } from '../api/records';
 
 /** A change the student made that the server has not confirmed yet; each kind sets a state, so a resend is harmless. */
 export type PendingChange =

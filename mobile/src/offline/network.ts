@@ -1,18 +1,11 @@
 import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
-import { ApiError } from '../api/ApiError';
-
 /**
  * After a send found no connection, how often the app looks again: a device that never said it went offline
  * (an offline reload in some browsers) never says it is back either, so the change must not wait for a slow timer.
  */
 export const RECONNECT_PROBE_MS = 1_000;
-
-/** The request never reached the server (no connection, server unreachable), as opposed to a refusal. */
-export function isNetworkFailure(error: unknown): boolean {
-  return error instanceof ApiError && error.status === undefined && error.problems.length === 0;
-}
 
 const subscribe = (onChange: () => void) => onlineManager.subscribe(onChange);
 const isOnlineNow = () => onlineManager.isOnline();

@@ -1,4 +1,4 @@
-import type { Id } from '../api/types';
+import type { Id } from '../api/records';
 import type { SessionUser } from '../session/types';
 import type { PendingChange } from './changeQueue';
 

@@ -1,4 +1,4 @@
-import { isNetworkFailure } from './network';
+import { isNetworkFailure } from '../api/ApiError';
 import { readRecord, type KeyValueStorage } from './storageRecord';
 
 export const PENDING_REVOCATIONS_KEY = 'quorvia.pendingRevocations';

@@ -1,4 +1,4 @@
-import { isNetworkFailure } from './network';
+import { isNetworkFailure } from '../api/ApiError';
 
 export type SavedDataInput = {
   hasData: boolean;

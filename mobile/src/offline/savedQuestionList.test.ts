@@ -1,6 +1,6 @@
 import { makeQuestion } from '../../test/factories';
 import { ApiError } from '../api/ApiError';
-import type { QuestionPage } from '../api/types';
+import type { QuestionPage } from '../api/records';
 import { savedListView, type SavedListInput } from './savedQuestionList';
 
 const page = (ids: number[]): QuestionPage => ({ questions: ids.map((questionId) => makeQuestion({ questionId })) }) as QuestionPage;

@@ -1,6 +1,6 @@
 import { fitsStatus, shownQuestions } from '../api/queries/questions';
-import type { CompletionStatus, Id, QuestionPage } from '../api/types';
-import { isNetworkFailure } from './network';
+import type { CompletionStatus, Id, QuestionPage } from '../api/records';
+import { isNetworkFailure } from '../api/ApiError';
 
 export type SavedListInput = {
   isOnline: boolean;

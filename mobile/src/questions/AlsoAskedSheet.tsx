@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AlsoAsked } from '../api/types';
-import { COLORS } from '../app/constants';
+import type { AlsoAsked } from '../api/records';
+import { COLORS } from '../ui/theme';
 import { Icon } from '../ui';
 import { alsoAskedLinesOf } from './askedAgain';
 

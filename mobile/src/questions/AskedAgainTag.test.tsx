@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { Question } from '../api/types';
+import type { Question } from '../api/records';
 import { lastWebView, webViewRenders } from '../content/testing/mockWebView';
 import { AskedAgainTag } from './AskedAgainTag';
 

@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import type { AlsoAsked, Question } from '../api/types';
-import { COLORS } from '../app/constants';
+import type { AlsoAsked, Question } from '../api/records';
+import { COLORS } from '../ui/theme';
 import { FullContentModal, generateHTML } from '../content';
 import { AlsoAskedSheet } from './AlsoAskedSheet';
 import { alsoAskedLinesOf, askedAgainTagOf } from './askedAgain';

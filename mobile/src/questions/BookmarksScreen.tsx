@@ -3,9 +3,9 @@ import type { ListRenderItem } from '@shopify/flash-list';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Question } from '../api/types';
+import type { Question } from '../api/records';
 import { AITutorModal } from '../ai';
-import { COLORS } from '../app/constants';
+import { COLORS } from '../ui/theme';
 import type { RootScreenProps } from '../app/routes';
 import { ContentPreviewList } from '../content';
 import { OfflineBanner } from '../offline/OfflineBanner';

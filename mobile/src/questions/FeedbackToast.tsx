@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from '../ui/theme';
 import { USE_NATIVE_DRIVER } from '../ui/nativeDriver';
 
 const HIDDEN_OFFSET = 50;

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
-import type { Question } from '../api/types';
-import { COLORS, UNCAT_CHAPTER_NAME } from '../app/constants';
+import type { Question } from '../api/records';
+import { UNCAT_CHAPTER_NAME } from '../app/constants';
+import { COLORS } from '../ui/theme';
 import { Icon } from '../ui';
 import { AskedAgainTag } from './AskedAgainTag';
 import { questionTagsOf } from './questionTags';

@@ -5,7 +5,7 @@ import { makeQuestion, makeUser } from '../../test/factories';
 import { DEMO_TOKEN, installFakeAccount } from '../../test/fakeAccount';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { secureStoreEntries } from '../../test/secureStoreMock';
-import type { Question } from '../api/types';
+import type { Question } from '../api/records';
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
 import { useCompletionMutation } from '../session/useCompletionMutation';

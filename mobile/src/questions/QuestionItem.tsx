@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
-import type { Id, Question } from '../api/types';
+import type { Id, Question } from '../api/records';
 import { FullContentModal, RecycledQuestionContentView, useContentDocument } from '../content';
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import type { ListRenderItem } from '@shopify/flash-list';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Id, Question, SubjectData } from '../api/types';
+import type { Id, Question, SubjectData } from '../api/records';
 import { ContentPreviewList } from '../content';
 import { EmptyState, ErrorMessage } from '../ui';
 import { QuestionItem } from './QuestionItem';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { CompletionStatus } from '../api/types';
-import { COLORS } from '../app/constants';
+import type { CompletionStatus } from '../api/records';
+import { COLORS } from '../ui/theme';
 import { Icon } from '../ui';
 import { searchPlaceholderOf, type ListSelection } from './questionListText';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AITutorModal } from '../ai';
-import { COLORS } from '../app/constants';
+import { COLORS } from '../ui/theme';
 import type { RootScreenProps } from '../app/routes';
 import { OfflineBanner } from '../offline/OfflineBanner';
 import { FeedbackToast } from './FeedbackToast';

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from '../ui/theme';
 import { Icon } from '../ui';
 import { SearchBrowserHeader } from './SearchBrowserHeader';
 import { SearchBrowserMenu, type SearchBrowserMenuItem } from './SearchBrowserMenu';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from '../ui/theme';
 import type { PageLoadError } from '../platform/webView';
 // Phones only: the web build has its own pane (SearchResultsPane.web.tsx), as other sites refuse to be framed.
 import { PageWebView } from '../platform/webView/PageWebView';

@@ -1,4 +1,4 @@
-import type { AlsoAsked } from '../api/types';
+import type { AlsoAsked } from '../api/records';
 import { alsoAskedLinesOf, askedAgainTagOf, askedYearsOf, questionNumberText } from './askedAgain';
 
 const other = (questionId: number, year?: number | null, qNumber?: string | number | null): AlsoAsked => ({

@@ -1,4 +1,4 @@
-import type { AlsoAsked, Question } from '../api/types';
+import type { AlsoAsked, Question } from '../api/records';
 
 /** The distinct years a question's group was asked in, this question's own included, newest first. */
 export function askedYearsOf({ year, alsoAskedIn = [] }: Pick<Question, 'year' | 'alsoAskedIn'>): number[] {

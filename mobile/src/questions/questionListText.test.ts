@@ -1,4 +1,4 @@
-import type { CompletionStatus } from '../api/types';
+import type { CompletionStatus } from '../api/records';
 import { emptyListMessageOf, questionQueryOf, searchPlaceholderOf, type ListSelection } from './questionListText';
 
 describe('searchPlaceholderOf', () => {

@@ -1,4 +1,4 @@
-import type { CompletionStatus, QuestionQuery } from '../api/types';
+import type { CompletionStatus, QuestionQuery } from '../api/records';
 import { UNCAT_CHAPTER_NAME } from '../app/constants';
 import type { QuestionsParams } from '../app/routes';
 

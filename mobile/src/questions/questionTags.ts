@@ -1,5 +1,5 @@
-import type { Question } from '../api/types';
-import type { PaletteEntry } from '../app/palette';
+import type { Question } from '../api/records';
+import type { PaletteEntry } from '../ui/theme';
 
 export type QuestionTag = {
   key: 'year' | 'qNumber' | 'marks';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useBookmarksQuery, useToggleBookmarkMutation } from '../api/queries/bookmarks';
 import { shownQuestions } from '../api/queries/questions';
-import type { Id, Question } from '../api/types';
+import type { Id, Question } from '../api/records';
 import { useIsOnline } from '../offline/network';
 import { isOfflineWithoutData, isShowingSavedData, NOT_SAVED_MESSAGE } from '../offline/savedDataState';
 import { showAlert } from '../platform/alert';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useDebounce } from 'use-debounce';
 
-import type { CompletionStatus } from '../api/types';
+import type { CompletionStatus } from '../api/records';
 import { SEARCH_DEBOUNCE_DELAY } from '../app/constants';
 
 /** The list's completion filter and search box; the search goes to the server only once typing pauses. */

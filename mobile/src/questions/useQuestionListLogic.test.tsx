@@ -8,7 +8,7 @@ import type { FakeReply, FakeRequest } from '../../test/fakeBackend';
 import { deferred, renderHookWithProviders } from '../../test/renderWithProviders';
 import { secureStoreEntries } from '../../test/secureStoreMock';
 import { questionKeys } from '../api/queries/questions';
-import type { CompletionStatus, Question, QuestionPage } from '../api/types';
+import type { CompletionStatus, Question, QuestionPage } from '../api/records';
 import { useQuestionListLogic, type QuestionListInputs } from './useQuestionListLogic';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));

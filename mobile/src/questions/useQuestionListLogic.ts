@@ -5,7 +5,7 @@ import { ApiError } from '../api/ApiError';
 import { useToggleBookmarkMutation } from '../api/queries/bookmarks';
 import { fitsStatus, questionKeys, removeFromListsItLeft, shownQuestions, useQuestionsQuery } from '../api/queries/questions';
 import { useStudentKey } from '../api/queries/studentScope';
-import type { CompletionStatus, Id, Question, QuestionPage, SubjectData } from '../api/types';
+import type { CompletionStatus, Id, Question, QuestionPage, SubjectData } from '../api/records';
 import { useIsOnline } from '../offline/network';
 import { NOT_SAVED_MESSAGE } from '../offline/savedDataState';
 import { savedListView } from '../offline/savedQuestionList';

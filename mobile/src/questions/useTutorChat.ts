@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import type { SubjectContext } from '../ai';
-import type { Question, SubjectData } from '../api/types';
+import type { Question, SubjectData } from '../api/records';
 import { subjectContextOf } from './subjectContext';
 
 /** Which question the tutor sheet is open for, if any, and the subject it is told about. */

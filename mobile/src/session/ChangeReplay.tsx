@@ -4,9 +4,10 @@ import { useEffect } from 'react';
 import { useApiClient } from '../api/ApiClientProvider';
 import { bookmarkKeys, setBookmarkFlagEverywhere } from '../api/queries/bookmarks';
 import { useStudentKey } from '../api/queries/studentScope';
-import type { ProgressReply } from '../api/types';
+import type { ProgressReply } from '../api/records';
 import type { PendingChange } from '../offline/changeQueue';
-import { isNetworkFailure, RECONNECT_PROBE_MS } from '../offline/network';
+import { isNetworkFailure } from '../api/ApiError';
+import { RECONNECT_PROBE_MS } from '../offline/network';
 import { useOffline } from '../offline/OfflineProvider';
 import { applyProgressReply, updateStudentRecord, withRecordCompletion } from './studentRecord';
 

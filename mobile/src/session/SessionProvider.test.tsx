@@ -8,7 +8,7 @@ import { deferred, renderSession } from '../../test/renderWithProviders';
 import { deleteItemAsync, secureStoreEntries } from '../../test/secureStoreMock';
 import { ApiError } from '../api/ApiError';
 import { useUserStatsQuery } from '../api/queries/stats';
-import type { ProgressReply } from '../api/types';
+import type { ProgressReply } from '../api/records';
 import { REVOKE_WAIT_MS, useSession, useSessionActions, type SessionActions } from './SessionProvider';
 
 const backend = installFakeBackend();

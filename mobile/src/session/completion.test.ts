@@ -1,5 +1,5 @@
 import { makeStreak, makeUser } from '../../test/factories';
-import type { ProgressReply } from '../api/types';
+import type { ProgressReply } from '../api/records';
 import { mergeProgressReply, withCompletion } from './completion';
 import { branchNameOf, semesterNameOf } from './naming';
 

@@ -1,4 +1,4 @@
-import type { Id, ProgressReply, User } from '../api/types';
+import type { Id, ProgressReply, User } from '../api/records';
 import type { SessionUser } from './types';
 
 export const NO_COMPLETIONS: ReadonlySet<Id> = new Set<Id>();

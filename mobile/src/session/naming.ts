@@ -1,5 +1,5 @@
 import type { ApiClientType } from '../api/createApiClient';
-import type { Branch, Id, Semester, User } from '../api/types';
+import type { Branch, Id, Semester, User } from '../api/records';
 import type { SessionUser } from './types';
 
 export function isEmptyId(id: Id | null | undefined): id is null | undefined | '' {

@@ -5,7 +5,7 @@ import type { ApiClientType } from '../api/createApiClient';
 import { questionKeys } from '../api/queries/questions';
 import { statsKeys } from '../api/queries/stats';
 import { useStudentKey, type StudentKey } from '../api/queries/studentScope';
-import type { Id, ProgressReply } from '../api/types';
+import type { Id, ProgressReply } from '../api/records';
 import { completedSetOf, mergeProgressReply, NO_COMPLETIONS, withCompletion } from './completion';
 import { fetchAndEnhanceUser } from './naming';
 import type { SessionUser } from './types';

@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { useApiClient } from '../api/ApiClientProvider';
 import { useStudentKey } from '../api/queries/studentScope';
-import type { ChangePasswordBody, ProfileUpdateBody } from '../api/types';
+import type { ChangePasswordBody, ProfileUpdateBody } from '../api/records';
 import { fetchAndEnhanceUser } from './naming';
 import { readStudentRecord, updateStudentRecord } from './studentRecord';
 import type { SessionUser } from './types';

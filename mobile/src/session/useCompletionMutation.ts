@@ -2,8 +2,8 @@ import { onlineManager, useMutation, useQueryClient } from '@tanstack/react-quer
 
 import { useApiClient } from '../api/ApiClientProvider';
 import { useStudentKey } from '../api/queries/studentScope';
-import type { Id, ProgressReply } from '../api/types';
-import { isNetworkFailure } from '../offline/network';
+import type { Id, ProgressReply } from '../api/records';
+import { isNetworkFailure } from '../api/ApiError';
 import { useOffline } from '../offline/OfflineProvider';
 import type { PendingChange } from '../offline/changeQueue';
 import { withTodayDelta } from '../offline/pendingOverlay';

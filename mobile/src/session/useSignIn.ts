@@ -1,7 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { useApiClient } from '../api/ApiClientProvider';
-import type { RegisterBody } from '../api/types';
+import type { RegisterBody } from '../api/records';
 import { useSessionActions } from './SessionProvider';
 
 export type Credentials = { email: string; password: string };

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from './theme';
 import { MessageBlock } from './MessageBlock';
 
 const DEFAULT_EMPTY_MESSAGE = 'No items found.';

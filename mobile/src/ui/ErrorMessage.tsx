@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from './theme';
 import { MessageBlock } from './MessageBlock';
 
 const DEFAULT_ERROR_MESSAGE = 'An error occurred.';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from './theme';
 import { Icon } from './Icon';
 
 export type ListItemCardProps = {

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from './theme';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 const DOT_DELAYS_MS = [0, 200, 400] as const;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from './theme';
 import { Icon } from './Icon';
 
 export type MessageBlockProps = {

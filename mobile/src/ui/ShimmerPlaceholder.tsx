@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLORS } from '../app/constants';
+import { COLORS } from './theme';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 const SHIMMER_DURATION_MS = 1500;

@@ -1,21 +1,68 @@
+import {
+  AuthReply,
+  BookmarkReply,
+  BookmarkedQuestion,
+  Branch,
+  ErrorReply,
+  MessageReply,
+  ProgressReply,
+  QuestionPage,
+  Semester,
+  StatsReply,
+  Subject,
+  SubjectMeta,
+  UserRecord,
+} from '@quorvia/contract';
+import { type TSchema, Type } from 'typebox';
+
 import { ApiError } from '../../src/api/ApiError';
 import { createApiClient, type ApiClientType } from '../../src/api/createApiClient';
-import { arrayOf, type Check } from '../../src/api/shape';
+import { replyProblems } from '../../src/api/replyCheck';
 import { startServer, type RunningServer } from './serverProcess';
-import {
-  AUTH_REPLY,
-  BOOKMARKED_QUESTION,
-  BRANCH,
-  ERROR_BODY,
-  LISTED_QUESTION,
-  PROGRESS_REPLY,
-  QUESTION_PAGE,
-  SEMESTER,
-  SUBJECT,
-  SUBJECT_META,
-  USER,
-  USER_STATS,
-} from './shapes';
+
+/** What the server promises for each operation's success; every refusal is an ErrorReply. */
+const SENT: Record<string, TSchema> = {
+  'POST /auth/register': AuthReply,
+  'POST /auth/login': AuthReply,
+  'POST /auth/change-password': MessageReply,
+  'POST /auth/logout': MessageReply,
+  'GET /user/me': UserRecord,
+  'PUT /user/me': UserRecord,
+  'POST /user/progress': ProgressReply,
+  'GET /user/bookmarks': Type.Array(BookmarkedQuestion),
+  'POST /user/bookmarks': BookmarkReply,
+  'GET /user/stats': StatsReply,
+  'GET /data/branches': Type.Array(Branch),
+  'GET /data/branches/{branchId}/semesters': Type.Array(Semester),
+  'GET /data/branches/{branchId}/semesters/{semesterId}/subjects': Type.Array(Subject),
+  'GET /data/subjects/{subjectId}/meta': SubjectMeta,
+  'GET /data/subjects/{subjectId}/questions': QuestionPage,
+};
+
+type Exchange = { method: string; path: string; status: number; body: unknown };
+
+function operationOf({ method, path }: Exchange): string | undefined {
+  return Object.keys(SENT).find((operation) => {
+    const [wantedMethod, pattern = ''] = operation.split(' ');
+    return wantedMethod === method && new RegExp(`^${pattern.replace(/\{\w+\}/g, '[^/]+')}$`).test(path);
+  });
+}
+
+/** Every reply the client received, as it came over the wire, whether or not the client reads it. */
+const exchanges: Exchange[] = [];
+
+const recordingFetch: typeof fetch = async (input, init) => {
+  const response = await fetch(input, init);
+  const text = await response.clone().text();
+  const path = new URL(String(input)).pathname.replace(/^\/api/, '');
+  exchanges.push({
+    method: init?.method ?? 'GET',
+    path,
+    status: response.status,
+    body: text === '' ? null : (JSON.parse(text) as unknown),
+  });
+  return response;
+};
 
 const DEMO = { email: 'demo@quorvia.app', password: 'quorvia-demo' };
 
@@ -27,7 +74,7 @@ let client: ApiClientType;
 
 beforeAll(async () => {
   server = await startServer();
-  client = createApiClient({ baseUrl: server.apiBase, readToken: async () => token });
+  client = createApiClient({ baseUrl: server.apiBase, readToken: async () => token, fetch: recordingFetch });
 });
 
 afterAll(async () => {
@@ -41,10 +88,6 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function expectShape(value: unknown, check: Check, name: string) {
-  expect(check(value, name)).toEqual([]);
-}
-
 async function refusal(call: Promise<unknown>): Promise<ApiError> {
   const failure = await call.then(
     () => undefined,
@@ -56,82 +99,66 @@ async function refusal(call: Promise<unknown>): Promise<ApiError> {
 
 it("every operation answers in the shape of the app's records", async () => {
   const auth = await client.loginUser(DEMO);
-  expectShape(auth, AUTH_REPLY, 'loginUser');
   token = auth.token;
 
   const profile = await client.getUserProfile();
-  expectShape(profile, USER, 'getUserProfile');
 
   const branches = await client.getBranches();
-  expectShape(branches, arrayOf(BRANCH), 'getBranches');
   expect(branches.length).toBeGreaterThan(0);
   expect(branches.some((branch) => branch.id === profile.branch)).toBe(true);
 
   const semesters = await client.getSemesters(profile.branch ?? '');
-  expectShape(semesters, arrayOf(SEMESTER), 'getSemesters');
   expect(semesters.some((semester) => semester.id === profile.semester)).toBe(true);
 
   const subjects = await client.getSubjects(profile.branch ?? '', profile.semester ?? '');
-  expectShape(subjects, arrayOf(SUBJECT), 'getSubjects');
   const subject = subjects.find((candidate) => candidate.questionCount > 0);
   if (!subject) throw new Error('The demo account has no subject with questions.');
 
   const meta = await client.getSubjectMeta(subject.id);
-  expectShape(meta, SUBJECT_META, 'getSubjectMeta');
   const chapter = meta.chaptersWithCounts?.[0]?.chapter;
   if (chapter === undefined) throw new Error('The demo subject has no chapters.');
 
   const page = await client.getQuestions(subject.id, { mode: 'chapter', selection: chapter, status: 'all', search: '' });
-  expectShape(page, QUESTION_PAGE, 'getQuestions');
   const question = page.questions?.find((candidate) => candidate !== null);
   if (!question) throw new Error('The demo chapter has no questions.');
+  const { questionId } = question;
+  if (questionId === undefined) throw new Error('The demo question has no id.');
   expect(meta.chaptersWithCounts?.some((entry) => (entry.repeatedCount ?? 0) > 0)).toBe(true);
   const repeated = page.questions?.find((candidate) => (candidate?.alsoAskedIn?.length ?? 0) > 0);
   if (!repeated) throw new Error('The demo chapter has no repeated question.');
   expect(repeated.alsoAskedIn?.every((other) => other.questionId !== repeated.questionId && other.text.length > 0)).toBe(true);
 
-  const byYear = await client.getQuestions(subject.id, {
+  await client.getQuestions(subject.id, {
     mode: 'year',
     selection: meta.yearsWithCounts?.[0]?.year,
     status: 'incomplete',
     search: null,
   });
-  expectShape(byYear, QUESTION_PAGE, 'getQuestions by year');
 
-  const progress = await client.updateUserProgress({ questionId: question.questionId, isCompleted: true });
-  expectShape(progress, PROGRESS_REPLY, 'updateUserProgress');
+  const progress = await client.updateUserProgress({ questionId, isCompleted: true });
   expect(progress.streakInfo).toBeDefined();
   const afterProgress = await client.getUserProfile();
-  expect(afterProgress.completedQuestions).toContainEqual(question.questionId);
+  expect(afterProgress.completedQuestions).toContainEqual(questionId);
 
   const stats = await client.getUserStats();
-  expectShape(stats, USER_STATS, 'getUserStats');
   expect(stats.completed).toBeGreaterThanOrEqual(1);
 
-  await client.toggleBookmark(question.questionId);
-  await client.toggleBookmark(question.questionId, false);
-  await client.toggleBookmark(question.questionId, false);
-  expect((await client.getUserBookmarks()).map((bookmark) => bookmark?.questionId)).not.toContainEqual(question.questionId);
-  await client.toggleBookmark(question.questionId, true);
-  await client.toggleBookmark(question.questionId, true);
+  await client.toggleBookmark(questionId);
+  await client.toggleBookmark(questionId, false);
+  await client.toggleBookmark(questionId, false);
+  expect((await client.getUserBookmarks()).map((bookmark) => bookmark?.questionId)).not.toContainEqual(questionId);
+  await client.toggleBookmark(questionId, true);
+  await client.toggleBookmark(questionId, true);
   const bookmarks = await client.getUserBookmarks();
-  expectShape(bookmarks, arrayOf(BOOKMARKED_QUESTION), 'getUserBookmarks');
-  expect(bookmarks.map((bookmark) => bookmark?.questionId)).toContainEqual(question.questionId);
+  expect(bookmarks.map((bookmark) => bookmark?.questionId)).toContainEqual(questionId);
   const listed = await client.getQuestions(subject.id, { mode: 'chapter', selection: chapter, status: 'all', search: '' });
-  expectShape(
-    listed.questions?.find((candidate) => candidate?.questionId === question.questionId),
-    LISTED_QUESTION,
-    'bookmarked question',
-  );
-  expect(listed.questions?.find((candidate) => candidate?.questionId === question.questionId)?.isBookmarked).toBe(true);
+  expect(listed.questions?.find((candidate) => candidate?.questionId === questionId)?.isBookmarked).toBe(true);
 
   const updated = await client.updateUserProfile({ name: 'Demo Renamed', branch: profile.branch ?? '', semester: profile.semester ?? '' });
-  expectShape(updated, USER, 'updateUserProfile');
   expect(updated.name).toBe('Demo Renamed');
 
   await client.changePassword({ currentPassword: DEMO.password, newPassword: 'a-new-password' });
   const again = await client.loginUser({ email: DEMO.email, password: 'a-new-password' });
-  expectShape(again, AUTH_REPLY, 'loginUser after changePassword');
   token = again.token;
 
   const newcomer = await client.registerUser({
@@ -141,16 +168,13 @@ it("every operation answers in the shape of the app's records", async () => {
     branch: profile.branch ?? '',
     semester: profile.semester ?? '',
   });
-  expectShape(newcomer, AUTH_REPLY, 'registerUser');
   token = newcomer.token;
   const fresh = await client.getUserProfile();
-  expectShape(fresh, USER, 'getUserProfile of a new student');
   expect(fresh.completedQuestions ?? []).toEqual([]);
 
   await client.logoutUser();
   const afterLogout = await refusal(client.getUserProfile());
   expect(afterLogout.status).toBe(401);
-  expectShape(afterLogout.body, ERROR_BODY, 'refusal after logoutUser');
 });
 
 it('refusals carry a status and a readable message body', async () => {
@@ -158,13 +182,24 @@ it('refusals carry a status and a readable message body', async () => {
   const wrongPassword = await refusal(client.loginUser({ email: 'nobody@example.test', password: 'nope' }));
   expect(wrongPassword.status).toBeGreaterThanOrEqual(400);
   expect(wrongPassword.status).toBeLessThan(500);
-  expectShape(wrongPassword.body, ERROR_BODY, 'loginUser refusal');
 
   const anonymous = await refusal(client.getUserProfile());
   expect(anonymous.status).toBe(401);
-  expectShape(anonymous.body, ERROR_BODY, 'getUserProfile without a token');
 
   const badRegistration = await refusal(client.registerUser({ name: 'X', email: 'not-an-address', password: '1', branch: 1, semester: 1 }));
   expect(badRegistration.status).toBe(400);
-  expectShape(badRegistration.body, ERROR_BODY, 'registerUser refusal');
+});
+
+// Runs last: it reads the replies the two tests above received.
+it('every reply that came over the wire is one the contract describes, and every operation was called', () => {
+  const problems = exchanges.flatMap((exchange) => {
+    const operation = operationOf(exchange);
+    if (operation === undefined) return [`${exchange.method} ${exchange.path}: no operation of the contract`];
+    const schema = exchange.status >= 400 ? ErrorReply : SENT[operation];
+    return schema ? replyProblems(schema, exchange.body, `${operation} (${exchange.status})`) : [];
+  });
+  expect(problems).toEqual([]);
+  const answered = new Set(exchanges.filter(({ status }) => status < 400).map(operationOf));
+  expect(Object.keys(SENT).filter((operation) => !answered.has(operation))).toEqual([]);
+  expect(exchanges.some(({ status }) => status >= 400)).toBe(true);
 });

@@ -59,7 +59,16 @@ export type UserTable = {
   branch_id: number | null;
   semester_id: number | null;
   best_streak: ColumnType<number, number | undefined, number>;
+  /** Questions a day the student aims for. */
+  daily_goal: ColumnType<number, number | undefined, number>;
   created_at: EpochMs;
+};
+
+export type ExamDateTable = {
+  user_id: number;
+  subject_id: number;
+  /** YYYY-MM-DD. */
+  exam_date: string;
 };
 
 export type TokenTable = {
@@ -104,6 +113,7 @@ export type Database = {
   tokens: TokenTable;
   completions: CompletionTable;
   bookmarks: BookmarkTable;
+  exam_dates: ExamDateTable;
   rate_limits: RateLimitTable;
   ai_usage: AiUsageTable;
 };

@@ -1,29 +1,12 @@
+import { AI_LIMITS, type ChatCompletionBody } from '@quorvia/contract';
+
 import { AppError } from './errors.ts';
 
-export const AI_LIMITS = {
-  /** Messages in one request: the app sends a system and a user message. */
-  messages: 8,
-  /** Characters of one text (a message's text or one text part). */
-  textChars: 20_000,
-  /** Characters of all texts of a request together. */
-  totalTextChars: 40_000,
-  /** Parts of one message's content. */
-  contentParts: 32,
-  /** Image parts in one request. */
-  images: 4,
-  /** Characters of one image address; data URIs carry the image itself. */
-  imageUrlChars: 1_500_000,
-  /** The most completion tokens a request may ask for; larger asks are lowered to it. */
-  maxTokens: 4000,
-  /** Bytes of a request body. */
-  bodyBytes: 7 * 1024 * 1024,
-} as const;
+export { AI_LIMITS };
 
-type ContentPart = { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string; detail?: string } };
+export type ChatRequest = ChatCompletionBody;
 
-export type ChatMessage = { role: 'system' | 'user' | 'assistant'; content: string | ContentPart[] };
-
-export type ChatRequest = { model: string; messages: ChatMessage[]; max_tokens?: number; temperature?: number };
+type ChatMessage = ChatRequest['messages'][number];
 
 const invalid = (message: string) => new AppError('invalid', message);
 

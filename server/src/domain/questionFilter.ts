@@ -1,15 +1,16 @@
+import { COMPLETION_STATUSES } from '@quorvia/contract';
+
 import { AppError } from './errors.ts';
 import type { SearchPlan } from './searchPlan.ts';
 
-export const MAX_PAGE_SIZE = 2000;
-export const MAX_SEARCH_LENGTH = 200;
+export { COMPLETION_STATUSES, MAX_PAGE_SIZE, MAX_SEARCH_LENGTH } from '@quorvia/contract';
 
-export const COMPLETION_STATUSES = ['all', 'completed', 'incomplete'] as const;
 export type CompletionStatus = (typeof COMPLETION_STATUSES)[number];
 
 export type ListMode = 'chapter' | 'year';
 
-export type Selection = { mode: 'chapter'; chapter: string } | { mode: 'year'; year: number } | null;
+/** The part of a subject a list shows: a chapter, a year, the questions asked in two or more years, or all (null). */
+export type Selection = { mode: 'chapter'; chapter: string } | { mode: 'year'; year: number } | { mode: 'repeated' } | null;
 
 export type QuestionFilter = {
   subjectId: number;

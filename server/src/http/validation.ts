@@ -62,6 +62,11 @@ function phraseFor(issue: SchemaIssue, schema: unknown): string {
       const choices = literalChoices(schemaAt(schema, issue.schemaPath));
       return choices ? `must be one of ${choices.map((choice) => `"${choice}"`).join(', ')}` : 'is not valid';
     }
+    case 'enum': {
+      const node = schemaAt(schema, issue.schemaPath.replace(/\/enum$/, ''));
+      const values = typeof node === 'object' && node !== null && 'enum' in node && Array.isArray(node.enum) ? node.enum : null;
+      return values ? `must be one of ${values.map((value) => JSON.stringify(value)).join(', ')}` : 'is not valid';
+    }
     default:
       return 'is not valid';
   }

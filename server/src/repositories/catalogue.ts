@@ -1,6 +1,6 @@
 import type { ExpressionBuilder } from 'kysely';
 
-import type { Database, QuestionRepeatTable } from '../db/schema.ts';
+import type { CompletionTable, Database, QuestionRepeatTable } from '../db/schema.ts';
 import type { Executor } from '../db/transaction.ts';
 
 export async function listBranches(db: Executor) {
@@ -32,7 +32,8 @@ export async function semesterBelongsToBranch(db: Executor, branchId: number, se
   return row !== undefined;
 }
 
-export async function listSubjects(db: Executor, semesterId: number) {
+/** The subjects of a semester with their question counts and how many of those the user has completed. */
+export async function listSubjects(db: Executor, semesterId: number, userId: number) {
   return db
     .selectFrom('subjects')
     .select((eb) => [
@@ -45,6 +46,13 @@ export async function listSubjects(db: Executor, semesterId: number) {
         .select(eb.fn.countAll<number>().as('count'))
         .whereRef('questions.subject_id', '=', 'subjects.id')
         .as('question_count'),
+      eb
+        .selectFrom('completions')
+        .innerJoin('questions', 'questions.id', 'completions.question_id')
+        .select(eb.fn.countAll<number>().as('count'))
+        .whereRef('questions.subject_id', '=', 'subjects.id')
+        .where('completions.user_id', '=', userId)
+        .as('completed_count'),
     ])
     .where('subjects.semester_id', '=', semesterId)
     .orderBy('subjects.position')
@@ -52,38 +60,65 @@ export async function listSubjects(db: Executor, semesterId: number) {
     .execute();
 }
 
+export async function subjectNamesOf(db: Executor, semesterId: number) {
+  return db.selectFrom('subjects').select(['id', 'name', 'code']).where('semester_id', '=', semesterId).execute();
+}
+
 export async function findSubject(db: Executor, subjectId: number) {
   return db.selectFrom('subjects').select(['id', 'name', 'code']).where('id', '=', subjectId).executeTakeFirst();
 }
 
+type CountedTables = Database & { repeats: QuestionRepeatTable; done: CompletionTable };
+type CountedExpression = ExpressionBuilder<CountedTables, 'questions' | 'repeats' | 'done'>;
+
+export async function subjectInSemester(db: Executor, subjectId: number, semesterId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('subjects')
+    .select('id')
+    .where('id', '=', subjectId)
+    .where('semester_id', '=', semesterId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** How many of the selected questions belong to a group asked in two or more years. */
-function repeatedCount(eb: ExpressionBuilder<Database & { repeats: QuestionRepeatTable }, 'questions' | 'repeats'>) {
+function repeatedCount(eb: CountedExpression) {
   return eb.fn.count<number>(eb.case().when('repeats.years_asked', '>=', 2).then(1).end()).as('repeated');
 }
 
-function subjectQuestionsWithRepeats(db: Executor, subjectId: number) {
+/** How many of the selected questions the user has completed. */
+function completedCount(eb: CountedExpression) {
+  return eb.fn.count<number>('done.question_id').as('completed');
+}
+
+function subjectQuestionsCounted(db: Executor, subjectId: number, userId: number) {
   return db
     .selectFrom('questions')
     .leftJoin('question_repeats as repeats', 'repeats.question_id', 'questions.id')
+    .leftJoin('completions as done', (join) => join.onRef('done.question_id', '=', 'questions.id').on('done.user_id', '=', userId))
     .where('questions.subject_id', '=', subjectId);
 }
 
-/** Every chapter value of a subject with its question count, its repeated questions and its first question's id. */
-export async function chapterCounts(db: Executor, subjectId: number) {
-  return subjectQuestionsWithRepeats(db, subjectId)
+/**
+ * Every chapter value of a subject with its question count, its repeated questions, the user's completed ones and
+ * its first question's id.
+ */
+export async function chapterCounts(db: Executor, subjectId: number, userId: number) {
+  return subjectQuestionsCounted(db, subjectId, userId)
     .select((eb) => [
       'questions.chapter',
       eb.fn.countAll<number>().as('count'),
       repeatedCount(eb),
+      completedCount(eb),
       eb.fn.min<number>('questions.id').as('first_id'),
     ])
     .groupBy('questions.chapter')
     .execute();
 }
 
-export async function yearCounts(db: Executor, subjectId: number) {
-  return subjectQuestionsWithRepeats(db, subjectId)
-    .select((eb) => ['questions.year', eb.fn.countAll<number>().as('count'), repeatedCount(eb)])
+export async function yearCounts(db: Executor, subjectId: number, userId: number) {
+  return subjectQuestionsCounted(db, subjectId, userId)
+    .select((eb) => ['questions.year', eb.fn.countAll<number>().as('count'), repeatedCount(eb), completedCount(eb)])
     .where('questions.year', 'is not', null)
     .groupBy('questions.year')
     .orderBy('questions.year', 'desc')

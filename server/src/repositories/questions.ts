@@ -4,6 +4,7 @@ import type { Database, Dialect } from '../db/schema.ts';
 import type { Executor } from '../db/transaction.ts';
 import { UNCATEGORIZED_CHAPTER } from '../domain/chapters.ts';
 import { foldCase } from '../domain/foldCase.ts';
+import type { QuestionSort } from '../domain/questionOrder.ts';
 import type { CompletionStatus, QuestionFilter, QuestionSearch, Selection } from '../domain/questionFilter.ts';
 
 export type Page = { limit: number; offset: number };
@@ -14,6 +15,15 @@ type QuestionsExpression = ExpressionBuilder<Database, 'questions'>;
 function selectionCondition(eb: QuestionsExpression, selection: Selection) {
   if (selection === null) return eb.lit(true);
   if (selection.mode === 'year') return eb('questions.year', '=', selection.year);
+  if (selection.mode === 'repeated') {
+    return eb.exists(
+      eb
+        .selectFrom('question_repeats')
+        .select('question_repeats.question_id')
+        .whereRef('question_repeats.question_id', '=', 'questions.id')
+        .where('question_repeats.years_asked', '>=', 2),
+    );
+  }
   if (selection.chapter === UNCATEGORIZED_CHAPTER) {
     return eb.or([
       eb('questions.chapter', 'is', null),
@@ -130,27 +140,49 @@ export type StoredQuestion = {
 
 export type QuestionRow = StoredQuestion & { is_bookmarked: number | boolean };
 
-/** Newest year first (no year last), then natural question number, then id: the same order on both databases. */
-export function questionQuery(db: Executor, dialect: Dialect, filter: QuestionFilter, search: QuestionSearch | null, page: Page) {
+function isBookmarked(eb: QuestionsExpression, userId: number) {
+  return eb
+    .exists(
+      eb
+        .selectFrom('bookmarks')
+        .select('bookmarks.question_id')
+        .whereRef('bookmarks.question_id', '=', 'questions.id')
+        .where('bookmarks.user_id', '=', userId),
+    )
+    .as('is_bookmarked');
+}
+
+/** The distinct years a question was asked in: its group's, or its own year alone when it is in no group. */
+const YEARS_ASKED = sql<number>`coalesce((select question_repeats.years_asked from question_repeats where question_repeats.question_id = questions.id), case when questions.year is null then 0 else 1 end)`;
+
+/**
+ * Puts the rows in the sort's order. Every order ends in the default one, newest year first (no year last), then
+ * natural question number, then id, so it is total and the same on both databases.
+ */
+function inOrder(query: QuestionQuery, sort: QuestionSort): QuestionQuery {
+  let sorted = query;
+  if (sort === 'asked') sorted = sorted.orderBy(YEARS_ASKED, 'desc');
+  if (sort === 'asked' || sort === 'marks') sorted = sorted.orderBy('questions.marks', (order) => order.desc().nullsLast());
+  return sorted
+    .orderBy('questions.year', (order) => order.desc().nullsLast())
+    .orderBy('questions.q_number_sort')
+    .orderBy('questions.id');
+}
+
+/** The list's questions in the sort's order (the default: newest year first, then by question number). */
+export function questionQuery(
+  db: Executor,
+  dialect: Dialect,
+  filter: QuestionFilter,
+  search: QuestionSearch | null,
+  page: Page,
+  sort: QuestionSort = 'default',
+) {
   const isIndexSearch = dialect === 'sqlite' && search?.plan === 'index';
   let query = narrowed(db, filter, !isIndexSearch).where((eb) => statusCondition(eb, filter.status, filter.userId));
   if (search !== null) query = query.where(searchCondition(dialect, search));
-  return query
-    .select((eb) => [
-      ...QUESTION_COLUMNS,
-      eb
-        .exists(
-          eb
-            .selectFrom('bookmarks')
-            .select('bookmarks.question_id')
-            .whereRef('bookmarks.question_id', '=', 'questions.id')
-            .where('bookmarks.user_id', '=', filter.userId),
-        )
-        .as('is_bookmarked'),
-    ])
-    .orderBy('questions.year', (order) => order.desc().nullsLast())
-    .orderBy('questions.q_number_sort')
-    .orderBy('questions.id')
+  return inOrder(query, sort)
+    .select((eb) => [...QUESTION_COLUMNS, isBookmarked(eb, filter.userId)])
     .limit(page.limit)
     .offset(page.offset);
 }
@@ -161,8 +193,60 @@ export async function selectQuestions(
   filter: QuestionFilter,
   search: QuestionSearch | null,
   page: Page,
+  sort: QuestionSort = 'default',
 ): Promise<QuestionRow[]> {
-  return questionQuery(db, dialect, filter, search, page).execute();
+  return questionQuery(db, dialect, filter, search, page, sort).execute();
+}
+
+/** The questions of every subject of a semester. `isSubjectIndexed` as in `narrowed`. */
+function inSemester(db: Executor, semesterId: number, isSubjectIndexed = true): QuestionQuery {
+  const subject = isSubjectIndexed ? sql.ref('questions.subject_id') : sql`+questions.subject_id`;
+  return db
+    .selectFrom('questions')
+    .where(subject, 'in', db.selectFrom('subjects').select('subjects.id').where('subjects.semester_id', '=', semesterId));
+}
+
+/** How many questions a semester holds: the size of a scan across its subjects. */
+export async function countInSemester(db: Executor, semesterId: number): Promise<number> {
+  const row = await inSemester(db, semesterId)
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/** How often the folded term occurs in a question's folded text, counted without overlaps. */
+function occurrences(dialect: Dialect, term: string) {
+  if (dialect === 'sqlite') return sql<number>`quorvia_occurrences(questions.text, ${foldCase(term)})`;
+  const folded = sql`lower(questions.text collate "und-x-icu")`;
+  const needle = sql`lower(${term}::text collate "und-x-icu")`;
+  return sql<number>`(length(${folded}) - length(replace(${folded}, ${needle}, ''))) / length(${needle})`;
+}
+
+export type SemesterQuestionRow = QuestionRow & { subject_id: number };
+
+/**
+ * The questions of a semester that hold the search term, best first: most occurrences, then the shorter text (the
+ * term is more of what it is about), then by subject in catalogue order, then the list's own order.
+ */
+export async function searchSemester(
+  db: Executor,
+  dialect: Dialect,
+  scope: { semesterId: number; userId: number },
+  search: QuestionSearch,
+  page: Page,
+): Promise<SemesterQuestionRow[]> {
+  const isIndexSearch = dialect === 'sqlite' && search.plan === 'index';
+  const ranked = inSemester(db, scope.semesterId, !isIndexSearch)
+    .where(searchCondition(dialect, search))
+    .orderBy(occurrences(dialect, search.term), 'desc')
+    .orderBy(sql`length(questions.text)`)
+    .orderBy(sql`(select subjects.position from subjects where subjects.id = questions.subject_id)`)
+    .orderBy('questions.subject_id');
+  return inOrder(ranked, 'default')
+    .select((eb) => [...QUESTION_COLUMNS, 'questions.subject_id', isBookmarked(eb, scope.userId)])
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
 }
 
 export async function questionExists(db: Executor, questionId: number): Promise<boolean> {

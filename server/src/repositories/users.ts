@@ -53,9 +53,17 @@ export async function updatePasswordHash(db: Executor, userId: number, passwordH
  * connections or processes (an SQLite transaction already holds the database's single write lock).
  * Undefined when the user is gone.
  */
-export async function lockUser(trx: Executor, dialect: Dialect, userId: number): Promise<{ best_streak: number } | undefined> {
-  const query = trx.selectFrom('users').select(['id', 'best_streak']).where('id', '=', userId);
+export async function lockUser(
+  trx: Executor,
+  dialect: Dialect,
+  userId: number,
+): Promise<{ best_streak: number; daily_goal: number } | undefined> {
+  const query = trx.selectFrom('users').select(['id', 'best_streak', 'daily_goal']).where('id', '=', userId);
   return (dialect === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
+}
+
+export async function updateDailyGoal(db: Executor, userId: number, dailyGoal: number): Promise<void> {
+  await db.updateTable('users').set({ daily_goal: dailyGoal }).where('id', '=', userId).execute();
 }
 
 /** Raises the stored best streak, never lowers it. */

@@ -4,8 +4,7 @@ import { AI_LIMITS } from '../domain/aiRequest.ts';
 import { requireSession, sessionOf } from '../http/authGuard.ts';
 import type { RouteOptions } from '../http/context.ts';
 import { describeFailure } from '../http/errors.ts';
-import { AiErrorReply, ChatCompletionBody, ChatCompletionReply } from '../schemas/aiChat.ts';
-import { BEARER_SECURITY } from '../schemas/common.ts';
+import { AiErrorReply, BEARER_SECURITY, ChatCompletionBody, ChatCompletionReply } from '@quorvia/contract';
 import { relayChatCompletion } from '../services/aiRelay.ts';
 
 // The `type` member OpenAI-style clients expect beside `error.message`, by status.

@@ -2,8 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { requireSession, sessionOf } from '../http/authGuard.ts';
 import type { RouteOptions } from '../http/context.ts';
-import { AuthReply, ChangePasswordBody, LoginBody, RegisterBody } from '../schemas/auth.ts';
-import { BEARER_SECURITY, ERROR_REPLIES, MessageReply } from '../schemas/common.ts';
+import { AuthReply, BEARER_SECURITY, ChangePasswordBody, ERROR_REPLIES, LoginBody, MessageReply, RegisterBody } from '@quorvia/contract';
 import { changePassword, login, logout, register } from '../services/accounts.ts';
 
 export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {

@@ -3,11 +3,25 @@ import { Type } from 'typebox';
 
 import { requireSession, sessionOf } from '../http/authGuard.ts';
 import type { RouteOptions } from '../http/context.ts';
-import { Branch, BranchParams, Semester, SemesterParams, Subject, SubjectMeta, SubjectParams } from '../schemas/catalogue.ts';
-import { BEARER_SECURITY, ERROR_REPLIES } from '../schemas/common.ts';
-import { QuestionPage, QuestionQuery } from '../schemas/questions.ts';
+import {
+  BEARER_SECURITY,
+  Branch,
+  BranchParams,
+  ERROR_REPLIES,
+  MostAskedQuery,
+  QuestionPage,
+  QuestionQuery,
+  Semester,
+  SemesterParams,
+  SemesterSearchQuery,
+  SemesterSearchReply,
+  Subject,
+  SubjectMeta,
+  SubjectParams,
+} from '@quorvia/contract';
 import { allBranches, semestersOf, subjectMeta, subjectsOf } from '../services/catalogue.ts';
-import { listQuestions } from '../services/questionList.ts';
+import { listMostAsked, listQuestions } from '../services/questionList.ts';
+import { searchStudentSemester } from '../services/semesterSearch.ts';
 
 /** The branch and semester lists are open: the registration screen needs them before anyone is signed in. */
 export const publicDataRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
@@ -39,12 +53,12 @@ export const dataRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     {
       schema: {
         ...secured,
-        summary: 'Subjects of a semester, with question counts',
+        summary: "Subjects of a semester, with question counts and the student's completions",
         params: SemesterParams,
         response: { 200: Type.Array(Subject), ...ERROR_REPLIES },
       },
     },
-    async (request) => subjectsOf(context, request.params.branchId, request.params.semesterId),
+    async (request) => subjectsOf(context, request.params.branchId, request.params.semesterId, sessionOf(request).userId),
   );
 
   app.get(
@@ -52,12 +66,12 @@ export const dataRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     {
       schema: {
         ...secured,
-        summary: 'Chapters and years of a subject, with question counts',
+        summary: "Chapters and years of a subject, with question counts and the student's completions",
         params: SubjectParams,
         response: { 200: SubjectMeta, ...ERROR_REPLIES },
       },
     },
-    async (request) => subjectMeta(context, request.params.subjectId),
+    async (request) => subjectMeta(context, request.params.subjectId, sessionOf(request).userId),
   );
 
   app.get(
@@ -65,7 +79,7 @@ export const dataRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     {
       schema: {
         ...secured,
-        summary: 'Questions of a subject: newest year first, then by question number',
+        summary: 'Questions of a subject, by default newest year first, then by question number',
         params: SubjectParams,
         querystring: QuestionQuery,
         response: { 200: QuestionPage, ...ERROR_REPLIES },
@@ -76,5 +90,35 @@ export const dataRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       serializerCompiler: () => (page) => JSON.stringify(page),
     },
     async (request) => listQuestions(context, { ...request.query, subjectId: request.params.subjectId, userId: sessionOf(request).userId }),
+  );
+
+  app.get(
+    '/subjects/:subjectId/most-asked',
+    {
+      schema: {
+        ...secured,
+        summary: 'Questions of a subject asked in two or more years, across its chapters: the most asked first',
+        params: SubjectParams,
+        querystring: MostAskedQuery,
+        response: { 200: QuestionPage, ...ERROR_REPLIES },
+      },
+      // Built field by field like the question list, for the same reason.
+      serializerCompiler: () => (page) => JSON.stringify(page),
+    },
+    async (request) => listMostAsked(context, { ...request.query, subjectId: request.params.subjectId, userId: sessionOf(request).userId }),
+  );
+
+  app.get(
+    '/search',
+    {
+      schema: {
+        ...secured,
+        summary: "Questions of every subject of the student's semester that hold a text, best matches first",
+        querystring: SemesterSearchQuery,
+        response: { 200: SemesterSearchReply, ...ERROR_REPLIES },
+      },
+      serializerCompiler: () => (reply) => JSON.stringify(reply),
+    },
+    async (request) => searchStudentSemester(context, sessionOf(request).userId, request.query),
   );
 };

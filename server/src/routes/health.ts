@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { RouteOptions } from '../http/context.ts';
-import { ERROR_REPLIES } from '../schemas/common.ts';
-import { HealthReply } from '../schemas/health.ts';
+import { ERROR_REPLIES, HealthReply } from '@quorvia/contract';
 import { checkHealth } from '../services/health.ts';
 
 export const healthRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {

@@ -3,20 +3,28 @@ import { Type } from 'typebox';
 
 import { requireSession, sessionOf } from '../http/authGuard.ts';
 import type { RouteOptions } from '../http/context.ts';
-import { BEARER_SECURITY, ERROR_REPLIES } from '../schemas/common.ts';
-import { BookmarkedQuestion } from '../schemas/questions.ts';
 import {
+  BEARER_SECURITY,
   BookmarkBody,
   BookmarkQuery,
   BookmarkReply,
+  BookmarkedQuestion,
+  DailyGoalBody,
+  ERROR_REPLIES,
+  ExamDateBody,
+  ExamDates,
   ProfileBody,
   ProgressBody,
   ProgressReply,
   StatsReply,
+  StreakInfo,
+  SubjectParams,
   UserRecord,
-} from '../schemas/user.ts';
+} from '@quorvia/contract';
 import { bookmarkedQuestions, setBookmark } from '../services/bookmarks.ts';
 import { changeProfile, profileOf, statsOf } from '../services/profile.ts';
+import { setDailyGoal } from '../services/dailyGoal.ts';
+import { clearExamDate, setExamDate } from '../services/examDates.ts';
 import { setCompletion } from '../services/progress.ts';
 
 export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
@@ -25,7 +33,13 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   app.get(
     '/me',
-    { schema: { ...secured, summary: 'The signed-in student', response: { 200: UserRecord, ...ERROR_REPLIES } } },
+    {
+      schema: {
+        ...secured,
+        summary: 'The signed-in student, with completions, streak, daily goal and exam dates',
+        response: { 200: UserRecord, ...ERROR_REPLIES },
+      },
+    },
     async (request) => profileOf(context, sessionOf(request).userId),
   );
 
@@ -99,5 +113,45 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       },
     },
     async (request) => statsOf(context, sessionOf(request).userId),
+  );
+
+  app.put(
+    '/exam-dates/:subjectId',
+    {
+      schema: {
+        ...secured,
+        summary: "Set the exam day of a subject of the student's semester; replies with all the student's exam dates",
+        params: SubjectParams,
+        body: ExamDateBody,
+        response: { 200: ExamDates, ...ERROR_REPLIES },
+      },
+    },
+    async (request) => setExamDate(context, sessionOf(request).userId, request.params.subjectId, request.body.date),
+  );
+
+  app.delete(
+    '/exam-dates/:subjectId',
+    {
+      schema: {
+        ...secured,
+        summary: "Clear the exam day of a subject of the student's semester; idempotent; replies with the remaining dates",
+        params: SubjectParams,
+        response: { 200: ExamDates, ...ERROR_REPLIES },
+      },
+    },
+    async (request) => clearExamDate(context, sessionOf(request).userId, request.params.subjectId),
+  );
+
+  app.put(
+    '/daily-goal',
+    {
+      schema: {
+        ...secured,
+        summary: 'Set how many questions a day the student aims for; replies with the streak shown against it',
+        body: DailyGoalBody,
+        response: { 200: StreakInfo, ...ERROR_REPLIES },
+      },
+    },
+    async (request) => setDailyGoal(context, sessionOf(request).userId, request.body.dailyGoal),
   );
 };

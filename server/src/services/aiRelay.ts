@@ -1,11 +1,11 @@
+import { UNCONFIGURED_MESSAGE } from '@quorvia/contract';
+
 import { checkChatRequest, completionsUrl, type ChatRequest, upstreamRequest } from '../domain/aiRequest.ts';
 import { AppError } from '../domain/errors.ts';
 import { countAiRequest } from '../repositories/aiUsage.ts';
 import type { ServiceContext } from './context.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
-
-export const UNCONFIGURED_MESSAGE = 'AI Service Unconfigured: API key is missing, invalid, or a placeholder.';
 
 type RelayContext = Pick<ServiceContext, 'db' | 'config' | 'now'>;
 

@@ -2,9 +2,10 @@ import { checkedName } from '../domain/accountRules.ts';
 import { sessionEnded } from '../domain/errors.ts';
 import { semesterProgress } from '../repositories/catalogue.ts';
 import { findUserById, updateProfile } from '../repositories/users.ts';
-import type { Stats, UserRecord } from '../schemas/user.ts';
+import type { Stats, UserRecord } from '@quorvia/contract';
 import { checkBranchAndSemester } from './accounts.ts';
 import type { ServiceContext } from './context.ts';
+import { examDatesOf } from './examDates.ts';
 import { readProgress } from './progress.ts';
 
 type ProfileContext = Pick<ServiceContext, 'db' | 'config' | 'now'>;
@@ -12,7 +13,7 @@ type ProfileContext = Pick<ServiceContext, 'db' | 'config' | 'now'>;
 export async function profileOf(context: ProfileContext, userId: number): Promise<UserRecord> {
   const user = await findUserById(context.db, userId);
   if (!user) throw sessionEnded();
-  const progress = await readProgress(context, userId, user.best_streak);
+  const [progress, examDates] = await Promise.all([readProgress(context, userId, user), examDatesOf(context, userId, user.semester_id)]);
   return {
     name: user.name,
     email: user.email,
@@ -20,6 +21,7 @@ export async function profileOf(context: ProfileContext, userId: number): Promis
     semester: user.semester_id,
     completedQuestions: progress.completedQuestions,
     streakInfo: progress.streakInfo,
+    examDates,
   };
 }
 

@@ -1,4 +1,5 @@
 import { completionTime } from '../domain/completionTime.ts';
+import { type DailyGoal, storedDailyGoal } from '../domain/dailyGoal.ts';
 import { AppError, sessionEnded } from '../domain/errors.ts';
 import { type StreakInfo, streakInfoOf } from '../domain/streak.ts';
 import { deleteCompletion, insertCompletion, listCompletions } from '../repositories/completions.ts';
@@ -6,18 +7,27 @@ import { questionExists } from '../repositories/questions.ts';
 import { lockUser, raiseBestStreak } from '../repositories/users.ts';
 import type { ServiceContext } from './context.ts';
 
-export type Progress = { completedQuestions: number[]; streakInfo: StreakInfo };
+/** The streak with the goal it is shown against. */
+export type GoalStreak = StreakInfo & { dailyGoal: DailyGoal };
+
+export type Progress = { completedQuestions: number[]; streakInfo: GoalStreak };
+
+/** What the user's row holds about the streak: the best one recorded so far and the daily goal. */
+export type StoredStreak = { best_streak: number; daily_goal: number };
 
 export const UNKNOWN_QUESTION_MESSAGE = 'This question does not exist.';
 
 type ProgressContext = Pick<ServiceContext, 'db' | 'config' | 'now'>;
 
-/** The completions and streak of a user, as of the clock's now. `storedBest` is the best streak recorded so far. */
-export async function readProgress(context: ProgressContext, userId: number, storedBest: number): Promise<Progress> {
+/** The completions and streak of a user, as of the clock's now. */
+export async function readProgress(context: ProgressContext, userId: number, stored: StoredStreak): Promise<Progress> {
   const completions = await listCompletions(context.db, userId);
   return {
     completedQuestions: completions.map((completion) => completion.question_id),
-    streakInfo: streakInfoOf(completions, storedBest, context.now(), context.config.streakTimeZone),
+    streakInfo: {
+      ...streakInfoOf(completions, stored.best_streak, context.now(), context.config.streakTimeZone),
+      dailyGoal: storedDailyGoal(stored.daily_goal),
+    },
   };
 }
 
@@ -36,7 +46,7 @@ export type CompletionChange = {
 export async function setCompletion(
   context: Pick<ServiceContext, 'db' | 'dialect' | 'config' | 'now'>,
   change: CompletionChange,
-): Promise<StreakInfo> {
+): Promise<GoalStreak> {
   return context.db.transaction().execute(async (trx) => {
     // The locked row's best streak is current: nobody else writes it while the lock is held.
     const user = await lockUser(trx, context.dialect, change.userId);
@@ -45,7 +55,7 @@ export async function setCompletion(
     if (change.isCompleted)
       await insertCompletion(trx, change.userId, change.questionId, completionTime(context.now(), change.completedAt));
     else await deleteCompletion(trx, change.userId, change.questionId);
-    const { streakInfo } = await readProgress({ ...context, db: trx }, change.userId, user.best_streak);
+    const { streakInfo } = await readProgress({ ...context, db: trx }, change.userId, user);
     await raiseBestStreak(trx, change.userId, streakInfo.best);
     return streakInfo;
   });

@@ -1,5 +1,5 @@
 import type { StoredQuestion } from '../repositories/questions.ts';
-import type { AlsoAsked, QuestionRecord } from '../schemas/questions.ts';
+import type { AlsoAsked, QuestionRecord } from '@quorvia/contract';
 
 /** A stored question as the app reads it: fields the question lacks are left out rather than sent as null. */
 export function toQuestionRecord(row: StoredQuestion, isBookmarked: boolean, alsoAskedIn: AlsoAsked[] = []): QuestionRecord {

@@ -2,7 +2,7 @@ import type { Executor } from '../db/transaction.ts';
 import type { RepeatCandidate } from '../domain/repeats/groupRepeats.ts';
 import { repeatRows } from '../domain/repeats/repeatRows.ts';
 import { listAlsoAsked, listGroupingInput, replaceSubjectRepeats } from '../repositories/repeatGroups.ts';
-import type { AlsoAsked } from '../schemas/questions.ts';
+import type { AlsoAsked } from '@quorvia/contract';
 import type { ServiceContext } from './context.ts';
 import { groupSubjects } from './repeatGrouping.ts';
 

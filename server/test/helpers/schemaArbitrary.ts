@@ -3,12 +3,14 @@ import fc from 'fast-check';
 type JsonSchema = {
   type?: string;
   const?: unknown;
+  enum?: unknown[];
   anyOf?: JsonSchema[];
   properties?: Record<string, JsonSchema>;
   required?: string[];
   items?: JsonSchema;
   minLength?: number;
   maxLength?: number;
+  pattern?: string;
   minimum?: number;
   maximum?: number;
 };
@@ -87,6 +89,7 @@ function textIn(schema: JsonSchema, known: Known): fc.Arbitrary<string> {
 /** Values that satisfy the schema (as far as its types and bounds go), reaching the handlers past validation. */
 export function validFor(schema: JsonSchema, known: Known = NOTHING_KNOWN): fc.Arbitrary<unknown> {
   if (schema.const !== undefined) return fc.constant(schema.const);
+  if (schema.enum) return fc.constantFrom(...schema.enum);
   if (schema.anyOf) return fc.oneof(...schema.anyOf.map((member) => validFor(member, known)));
   switch (schema.type) {
     case 'object': {
@@ -95,13 +98,15 @@ export function validFor(schema: JsonSchema, known: Known = NOTHING_KNOWN): fc.A
       return fc.record(record, { requiredKeys: schema.required ?? [] });
     }
     case 'string':
-      return textIn(schema, known);
+      return schema.pattern === undefined ? textIn(schema, known) : fc.stringMatching(new RegExp(schema.pattern));
     case 'integer':
       return integerIn(schema, known);
     case 'number':
       return fc.double({ noNaN: true, noDefaultInfinity: true, min: schema.minimum, max: schema.maximum });
     case 'boolean':
       return fc.boolean();
+    case 'null':
+      return fc.constant(null);
     case 'array':
       return fc.array(validFor(schema.items ?? {}, known), { maxLength: 4 });
     default:

@@ -5,7 +5,7 @@ import { DEMO_TOKEN, installFakeAccount } from '../../../test/fakeAccount';
 import type { FakeReply } from '../../../test/fakeBackend';
 import { deferred, renderHookWithProviders, useSessionView } from '../../../test/renderWithProviders';
 import { secureStoreEntries } from '../../../test/secureStoreMock';
-import type { Question, QuestionPage } from '../types';
+import type { QuestionEntry, QuestionPage } from '../records';
 import { bookmarkKeys, useBookmarksQuery, useToggleBookmarkMutation, withoutBookmark } from './bookmarks';
 import { questionKeys, useQuestionsQuery, withBookmarkFlag } from './questions';
 
@@ -43,8 +43,8 @@ async function loaded() {
   return rendered;
 }
 
-const flags = (questions: Array<Question | null> | undefined) => questions?.map((question) => question?.isBookmarked ?? null);
-const bookmarkedIds = (list: Array<Question | null> | undefined) => list?.map((question) => question?.questionId);
+const flags = (questions: QuestionEntry[] | undefined) => questions?.map((question) => question?.isBookmarked ?? null);
+const bookmarkedIds = (list: QuestionEntry[] | undefined) => list?.map((question) => question?.questionId);
 
 describe('useToggleBookmarkMutation', () => {
   it('bookmarks at once in the question list and the bookmarks list, and sends the question id with the wanted state', async () => {

@@ -1,10 +1,10 @@
 import { onlineManager, useMutation, useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { useApiClient } from '../ApiClientProvider';
-import type { Id, Question, QuestionPage } from '../types';
+import { isNetworkFailure } from '../ApiError';
+import type { Id, Question, QuestionPage } from '../records';
 import { questionKeys, withBookmarkFlag } from './questions';
 import { useStudentKey, type StudentKey } from './studentScope';
-import { isNetworkFailure } from '../../offline/network';
 import { useOffline } from '../../offline/OfflineProvider';
 
 export const bookmarkKeys = {

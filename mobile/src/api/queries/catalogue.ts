@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { useApiClient } from '../ApiClientProvider';
 import { isChosen } from './isChosen';
-import type { Id } from '../types';
+import type { Id } from '../records';
 
 // Branches and semesters are the same for every student, so their keys name none.
 export const catalogueKeys = {

@@ -1,4 +1,4 @@
-import type { Id } from '../types';
+import type { Id } from '../records';
 
 /** The empty string (and a missing value) means that nothing is chosen. */
 export function isChosen(id: Id | null | undefined): id is Id {

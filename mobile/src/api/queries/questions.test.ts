@@ -1,6 +1,6 @@
 import { makeQuestion } from '../../../test/factories';
 import { createTestQueryClient } from '../../../test/renderWithProviders';
-import type { CompletionStatus, QuestionPage } from '../types';
+import type { CompletionStatus, QuestionPage } from '../records';
 import { questionKeys, removeFromListsItLeft, shownQuestions } from './questions';
 
 describe('shownQuestions', () => {

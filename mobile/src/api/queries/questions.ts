@@ -1,7 +1,7 @@
 import { keepPreviousData, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { useApiClient } from '../ApiClientProvider';
-import type { CompletionStatus, Id, Question, QuestionPage, QuestionQuery } from '../types';
+import type { CompletionStatus, Id, Question, QuestionEntry, QuestionPage, QuestionQuery } from '../records';
 import { isChosen } from './isChosen';
 import { useStudentKey, type StudentKey } from './studentScope';
 
@@ -31,7 +31,7 @@ export function useQuestionsQuery(subjectId: Id, query: QuestionQuery) {
 }
 
 /** The questions of a reply that can be shown: null entries and entries without an id are dropped. */
-export function shownQuestions(questions: ReadonlyArray<Question | null> | null | undefined): Question[] {
+export function shownQuestions(questions: readonly QuestionEntry[] | null | undefined): Question[] {
   return (questions ?? []).filter((question): question is Question => question !== null && isChosen(question.questionId));
 }
 

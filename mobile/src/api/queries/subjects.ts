@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { useApiClient } from '../ApiClientProvider';
-import type { Id } from '../types';
+import type { Id } from '../records';
 import { isChosen } from './isChosen';
 
 export const subjectKeys = {

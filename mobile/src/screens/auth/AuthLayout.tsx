@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
 import { entranceStyle } from './useStaggered';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
 
 export type FormErrorBoxProps = {

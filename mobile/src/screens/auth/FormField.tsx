@@ -1,7 +1,7 @@
 import { forwardRef, memo, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
 import { fieldBoxStyles } from './fieldBoxStyles';
 

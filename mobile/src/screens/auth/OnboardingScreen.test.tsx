@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { makeBranch, makeSemester, makeUser } from '../../../test/factories';
 import { DEMO_TOKEN, installFakeAccount } from '../../../test/fakeAccount';
 import { deferred, renderWithProviders } from '../../../test/renderWithProviders';
-import type { RegisterBody } from '../../api/types';
+import type { RegisterBody } from '../../api/records';
 import { AppNavigator } from '../../app/AppNavigator';
 
 const backend = installFakeAccount();

@@ -1,6 +1,6 @@
 import { TouchableOpacity } from 'react-native';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
 
 export type PasswordEyeButtonProps = {

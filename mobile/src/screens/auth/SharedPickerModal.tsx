@@ -2,8 +2,8 @@ import { memo, useCallback } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Id } from '../../api/types';
-import { COLORS } from '../../app/constants';
+import type { Id } from '../../api/records';
+import { COLORS } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
 import type { PickerItem } from './useBranchSemesterPicker';
 

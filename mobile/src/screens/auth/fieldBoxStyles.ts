@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
 
 /** The labelled box that text fields and select boxes share, with its focus look. */
 export const fieldBoxStyles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import type { RegisterBody } from '../../api/types';
+import type { RegisterBody } from '../../api/records';
 import type { PickerId } from './useBranchSemesterPicker';
 
 // Looser than the sign-in check on purpose: the pattern may sit anywhere in the text, and its runs

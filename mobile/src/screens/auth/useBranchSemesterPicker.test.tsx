@@ -6,7 +6,7 @@ import { makeBranch, makeSemester } from '../../../test/factories';
 import { installFakeBackend } from '../../../test/fakeBackend';
 import { createTestClient, createTestQueryClient, deferred } from '../../../test/renderWithProviders';
 import { ApiClientProvider } from '../../api/ApiClientProvider';
-import type { Id } from '../../api/types';
+import type { Id } from '../../api/records';
 import { SharedPickerModal } from './SharedPickerModal';
 import { useBranchSemesterPicker } from './useBranchSemesterPicker';
 

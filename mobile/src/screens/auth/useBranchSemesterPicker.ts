@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useBranchesQuery, useSemestersQuery } from '../../api/queries/catalogue';
 import { isChosen } from '../../api/queries/isChosen';
-import type { Branch, Id, Semester } from '../../api/types';
+import type { Branch, Id, Semester } from '../../api/records';
 
 export type PickerItem = {
   label: string;

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { errorMessage } from '../../api/ApiError';
+import { errorMessage, isNetworkFailure } from '../../api/ApiError';
 import { unreachableSentence } from '../../offline/NeedsConnection';
-import { isNetworkFailure, useIsOnline } from '../../offline/network';
+import { useIsOnline } from '../../offline/network';
 import { haptics } from '../../platform/haptics';
 import { useLoginMutation } from '../../session/useSignIn';
 import { useFormError } from './useFormError';

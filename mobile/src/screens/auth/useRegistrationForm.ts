@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { errorMessage } from '../../api/ApiError';
-import type { Id } from '../../api/types';
+import { errorMessage, isNetworkFailure } from '../../api/ApiError';
+import type { Id } from '../../api/records';
 import { unreachableSentence } from '../../offline/NeedsConnection';
-import { isNetworkFailure, useIsOnline } from '../../offline/network';
+import { useIsOnline } from '../../offline/network';
 import { haptics } from '../../platform/haptics';
 import { useRegisterMutation } from '../../session/useSignIn';
 import { REGISTRATION_ERRORS, registrationBody, registrationProblem } from './registration';

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
 import { clampFraction, percentText } from './streak';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);

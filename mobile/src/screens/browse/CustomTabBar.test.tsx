@@ -2,7 +2,7 @@ import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
 import { CustomTabBar } from './CustomTabBar';
 
 type TabSpec = { name: string; options?: Record<string, unknown> };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
-import type { StreakInfo } from '../../api/types';
+import type { StreakInfo } from '../../api/records';
 import { AnimatedProgressCircle } from './AnimatedProgressCircle';
 import { DailyStreakCard } from './DailyStreakCard';
 

@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useRef } from 'react';
 import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { StreakInfo } from '../../api/types';
-import { COLORS } from '../../app/constants';
+import type { StreakInfo } from '../../api/records';
+import { COLORS } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { AnimatedProgressCircle } from './AnimatedProgressCircle';

@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { ChapterCount, YearCount } from '../../api/types';
-import { COLORS } from '../../app/constants';
+import type { ChapterCount, YearCount } from '../../api/records';
+import { COLORS } from '../../ui/theme';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListItemCard } from '../../ui/ListItemCard';
 import { countLineText, emptyTabMessage } from './organization';

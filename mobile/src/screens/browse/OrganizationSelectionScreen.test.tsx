@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { SubjectMeta } from '../../api/types';
+import type { SubjectMeta } from '../../api/records';
 import { DEMO_TOKEN, withAccount } from '../../../test/fakeAccount';
 import { installFakeBackend, type FakeReply } from '../../../test/fakeBackend';
 import { deferred, renderWithProviders } from '../../../test/renderWithProviders';

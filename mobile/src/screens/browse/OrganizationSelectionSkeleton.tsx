@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
 import { ListItemCardSkeleton } from '../../ui/ListItemCardSkeleton';
 import { ShimmerPlaceholder } from '../../ui/ShimmerPlaceholder';
 import { tabBarFrame } from './CustomTabBar';

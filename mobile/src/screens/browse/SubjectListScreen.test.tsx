@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, RefreshControl } from 'react-native';
 
 import { statsKeys } from '../../api/queries/stats';
-import type { Subject, User } from '../../api/types';
-import { COLORS } from '../../app/constants';
+import type { Subject, User } from '../../api/records';
+import { COLORS } from '../../ui/theme';
 import { makeStreak, makeSubject, makeUser } from '../../../test/factories';
 import { DEMO_TOKEN, withAccount } from '../../../test/fakeAccount';
 import { installFakeBackend, type FakeReply } from '../../../test/fakeBackend';

@@ -2,8 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Id, Subject } from '../../api/types';
-import { COLORS } from '../../app/constants';
+import type { Id, Subject } from '../../api/records';
+import { COLORS } from '../../ui/theme';
 import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useSignedInUser } from '../../session/studentRecord';

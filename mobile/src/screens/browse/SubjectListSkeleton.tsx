@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
 import { ListItemCardSkeleton } from '../../ui/ListItemCardSkeleton';
 import { homeLayout } from './homeLayout';
 

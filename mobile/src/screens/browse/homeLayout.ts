@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
 
 // The home screen and its skeleton share one frame, so nothing jumps when the data arrives.
 export const homeLayout = StyleSheet.create({

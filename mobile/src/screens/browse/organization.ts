@@ -1,4 +1,4 @@
-import type { ChapterCount, SubjectMeta, YearCount } from '../../api/types';
+import type { ChapterCount, SubjectMeta, YearCount } from '../../api/records';
 
 export const ORGANIZE_FALLBACK_TITLE = 'Organize Questions';
 

@@ -1,4 +1,4 @@
-import type { StreakInfo } from '../../api/types';
+import type { StreakInfo } from '../../api/records';
 import { goalFractionOf, percentText, streakCardState, type StreakCardState } from './streak';
 
 describe('streakCardState', () => {

@@ -1,4 +1,4 @@
-import type { StreakInfo } from '../../api/types';
+import type { StreakInfo } from '../../api/records';
 
 export const DAILY_GOAL = 5;
 

@@ -1,4 +1,4 @@
-import type { IconRef, Subject } from '../../api/types';
+import type { IconRef, Subject } from '../../api/records';
 
 export const FALLBACK_SUBJECT_ICON: IconRef = { set: 'Ionicons', name: 'book-outline' };
 

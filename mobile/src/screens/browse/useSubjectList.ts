@@ -5,7 +5,7 @@ import { ApiError } from '../../api/ApiError';
 import { useUserStatsQuery, statsKeys } from '../../api/queries/stats';
 import { useStudentKey } from '../../api/queries/studentScope';
 import { subjectKeys, useSubjectsQuery } from '../../api/queries/subjects';
-import type { Id, Subject } from '../../api/types';
+import type { Id, Subject } from '../../api/records';
 import { isEmptyId } from '../../session/naming';
 import { useIsOnline } from '../../offline/network';
 import { isShowingSavedData } from '../../offline/savedDataState';

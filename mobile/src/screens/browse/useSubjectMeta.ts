@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import { subjectMetaKeys, useSubjectMetaQuery } from '../../api/queries/subjectMeta';
-import type { Id, SubjectMeta } from '../../api/types';
+import type { Id, SubjectMeta } from '../../api/records';
 import { isShowingSavedData } from '../../offline/savedDataState';
 import { useIsOnline } from '../../offline/network';
 import { EMPTY_META, titleOf } from './organization';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
 import { NeedsConnection } from '../../offline/NeedsConnection';
 import { PASSWORD_MESSAGES } from './passwordChange';
 import type { PasswordChange } from './usePasswordChange';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
 import { NeedsConnection } from '../../offline/NeedsConnection';
 import { Icon } from '../../ui/Icon';
 import { cardStyles } from './ProfileCard';

@@ -1,7 +1,7 @@
 import { forwardRef, memo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
 
 export type ProfileCardProps = {

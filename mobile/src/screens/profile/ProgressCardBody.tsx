@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { UserStats } from '../../api/types';
-import { COLORS } from '../../app/constants';
+import type { UserStats } from '../../api/records';
+import { COLORS } from '../../ui/theme';
 import { SkeletonLoader } from './SkeletonLoader';
 
 export type ProgressCardBodyProps = {

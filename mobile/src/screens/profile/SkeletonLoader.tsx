@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 
 const PULSE_MS = 600;

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { StreakInfo } from '../../api/types';
-import { COLORS } from '../../app/constants';
+import type { StreakInfo } from '../../api/records';
+import { COLORS } from '../../ui/theme';
 import { Icon } from '../../ui/Icon';
 import { SkeletonLoader } from './SkeletonLoader';
 

@@ -5,7 +5,7 @@ import { makeBranch, makeSemester, makeStreak, makeUser } from '../../../test/fa
 import { DEMO_TOKEN, installFakeAccount } from '../../../test/fakeAccount';
 import { deferred, renderWithProviders } from '../../../test/renderWithProviders';
 import { secureStoreEntries } from '../../../test/secureStoreMock';
-import type { ProfileUpdateBody } from '../../api/types';
+import type { ProfileUpdateBody } from '../../api/records';
 import { AppNavigator } from '../../app/AppNavigator';
 import { captureViewAsPng } from '../../platform/capture';
 import { shareImage } from '../../platform/share';

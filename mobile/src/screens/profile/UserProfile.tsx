@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../../app/constants';
+import { COLORS } from '../../ui/theme';
 import { showAlert } from '../../platform/alert';
 import { useSessionActions } from '../../session/SessionProvider';
 import { useSignedInUser } from '../../session/studentRecord';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useUserStatsQuery } from '../../api/queries/stats';
-import type { UserStats } from '../../api/types';
+import type { UserStats } from '../../api/records';
 import type { SessionUser } from '../../session/types';
 
 const NO_STATS: UserStats = { completed: 0, total: 0, percentage: 0 };

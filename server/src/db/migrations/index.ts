@@ -7,6 +7,7 @@ import { aiUsage } from './0003_ai_usage.ts';
 import { emailForms } from './0004_email_forms.ts';
 import { tokenRenewal } from './0005_token_renewal.ts';
 import { repeatGroups } from './0006_repeat_groups.ts';
+import { studyPlan } from './0007_study_plan.ts';
 
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
@@ -16,5 +17,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0004_email_forms': emailForms(),
     '0005_token_renewal': tokenRenewal(dialect),
     '0006_repeat_groups': repeatGroups(),
+    '0007_study_plan': studyPlan(),
   };
 }

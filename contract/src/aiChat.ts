@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox';
 
-import { AI_LIMITS } from '../domain/aiRequest.ts';
+import { AI_LIMITS } from './limits.ts';
 
 const TextPart = Type.Object({ type: Type.Literal('text'), text: Type.String({ maxLength: AI_LIMITS.textChars }) });
 

@@ -1,8 +1,5 @@
 import { Type } from 'typebox';
 
-// The records the app reads and sends, by area. Replies are serialised through these, so only the fields listed
-// here leave the server; the OpenAPI document is generated from them too.
-
 export const ErrorReply = Type.Object({ message: Type.String() }, { description: 'Any failure: a sentence a student can read.' });
 
 export const ERROR_REPLIES = { '4xx': ErrorReply, '5xx': ErrorReply } as const;

@@ -2,11 +2,14 @@ import { type Static, Type } from 'typebox';
 
 import { DisplayName } from './auth.ts';
 import { EntityId } from './common.ts';
+import { MAX_BOOKMARK_PAGE } from './limits.ts';
+import { DailyGoal, ExamDates } from './studyPlan.ts';
 
 export const StreakInfo = Type.Object({
   current: Type.Integer({ minimum: 0, description: 'Consecutive days with completions, ending today or yesterday.' }),
   best: Type.Integer({ minimum: 0, description: 'Longest streak so far; it never falls.' }),
   todayCount: Type.Integer({ minimum: 0, description: 'Questions completed today.' }),
+  dailyGoal: DailyGoal,
 });
 
 export const UserRecord = Type.Object({
@@ -16,6 +19,7 @@ export const UserRecord = Type.Object({
   semester: Type.Union([EntityId, Type.Null()]),
   completedQuestions: Type.Array(EntityId),
   streakInfo: StreakInfo,
+  examDates: ExamDates,
 });
 export type UserRecord = Static<typeof UserRecord>;
 
@@ -39,8 +43,6 @@ export const BookmarkBody = Type.Object({
     Type.Boolean({ description: 'The state wanted: set (idempotent, safe to repeat). Without it the bookmark flips.' }),
   ),
 });
-
-export const MAX_BOOKMARK_PAGE = 2000;
 
 export const BookmarkQuery = Type.Object({
   limit: Type.Optional(

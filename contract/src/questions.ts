@@ -1,7 +1,8 @@
 import { type Static, Type } from 'typebox';
 
-import { COMPLETION_STATUSES, MAX_PAGE_SIZE, MAX_SEARCH_LENGTH } from '../domain/questionFilter.ts';
+import { COMPLETION_STATUSES, MAX_PAGE_SIZE, MAX_SEARCH_LENGTH } from './limits.ts';
 import { EntityId } from './common.ts';
+import { QuestionSortParam } from './studyPlan.ts';
 
 export const SubjectData = Type.Object({ name: Type.String(), code: Type.String() });
 
@@ -37,6 +38,7 @@ export const QuestionQuery = Type.Object({
   mode: Type.Optional(Type.Union([Type.Literal('chapter'), Type.Literal('year')], { description: 'Without it, the whole subject.' })),
   selection: Type.Optional(Type.String({ maxLength: 500, description: 'A chapter name ("Uncategorized" for none) or a year.' })),
   status: Type.Optional(Type.Union(COMPLETION_STATUSES.map((status) => Type.Literal(status)))),
+  sort: Type.Optional(QuestionSortParam),
   search: Type.Optional(
     Type.String({ maxLength: MAX_SEARCH_LENGTH, description: 'Case-insensitive literal substring; blank means no search.' }),
   ),

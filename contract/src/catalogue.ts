@@ -1,6 +1,7 @@
 import { type Static, Type } from 'typebox';
 
 import { EntityId } from './common.ts';
+import { CompletedCount } from './studyPlan.ts';
 
 export const Branch = Type.Object({ id: EntityId, name: Type.String() });
 export type Branch = Static<typeof Branch>;
@@ -12,6 +13,7 @@ export const Subject = Type.Object({
   id: EntityId,
   name: Type.String(),
   questionCount: Type.Integer({ minimum: 0 }),
+  completedCount: CompletedCount,
   icon: Type.Optional(Type.Object({ set: Type.String(), name: Type.String() })),
 });
 export type Subject = Static<typeof Subject>;
@@ -21,12 +23,17 @@ const RepeatedCount = Type.Integer({ minimum: 0, description: 'How many of these
 export const SubjectMeta = Type.Object({
   name: Type.String(),
   code: Type.String(),
-  chaptersWithCounts: Type.Array(Type.Object({ chapter: Type.String(), questionCount: Type.Integer(), repeatedCount: RepeatedCount }), {
-    description: 'In the order of their first question; questions without a chapter last, as "Uncategorized".',
-  }),
-  yearsWithCounts: Type.Array(Type.Object({ year: Type.Integer(), questionCount: Type.Integer(), repeatedCount: RepeatedCount }), {
-    description: 'Newest first.',
-  }),
+  completedCount: CompletedCount,
+  chaptersWithCounts: Type.Array(
+    Type.Object({ chapter: Type.String(), questionCount: Type.Integer(), repeatedCount: RepeatedCount, completedCount: CompletedCount }),
+    {
+      description: 'In the order of their first question; questions without a chapter last, as "Uncategorized".',
+    },
+  ),
+  yearsWithCounts: Type.Array(
+    Type.Object({ year: Type.Integer(), questionCount: Type.Integer(), repeatedCount: RepeatedCount, completedCount: CompletedCount }),
+    { description: 'Newest first.' },
+  ),
 });
 export type SubjectMeta = Static<typeof SubjectMeta>;
 

@@ -1,0 +1,71 @@
+import type {
+  AcceptedAlsoAsked,
+  AcceptedAuthReply,
+  AcceptedBranch,
+  AcceptedProgressReply,
+  AcceptedQuestion,
+  AcceptedSemester,
+  AcceptedStats,
+  AcceptedStreakInfo,
+  AcceptedSubject,
+  AcceptedSubjectMeta,
+  AcceptedUser,
+  AnyId,
+  ChangePasswordBody as ChangePasswordSchema,
+  COMPLETION_STATUSES,
+  ErrorReply,
+  LoginBody as LoginSchema,
+  AcceptedQuestionEntry,
+  AcceptedQuestionPage,
+  ProfileBody as ProfileSchema,
+  ProgressBody as ProgressSchema,
+  QuestionQuery as QuestionQuerySchema,
+  RegisterBody as RegisterSchema,
+  SubjectData as SubjectDataSchema,
+} from '@quorvia/contract';
+import type { Static } from 'typebox';
+
+// The records as the app reads them, each the static type of the contract's schema its reply is checked against.
+
+export type Id = AnyId;
+
+/** Fields this app does not read pass through untouched. */
+export type StreakInfo = Static<typeof AcceptedStreakInfo> & { [extra: string]: unknown };
+export type User = Static<typeof AcceptedUser>;
+export type Branch = Static<typeof AcceptedBranch>;
+export type Semester = Static<typeof AcceptedSemester>;
+export type Subject = Static<typeof AcceptedSubject>;
+export type IconRef = NonNullable<Subject['icon']>;
+export type SubjectData = Static<typeof SubjectDataSchema>;
+export type AlsoAsked = Static<typeof AcceptedAlsoAsked>;
+export type Question = Static<typeof AcceptedQuestion>;
+/** A question of a list, read as it came: readers drop null entries and entries without an id. */
+export type QuestionEntry = Static<typeof AcceptedQuestionEntry>;
+export type QuestionPage = Static<typeof AcceptedQuestionPage>;
+export type SubjectMeta = Static<typeof AcceptedSubjectMeta>;
+export type ChapterCount = NonNullable<SubjectMeta['chaptersWithCounts']>[number];
+export type YearCount = NonNullable<SubjectMeta['yearsWithCounts']>[number];
+export type AuthReply = Static<typeof AcceptedAuthReply>;
+export type ProgressReply = NonNullable<Static<typeof AcceptedProgressReply>>;
+export type UserStats = Static<typeof AcceptedStats>;
+export type ErrorBody = Static<typeof ErrorReply>;
+
+/** Request bodies take ids as the lists gave them. */
+type WithIds<Body, Keys extends keyof Body> = Omit<Body, Keys> & { [Key in Keys]: Id };
+
+export type RegisterBody = WithIds<Static<typeof RegisterSchema>, 'branch' | 'semester'>;
+export type LoginBody = Static<typeof LoginSchema>;
+export type ChangePasswordBody = Static<typeof ChangePasswordSchema>;
+export type ProfileUpdateBody = WithIds<Static<typeof ProfileSchema>, 'branch' | 'semester'>;
+export type ProgressBody = WithIds<Static<typeof ProgressSchema>, 'questionId'>;
+
+export type CompletionStatus = (typeof COMPLETION_STATUSES)[number];
+export type OrganizationMode = NonNullable<Static<typeof QuestionQuerySchema>['mode']>;
+
+/** The parameters of a question list before they are encoded: one without a value (null) is left out. */
+export type QuestionQuery = {
+  mode?: OrganizationMode | null;
+  selection?: string | number | null;
+  status?: CompletionStatus | null;
+  search?: string | null;
+};

@@ -1,0 +1,18 @@
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+
+// Replies are checked by walking the schema (Value), never by compiling it: the web app's content policy forbids eval.
+
+function shown(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object' && value !== null) return 'an object';
+  return JSON.stringify(value) ?? 'nothing';
+}
+
+/** The problems found, one sentence each naming the place in the reply; empty when the value fits. */
+export function replyProblems(schema: TSchema, value: unknown, path: string): string[] {
+  if (Value.Check(schema, value)) return [];
+  return Value.Errors(schema, value).map(
+    ({ instancePath, message }) => `${path}${instancePath}: ${message}, got ${shown(Value.Pointer.Get(value, instancePath))}`,
+  );
+}
