@@ -151,12 +151,7 @@ test('an upstream refusal with a detail shows that detail, with a retry and a wa
 test('a hostile reply runs nothing and cannot reach the app', async ({ page, request, fakeAi, expectConsoleError, context }) => {
   expectPolicyBlocks(expectConsoleError);
   fakeAi.behave({ reply: `## Reply\n\n$a + b$\n\n${PAYLOADS.join('\n\n')}` });
-  await page.addInitScript(() => {
-    if (window.top !== window) return;
-    const seen: string[] = [];
-    (window as unknown as { __seen: string[] }).__seen = seen;
-    window.addEventListener('message', (event) => seen.push(String(event.data)));
-  });
+  await recordAppMessages(page);
   await openTutor(page, request);
   await page.getByRole('button', { name: /^Solve Question/ }).click();
   const frame = await frameOf(replyFrame(page));
@@ -179,9 +174,9 @@ test('a hostile reply runs nothing and cannot reach the app', async ({ page, req
     };
   });
   expect(probe).toEqual({ appToken: 'blocked:SecurityError', appDocument: 'blocked:SecurityError', leftovers: 0 });
-  await page.waitForTimeout(1000);
-  const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
-  expect(seen.filter((message) => message.includes('pwned'))).toEqual([]);
+  // Posts arrive in order: once a marker the frame posts after the clicks is back, anything they caused is too.
+  await settleFrame(page, frame, 'sentinel:after-clicks');
+  expect((await appMessages(page)).filter((message) => message.data.includes('pwned'))).toEqual([]);
   expect(new URL(page.url()).hostname).toBe('127.0.0.1');
   expect(context.pages()).toHaveLength(1);
 });

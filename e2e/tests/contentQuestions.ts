@@ -5,7 +5,7 @@ import type { APIRequestContext, Frame, Locator, Page } from '@playwright/test';
 import { apiRegister, seedToken } from '../fixtures/index.ts';
 
 export const CONTENT_CHAPTER = 'Rendering';
-const SUBJECT_NAME = 'Rendering Lab';
+export const SUBJECT_NAME = 'Rendering Lab';
 
 export type BankQuestionInput = { ref: string; text: string; chapter?: string; year?: number; qNumber?: string; marks?: number };
 

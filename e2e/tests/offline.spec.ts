@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 
-import { captureScreen, expect, test } from '../fixtures/index.ts';
-import { CONTENT_CHAPTER, contentBank, frameOf, openContentQuestions, previewFrame } from './contentQuestions.ts';
+import { apiRegister, captureScreen, expect, seedToken, test } from '../fixtures/index.ts';
+import { CONTENT_CHAPTER, contentBank, frameOf, openContentQuestions, previewFrame, SUBJECT_NAME } from './contentQuestions.ts';
 
 const FORMULA_QUESTION = [
   'Evaluate $\\int_0^1 x^2 \\, dx$ and show each step.',
@@ -102,6 +102,31 @@ test.describe('offline reading', () => {
     await expect(page.getByRole('heading', { name: /^Hello, .+! 👋$/ })).toBeVisible();
     await expect(offlineBanner(page)).toContainText("You're offline · Updated");
     await expect(page.getByText('Rendering Lab').first()).toBeVisible();
+  });
+
+  test('a chapter opened just before an offline reload is still there: the save does not wait for its interval when the page goes', async ({
+    page,
+    context,
+    request,
+    expectConsoleError,
+  }) => {
+    expectConsoleError('ERR_INTERNET_DISCONNECTED');
+    expectConsoleError('API Response (Error)');
+    expectConsoleError('Failed to fetch');
+    expectConsoleError('ERR_FAILED');
+    const student = await apiRegister(request);
+    await seedToken(page, student.token);
+    await page.goto('/');
+    await expect(page.getByText(SUBJECT_NAME).first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.getByText(SUBJECT_NAME).first().click();
+    await page.getByText(CONTENT_CHAPTER, { exact: true }).first().click();
+    await expect(page.getByTestId('question-card').first()).toBeVisible();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('question-card').first()).toBeVisible();
+    await expect(offlineBanner(page)).toContainText("You're offline · Updated");
   });
 
   test('offline with nothing saved for a screen, it says so instead of waiting', async ({ page, context, request, expectConsoleError }) => {

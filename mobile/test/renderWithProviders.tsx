@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
 import { render, renderHook } from '@testing-library/react-native';
 
@@ -6,8 +6,12 @@ import { createApiClient, type ApiClientType } from '../src/api/createApiClient'
 import { readToken } from '../src/api/token';
 import { AppProviders } from '../src/app/AppProviders';
 import { createQueryClient } from '../src/app/queryClient';
-import { useUser } from '../src/session/useUser';
-import type { SessionContextValue } from '../src/session/types';
+import type { Id, RegisterBody } from '../src/api/records';
+import { useSession, useSessionActions } from '../src/session/SessionProvider';
+import { updateStudentRecord, useCompletedSet, useSignedInUser } from '../src/session/studentRecord';
+import type { SessionUser } from '../src/session/types';
+import { useCompletionMutation } from '../src/session/useCompletionMutation';
+import { useLoginMutation, useRegisterMutation } from '../src/session/useSignIn';
 
 export const TEST_API_BASE = 'https://api.test/api';
 
@@ -52,11 +56,45 @@ export function renderHookWithProviders<Result>(
   return { ...renderHook(hook, { wrapper }), queryClient };
 }
 
+/** What a test sees of the session: its state, the student's record and the writes, through the app's own hooks. */
+export type SessionView = {
+  user: SessionUser | null;
+  loading: boolean;
+  completedQuestionIds: ReadonlySet<Id>;
+  login: (email: string, password: string) => Promise<void>;
+  register: (body: RegisterBody) => Promise<void>;
+  logout: () => Promise<void>;
+  toggleQuestionCompletion: (questionId: Id, isCompleted: boolean) => Promise<void>;
+  /** Changes the cached record as a write of the app would. */
+  updateUser: (change: (user: SessionUser) => SessionUser) => void;
+};
+
+export function useSessionView(): SessionView {
+  const { loading, student } = useSession();
+  const queryClient = useQueryClient();
+  const { signOut } = useSessionActions();
+  const user = useSignedInUser();
+  const completedQuestionIds = useCompletedSet();
+  const { mutateAsync: login } = useLoginMutation();
+  const { mutateAsync: register } = useRegisterMutation();
+  const { mutateAsync: toggle } = useCompletionMutation();
+  return {
+    user,
+    loading,
+    completedQuestionIds,
+    login: (email, password) => login({ email, password }),
+    register,
+    logout: signOut,
+    toggleQuestionCompletion: async (questionId, isCompleted) => void (await toggle({ questionId, isCompleted })),
+    updateUser: (change) => updateStudentRecord(queryClient, student, (record) => ({ ...record, user: change(record.user) })),
+  };
+}
+
 /** Mounts the session (around `ui`, when given) and hands out its latest value. */
 export function renderSession(ui?: ReactElement, options: ProviderOptions = {}) {
-  const latest: { value: SessionContextValue | null } = { value: null };
+  const latest: { value: SessionView | null } = { value: null };
   function Probe() {
-    latest.value = useUser();
+    latest.value = useSessionView();
     return null;
   }
   const { unmount, queryClient } = renderWithProviders(
@@ -69,7 +107,7 @@ export function renderSession(ui?: ReactElement, options: ProviderOptions = {}) 
   return {
     unmount,
     queryClient,
-    get session(): SessionContextValue {
+    get session(): SessionView {
       if (!latest.value) throw new Error('The session has not rendered yet.');
       return latest.value;
     },

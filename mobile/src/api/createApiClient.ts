@@ -59,6 +59,8 @@ export function createApiClient(config: HttpConfig) {
     loginUser: (body: LoginBody) => request<AuthReply>({ method: 'POST', path: '/auth/login', body, reply: REPLIES.auth }),
     /** Revokes the current token on the server. */
     logoutUser: () => request<unknown>({ method: 'POST', path: '/auth/logout' }).then(() => undefined),
+    /** Revokes a token kept from a session that ended without a connection. */
+    revokeToken: (token: string) => request<unknown>({ method: 'POST', path: '/auth/logout', bearer: token }).then(() => undefined),
     changePassword: (body: ChangePasswordBody) =>
       request<unknown>({ method: 'POST', path: '/auth/change-password', body }).then(() => undefined),
 

@@ -14,6 +14,8 @@ export type RequestOptions = {
   body?: unknown;
   /** How a successful reply must look, and the sentence to fail with when it does not. */
   reply?: ReplyExpectation;
+  /** A token to send instead of the stored one (one kept from a session already ended). */
+  bearer?: string;
 };
 
 export type ReplyExpectation = { schema: TSchema; missing: string };
@@ -44,10 +46,10 @@ function describeNetworkFailure(cause: unknown): string {
 }
 
 export function createRequester({ baseUrl, readToken, fetch: fetchImpl }: HttpConfig): Requester {
-  return async function request<T>({ method, path, query, body, reply }: RequestOptions): Promise<T> {
+  return async function request<T>({ method, path, query, body, reply, bearer }: RequestOptions): Promise<T> {
     let token: string | null;
     try {
-      token = await readToken();
+      token = bearer ?? (await readToken());
     } catch (cause) {
       throw new ApiError({ message: `Could not read the sign-in token: ${describeNetworkFailure(cause)}` });
     }

@@ -66,7 +66,7 @@ describe('route sets', () => {
     await screen.findByText(/Hello, Asha Rao!/);
     fireEvent.press(screen.getByRole('button', { name: 'User Profile' }));
     await screen.findByRole('header', { name: 'User Profile' });
-    act(() => rendered.session.updateUser((user) => user && { ...user, name: 'Asha R.' }));
+    act(() => rendered.session.updateUser((user) => ({ ...user, name: 'Asha R.' })));
     expect(await screen.findByText('Asha R.')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'User Profile' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy();

@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 
 import { registerOfflineWorker } from '../platform/serviceWorker';
 import { SubjectListSkeleton } from '../screens/browse/SubjectListSkeleton';
-import { useUser } from '../session/useUser';
+import { useSession } from '../session/SessionProvider';
+import { useSignedInUser } from '../session/studentRecord';
 import { COLORS } from '../ui/theme';
 import { renderCustomHeader } from './CustomHeader';
 import { headerTitleFor } from './headerTitle';
@@ -29,16 +30,16 @@ const screenOptions = {
 const HIDDEN_HEADER = { headerShown: false } as const;
 
 export function AppNavigator() {
-  const { user, loading } = useUser();
-  // What the worker keeps for offline use (every screen, the content libraries and their fonts) and the libraries
-  // the question pages carry are a student's reading: fetching them on the sign-in page would make a first visit
-  // download all of it before anyone signs in. Once signed in, both start at once, so the first question page
-  // already has its libraries.
+  const { loading } = useSession();
+  const user = useSignedInUser();
+  // What the worker keeps for offline use and the stylesheets the question pages carry are a student's reading:
+  // fetching them on the sign-in page would make a first visit download all of it before anyone signs in. Once
+  // signed in, both start at once, so the first question page already has its stylesheets; the scripts wait for the tutor.
   const isSignedIn = user !== null;
   useEffect(() => {
     if (!isSignedIn) return;
     registerOfflineWorker();
-    void import('../content/librarySource').then(({ loadLibrarySource }) => loadLibrarySource());
+    void import('../content/librarySource').then(({ loadLibrarySource }) => loadLibrarySource('stylesheets'));
   }, [isSignedIn]);
   if (loading) return <SubjectListSkeleton />;
 

@@ -6,7 +6,8 @@ import { ApiClientProvider } from '../api/ApiClientProvider';
 import type { ApiClientType } from '../api/createApiClient';
 import { OfflineProvider } from '../offline/OfflineProvider';
 import type { KeyValueStorage } from '../offline/storageRecord';
-import { UserProvider } from '../session/UserProvider';
+import { ChangeReplay } from '../session/ChangeReplay';
+import { SessionProvider } from '../session/SessionProvider';
 
 export type AppProvidersProps = {
   client: ApiClientType;
@@ -23,7 +24,10 @@ export function AppProviders({ client, queryClient, storage, children }: AppProv
       <QueryClientProvider client={queryClient}>
         <ApiClientProvider client={client}>
           <OfflineProvider storage={storage}>
-            <UserProvider>{children}</UserProvider>
+            <SessionProvider>
+              <ChangeReplay />
+              {children}
+            </SessionProvider>
           </OfflineProvider>
         </ApiClientProvider>
       </QueryClientProvider>

@@ -30,6 +30,15 @@ async function loadPreview(markdown: string): Promise<Preview> {
   return { page, messages, delivered };
 }
 
+/** Polls until `isDone` holds, failing after `timeoutMs`. */
+async function until(isDone: () => boolean, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!isDone()) {
+    if (Date.now() > deadline) throw new Error(`Not done within ${timeoutMs} ms.`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 describe('the preview page in a DOM', () => {
   let loaded: Preview;
 
@@ -53,8 +62,8 @@ describe('the preview page in a DOM', () => {
     loaded.page.content.append(loaded.page.document.createElement('p'));
     await loaded.delivered();
     expect(loaded.messages.length).toBe(afterLoad + 1);
-    // The height script's own timers fire at 300 and 1000 ms of the page's clock.
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    // The height script's own timers fire at 300 and 1000 ms of the page's clock; nothing else reports after them.
+    await until(() => loaded.messages.length >= afterLoad + 3);
     await loaded.delivered();
     expect(loaded.messages.length).toBe(afterLoad + 3);
   });

@@ -4,10 +4,13 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 import { PendingChanges } from './PendingChanges';
 import { SavedData } from './SavedData';
 import { deviceStorage, type KeyValueStorage } from './storageRecord';
+import { useSaveOnLeave } from './useSaveOnLeave';
 
 export type OfflineContextValue = {
   savedData: SavedData;
   pendingChanges: PendingChanges;
+  /** Where both live, and the tokens of sign-outs still to be revoked. */
+  storage: KeyValueStorage;
   /** The last sentence about a change given up, until dismissed. */
   notice: string;
   showNotice: (message: string) => void;
@@ -28,9 +31,10 @@ export function OfflineProvider({ storage = deviceStorage, children }: OfflinePr
   const [savedData] = useState(() => new SavedData(queryClient, storage));
   const [pendingChanges] = useState(() => new PendingChanges(storage));
   const [notice, setNotice] = useState('');
+  useSaveOnLeave(savedData);
   const value = useMemo<OfflineContextValue>(
-    () => ({ savedData, pendingChanges, notice, showNotice: setNotice, dismissNotice: () => setNotice('') }),
-    [notice, pendingChanges, savedData],
+    () => ({ savedData, pendingChanges, storage, notice, showNotice: setNotice, dismissNotice: () => setNotice('') }),
+    [notice, pendingChanges, savedData, storage],
   );
   return <OfflineContext.Provider value={value}>{children}</OfflineContext.Provider>;
 }

@@ -1,26 +1,43 @@
-import { dehydrate, hydrate, type DehydratedState, type QueryClient } from '@tanstack/react-query';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { DehydratedState, QueryClient } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  persistQueryClientSubscribe,
+  type PersistedClient,
+  type Persister,
+  type PersistRetryer,
+} from '@tanstack/react-query-persist-client';
 
-import { trimToBudget } from './cacheBudget';
-import { readRecord, type KeyValueStorage } from './storageRecord';
+import type { KeyValueStorage } from './storageRecord';
 
 export const SAVED_DATA_KEY = 'quorvia.savedData';
-
 /** localStorage holds about 5 MB of UTF-16 per site on the web; the saved data stays well inside it. */
 export const SAVED_DATA_BUDGET = 2_000_000;
-
 /** Saved data older than this is not shown offline; the cache keeps unused entries as long. */
 export const SAVED_DATA_MAX_AGE_MS = 14 * 24 * 60 * 60 * 1000;
+const SAVE_INTERVAL_MS = 500;
 
-const SAVE_DELAY_MS = 500;
+const OVER_BUDGET = 'over budget';
+const NOT_CURRENT = 'not the current student';
+
+/**
+ * What the persister does when a save fails: over the budget, the oldest entry goes (the session's record last,
+ * since an offline start needs it) and it tries again; a save left from an earlier student's session is dropped.
+ */
+export const dropOldestEntry: PersistRetryer = ({ persistedClient, error }) => {
+  if (!(error instanceof Error) || error.message !== OVER_BUDGET) return undefined;
+  const { queries } = persistedClient.clientState;
+  const rank = (query: DehydratedState['queries'][number]) => (query.queryKey[0] === 'session' ? Infinity : query.state.dataUpdatedAt);
+  const oldest = queries.reduce<(typeof queries)[number] | undefined>(
+    (found, query) => (!found || rank(query) < rank(found) ? query : found),
+    undefined,
+  );
+  if (!oldest) return undefined;
+  return { ...persistedClient, clientState: { ...persistedClient.clientState, queries: queries.filter((query) => query !== oldest) } };
+};
 
 export type SavedRecord = { student: string; savedAt: number; state: DehydratedState };
-
-function savedRecordOf(value: unknown): SavedRecord | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { student, savedAt, state } = value as Record<string, unknown>;
-  if (typeof student !== 'string' || typeof savedAt !== 'number' || typeof state !== 'object' || state === null) return null;
-  return Array.isArray((state as DehydratedState).queries) ? { student, savedAt, state: state as DehydratedState } : null;
-}
 
 export type SavedDataOptions = {
   budget?: number;
@@ -28,70 +45,63 @@ export type SavedDataOptions = {
 };
 
 /**
- * The query cache of the signed-in student, kept on the device so their screens show offline. One student
- * at a time: opening a session for someone else (or for nobody) deletes what the last one left.
+ * The query cache of the signed-in student, kept on the device through the library's persister so their screens
+ * show offline. The student is the persister's buster: opening a session for someone else (or for nobody)
+ * restores nothing and deletes what the last one left.
  */
 export class SavedData {
   private student = '';
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private unsubscribe: (() => void) | null = null;
-  private readonly budget: number;
+  private stopSaving: () => void = () => undefined;
+  private readonly persister: Persister;
+  /** The same storage without the throttle, for a save that cannot wait (the page going away). */
+  private readonly immediate: Persister;
   private readonly now: () => number;
 
   constructor(
     private readonly queryClient: QueryClient,
-    private readonly storage: KeyValueStorage,
+    storage: KeyValueStorage,
     { budget = SAVED_DATA_BUDGET, now = Date.now }: SavedDataOptions = {},
   ) {
-    this.budget = budget;
     this.now = now;
+    // A throttled save runs late with what it was given; one of an earlier session must not land.
+    const serialize = (client: PersistedClient) => {
+      if (client.buster !== this.student || !this.student) throw new Error(NOT_CURRENT);
+      const text = JSON.stringify(client);
+      if (text.length > budget) throw new Error(OVER_BUDGET);
+      return text;
+    };
+    const common = { storage, key: SAVED_DATA_KEY, serialize, retry: dropOldestEntry };
+    this.persister = createAsyncStoragePersister({ ...common, throttleTime: SAVE_INTERVAL_MS });
+    this.immediate = createAsyncStoragePersister({ ...common, throttleTime: 0 });
   }
 
   /** What is stored, whoever it belongs to, or null; fit for the start-up decision before any session opens. */
   async stored(): Promise<SavedRecord | null> {
-    const record = savedRecordOf(await readRecord(this.storage, SAVED_DATA_KEY));
-    return record && this.now() - record.savedAt <= SAVED_DATA_MAX_AGE_MS ? record : null;
+    const client = await Promise.resolve(this.persister.restoreClient()).catch(() => undefined);
+    if (!client?.timestamp || typeof client.buster !== 'string' || !Array.isArray(client.clientState?.queries)) return null;
+    if (this.now() - client.timestamp > SAVED_DATA_MAX_AGE_MS) return null;
+    return { student: client.buster, savedAt: client.timestamp, state: client.clientState };
   }
 
   /** Empties the cache, brings back the student's saved data (if theirs), and saves from now on. */
   async open(student: string): Promise<void> {
-    this.stop();
+    this.stopSaving();
+    this.stopSaving = () => undefined;
     this.queryClient.clear();
     this.student = student;
-    const record = await this.stored();
-    if (!student || record?.student !== student) {
-      await this.storage.removeItem(SAVED_DATA_KEY).catch(() => undefined);
-    } else {
-      hydrate(this.queryClient, record.state);
-    }
+    const options = { queryClient: this.queryClient, persister: this.persister, buster: student, maxAge: SAVED_DATA_MAX_AGE_MS };
+    await persistQueryClientRestore(options).catch(() => undefined);
+    if (!student) await Promise.resolve(this.persister.removeClient()).catch(() => undefined);
     // Another open may have begun while this one read the storage.
     if (!student || this.student !== student) return;
-    this.unsubscribe = this.queryClient.getQueryCache().subscribe((event) => {
-      if (event.type === 'updated' || event.type === 'removed') this.schedule();
-    });
+    this.stopSaving = persistQueryClientSubscribe(options);
   }
 
-  /** Writes the cache now (the app going to the background, tests). */
+  /** Writes the cache now (the page hidden, the app sent to the background, tests). */
   async flush(): Promise<void> {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
     if (!this.student) return;
-    const state = trimToBudget(dehydrate(this.queryClient), this.budget);
-    const record: SavedRecord = { student: this.student, savedAt: this.now(), state };
-    await this.storage.setItem(SAVED_DATA_KEY, JSON.stringify(record)).catch((error: unknown) => {
-      console.warn('Could not save data for offline use:', error);
-    });
-  }
-
-  private schedule() {
-    if (this.timer) return;
-    this.timer = setTimeout(() => void this.flush(), SAVE_DELAY_MS);
-  }
-
-  private stop() {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
+    await persistQueryClientSave({ queryClient: this.queryClient, persister: this.immediate, buster: this.student }).catch(
+      (error: unknown) => console.warn('Could not save data for offline use:', error),
+    );
   }
 }

@@ -1,6 +1,12 @@
 import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
+/**
+ * After a send found no connection, how often the app looks again: a device that never said it went offline
+ * (an offline reload in some browsers) never says it is back either, so the change must not wait for a slow timer.
+ */
+export const RECONNECT_PROBE_MS = 1_000;
+
 const subscribe = (onChange: () => void) => onlineManager.subscribe(onChange);
 const isOnlineNow = () => onlineManager.isOnline();
 

@@ -10,6 +10,7 @@ import { renderSession } from '../../test/renderWithProviders';
 import { secureStoreEntries } from '../../test/secureStoreMock';
 import { subjectKeys } from '../api/queries/subjects';
 import { PENDING_CHANGES_KEY } from './PendingChanges';
+import { PENDING_REVOCATIONS_KEY } from './pendingRevocations';
 import { SAVED_DATA_KEY } from './SavedData';
 import { SyncNotice } from './SyncNotice';
 
@@ -25,7 +26,7 @@ afterEach(() => onlineManager.setOnline(true));
 
 const savedStudent = () => {
   const text = deviceStorageFake.entries.get(SAVED_DATA_KEY);
-  return text === undefined ? null : (JSON.parse(text) as { student: string }).student;
+  return text === undefined ? null : (JSON.parse(text) as { buster: string }).buster;
 };
 
 async function startSignedIn(user = makeUser(), ui?: ReactElement) {
@@ -148,5 +149,49 @@ describe('completion offline', () => {
     act(() => onlineManager.setOnline(false));
     act(() => onlineManager.setOnline(true));
     expect(backend.calls('POST', '/user/progress')).toHaveLength(2);
+  });
+});
+
+describe('signing out offline', () => {
+  const logoutsWith = (token: string) =>
+    backend.calls('POST', '/auth/logout').filter((call) => call.headers.Authorization === `Bearer ${token}`);
+
+  it('signs out at once and revokes the token on the server once the connection returns, only then', async () => {
+    const rendered = await startSignedIn();
+    act(() => onlineManager.setOnline(false));
+    await act(() => rendered.session.logout());
+    expect(rendered.session.user).toBeNull();
+    expect(secureStoreEntries.has('userToken')).toBe(false);
+    expect(logoutsWith(DEMO_TOKEN)).toHaveLength(0);
+    expect(deviceStorageFake.entries.get(PENDING_REVOCATIONS_KEY)).toContain(DEMO_TOKEN);
+
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(deviceStorageFake.entries.has(PENDING_REVOCATIONS_KEY)).toBe(false));
+    expect(logoutsWith(DEMO_TOKEN)).toHaveLength(1);
+  });
+
+  it('keeps the revocation when the connection that seemed back is not, and sends it on a later try', async () => {
+    const rendered = await startSignedIn();
+    backend.setDown(true);
+    await act(() => rendered.session.logout());
+    expect(deviceStorageFake.entries.get(PENDING_REVOCATIONS_KEY)).toContain(DEMO_TOKEN);
+    backend.setDown(false);
+    // The browser never announced the drop: the app looks again on its own.
+    await waitFor(() => expect(deviceStorageFake.entries.has(PENDING_REVOCATIONS_KEY)).toBe(false), { timeout: 4000 });
+    expect(backend.calls('POST', '/auth/logout').at(-1)?.headers.Authorization).toBe(`Bearer ${DEMO_TOKEN}`);
+  });
+
+  it('tells the student which changes made offline were not sent', async () => {
+    const rendered = await startSignedIn(makeUser(), <SyncNotice />);
+    act(() => onlineManager.setOnline(false));
+    await act(() => rendered.session.toggleQuestionCompletion(42, true));
+    await act(() => rendered.session.toggleQuestionCompletion(43, true));
+    await act(() => rendered.session.logout());
+    expect(
+      screen.getByText(
+        'You signed out before these changes made offline reached the server, so they were not saved: 2 questions marked done.',
+      ),
+    ).toBeTruthy();
+    expect(deviceStorageFake.entries.has(PENDING_CHANGES_KEY)).toBe(false);
   });
 });

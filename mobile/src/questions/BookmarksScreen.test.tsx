@@ -41,8 +41,8 @@ function renderScreen() {
     }),
   };
   const route = { key: 'Bookmarks-1', name: 'Bookmarks' } as Props['route'];
-  renderWithProviders(<BookmarksScreen route={route} navigation={navigation as unknown as Props['navigation']} />);
-  return { focus: () => act(() => focusListeners.forEach((listener) => listener())) };
+  const { queryClient } = renderWithProviders(<BookmarksScreen route={route} navigation={navigation as unknown as Props['navigation']} />);
+  return { queryClient, focus: () => act(() => focusListeners.forEach((listener) => listener())) };
 }
 
 beforeEach(() => {
@@ -86,7 +86,7 @@ describe('BookmarksScreen', () => {
   });
 
   it('un-bookmarking takes the card off at once, and the reload after it keeps it off', async () => {
-    renderScreen();
+    const { queryClient } = renderScreen();
     await waitFor(() => expect(cards()).toHaveLength(2));
     const reply = deferred<FakeReply>();
     backend.on('POST', '/user/bookmarks', () => reply.promise);
@@ -96,7 +96,8 @@ describe('BookmarksScreen', () => {
     await eventually(() => expect(cards()).toHaveLength(1));
     await act(async () => reply.resolve({ body: {} }));
     await eventually(() => expect(bookmarkRequests()).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The reload's reply is in once nothing is loading any more.
+    await eventually(() => expect(queryClient.isFetching()).toBe(0));
     expect(cards()).toHaveLength(1);
     expect(backend.calls('POST', '/user/bookmarks').map((request) => request.body)).toEqual([{ questionId: 1, bookmarked: false }]);
   });

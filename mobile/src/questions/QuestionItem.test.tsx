@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { makeQuestion, makeUser } from '../../test/factories';
 import { DEMO_TOKEN, installFakeAccount } from '../../test/fakeAccount';
@@ -7,6 +8,7 @@ import { secureStoreEntries } from '../../test/secureStoreMock';
 import type { Question } from '../api/records';
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
+import { useCompletionMutation } from '../session/useCompletionMutation';
 import { lastPageWebView, resetPageWebViewMock } from '../platform/webView/testing/mockPageWebView';
 import { QuestionItem, SHARE_COPIED, type QuestionItemProps } from './QuestionItem';
 import { questionLabelOf, questionTagsOf } from './questionTags';
@@ -172,5 +174,39 @@ describe('QuestionItem', () => {
     await renderCard();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
     expect(showAlert).toHaveBeenCalledWith('Error', 'Could not share the question.');
+  });
+});
+
+describe('QuestionItem and the completions', () => {
+  it('a completion re-renders only the card of the question that changed', async () => {
+    const renders = new Map<number, number>();
+    const count = (id: string) => renders.set(Number(id), (renders.get(Number(id)) ?? 0) + 1);
+    let toggle: ReturnType<typeof useCompletionMutation>['mutate'] = () => undefined;
+    function Toggler() {
+      toggle = useCompletionMutation().mutate;
+      return null;
+    }
+    const cards = [1, 2, 3].map((questionId) => makeQuestion({ questionId, text: `Question ${questionId}` }));
+    renderWithProviders(
+      <>
+        <Toggler />
+        {cards.map((card) => (
+          <Profiler key={card.questionId} id={String(card.questionId)} onRender={count}>
+            <QuestionItem item={card} />
+          </Profiler>
+        ))}
+      </>,
+    );
+    // Question 2 starts done once the session is restored.
+    await waitFor(() =>
+      expect(screen.getAllByRole('switch', { name: 'Done' }).map((control) => control.props.value)).toEqual([false, true, false]),
+    );
+    renders.clear();
+
+    await act(async () => toggle({ questionId: 3, isCompleted: true }));
+    await waitFor(() => expect(screen.getAllByRole('switch', { name: 'Done' })[2]?.props.value).toBe(true));
+    expect(renders.get(3)).toBeGreaterThan(0);
+    expect(renders.get(1)).toBeUndefined();
+    expect(renders.get(2)).toBeUndefined();
   });
 });

@@ -5,7 +5,7 @@ import type { Id, Question } from '../api/records';
 import { FullContentModal, RecycledQuestionContentView, useStoredContentDocument } from '../content';
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
-import { useUser } from '../session/useUser';
+import { useIsCompleted } from '../session/studentRecord';
 import { getQuestionPlainText } from './getQuestionPlainText';
 import { QuestionActionsRow } from './QuestionActionsRow';
 import { QuestionCardHeader } from './QuestionCardHeader';
@@ -32,8 +32,7 @@ export type QuestionItemProps = {
 type QuestionCardProps = Omit<QuestionItemProps, 'item' | 'isLoading'> & { item: Question };
 
 function QuestionCard({ item, index, onToggleComplete, onToggleBookmark, onCopy, onAskAI, onFeedback }: QuestionCardProps) {
-  const { completedQuestionIds } = useUser();
-  const isCompleted = completedQuestionIds.has(item.questionId);
+  const isCompleted = useIsCompleted(item.questionId);
   const { questionId, text, html } = item;
   const plainText = useMemo(() => (text ? getQuestionPlainText(text) : ''), [text]);
   // The server rendered the Markdown; the preview shows that HTML in its recycled page, the full view in a page of its own.

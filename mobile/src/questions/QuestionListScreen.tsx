@@ -30,39 +30,39 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       <StatusBar style="dark" />
       <QuestionListControls
-        searchQuery={logic.searchQuery}
-        setSearchQuery={logic.setSearchQuery}
-        filterCompleted={logic.filterCompleted}
-        setFilterCompleted={logic.setFilterCompleted}
-        loading={logic.loading}
+        searchQuery={logic.filters.searchQuery}
+        setSearchQuery={logic.filters.setSearchQuery}
+        filterCompleted={logic.filters.filterCompleted}
+        setFilterCompleted={logic.filters.setFilterCompleted}
+        loading={logic.list.loading}
         organizationMode={params.organizationMode}
         selectedYear={selectedYear}
         selectedChapter={selectedChapter}
       />
-      {logic.savedState ? <OfflineBanner updatedAt={logic.savedState.updatedAt} /> : null}
-      {logic.savedState?.isSearchSkipped ? <Text style={styles.note}>{SEARCH_OFFLINE_MESSAGE}</Text> : null}
+      {logic.list.savedState ? <OfflineBanner updatedAt={logic.list.savedState.updatedAt} /> : null}
+      {logic.list.savedState?.isSearchSkipped ? <Text style={styles.note}>{SEARCH_OFFLINE_MESSAGE}</Text> : null}
       <View style={styles.body}>
         <QuestionListBody
-          listData={logic.listData}
-          loading={logic.loading}
-          subjectData={logic.subjectData}
-          error={logic.error}
-          listEmptyMessage={emptyListMessageOf(logic.searchQuery, logic.filterCompleted)}
-          onRetry={logic.load}
-          onToggleComplete={logic.onToggleComplete}
-          onToggleBookmark={logic.onToggleBookmark}
-          onCopy={logic.onCopy}
-          onAskAI={logic.onAskAI}
-          onFeedback={logic.showMessage}
+          listData={logic.list.listData}
+          loading={logic.list.loading}
+          subjectData={logic.list.subjectData}
+          error={logic.list.error}
+          listEmptyMessage={emptyListMessageOf(logic.filters.searchQuery, logic.filters.filterCompleted)}
+          onRetry={logic.list.load}
+          onToggleComplete={logic.actions.onToggleComplete}
+          onToggleBookmark={logic.actions.onToggleBookmark}
+          onCopy={logic.actions.onCopy}
+          onAskAI={logic.tutor.onAskAI}
+          onFeedback={logic.feedback.show}
         />
       </View>
-      <FeedbackToast visible={logic.showFeedback} message={logic.feedbackMessage} />
-      {logic.isAIChatModalVisible ? (
+      <FeedbackToast visible={logic.feedback.showFeedback} message={logic.feedback.feedbackMessage} />
+      {logic.tutor.isAIChatModalVisible ? (
         <AITutorModal
           visible
-          onClose={logic.closeAIChat}
-          questionItem={logic.currentAIQuestion}
-          subjectContext={logic.subjectContextForAI}
+          onClose={logic.tutor.closeAIChat}
+          questionItem={logic.tutor.currentAIQuestion}
+          subjectContext={logic.tutor.subjectContextForAI}
         />
       ) : null}
     </SafeAreaView>

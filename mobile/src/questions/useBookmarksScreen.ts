@@ -6,10 +6,9 @@ import type { Id, Question } from '../api/records';
 import { useIsOnline } from '../offline/network';
 import { isOfflineWithoutData, isShowingSavedData, NOT_SAVED_MESSAGE } from '../offline/savedDataState';
 import { showAlert } from '../platform/alert';
-import { useUser } from '../session/useUser';
+import { useCompletionMutation } from '../session/useCompletionMutation';
 import { copyToClipboard } from './copyToClipboard';
 import { getQuestionPlainText } from './getQuestionPlainText';
-import { useIsAlive } from './useIsAlive';
 
 export const BOOKMARKS_LOAD_FAILED = 'Could not load bookmarks.';
 
@@ -19,8 +18,7 @@ type FocusSource = {
 
 /** The bookmarks screen's state: every bookmarked question, reloaded on focus and on pull-to-refresh. */
 export function useBookmarksScreen(navigation: FocusSource) {
-  const isAlive = useIsAlive();
-  const { toggleQuestionCompletion } = useUser();
+  const { mutateAsync: toggleQuestionCompletion } = useCompletionMutation();
   const { mutateAsync: toggleBookmark } = useToggleBookmarkMutation();
   const query = useBookmarksQuery();
   const { refetch } = query;
@@ -38,40 +36,37 @@ export function useBookmarksScreen(navigation: FocusSource) {
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        if (isAlive.current) void refetch({ cancelRefetch: false });
+        void refetch({ cancelRefetch: false });
       }),
-    [isAlive, navigation, refetch],
+    [navigation, refetch],
   );
 
   const refresh = useCallback(() => {
     setIsRefreshing(true);
-    void refetch().finally(() => {
-      if (isAlive.current) setIsRefreshing(false);
-    });
-  }, [isAlive, refetch]);
+    void refetch().finally(() => setIsRefreshing(false));
+  }, [refetch]);
 
   const onToggleComplete = useCallback(
     async (questionId: Id, isCompleted: boolean) => {
       try {
-        await toggleQuestionCompletion(questionId, isCompleted);
+        await toggleQuestionCompletion({ questionId, isCompleted });
       } catch {
-        if (isAlive.current) showAlert('Error', 'Could not update progress.');
+        showAlert('Error', 'Could not update progress.');
       }
     },
-    [isAlive, toggleQuestionCompletion],
+    [toggleQuestionCompletion],
   );
 
   // The card leaves the list at once; a refusal brings it back where it was.
   const onToggleBookmark = useCallback(
     async (questionId: Id) => {
-      if (!isAlive.current) return;
       try {
         await toggleBookmark({ questionId, isBookmarked: false });
       } catch (error) {
         console.error('Failed to toggle bookmark on bookmark screen:', error);
       }
     },
-    [isAlive, toggleBookmark],
+    [toggleBookmark],
   );
 
   const onCopy = useCallback((text: string) => void copyToClipboard(getQuestionPlainText(text)), []);

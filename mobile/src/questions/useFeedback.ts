@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 export const FEEDBACK_VISIBLE_MS = 2000;
 
@@ -10,21 +10,15 @@ export type Feedback = {
 };
 
 /** A toast's state: each message shows for two seconds after the latest one. */
-export function useFeedback(isAlive: RefObject<boolean>): Feedback {
+export function useFeedback(): Feedback {
   const [state, setState] = useState({ showFeedback: false, feedbackMessage: '' });
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const show = useCallback(
-    (message: string) => {
-      if (!isAlive.current) return;
-      setState({ showFeedback: true, feedbackMessage: message });
-      clearTimeout(hideTimer.current);
-      hideTimer.current = setTimeout(() => {
-        if (isAlive.current) setState((current) => ({ ...current, showFeedback: false }));
-      }, FEEDBACK_VISIBLE_MS);
-    },
-    [isAlive],
-  );
+  const show = useCallback((message: string) => {
+    setState({ showFeedback: true, feedbackMessage: message });
+    clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => setState((current) => ({ ...current, showFeedback: false })), FEEDBACK_VISIBLE_MS);
+  }, []);
 
   useEffect(() => () => clearTimeout(hideTimer.current), []);
 

@@ -38,7 +38,7 @@ function renderLogic(inputs: QuestionListInputs = CHAPTER) {
 
 async function loaded(inputs?: QuestionListInputs) {
   const rendered = renderLogic(inputs);
-  await waitFor(() => expect(rendered.result.current.loading).toBe(false));
+  await waitFor(() => expect(rendered.result.current.list.loading).toBe(false));
   return rendered;
 }
 
@@ -73,16 +73,16 @@ describe('useQuestionListLogic: loading', () => {
     const reply = deferred<FakeReply>();
     backend.on('GET', '/data/subjects/:id/questions', () => reply.promise);
     const { result } = renderLogic();
-    expect(result.current.loading).toBe(true);
-    expect(result.current.subjectData).toBeNull();
-    expect(result.current.subjectContextForAI).toBeNull();
+    expect(result.current.list.loading).toBe(true);
+    expect(result.current.list.subjectData).toBeNull();
+    expect(result.current.tutor.subjectContextForAI).toBeNull();
     await waitFor(() => expect(listRequests()).toHaveLength(1));
 
     await act(async () => reply.resolve({ body: { subject: SUBJECT, questions: [queue, stack] } }));
-    await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(ids(result.current.listData)).toEqual([2, 1]);
-    expect(result.current.subjectData).toEqual(SUBJECT);
-    expect(result.current.subjectContextForAI).toEqual({ subjectName: 'Data Structures', subjectCode: 'CS201' });
+    await waitFor(() => expect(result.current.list.loading).toBe(false));
+    expect(ids(result.current.list.listData)).toEqual([2, 1]);
+    expect(result.current.list.subjectData).toEqual(SUBJECT);
+    expect(result.current.tutor.subjectContextForAI).toEqual({ subjectName: 'Data Structures', subjectCode: 'CS201' });
   });
 
   it.each([
@@ -91,7 +91,7 @@ describe('useQuestionListLogic: loading', () => {
   ])('a reply with %s', async (_case, questions, shown) => {
     answerWith(questions);
     const { result } = await loaded();
-    expect(ids(result.current.listData)).toEqual(shown);
+    expect(ids(result.current.list.listData)).toEqual(shown);
   });
 
   it('a filter change loads that filter and keeps the old rows until the reply', async () => {
@@ -99,27 +99,27 @@ describe('useQuestionListLogic: loading', () => {
     const reply = deferred<FakeReply>();
     backend.on('GET', '/data/subjects/:id/questions', () => reply.promise);
 
-    act(() => result.current.setFilterCompleted('incomplete'));
+    act(() => result.current.filters.setFilterCompleted('incomplete'));
     await waitFor(() => expect(listRequests()).toHaveLength(2));
     expect(queryOf(listRequests()[1])).toMatchObject({ status: 'incomplete' });
-    expect(result.current.loading).toBe(true);
-    expect(ids(result.current.listData)).toEqual([1, 2]);
+    expect(result.current.list.loading).toBe(true);
+    expect(ids(result.current.list.listData)).toEqual([1, 2]);
 
     await act(async () => reply.resolve({ body: { subject: SUBJECT, questions: [stack] } }));
-    await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(ids(result.current.listData)).toEqual([1]);
+    await waitFor(() => expect(result.current.list.loading).toBe(false));
+    expect(ids(result.current.list.listData)).toEqual([1]);
   });
 
   it('a failed load says so, logs the reply body, and "load" tries again', async () => {
     backend.on('GET', '/data/subjects/:id/questions', { status: 500, body: { message: 'Database unavailable.' } });
     const { result } = await loaded();
-    expect(result.current.error).toBe('Failed to load questions.');
+    expect(result.current.list.error).toBe('Failed to load questions.');
     expect(console.error).toHaveBeenCalledWith('Failed to load questions:', { message: 'Database unavailable.' });
 
     answerWith([stack]);
-    act(() => result.current.load());
-    await waitFor(() => expect(result.current.error).toBeNull());
-    await waitFor(() => expect(ids(result.current.listData)).toEqual([1]));
+    act(() => result.current.list.load());
+    await waitFor(() => expect(result.current.list.error).toBeNull());
+    await waitFor(() => expect(ids(result.current.list.listData)).toEqual([1]));
   });
 });
 
@@ -129,11 +129,11 @@ describe('useQuestionListLogic: search', () => {
   it('shows each letter at once and sends one request, with both letters, once typing has paused', async () => {
     const { result } = await loaded();
     jest.useFakeTimers();
-    act(() => result.current.setSearchQuery('s'));
-    expect(result.current.searchQuery).toBe('s');
+    act(() => result.current.filters.setSearchQuery('s'));
+    expect(result.current.filters.searchQuery).toBe('s');
     act(() => jest.advanceTimersByTime(200));
-    act(() => result.current.setSearchQuery('st'));
-    expect(result.current.searchQuery).toBe('st');
+    act(() => result.current.filters.setSearchQuery('st'));
+    expect(result.current.filters.searchQuery).toBe('st');
     act(() => jest.advanceTimersByTime(299));
     expect(listRequests()).toHaveLength(1);
 
@@ -145,7 +145,7 @@ describe('useQuestionListLogic: search', () => {
   it('sends a search of blanks as typed', async () => {
     const { result } = await loaded();
     jest.useFakeTimers();
-    act(() => result.current.setSearchQuery('  '));
+    act(() => result.current.filters.setSearchQuery('  '));
     act(() => jest.advanceTimersByTime(300));
     await waitFor(() => expect(listRequests()).toHaveLength(2));
     expect(queryOf(listRequests()[1])).toMatchObject({ search: '  ' });
@@ -166,17 +166,17 @@ describe('useQuestionListLogic: search', () => {
       (request) => replies.get(request.query.get('search') ?? '')?.promise ?? { status: 404 },
     );
 
-    act(() => result.current.setSearchQuery('s'));
+    act(() => result.current.filters.setSearchQuery('s'));
     await waitFor(() => expect(listRequests()).toHaveLength(2));
-    act(() => result.current.setSearchQuery('st'));
+    act(() => result.current.filters.setSearchQuery('st'));
     await waitFor(() => expect(listRequests()).toHaveLength(3));
 
     const pages = { s: [stack, queue], st: [stack] };
     for (const search of answerOrder) {
       await act(async () => replies.get(search)?.resolve({ body: { subject: SUBJECT, questions: pages[search as keyof typeof pages] } }));
     }
-    await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(ids(result.current.listData)).toEqual([1]);
+    await waitFor(() => expect(result.current.list.loading).toBe(false));
+    expect(ids(result.current.list.listData)).toEqual([1]);
   });
 });
 
@@ -185,9 +185,9 @@ describe('useQuestionListLogic: completion', () => {
 
   async function loadedWithFilter(filter: 'all' | 'completed' | 'incomplete') {
     const rendered = await loaded();
-    act(() => rendered.result.current.setFilterCompleted(filter));
-    await waitFor(() => expect(rendered.result.current.filterCompleted).toBe(filter));
-    await waitFor(() => expect(rendered.result.current.loading).toBe(false));
+    act(() => rendered.result.current.filters.setFilterCompleted(filter));
+    await waitFor(() => expect(rendered.result.current.filters.filterCompleted).toBe(filter));
+    await waitFor(() => expect(rendered.result.current.list.loading).toBe(false));
     return rendered;
   }
 
@@ -201,14 +201,14 @@ describe('useQuestionListLogic: completion', () => {
     const requestsBefore = listRequests().length;
     jest.useFakeTimers();
 
-    await act(() => result.current.onToggleComplete(questionId, isCompleted));
-    expect(result.current.showFeedback).toBe(true);
-    expect(result.current.feedbackMessage).toBe(message);
+    await act(() => result.current.actions.onToggleComplete(questionId, isCompleted));
+    expect(result.current.feedback.showFeedback).toBe(true);
+    expect(result.current.feedback.feedbackMessage).toBe(message);
     await elapse(299);
     expect(cachedIds(queryClient, filter)).toEqual([1, 2]);
     await elapse(1);
     expect(cachedIds(queryClient, filter)).toEqual(after);
-    await waitFor(() => expect(ids(result.current.listData)).toEqual(after));
+    await waitFor(() => expect(ids(result.current.list.listData)).toEqual(after));
     expect(listRequests()).toHaveLength(requestsBefore);
     expect(backend.calls('POST', '/user/progress').map((request) => request.body)).toEqual([{ questionId, isCompleted }]);
   });
@@ -217,8 +217,8 @@ describe('useQuestionListLogic: completion', () => {
     backend.on('POST', '/user/progress', { status: 500, body: { message: 'Nope' } });
     const { result, queryClient } = await loadedWithFilter('incomplete');
     jest.useFakeTimers();
-    await act(() => result.current.onToggleComplete(1, true));
-    expect(result.current.feedbackMessage).toBe('Error updating progress.');
+    await act(() => result.current.actions.onToggleComplete(1, true));
+    expect(result.current.feedback.feedbackMessage).toBe('Error updating progress.');
     await elapse(1000);
     expect(cachedIds(queryClient, 'incomplete')).toEqual([1, 2]);
   });
@@ -226,8 +226,8 @@ describe('useQuestionListLogic: completion', () => {
   it('a question switched back before its removal stays', async () => {
     const { result, queryClient } = await loadedWithFilter('incomplete');
     jest.useFakeTimers();
-    await act(() => result.current.onToggleComplete(1, true));
-    await act(() => result.current.onToggleComplete(1, false));
+    await act(() => result.current.actions.onToggleComplete(1, true));
+    await act(() => result.current.actions.onToggleComplete(1, false));
     await elapse(300);
     expect(cachedIds(queryClient, 'incomplete')).toEqual([1, 2]);
   });
@@ -236,7 +236,7 @@ describe('useQuestionListLogic: completion', () => {
     const reply = deferred<FakeReply>();
     backend.on('POST', '/user/progress', () => reply.promise);
     const { result, unmount, queryClient } = await loadedWithFilter('incomplete');
-    const toggled = result.current.onToggleComplete(1, true);
+    const toggled = result.current.actions.onToggleComplete(1, true);
     unmount();
     jest.useFakeTimers();
     await act(async () => reply.resolve({ body: { streakInfo: { todayCount: 1 } } }));
@@ -252,15 +252,15 @@ describe('useQuestionListLogic: feedback', () => {
   it('shows a message for 2 s; a second message 1 s later replaces it and hides 2 s after it', async () => {
     const { result } = await loaded();
     jest.useFakeTimers();
-    await act(() => result.current.onToggleComplete(1, true));
+    await act(() => result.current.actions.onToggleComplete(1, true));
     act(() => jest.advanceTimersByTime(1000));
-    await act(() => result.current.onToggleComplete(1, false));
-    expect(result.current.feedbackMessage).toBe('Marked as Not Done.');
+    await act(() => result.current.actions.onToggleComplete(1, false));
+    expect(result.current.feedback.feedbackMessage).toBe('Marked as Not Done.');
     act(() => jest.advanceTimersByTime(1999));
-    expect(result.current.showFeedback).toBe(true);
+    expect(result.current.feedback.showFeedback).toBe(true);
     act(() => jest.advanceTimersByTime(1));
-    expect(result.current.showFeedback).toBe(false);
-    expect(result.current.feedbackMessage).toBe('Marked as Not Done.');
+    expect(result.current.feedback.showFeedback).toBe(false);
+    expect(result.current.feedback.feedbackMessage).toBe('Marked as Not Done.');
   });
 });
 
@@ -273,28 +273,28 @@ describe('useQuestionListLogic: bookmarks, copy and the AI tutor', () => {
     const { result } = await loaded();
     let toggled: Promise<void> = Promise.resolve();
     act(() => {
-      toggled = result.current.onToggleBookmark(1);
+      toggled = result.current.actions.onToggleBookmark(1);
     });
-    await waitFor(() => expect(bookmarkFlags(result.current.listData)).toEqual([true, true]));
+    await waitFor(() => expect(bookmarkFlags(result.current.list.listData)).toEqual([true, true]));
     await act(async () => reply.resolve({ body: {} }));
     await act(() => toggled);
-    expect(result.current.feedbackMessage).toBe('Bookmarked!');
+    expect(result.current.feedback.feedbackMessage).toBe('Bookmarked!');
     expect(backend.calls('POST', '/user/bookmarks').map((request) => request.body)).toEqual([{ questionId: 1, bookmarked: true }]);
   });
 
   it('puts the bookmark back and says so when the backend refuses', async () => {
     backend.on('POST', '/user/bookmarks', { status: 500, body: { message: 'Nope' } });
     const { result } = await loaded();
-    await act(() => result.current.onToggleBookmark(2));
-    expect(result.current.feedbackMessage).toBe('Error updating bookmark.');
-    expect(bookmarkFlags(result.current.listData)).toEqual([false, true]);
+    await act(() => result.current.actions.onToggleBookmark(2));
+    expect(result.current.feedback.feedbackMessage).toBe('Error updating bookmark.');
+    expect(bookmarkFlags(result.current.list.listData)).toEqual([false, true]);
   });
 
   it('does nothing for a question not in the list', async () => {
     const { result } = await loaded();
-    await act(() => result.current.onToggleBookmark(99));
+    await act(() => result.current.actions.onToggleBookmark(99));
     expect(backend.calls('POST', '/user/bookmarks')).toHaveLength(0);
-    expect(result.current.showFeedback).toBe(false);
+    expect(result.current.feedback.showFeedback).toBe(false);
   });
 
   it.each([
@@ -303,27 +303,34 @@ describe('useQuestionListLogic: bookmarks, copy and the AI tutor', () => {
   ])('copies the plain text and reports when the clipboard %s', async (_case, isWritten, message) => {
     jest.mocked(ExpoClipboard.setStringAsync).mockResolvedValue(isWritten);
     const { result } = await loaded();
-    act(() => result.current.onCopy('Define a **stack**.'));
-    await waitFor(() => expect(result.current.feedbackMessage).toBe(message));
+    act(() => result.current.actions.onCopy('Define a **stack**.'));
+    await waitFor(() => expect(result.current.feedback.feedbackMessage).toBe(message));
     expect(ExpoClipboard.setStringAsync).toHaveBeenCalledWith('Define a **stack**.');
   });
 
   it('opens the tutor for a question and closes it again', async () => {
     const { result } = await loaded();
-    act(() => result.current.onAskAI(stack));
-    expect(result.current.isAIChatModalVisible).toBe(true);
-    expect(result.current.currentAIQuestion).toBe(stack);
-    act(() => result.current.closeAIChat());
-    expect(result.current.isAIChatModalVisible).toBe(false);
-    expect(result.current.currentAIQuestion).toBeNull();
+    act(() => result.current.tutor.onAskAI(stack));
+    expect(result.current.tutor.isAIChatModalVisible).toBe(true);
+    expect(result.current.tutor.currentAIQuestion).toBe(stack);
+    act(() => result.current.tutor.closeAIChat());
+    expect(result.current.tutor.isAIChatModalVisible).toBe(false);
+    expect(result.current.tutor.currentAIQuestion).toBeNull();
   });
 
   it('keeps its operations while what they read is unchanged', async () => {
     const { result, rerender } = await loaded();
     const before = result.current;
     rerender({});
-    for (const name of ['onToggleComplete', 'onToggleBookmark', 'onCopy', 'onAskAI', 'closeAIChat', 'load', 'setSearchQuery'] as const) {
-      expect(result.current[name]).toBe(before[name]);
-    }
+    const operationsOf = ({ actions, tutor, list, filters }: typeof before) => [
+      actions.onToggleComplete,
+      actions.onToggleBookmark,
+      actions.onCopy,
+      tutor.onAskAI,
+      tutor.closeAIChat,
+      list.load,
+      filters.setSearchQuery,
+    ];
+    operationsOf(before).forEach((operation, index) => expect(operationsOf(result.current)[index]).toBe(operation));
   });
 });

@@ -1,24 +1,22 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import type { SubjectContext } from '../ai';
 import { ApiError } from '../api/ApiError';
 import { useToggleBookmarkMutation } from '../api/queries/bookmarks';
 import { fitsStatus, questionKeys, removeFromListsItLeft, shownQuestions, useQuestionsQuery } from '../api/queries/questions';
 import { useStudentKey } from '../api/queries/studentScope';
 import type { CompletionStatus, Id, Question, QuestionPage, SubjectData } from '../api/records';
-import { SEARCH_DEBOUNCE_DELAY } from '../app/constants';
 import { useIsOnline } from '../offline/network';
 import { NOT_SAVED_MESSAGE } from '../offline/savedDataState';
 import { savedListView } from '../offline/savedQuestionList';
-import { useUser } from '../session/useUser';
+import { useCompletedSet } from '../session/studentRecord';
+import { useCompletionMutation } from '../session/useCompletionMutation';
 import { copyToClipboard } from './copyToClipboard';
-import { debounce } from './debounce';
 import { getQuestionPlainText } from './getQuestionPlainText';
 import { bookmarkMessageOf, completionMessageOf, questionQueryOf, type ListSelection } from './questionListText';
-import { subjectContextOf } from './subjectContext';
 import { useFeedback } from './useFeedback';
-import { useIsAlive } from './useIsAlive';
+import { useListFilters } from './useListFilters';
+import { useTutorChat } from './useTutorChat';
 
 export const LOAD_FAILED = 'Failed to load questions.';
 export const PROGRESS_FAILED = 'Error updating progress.';
@@ -34,33 +32,20 @@ function logLoadFailure(error: Error) {
   console.error('Failed to load questions:', error instanceof ApiError && error.body !== undefined ? error.body : error.message);
 }
 
-/** The state and actions of one question list: what to load, what the student did to it, and the toast. */
-export function useQuestionListLogic({ subjectId, organizationMode, selectedYear, selectedChapter }: QuestionListInputs) {
-  const isAlive = useIsAlive();
+type ListRequest = QuestionListInputs & { filterCompleted: CompletionStatus; debouncedSearch: string };
+
+/** The list as loaded, or offline as saved on the device: its questions, subject, loading and error states. */
+export function useQuestionList({
+  subjectId,
+  organizationMode,
+  selectedYear,
+  selectedChapter,
+  filterCompleted,
+  debouncedSearch,
+}: ListRequest) {
   const queryClient = useQueryClient();
   const student = useStudentKey();
-  const { completedQuestionIds, toggleQuestionCompletion } = useUser();
-  const { showFeedback, feedbackMessage, show } = useFeedback(isAlive);
-  const { mutateAsync: toggleBookmark } = useToggleBookmarkMutation();
-
-  const [filterCompleted, setFilterCompleted] = useState<CompletionStatus>('all');
-  const [searchQuery, setTypedSearch] = useState('');
-  const [debouncedSearch, setDebouncedSearch] = useState('');
-  const [debouncedSetter] = useState(() =>
-    debounce((text: string) => {
-      if (isAlive.current) setDebouncedSearch(text);
-    }, SEARCH_DEBOUNCE_DELAY),
-  );
-  useEffect(() => () => debouncedSetter.cancel(), [debouncedSetter]);
-
-  const setSearchQuery = useCallback(
-    (text: string) => {
-      setTypedSearch(text);
-      debouncedSetter(text);
-    },
-    [debouncedSetter],
-  );
-
+  const completedQuestionIds = useCompletedSet();
   const query = useMemo(
     () => questionQueryOf({ organizationMode, selectedYear, selectedChapter }, filterCompleted, debouncedSearch),
     [organizationMode, selectedYear, selectedChapter, filterCompleted, debouncedSearch],
@@ -98,34 +83,71 @@ export function useQuestionListLogic({ subjectId, organizationMode, selectedYear
     void queryClient.resetQueries({ queryKey: questionKeys.list(student, subjectId, query), exact: true });
   }, [query, queryClient, student, subjectId]);
 
+  return {
+    listData,
+    subjectData,
+    loading,
+    error,
+    /** Offline: when the shown list was loaded, and whether a typed search could not be applied. */
+    savedState:
+      offline.kind === 'filtered'
+        ? { updatedAt: offline.updatedAt, isSearchSkipped: offline.isSearchSkipped }
+        : offline.kind === 'live' && offline.isSaved
+          ? { updatedAt: offline.updatedAt, isSearchSkipped: false }
+          : null,
+    load,
+  };
+}
+
+type ActionInputs = {
+  listData: readonly Question[];
+  subjectData: SubjectData | null;
+  filterCompleted: CompletionStatus;
+  show: (message: string) => void;
+};
+
+/** What the student does to a card: mark it done, bookmark it, copy it; each answered by the toast. */
+export function useQuestionActions({ listData, subjectData, filterCompleted, show }: ActionInputs) {
+  const queryClient = useQueryClient();
+  const student = useStudentKey();
+  const completedQuestionIds = useCompletedSet();
+  const { mutateAsync: toggleQuestionCompletion } = useCompletionMutation();
+  const { mutateAsync: toggleBookmark } = useToggleBookmarkMutation();
+
   // Timers read the completions as they are when they fire, not as they were when they were set.
   const latestCompleted = useRef(completedQuestionIds);
   useEffect(() => {
     latestCompleted.current = completedQuestionIds;
   }, [completedQuestionIds]);
+  const removalTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = removalTimers.current;
+    return () => timers.forEach(clearTimeout);
+  }, []);
 
   const onToggleComplete = useCallback(
     async (questionId: Id, isCompleted: boolean) => {
       try {
-        await toggleQuestionCompletion(questionId, isCompleted);
+        await toggleQuestionCompletion({ questionId, isCompleted });
       } catch {
         show(PROGRESS_FAILED);
         return;
       }
       show(completionMessageOf(isCompleted));
       if (fitsStatus(filterCompleted, isCompleted)) return;
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        removalTimers.current.delete(timer);
         // Flipped back meanwhile: it fits the list again.
-        if (!isAlive.current || latestCompleted.current.has(questionId) !== isCompleted) return;
+        if (latestCompleted.current.has(questionId) !== isCompleted) return;
         removeFromListsItLeft(queryClient, student, questionId, isCompleted);
       }, REMOVAL_DELAY_MS);
+      removalTimers.current.add(timer);
     },
-    [filterCompleted, isAlive, queryClient, show, student, toggleQuestionCompletion],
+    [filterCompleted, queryClient, show, student, toggleQuestionCompletion],
   );
 
   const onToggleBookmark = useCallback(
     async (questionId: Id) => {
-      if (!isAlive.current) return;
       const question = listData.find((candidate) => candidate.questionId === questionId);
       if (!question) return;
       const isBookmarked = !question.isBookmarked;
@@ -139,55 +161,22 @@ export function useQuestionListLogic({ subjectId, organizationMode, selectedYear
       }
       show(bookmarkMessageOf(isBookmarked));
     },
-    [isAlive, listData, show, subjectData, toggleBookmark],
+    [listData, show, subjectData, toggleBookmark],
   );
 
   const onCopy = useCallback((text: string) => void copyToClipboard(getQuestionPlainText(text), show), [show]);
 
-  const [aiChat, setAIChat] = useState<{ isAIChatModalVisible: boolean; currentAIQuestion: Question | null }>({
-    isAIChatModalVisible: false,
-    currentAIQuestion: null,
-  });
-  const onAskAI = useCallback(
-    (question: Question) => {
-      if (isAlive.current) setAIChat({ isAIChatModalVisible: true, currentAIQuestion: question });
-    },
-    [isAlive],
-  );
-  const closeAIChat = useCallback(() => {
-    if (isAlive.current) setAIChat({ isAIChatModalVisible: false, currentAIQuestion: null });
-  }, [isAlive]);
+  return { onToggleComplete, onToggleBookmark, onCopy };
+}
 
-  const subjectContextForAI = useMemo<SubjectContext | null>(() => (subjectData ? subjectContextOf(subjectData) : null), [subjectData]);
-
-  return {
-    subjectData,
-    loading,
-    error,
-    /** Offline: when the shown list was loaded, and whether a typed search could not be applied. */
-    savedState:
-      offline.kind === 'filtered'
-        ? { updatedAt: offline.updatedAt, isSearchSkipped: offline.isSearchSkipped }
-        : offline.kind === 'live' && offline.isSaved
-          ? { updatedAt: offline.updatedAt, isSearchSkipped: false }
-          : null,
-    listData,
-    filterCompleted,
-    setFilterCompleted,
-    searchQuery,
-    setSearchQuery,
-    showFeedback,
-    feedbackMessage,
-    showMessage: show,
-    ...aiChat,
-    subjectContextForAI,
-    onToggleComplete,
-    onToggleBookmark,
-    onCopy,
-    onAskAI,
-    closeAIChat,
-    load,
-  };
+/** One question list: its filters, what it shows, what the student does to it, the toast and the tutor. */
+export function useQuestionListLogic(inputs: QuestionListInputs) {
+  const filters = useListFilters();
+  const list = useQuestionList({ ...inputs, filterCompleted: filters.filterCompleted, debouncedSearch: filters.debouncedSearch });
+  const feedback = useFeedback();
+  const actions = useQuestionActions({ ...list, filterCompleted: filters.filterCompleted, show: feedback.show });
+  const tutor = useTutorChat(list.subjectData);
+  return { filters, list, feedback, actions, tutor };
 }
 
 export type QuestionListLogic = ReturnType<typeof useQuestionListLogic>;

@@ -1,4 +1,4 @@
 export { fetchAndEnhanceUser } from './naming';
-export type { SessionContextValue, SessionUser, UserUpdate } from './types';
-export { UserProvider } from './UserProvider';
-export { useUser } from './useUser';
+export { SessionProvider, useSession, useSessionActions } from './SessionProvider';
+export { useCompletedSet, useIsCompleted, useSignedInUser } from './studentRecord';
+export type { SessionUser } from './types';

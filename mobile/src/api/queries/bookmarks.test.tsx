@@ -3,9 +3,8 @@ import { act, waitFor } from '@testing-library/react-native';
 import { makeQuestion, makeUser } from '../../../test/factories';
 import { DEMO_TOKEN, installFakeAccount } from '../../../test/fakeAccount';
 import type { FakeReply } from '../../../test/fakeBackend';
-import { deferred, renderHookWithProviders } from '../../../test/renderWithProviders';
+import { deferred, renderHookWithProviders, useSessionView } from '../../../test/renderWithProviders';
 import { secureStoreEntries } from '../../../test/secureStoreMock';
-import { useUser } from '../../session/useUser';
 import type { QuestionEntry, QuestionPage } from '../records';
 import { bookmarkKeys, useBookmarksQuery, useToggleBookmarkMutation, withoutBookmark } from './bookmarks';
 import { questionKeys, useQuestionsQuery, withBookmarkFlag } from './questions';
@@ -30,7 +29,7 @@ beforeEach(() => {
 /** A signed-in screen that holds one question list, the bookmarks and the toggle. */
 function renderLists() {
   return renderHookWithProviders(() => ({
-    session: useUser(),
+    session: useSessionView(),
     list: useQuestionsQuery(7, CHAPTER),
     bookmarks: useBookmarksQuery(),
     toggle: useToggleBookmarkMutation(),

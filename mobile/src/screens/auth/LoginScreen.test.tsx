@@ -85,7 +85,7 @@ describe('sign-in', () => {
     });
     await openLogin();
     await submit(DEMO_EMAIL, DEMO_PASSWORD);
-    expect(signInButton()).toBeDisabled();
+    await waitFor(() => expect(signInButton()).toBeDisabled());
     await act(async () => {
       fireEvent.press(signInButton());
       fireEvent(passwordField(), 'submitEditing');

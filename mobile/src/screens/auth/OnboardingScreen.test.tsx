@@ -177,7 +177,7 @@ describe('registration', () => {
     await chooseBranch();
     await chooseSemester();
     await submit();
-    expect(createButton()).toBeDisabled();
+    await waitFor(() => expect(createButton()).toBeDisabled());
     await submit();
     expect(registerCalls()).toHaveLength(1);
     await act(async () => held.resolve());

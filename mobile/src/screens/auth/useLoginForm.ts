@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage, isNetworkFailure } from '../../api/ApiError';
 import { unreachableSentence } from '../../offline/NeedsConnection';
 import { useIsOnline } from '../../offline/network';
 import { haptics } from '../../platform/haptics';
-import { useUser } from '../../session/useUser';
+import { useLoginMutation } from '../../session/useSignIn';
 import { useFormError } from './useFormError';
 import { LOGIN_ERRORS, loginProblem } from './validateEmail';
 
@@ -13,24 +13,15 @@ export type LoginField = 'email' | 'password';
 export const SIGNING_IN = 'Signing in';
 
 export function useLoginForm() {
-  const { login } = useUser();
+  const { mutate: login, isPending: isSubmitting } = useLoginMutation();
   const isOnline = useIsOnline();
   const [email, setEmailText] = useState('');
   const [password, setPasswordText] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [isPasswordShown, setIsPasswordShown] = useState(false);
   const [focusedField, setFocusedField] = useState<LoginField | null>(null);
   const { error, setError, clearError, shakeOffset } = useFormError();
   // A second press can arrive before the disabled button is drawn.
   const isSubmittingRef = useRef(false);
-  // A successful sign-in swaps the route set and unmounts this screen before the call returns.
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
-      isMounted.current = false;
-    },
-    [],
-  );
 
   const setEmail = useCallback(
     (text: string) => {
@@ -50,7 +41,7 @@ export function useLoginForm() {
 
   const togglePasswordShown = useCallback(() => setIsPasswordShown((shown) => !shown), []);
 
-  const attemptLogin = useCallback(async () => {
+  const attemptLogin = useCallback(() => {
     // The return key still submits while the button is disabled.
     if (isSubmittingRef.current || !isOnline) return;
     const problem = loginProblem(email, password);
@@ -60,17 +51,18 @@ export function useLoginForm() {
     }
     clearError();
     isSubmittingRef.current = true;
-    setIsSubmitting(true);
     haptics.submit();
-    try {
-      await login(email.trim().toLowerCase(), password);
-    } catch (failure) {
-      if (!isMounted.current) return;
-      setError(isNetworkFailure(failure) ? unreachableSentence(SIGNING_IN) : errorMessage(failure, LOGIN_ERRORS.failed));
-    } finally {
-      isSubmittingRef.current = false;
-      if (isMounted.current) setIsSubmitting(false);
-    }
+    // A successful sign-in swaps the route set and unmounts this screen; these callbacks then do not run.
+    login(
+      { email: email.trim().toLowerCase(), password },
+      {
+        onError: (failure) =>
+          setError(isNetworkFailure(failure) ? unreachableSentence(SIGNING_IN) : errorMessage(failure, LOGIN_ERRORS.failed)),
+        onSettled: () => {
+          isSubmittingRef.current = false;
+        },
+      },
+    );
   }, [clearError, email, isOnline, login, password, setError]);
 
   return {

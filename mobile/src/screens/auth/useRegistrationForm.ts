@@ -5,7 +5,7 @@ import type { Id } from '../../api/records';
 import { unreachableSentence } from '../../offline/NeedsConnection';
 import { useIsOnline } from '../../offline/network';
 import { haptics } from '../../platform/haptics';
-import { useUser } from '../../session/useUser';
+import { useRegisterMutation } from '../../session/useSignIn';
 import { REGISTRATION_ERRORS, registrationBody, registrationProblem } from './registration';
 import { useBranchSemesterPicker } from './useBranchSemesterPicker';
 import { useFormError } from './useFormError';
@@ -18,24 +18,20 @@ export const SELECT_FOCUS_FLASH_MS = 100;
 export const CREATING_AN_ACCOUNT = 'Creating an account';
 
 export function useRegistrationForm() {
-  const { register } = useUser();
+  const { mutate: register, isPending: isSubmitting } = useRegisterMutation();
   const isOnline = useIsOnline();
   const picker = useBranchSemesterPicker();
   const [name, setNameText] = useState('');
   const [email, setEmailText] = useState('');
   const [password, setPasswordText] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [isPasswordShown, setIsPasswordShown] = useState(false);
   const [focusedField, setFocusedField] = useState<RegistrationField | null>(null);
   const { error, setError, clearError, shakeOffset } = useFormError();
   // A second press can arrive before the disabled button is drawn.
   const isSubmittingRef = useRef(false);
-  // A successful registration swaps the route set and unmounts this screen before the call returns.
-  const isMounted = useRef(true);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
-      isMounted.current = false;
       if (flashTimer.current) clearTimeout(flashTimer.current);
     },
     [],
@@ -89,7 +85,7 @@ export function useRegistrationForm() {
     [chooseSemester, clearError],
   );
 
-  const handleSubmit = useCallback(async () => {
+  const handleSubmit = useCallback(() => {
     if (isSubmittingRef.current || !isOnline) return;
     const form = { name, email, password, branchId, semesterId };
     const problem = registrationProblem(form);
@@ -99,17 +95,15 @@ export function useRegistrationForm() {
     }
     clearError();
     isSubmittingRef.current = true;
-    setIsSubmitting(true);
     haptics.submit();
-    try {
-      await register(registrationBody(form));
-    } catch (failure) {
-      if (!isMounted.current) return;
-      setError(isNetworkFailure(failure) ? unreachableSentence(CREATING_AN_ACCOUNT) : errorMessage(failure, REGISTRATION_ERRORS.failed));
-    } finally {
-      isSubmittingRef.current = false;
-      if (isMounted.current) setIsSubmitting(false);
-    }
+    // A successful registration swaps the route set and unmounts this screen; these callbacks then do not run.
+    register(registrationBody(form), {
+      onError: (failure) =>
+        setError(isNetworkFailure(failure) ? unreachableSentence(CREATING_AN_ACCOUNT) : errorMessage(failure, REGISTRATION_ERRORS.failed)),
+      onSettled: () => {
+        isSubmittingRef.current = false;
+      },
+    });
   }, [branchId, clearError, email, isOnline, name, password, register, semesterId, setError]);
 
   return {

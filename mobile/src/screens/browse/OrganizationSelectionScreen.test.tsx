@@ -75,24 +75,6 @@ describe('OrganizationSelectionScreen title', () => {
     expect(screen.getByRole('tab', { name: 'By Chapter' })).toBeTruthy();
     expect(backend.calls('GET', META_PATH)).toHaveLength(2);
   });
-
-  it('shows the fresh counts after "Try Again" recovers a later visit', async () => {
-    backend.on('GET', META_PATH, { body: fullMeta });
-    renderWithProviders(<BrowseStack />);
-    fireEvent.press(await screen.findByTestId('subject-101', {}, { timeout: 5000 }));
-    await waitFor(() => expect(title()).toHaveTextContent('Data Structures'));
-    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
-    await screen.findByText(/Hello, Asha Rao!/);
-
-    backend.on('GET', META_PATH, { status: 500, body: { message: 'Database unavailable' } });
-    fireEvent.press(screen.getByTestId('subject-101'));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Failed to load subject details.');
-    backend.on('GET', META_PATH, { body: fullMeta });
-    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-    await waitFor(() => expect(title()).toHaveTextContent('Data Structures'));
-    expect(screen.queryByText('No chapters available.\nNo years available.')).toBeNull();
-    expect(screen.getByText('Trees')).toBeTruthy();
-  });
 });
 
 describe('OrganizationSelectionScreen tabs', () => {

@@ -212,7 +212,7 @@ describe('SubjectListScreen reloads', () => {
     const reply = deferred<FakeReply>();
     backend.on('GET', SUBJECTS_PATH, () => reply.promise);
 
-    act(() => rendered.session.updateUser((user) => user && { ...user, streakInfo: makeStreak({ current: 1, todayCount: 1 }) }));
+    act(() => rendered.session.updateUser((user) => ({ ...user, streakInfo: makeStreak({ current: 1, todayCount: 1 }) })));
     expect(await screen.findByLabelText('Loading your subjects')).toBeTruthy();
     await act(async () => reply.resolve({ body: [renamed] }));
 
@@ -250,7 +250,7 @@ describe('SubjectListScreen reloads', () => {
     const rendered = renderHome();
     await waitFor(() => expect(call).toBe(1));
 
-    act(() => rendered.session.updateUser((user) => user && { ...user, name: 'Asha R.' }));
+    act(() => rendered.session.updateUser((user) => ({ ...user, name: 'Asha R.' })));
     expect(await screen.findByText('Newer List')).toBeTruthy();
     await act(async () => slow.resolve({ body: [makeSubject({ id: 106, name: 'Stale List' })] }));
     expect(screen.queryByText('Stale List')).toBeNull();

@@ -6,7 +6,7 @@ import type { Id, Subject } from '../../api/records';
 import { COLORS } from '../../ui/theme';
 import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
-import { useUser } from '../../session/useUser';
+import { useSignedInUser } from '../../session/studentRecord';
 import { OfflineBanner } from '../../offline/OfflineBanner';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
@@ -57,7 +57,7 @@ function NoSubjects() {
 }
 
 export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
-  const { user } = useUser();
+  const user = useSignedInUser();
   const { programme, subjects, isLoading, isRefreshing, error, isSaved, updatedAt, refresh, retry } = useSubjectList(user);
 
   const openSubject = useCallback(

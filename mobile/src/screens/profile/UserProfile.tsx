@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS } from '../../ui/theme';
 import { showAlert } from '../../platform/alert';
-import { useUser } from '../../session/useUser';
+import { useSessionActions } from '../../session/SessionProvider';
+import { useSignedInUser } from '../../session/studentRecord';
 import { Icon } from '../../ui/LazyIcon';
 import { SharedPickerModal } from '../auth/SharedPickerModal';
 import { ChangePasswordModal } from './ChangePasswordModal';
@@ -19,7 +20,8 @@ import { useProfileEditor } from './useProfileEditor';
 import { useProfileStats } from './useProfileStats';
 
 export function UserProfile() {
-  const { user, logout } = useUser();
+  const user = useSignedInUser();
+  const { signOut: logout } = useSessionActions();
   const { stats, isLoading } = useProfileStats(user);
   const editor = useProfileEditor();
   const passwordDialog = usePasswordChange();

@@ -1,22 +1,19 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useApiClient } from '../../api/ApiClientProvider';
 import { errorMessage } from '../../api/ApiError';
 import { useIsOnline } from '../../offline/network';
 import { showAlert } from '../../platform/alert';
+import { useChangePasswordMutation } from '../../session/useAccountMutations';
 import { PASSWORD_MESSAGES, passwordChangeProblem } from './passwordChange';
-import { useIsMounted } from './useIsMounted';
 
 /** The change-password dialog: its three fields, its message and the request. */
 export function usePasswordChange() {
-  const client = useApiClient();
-  const isMounted = useIsMounted();
+  const { mutate: changePassword, isPending: isBusy } = useChangePasswordMutation();
   const isOnline = useIsOnline();
   const [isVisible, setIsVisible] = useState(false);
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [isBusy, setIsBusy] = useState(false);
   const [error, setError] = useState('');
   const isBusyRef = useRef(false);
 
@@ -30,7 +27,7 @@ export function usePasswordChange() {
 
   const closePasswordModal = useCallback(() => setIsVisible(false), []);
 
-  const handleChangePassword = useCallback(async () => {
+  const handleChangePassword = useCallback(() => {
     if (isBusyRef.current || !isOnline) return;
     const problem = passwordChangeProblem({ currentPassword, newPassword, confirmation });
     if (problem) {
@@ -39,18 +36,20 @@ export function usePasswordChange() {
     }
     setError('');
     isBusyRef.current = true;
-    setIsBusy(true);
-    try {
-      await client.changePassword({ currentPassword, newPassword });
-      showAlert('Success', PASSWORD_MESSAGES.changed);
-      if (isMounted.current) setIsVisible(false);
-    } catch (failure) {
-      if (isMounted.current) setError(errorMessage(failure, PASSWORD_MESSAGES.failed));
-    } finally {
-      isBusyRef.current = false;
-      if (isMounted.current) setIsBusy(false);
-    }
-  }, [client, confirmation, currentPassword, isMounted, isOnline, newPassword]);
+    changePassword(
+      { currentPassword, newPassword },
+      {
+        onSuccess: () => {
+          showAlert('Success', PASSWORD_MESSAGES.changed);
+          setIsVisible(false);
+        },
+        onError: (failure) => setError(errorMessage(failure, PASSWORD_MESSAGES.failed)),
+        onSettled: () => {
+          isBusyRef.current = false;
+        },
+      },
+    );
+  }, [changePassword, confirmation, currentPassword, isOnline, newPassword]);
 
   return {
     isVisible,

@@ -1,14 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import { LayoutAnimation } from 'react-native';
 
-import { useApiClient } from '../../api/ApiClientProvider';
 import { errorMessage } from '../../api/ApiError';
 import { useIsOnline } from '../../offline/network';
 import { showAlert } from '../../platform/alert';
-import { fetchAndEnhanceUser } from '../../session/naming';
-import { useUser } from '../../session/useUser';
+import { useSignedInUser } from '../../session/studentRecord';
+import { useSaveProfileMutation } from '../../session/useAccountMutations';
 import { useBranchSemesterPicker } from '../auth/useBranchSemesterPicker';
-import { useIsMounted } from './useIsMounted';
 
 export const PROFILE_MESSAGES = {
   nameRequired: 'Name cannot be empty.',
@@ -21,13 +19,11 @@ export const PROFILE_MESSAGES = {
 
 /** Edit mode of the profile: the name field, the branch and semester choice, and saving them. */
 export function useProfileEditor() {
-  const client = useApiClient();
-  const { user, updateUser } = useUser();
-  const isMounted = useIsMounted();
+  const user = useSignedInUser();
+  const { mutate: saveProfile, isPending: isSaving } = useSaveProfileMutation();
   const isOnline = useIsOnline();
   const picker = useBranchSemesterPicker(user?.branch, user?.semester);
   const [isEditing, setIsEditing] = useState(false);
-  const [isSaving, setIsSaving] = useState(false);
   const [name, setName] = useState(user?.name ?? '');
   const [nameError, setNameError] = useState('');
   const isSavingRef = useRef(false);
@@ -45,7 +41,7 @@ export function useProfileEditor() {
     setIsEditing(!isEditing);
   }, [isEditing, setBranchId, setSemesterId, user]);
 
-  const handleSave = useCallback(async () => {
+  const handleSave = useCallback(() => {
     if (isSavingRef.current || !isOnline) return;
     const trimmedName = name.trim();
     if (trimmedName === '') {
@@ -58,22 +54,20 @@ export function useProfileEditor() {
       return;
     }
     isSavingRef.current = true;
-    setIsSaving(true);
-    try {
-      const saved = await client.updateUserProfile({ name: trimmedName, branch: branchId, semester: semesterId });
-      // The reply carries ids only; home's second line needs the names again.
-      const named = await fetchAndEnhanceUser(client, saved);
-      // A sign-out while the save was under way must not bring the record back.
-      updateUser((current) => (current?.email === saved.email ? named : current));
-      if (isMounted.current) setIsEditing(false);
-      showAlert('Success', PROFILE_MESSAGES.saved);
-    } catch (failure) {
-      showAlert('Error', errorMessage(failure, PROFILE_MESSAGES.saveFailed));
-    } finally {
-      isSavingRef.current = false;
-      if (isMounted.current) setIsSaving(false);
-    }
-  }, [branchId, client, isMounted, isOnline, name, semesterId, updateUser]);
+    saveProfile(
+      { name: trimmedName, branch: branchId, semester: semesterId },
+      {
+        onSuccess: () => {
+          setIsEditing(false);
+          showAlert('Success', PROFILE_MESSAGES.saved);
+        },
+        onError: (failure) => showAlert('Error', errorMessage(failure, PROFILE_MESSAGES.saveFailed)),
+        onSettled: () => {
+          isSavingRef.current = false;
+        },
+      },
+    );
+  }, [branchId, isOnline, name, saveProfile, semesterId]);
 
   return { picker, isEditing, isSaving, isOnline, name, nameError, setName, toggleEdit, handleSave };
 }

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { renderCustomHeader } from '../../../app/CustomHeader';
 import type { RootScreenProps, RootStackParamList } from '../../../app/routes';
-import { useUser } from '../../../session/useUser';
+import { useSession } from '../../../session/SessionProvider';
+import { useSignedInUser } from '../../../session/studentRecord';
 import { OrganizationSelectionScreen } from '../OrganizationSelectionScreen';
 import { SubjectListScreen } from '../SubjectListScreen';
 
@@ -22,7 +23,8 @@ export type BrowseStackProps = {
 
 /** The signed-in stack as far as browsing reaches, with the app's own header; renders once the session has restored. */
 export function BrowseStack({ subject }: BrowseStackProps) {
-  const { user, loading } = useUser();
+  const { loading } = useSession();
+  const user = useSignedInUser();
   if (loading || !user) return null;
   return (
     <NavigationContainer>

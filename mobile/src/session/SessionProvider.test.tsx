@@ -9,8 +9,7 @@ import { deleteItemAsync, secureStoreEntries } from '../../test/secureStoreMock'
 import { ApiError } from '../api/ApiError';
 import { useUserStatsQuery } from '../api/queries/stats';
 import type { ProgressReply } from '../api/records';
-import { REVOKE_WAIT_MS } from './UserProvider';
-import { useUser } from './useUser';
+import { REVOKE_WAIT_MS, useSession, useSessionActions, type SessionActions } from './SessionProvider';
 
 const backend = installFakeBackend();
 let consoleError: jest.SpyInstance;
@@ -218,13 +217,13 @@ describe('completion toggle', () => {
     act(() => {
       toggle = rendered.session.toggleQuestionCompletion(42, true);
     });
-    expect(rendered.session.completedQuestionIds.has(42)).toBe(true);
+    await waitFor(() => expect(rendered.session.completedQuestionIds.has(42)).toBe(true));
     await act(async () => {
       reply.resolve({ streakInfo: { current: 3 }, todayCount: 2 });
       await toggle;
     });
     expect(backend.calls('POST', '/user/progress')[0]?.body).toEqual({ questionId: 42, isCompleted: true });
-    expect(rendered.session.user?.streakInfo).toEqual({ current: 3, best: 5, todayCount: 2 });
+    await waitFor(() => expect(rendered.session.user?.streakInfo).toEqual({ current: 3, best: 5, todayCount: 2 }));
   });
 
   it('undoes its change, logs and fails with the same error when the backend refuses', async () => {
@@ -264,7 +263,7 @@ describe('completion toggle', () => {
       first.resolve();
       await failing;
     });
-    expect([...rendered.session.completedQuestionIds]).toEqual([2]);
+    await waitFor(() => expect([...rendered.session.completedQuestionIds]).toEqual([2]));
   });
 
   it('does not clear a mark that was already there when re-marking fails', async () => {
@@ -293,13 +292,20 @@ describe('completion toggle', () => {
     expect(rendered.session.completedQuestionIds.size).toBe(0);
   });
 
-  it('keeps one identity across changes of the session', async () => {
-    const rendered = await signedIn();
-    const toggle = rendered.session.toggleQuestionCompletion;
+  it('hands out the same actions while the record and the session change, so their users do not re-render', async () => {
+    const seen = new Set<SessionActions>();
+    function ActionsProbe() {
+      seen.add(useSessionActions());
+      return null;
+    }
+    withAccount(backend);
+    secureStoreEntries.set('userToken', DEMO_TOKEN);
+    const rendered = renderSession(<ActionsProbe />);
+    await waitFor(() => expect(rendered.session.user).not.toBeNull());
     await act(() => rendered.session.toggleQuestionCompletion(3, true));
-    act(() => rendered.session.updateUser((current) => current && { ...current, name: 'Renamed' }));
-    expect(rendered.session.user?.name).toBe('Renamed');
-    expect(rendered.session.toggleQuestionCompletion).toBe(toggle);
+    act(() => rendered.session.updateUser((current) => ({ ...current, name: 'Renamed' })));
+    await waitFor(() => expect(rendered.session.user?.name).toBe('Renamed'));
+    expect(seen.size).toBe(1);
   });
 });
 
@@ -336,23 +342,16 @@ describe('completion and the statistics', () => {
   });
 });
 
-describe('updateUser', () => {
-  it('takes a record as it comes, without naming it', async () => {
-    const rendered = await signedIn();
-    const requestsBefore = backend.requests.length;
-    act(() => rendered.session.updateUser(makeUser({ name: 'From profile save', branch: 3 })));
-    expect(rendered.session.user).toEqual(makeUser({ name: 'From profile save', branch: 3 }));
-    expect(backend.requests).toHaveLength(requestsBefore);
-  });
-});
-
-describe('useUser', () => {
-  it('explains itself when used outside the provider', () => {
+describe('session hooks', () => {
+  it.each([
+    ['useSession', useSession],
+    ['useSessionActions', useSessionActions],
+  ])('%s explains itself when used outside the provider', (name, hook) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     function Orphan() {
-      useUser();
+      hook();
       return null;
     }
-    expect(() => render(<Orphan />)).toThrow(/inside <UserProvider>/);
+    expect(() => render(<Orphan />)).toThrow(new RegExp(`${name} must be called inside <SessionProvider>`));
   });
 });

@@ -1,0 +1,32 @@
+import type { PendingChange } from './changeQueue';
+
+const counted = (count: number, one: string, many: string) => (count === 0 ? null : `${count} ${count === 1 ? one : many}`);
+
+/** What a sign-out leaves unsaved of the changes still waiting for a connection, in a sentence; '' for none. */
+export function unsentChangesMessage(changes: readonly PendingChange[]): string {
+  if (changes.length === 0) return '';
+  const count = (test: (change: PendingChange) => boolean) => changes.filter(test).length;
+  const parts = [
+    counted(
+      count((change) => change.kind === 'progress' && change.isCompleted),
+      'question marked done',
+      'questions marked done',
+    ),
+    counted(
+      count((change) => change.kind === 'progress' && !change.isCompleted),
+      'question marked not done',
+      'questions marked not done',
+    ),
+    counted(
+      count((change) => change.kind === 'bookmark' && change.isBookmarked),
+      'bookmark added',
+      'bookmarks added',
+    ),
+    counted(
+      count((change) => change.kind === 'bookmark' && !change.isBookmarked),
+      'bookmark removed',
+      'bookmarks removed',
+    ),
+  ].filter((part): part is string => part !== null);
+  return `You signed out before these changes made offline reached the server, so they were not saved: ${parts.join(', ')}.`;
+}
