@@ -56,6 +56,21 @@ describe('SavedData', () => {
     expect(storage.entries.has(SAVED_DATA_KEY)).toBe(false);
   });
 
+  it('brings back nothing an older build saved, whose questions lack what this one draws', async () => {
+    const storage = createMemoryStorage();
+    const olderBuild = {
+      timestamp: Date.now(),
+      buster: 'a@x.edu',
+      clientState: { mutations: [], queries: [entry(['questions', 'stacks'], 1)] },
+    };
+    await storage.setItem(SAVED_DATA_KEY, JSON.stringify(olderBuild));
+    const queryClient = createTestQueryClient();
+    const saved = new SavedData(queryClient, storage);
+    expect(await saved.stored()).toBeNull();
+    await saved.open('a@x.edu');
+    expect(queryClient.getQueryData(['questions', 'stacks'])).toBeUndefined();
+  });
+
   it('keeps to its budget by dropping the oldest entries', async () => {
     const storage = createMemoryStorage();
     const queryClient = createTestQueryClient();

@@ -18,6 +18,14 @@ export const SAVED_DATA_BUDGET = 2_000_000;
 export const SAVED_DATA_MAX_AGE_MS = 14 * 24 * 60 * 60 * 1000;
 const SAVE_INTERVAL_MS = 500;
 
+/**
+ * Bumped whenever the shape of what the cache holds changes (questions came to carry their server-rendered HTML
+ * in 2): data an older build saved would draw blank, so it is not brought back.
+ */
+export const SAVED_DATA_FORMAT = 2;
+const busterFor = (student: string) => `${SAVED_DATA_FORMAT}:${student}`;
+const studentOf = (buster: string) => (buster.startsWith(busterFor('')) ? buster.slice(busterFor('').length) : null);
+
 const OVER_BUDGET = 'over budget';
 const NOT_CURRENT = 'not the current student';
 
@@ -65,7 +73,7 @@ export class SavedData {
     this.now = now;
     // A throttled save runs late with what it was given; one of an earlier session must not land.
     const serialize = (client: PersistedClient) => {
-      if (client.buster !== this.student || !this.student) throw new Error(NOT_CURRENT);
+      if (client.buster !== busterFor(this.student) || !this.student) throw new Error(NOT_CURRENT);
       const text = JSON.stringify(client);
       if (text.length > budget) throw new Error(OVER_BUDGET);
       return text;
@@ -79,8 +87,9 @@ export class SavedData {
   async stored(): Promise<SavedRecord | null> {
     const client = await Promise.resolve(this.persister.restoreClient()).catch(() => undefined);
     if (!client?.timestamp || typeof client.buster !== 'string' || !Array.isArray(client.clientState?.queries)) return null;
-    if (this.now() - client.timestamp > SAVED_DATA_MAX_AGE_MS) return null;
-    return { student: client.buster, savedAt: client.timestamp, state: client.clientState };
+    const student = studentOf(client.buster);
+    if (student === null || this.now() - client.timestamp > SAVED_DATA_MAX_AGE_MS) return null;
+    return { student, savedAt: client.timestamp, state: client.clientState };
   }
 
   /** Empties the cache, brings back the student's saved data (if theirs), and saves from now on. */
@@ -89,7 +98,7 @@ export class SavedData {
     this.stopSaving = () => undefined;
     this.queryClient.clear();
     this.student = student;
-    const options = { queryClient: this.queryClient, persister: this.persister, buster: student, maxAge: SAVED_DATA_MAX_AGE_MS };
+    const options = { queryClient: this.queryClient, persister: this.persister, buster: busterFor(student), maxAge: SAVED_DATA_MAX_AGE_MS };
     await persistQueryClientRestore(options).catch(() => undefined);
     if (!student) await Promise.resolve(this.persister.removeClient()).catch(() => undefined);
     // Another open may have begun while this one read the storage.
@@ -100,7 +109,7 @@ export class SavedData {
   /** Writes the cache now (the page hidden, the app sent to the background, tests). */
   async flush(): Promise<void> {
     if (!this.student) return;
-    await persistQueryClientSave({ queryClient: this.queryClient, persister: this.immediate, buster: this.student }).catch(
+    await persistQueryClientSave({ queryClient: this.queryClient, persister: this.immediate, buster: busterFor(this.student) }).catch(
       (error: unknown) => console.warn('Could not save data for offline use:', error),
     );
   }

@@ -6,12 +6,12 @@ import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_TOKEN, withAccount } from '../../test/f
 import { installFakeBackend } from '../../test/fakeBackend';
 import { makeStreak, makeSubject, makeUser } from '../../test/factories';
 import { deviceStorageFake } from '../../test/memoryStorage';
-import { renderSession } from '../../test/renderWithProviders';
+import { createTestQueryClient, renderSession } from '../../test/renderWithProviders';
 import { secureStoreEntries } from '../../test/secureStoreMock';
 import { subjectKeys } from '../api/queries/subjects';
 import { PENDING_CHANGES_KEY } from './PendingChanges';
 import { PENDING_REVOCATIONS_KEY } from './pendingRevocations';
-import { SAVED_DATA_KEY } from './SavedData';
+import { SAVED_DATA_KEY, SavedData } from './SavedData';
 import { SyncNotice } from './SyncNotice';
 
 const backend = installFakeBackend();
@@ -24,10 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => onlineManager.setOnline(true));
 
-const savedStudent = () => {
-  const text = deviceStorageFake.entries.get(SAVED_DATA_KEY);
-  return text === undefined ? null : (JSON.parse(text) as { buster: string }).buster;
-};
+const savedStudent = async () => (await new SavedData(createTestQueryClient(), deviceStorageFake).stored())?.student ?? null;
 
 async function startSignedIn(user = makeUser(), ui?: ReactElement) {
   withAccount(backend, { user, subjects: [makeSubject({ id: 101, name: 'Data Structures' })] });
@@ -62,7 +59,7 @@ describe('saved data', () => {
     const rendered = await startSignedIn();
     await loadSubjects(rendered);
     await act(() => rendered.session.logout());
-    expect(savedStudent()).toBeNull();
+    expect(await savedStudent()).toBeNull();
     expect(rendered.queryClient.getQueryData(subjectKeys.list(1, 11))).toBeUndefined();
   });
 
@@ -74,7 +71,7 @@ describe('saved data', () => {
     await act(() => rendered.session.login(DEMO_EMAIL, DEMO_PASSWORD));
     expect(rendered.session.user?.email).toBe(RAVI.email);
     expect(rendered.queryClient.getQueryData(subjectKeys.list(1, 11))).toBeUndefined();
-    await waitFor(() => expect(savedStudent()).toBe(RAVI.email));
+    await waitFor(async () => expect(await savedStudent()).toBe(RAVI.email));
     expect(deviceStorageFake.entries.get(SAVED_DATA_KEY)).not.toContain(DEMO_EMAIL);
   });
 });
