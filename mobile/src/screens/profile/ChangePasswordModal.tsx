@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { useController, type Control } from 'react-hook-form';
 
 import { COLORS } from '../../ui/theme';
 import { NeedsConnection } from '../../offline/NeedsConnection';
-import { PASSWORD_MESSAGES } from './passwordChange';
+import { PASSWORD_MESSAGES, PASSWORD_RULES, type PasswordField, type PasswordFields } from './passwordChange';
 import type { PasswordChange } from './usePasswordChange';
 
 export type ChangePasswordModalProps = {
@@ -11,18 +12,21 @@ export type ChangePasswordModalProps = {
 };
 
 type SecretFieldProps = {
+  control: Control<PasswordFields>;
+  name: PasswordField;
   placeholder: string;
-  value: string;
-  onChangeText: (text: string) => void;
   autoComplete: 'current-password' | 'new-password';
 };
 
-function SecretField({ placeholder, value, onChangeText, autoComplete }: SecretFieldProps) {
+function SecretField({ control, name, placeholder, autoComplete }: SecretFieldProps) {
+  const { field } = useController({ control, name, rules: PASSWORD_RULES[name] });
   return (
     <TextInput
+      ref={field.ref}
       style={styles.input}
-      value={value}
-      onChangeText={onChangeText}
+      value={field.value}
+      onChangeText={field.onChange}
+      onBlur={field.onBlur}
       placeholder={placeholder}
       placeholderTextColor={COLORS.textSecondary}
       accessibilityLabel={placeholder}
@@ -49,24 +53,9 @@ function ChangePasswordModalBase({ dialog }: ChangePasswordModalProps) {
           <Text style={styles.title} accessibilityRole="header">
             Change Password
           </Text>
-          <SecretField
-            placeholder="Current Password"
-            value={dialog.currentPassword}
-            onChangeText={dialog.setCurrentPassword}
-            autoComplete="current-password"
-          />
-          <SecretField
-            placeholder="New Password"
-            value={dialog.newPassword}
-            onChangeText={dialog.setNewPassword}
-            autoComplete="new-password"
-          />
-          <SecretField
-            placeholder="Confirm New Password"
-            value={dialog.confirmation}
-            onChangeText={dialog.setConfirmation}
-            autoComplete="new-password"
-          />
+          <SecretField control={dialog.control} name="currentPassword" placeholder="Current Password" autoComplete="current-password" />
+          <SecretField control={dialog.control} name="newPassword" placeholder="New Password" autoComplete="new-password" />
+          <SecretField control={dialog.control} name="confirmation" placeholder="Confirm New Password" autoComplete="new-password" />
           {dialog.error ? (
             <Text style={styles.error} accessibilityRole="alert">
               {dialog.error}

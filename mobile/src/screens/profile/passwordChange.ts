@@ -1,3 +1,5 @@
+import type { RegisterOptions } from 'react-hook-form';
+
 export const PASSWORD_MESSAGES = {
   fieldsRequired: 'All fields are required.',
   tooShort: 'New password must be at least 6 characters.',
@@ -15,10 +17,19 @@ export type PasswordFields = {
   confirmation: string;
 };
 
-/** The first reason the change cannot be sent, or null. Passwords are compared as typed, blanks included. */
-export function passwordChangeProblem({ currentPassword, newPassword, confirmation }: PasswordFields): string | null {
-  if (currentPassword === '' || newPassword === '') return PASSWORD_MESSAGES.fieldsRequired;
-  if (Array.from(newPassword).length < NEW_PASSWORD_MIN_LENGTH) return PASSWORD_MESSAGES.tooShort;
-  if (newPassword !== confirmation) return PASSWORD_MESSAGES.mismatch;
-  return null;
-}
+export type PasswordField = keyof PasswordFields;
+
+export const EMPTY_PASSWORDS: PasswordFields = { currentPassword: '', newPassword: '', confirmation: '' };
+
+/** The dialog shows one message: the first field's, in this order. */
+export const PASSWORD_FIELD_ORDER: readonly PasswordField[] = ['currentPassword', 'newPassword', 'confirmation'];
+
+// Passwords are compared as typed, blanks included; the length counts characters, not UTF-16 units.
+export const PASSWORD_RULES: { [Field in PasswordField]: RegisterOptions<PasswordFields, Field> } = {
+  currentPassword: { required: PASSWORD_MESSAGES.fieldsRequired },
+  newPassword: {
+    required: PASSWORD_MESSAGES.fieldsRequired,
+    validate: (password) => Array.from(password).length >= NEW_PASSWORD_MIN_LENGTH || PASSWORD_MESSAGES.tooShort,
+  },
+  confirmation: { validate: (confirmation, { newPassword }) => confirmation === newPassword || PASSWORD_MESSAGES.mismatch },
+};

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { useController, useForm } from 'react-hook-form';
 import { LayoutAnimation } from 'react-native';
 
 import { errorMessage } from '../../api/ApiError';
@@ -17,6 +18,10 @@ export const PROFILE_MESSAGES = {
   saving: 'Saving your profile',
 } as const;
 
+type ProfileFields = { name: string };
+
+const NAME_RULES = { validate: (name: string) => name.trim() !== '' || PROFILE_MESSAGES.nameRequired };
+
 /** Edit mode of the profile: the name field, the branch and semester choice, and saving them. */
 export function useProfileEditor() {
   const user = useSignedInUser();
@@ -24,8 +29,13 @@ export function useProfileEditor() {
   const isOnline = useIsOnline();
   const picker = useBranchSemesterPicker(user?.branch, user?.semester);
   const [isEditing, setIsEditing] = useState(false);
-  const [name, setName] = useState(user?.name ?? '');
-  const [nameError, setNameError] = useState('');
+  // The name's message changes only when Save is pressed, not while typing.
+  const { control, handleSubmit, reset } = useForm<ProfileFields>({
+    defaultValues: { name: user?.name ?? '' },
+    reValidateMode: 'onSubmit',
+  });
+  const { field, fieldState } = useController({ control, name: 'name', rules: NAME_RULES });
+  // A second press before the busy state renders must not send the save twice.
   const isSavingRef = useRef(false);
 
   const { branchId, semesterId, setBranchId, setSemesterId } = picker;
@@ -33,43 +43,53 @@ export function useProfileEditor() {
   const toggleEdit = useCallback(() => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
     if (!isEditing) {
-      setName(user?.name ?? '');
+      reset({ name: user?.name ?? '' });
       setBranchId(user?.branch ?? '');
       setSemesterId(user?.semester ?? '');
-      setNameError('');
     }
     setIsEditing(!isEditing);
-  }, [isEditing, setBranchId, setSemesterId, user]);
+  }, [isEditing, reset, setBranchId, setSemesterId, user]);
+
+  const save = useCallback(
+    ({ name }: ProfileFields) => {
+      if (isSavingRef.current) return;
+      if (branchId === '' || semesterId === '') {
+        showAlert(PROFILE_MESSAGES.selectionTitle, PROFILE_MESSAGES.selectionRequired);
+        return;
+      }
+      isSavingRef.current = true;
+      saveProfile(
+        { name: name.trim(), branch: branchId, semester: semesterId },
+        {
+          onSuccess: () => {
+            setIsEditing(false);
+            showAlert('Success', PROFILE_MESSAGES.saved);
+          },
+          onError: (failure) => showAlert('Error', errorMessage(failure, PROFILE_MESSAGES.saveFailed)),
+          onSettled: () => {
+            isSavingRef.current = false;
+          },
+        },
+      );
+    },
+    [branchId, saveProfile, semesterId],
+  );
 
   const handleSave = useCallback(() => {
-    if (isSavingRef.current || !isOnline) return;
-    const trimmedName = name.trim();
-    if (trimmedName === '') {
-      setNameError(PROFILE_MESSAGES.nameRequired);
-      return;
-    }
-    setNameError('');
-    if (branchId === '' || semesterId === '') {
-      showAlert(PROFILE_MESSAGES.selectionTitle, PROFILE_MESSAGES.selectionRequired);
-      return;
-    }
-    isSavingRef.current = true;
-    saveProfile(
-      { name: trimmedName, branch: branchId, semester: semesterId },
-      {
-        onSuccess: () => {
-          setIsEditing(false);
-          showAlert('Success', PROFILE_MESSAGES.saved);
-        },
-        onError: (failure) => showAlert('Error', errorMessage(failure, PROFILE_MESSAGES.saveFailed)),
-        onSettled: () => {
-          isSavingRef.current = false;
-        },
-      },
-    );
-  }, [branchId, isOnline, name, saveProfile, semesterId]);
+    if (isOnline) void handleSubmit(save)();
+  }, [handleSubmit, isOnline, save]);
 
-  return { picker, isEditing, isSaving, isOnline, name, nameError, setName, toggleEdit, handleSave };
+  return {
+    picker,
+    isEditing,
+    isSaving,
+    isOnline,
+    name: field.value,
+    nameError: fieldState.error?.message ?? '',
+    setName: field.onChange,
+    toggleEdit,
+    handleSave,
+  };
 }
 
 export type ProfileEditor = ReturnType<typeof useProfileEditor>;
