@@ -22,6 +22,7 @@ const NATIVE_LIBRARIES = [
   'expo-sharing',
   'expo-web-browser',
   'react-native-view-shot',
+  '@react-native-community/netinfo',
 ];
 const nativeLibrary = {
   regex: `^(${NATIVE_LIBRARIES.join('|')})(/|$)`,

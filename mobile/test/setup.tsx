@@ -4,6 +4,8 @@ jest.mock('expo-secure-store', () => require('./secureStoreMock'));
 
 jest.mock('@react-native-async-storage/async-storage', () => ({ __esModule: true, default: require('./memoryStorage').deviceStorageFake }));
 
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+
 // Only the enums are real: the web implementation reaches for browser APIs that jsdom lacks.
 jest.mock('expo-haptics', () => ({
   ...jest.requireActual('expo-haptics/src/Haptics.types'),

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { createApiClient } from '../api/createApiClient';
 import { readToken } from '../api/token';
-import { takeDeviceOnlineState } from '../offline/network';
+import { followDeviceConnection, takeDeviceOnlineState } from '../offline/network';
 import { SAVED_DATA_MAX_AGE_MS } from '../offline/SavedData';
 import { SyncNotice } from '../offline/SyncNotice';
 import { AppFrame } from './AppFrame';
@@ -18,6 +18,7 @@ export default function App() {
   // connection state is known before anything below starts a request.
   const [queryClient] = useState(() => {
     takeDeviceOnlineState();
+    followDeviceConnection();
     return createQueryClient({ gcTime: SAVED_DATA_MAX_AGE_MS });
   });
   return (
