@@ -154,6 +154,16 @@ describe('editing', () => {
     expect(backend.calls('PUT', '/user/me')).toHaveLength(0);
   });
 
+  it('a second press before the first reply saves once', async () => {
+    await enterEditMode();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+    });
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Success' }));
+    expect(backend.calls('PUT', '/user/me')).toHaveLength(1);
+  });
+
   it('leaving edit mode by the toggle drops the edits', async () => {
     await enterEditMode();
     fireEvent.changeText(screen.getByLabelText('Full Name'), 'Someone Else');
@@ -203,6 +213,17 @@ describe('password change', () => {
     expect(passwordCalls()[0]?.body).toEqual({ currentPassword: 'old-secret', newPassword: 'abcdef' });
     await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Success', message: 'Your password has been changed successfully.' }));
     await waitFor(() => expect(screen.queryByRole('header', { name: 'Change Password' })).toBeNull());
+  });
+
+  it('a second press before the first reply sends the change once', async () => {
+    await openPasswordDialog();
+    fillPasswords('old-secret', 'abcdef', 'abcdef');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    });
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Success' }));
+    expect(passwordCalls()).toHaveLength(1);
   });
 
   it.each([
