@@ -137,6 +137,21 @@ function restrictedImports(files, patterns, ignores = []) {
 
 const TEST_FILES = ['**/*.test.{ts,tsx}', 'mobile/test/**'];
 
+// Bench pages and harnesses run inside the browser and belong to no type-checked project.
+const UNTYPED_FILES = [
+  'bench/harness/**',
+  'bench/suites/content-previews.ts',
+  'bench/suites/content-previews-list.ts',
+  'bench/suites/content-previews-origin.ts',
+  'bench/suites/offline-reading.ts',
+  'bench/suites/lighthouse.ts',
+];
+
+// node:test's describe and it hand back promises that the runner itself awaits.
+const RUNNER_CALLS = [
+  { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -187,6 +202,17 @@ export default tseslint.config(
     files: ['mobile/*.js', 'mobile/babel/*.js', 'mobile/jest.config.js'],
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // A promise nobody awaits loses its failure; one handed where a plain callback is expected runs unawaited.
+    files: ['**/*.{ts,tsx}'],
+    ignores: UNTYPED_FILES,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { allowForKnownSafeCalls: RUNNER_CALLS }],
+      // React Native's onPress and friends take async handlers by design.
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+    },
   },
   // Layers of the app. A later block for the same file replaces the rule's options, so each block repeats the
   // bans of the blocks before it that still apply.

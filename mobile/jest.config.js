@@ -23,6 +23,9 @@ const plainNode = {
 };
 
 module.exports = {
+  // The first render of a screen file loads React Native, the navigator and the contract; on a busy CI machine
+  // that alone can pass jest's 5 s default, which would fail a test for the machine's speed, not a fault.
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,

@@ -135,7 +135,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     const text = body.toString();
     if (text === '') done(null, undefined);
     else if (isNestedDeeperThan(text, MAX_JSON_DEPTH)) done(tooDeepError(), undefined);
-    else parseJson(request, text, done);
+    else void parseJson(request, text, done);
   });
 
   app.setErrorHandler((error, request, reply) => {

@@ -29,7 +29,7 @@ const Glyphs = lazy(() =>
  * without a Suspense boundary each (a question card has half a dozen).
  */
 function LazyIconBase(props: IconProps) {
-  if (!loadedIcon) start();
+  if (!loadedIcon) void start();
   const LoadedIcon = loadedIcon;
   if (LoadedIcon) return <LoadedIcon {...props} />;
   const size = props.size ?? DEFAULT_SIZE;

@@ -31,7 +31,7 @@ export function lazyComponent<Module extends Record<Name, AnyComponent>, Name ex
     }),
   );
   function LazyComponent(props: ComponentProps<Module[Name]>) {
-    if (!loaded) start();
+    if (!loaded) void start();
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
     return (

@@ -121,7 +121,7 @@ function answerFailure(response: ServerResponse, failure: Exclude<FakeAiFailure,
 export async function startFakeAi(initial: FakeAiBehaviour = {}, port = 0): Promise<FakeAi> {
   let behaviour: FakeAiBehaviour = initial;
   const requests: FakeAiRequest[] = [];
-  const server = createServer(async (request, response) => {
+  const answer = async (request: IncomingMessage, response: ServerResponse) => {
     const path = request.url ?? '/';
     const body = await readBody(request);
     requests.push({ path, headers: request.headers, body });
@@ -138,6 +138,10 @@ export async function startFakeAi(initial: FakeAiBehaviour = {}, port = 0): Prom
       return;
     }
     sendJson(response, 200, completion(body, typeof reply === 'function' ? reply(body) : reply, requests.length));
+  };
+  // A failure while answering shows up in the test as a broken connection, never as an unhandled rejection.
+  const server = createServer((request, response) => {
+    answer(request, response).catch((error: unknown) => response.destroy(error instanceof Error ? error : undefined));
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const address = server.address() as AddressInfo;
