@@ -47,7 +47,6 @@ export const AcceptedAlsoAsked = Type.Object({
   year: orNull(Count),
   qNumber: orNull(Type.Union([Type.String(), Type.Number()])),
   text: AlsoAsked.properties.text,
-  html: AlsoAsked.properties.html,
 });
 
 export const AcceptedQuestion = Type.Object({

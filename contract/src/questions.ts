@@ -16,7 +16,6 @@ export const AlsoAsked = Type.Object({
   year: Type.Optional(Type.Integer()),
   qNumber: Type.Optional(Type.String()),
   text: Type.String({ description: 'The other question as it was asked then, so that it opens without another request.' }),
-  html: QuestionHtml,
 });
 export type AlsoAsked = Static<typeof AlsoAsked>;
 

@@ -127,6 +127,13 @@ describe('parseBank', () => {
       message: 'subjects[0] (CS301) > icon: "set" must be one of "Ionicons", "MaterialCommunityIcons"',
     },
     {
+      name: 'icon set of another type',
+      input: bank({
+        branches: [branch({ semesters: [semester({ subjects: [subject({ icon: { set: false, name: 'box' } })] })] })],
+      }),
+      message: 'subjects[0] (CS301) > icon: "set" must be one of "Ionicons", "MaterialCommunityIcons"',
+    },
+    {
       name: 'icon without glyph name',
       input: bank({
         branches: [branch({ semesters: [semester({ subjects: [subject({ icon: { set: 'Ionicons' } })] })] })],

@@ -7,7 +7,6 @@ import type { DatabaseHandle } from '../src/db/connect.ts';
 import type { Bank, BankQuestion } from '../src/domain/bankFormat.ts';
 import { repeatRows } from '../src/domain/repeats/repeatRows.ts';
 import { repeatGroups } from '../src/db/migrations/0006_repeat_groups.ts';
-import { renderQuestionHtml } from '../src/domain/content/renderQuestion.ts';
 import { importBank } from '../src/services/bankImport.ts';
 import { call, startTestApp, type TestApp } from './helpers/app.ts';
 import { createUser, type FixtureUser } from './helpers/fixtures.ts';
@@ -245,17 +244,15 @@ describe('repeat groups kept by the import', () => {
       ]),
     );
     assert.deepEqual(byRef.get('h21'), [
-      { questionId: ids.get('h23'), year: 2023, qNumber: '1(b)', text: TEXTS.heapMarkdown, html: renderQuestionHtml(TEXTS.heapMarkdown) },
-      { questionId: ids.get('h19'), year: 2019, qNumber: '2(a)', text: TEXTS.heap, html: renderQuestionHtml(TEXTS.heap) },
+      { questionId: ids.get('h23'), year: 2023, qNumber: '1(b)', text: TEXTS.heapMarkdown },
+      { questionId: ids.get('h19'), year: 2019, qNumber: '2(a)', text: TEXTS.heap },
     ]);
     assert.deepEqual(byRef.get('h19'), [
-      { questionId: ids.get('h23'), year: 2023, qNumber: '1(b)', text: TEXTS.heapMarkdown, html: renderQuestionHtml(TEXTS.heapMarkdown) },
-      { questionId: ids.get('h21'), year: 2021, qNumber: '3', text: TEXTS.heapReworded, html: renderQuestionHtml(TEXTS.heapReworded) },
+      { questionId: ids.get('h23'), year: 2023, qNumber: '1(b)', text: TEXTS.heapMarkdown },
+      { questionId: ids.get('h21'), year: 2021, qNumber: '3', text: TEXTS.heapReworded },
     ]);
     // Same year: by question number.
-    assert.deepEqual(byRef.get('d20'), [
-      { questionId: ids.get('d22'), year: 2020, qNumber: '5', text: TEXTS.diskNumbers, html: renderQuestionHtml(TEXTS.diskNumbers) },
-    ]);
+    assert.deepEqual(byRef.get('d20'), [{ questionId: ids.get('d22'), year: 2020, qNumber: '5', text: TEXTS.diskNumbers }]);
     assert.deepEqual(byRef.get('s22'), []);
   });
 
@@ -269,8 +266,8 @@ describe('repeat groups kept by the import', () => {
     const [only] = (reply.body as { questions: { questionId: number; alsoAskedIn: unknown }[] }).questions;
     assert.equal(only?.questionId, ids.get('h21'));
     assert.deepEqual(only?.alsoAskedIn, [
-      { questionId: ids.get('h19'), year: 2019, qNumber: '2(a)', text: TEXTS.heap, html: renderQuestionHtml(TEXTS.heap) },
-      { questionId: ids.get('h00'), text: TEXTS.heapMarkdown, html: renderQuestionHtml(TEXTS.heapMarkdown) },
+      { questionId: ids.get('h19'), year: 2019, qNumber: '2(a)', text: TEXTS.heap },
+      { questionId: ids.get('h00'), text: TEXTS.heapMarkdown },
     ]);
   });
 
@@ -285,10 +282,7 @@ describe('repeat groups kept by the import', () => {
       bookmarks.map((bookmark) => [bookmark.questionId, bookmark.alsoAskedIn]),
       [
         [ids.get('s22'), []],
-        [
-          ids.get('d22'),
-          [{ questionId: ids.get('d20'), year: 2020, qNumber: '4', text: TEXTS.disk, html: renderQuestionHtml(TEXTS.disk) }],
-        ],
+        [ids.get('d22'), [{ questionId: ids.get('d20'), year: 2020, qNumber: '4', text: TEXTS.disk }]],
       ],
     );
   });
@@ -328,8 +322,8 @@ describe('repeat groups kept by the import', () => {
     for (const question of [listed, bookmarked]) {
       assert.ok(question?.required?.includes('alsoAskedIn'));
       const entry = question?.properties?.alsoAskedIn?.items;
-      assert.deepEqual(entry?.required, ['questionId', 'text', 'html']);
-      assert.deepEqual(Object.keys(entry?.properties ?? {}).sort(), ['html', 'qNumber', 'questionId', 'text', 'year']);
+      assert.deepEqual(entry?.required, ['questionId', 'text']);
+      assert.deepEqual(Object.keys(entry?.properties ?? {}).sort(), ['qNumber', 'questionId', 'text', 'year']);
     }
     const meta = replySchema('/api/data/subjects/{subjectId}/meta')?.properties;
     for (const list of ['chaptersWithCounts', 'yearsWithCounts']) assert.ok(meta?.[list]?.items?.required?.includes('repeatedCount'), list);

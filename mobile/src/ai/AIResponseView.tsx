@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type RefObject } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../ui/theme';
@@ -6,7 +6,7 @@ import { generateHTML } from '../content/generateHTML';
 import { haptics } from '../platform/haptics';
 import { WebView, type WebViewError } from '../platform/webView';
 import { Icon, LoadingDots, PressableScale } from '../ui';
-import { REQUEST_TYPES, type RequestType } from './requestTypes';
+import { REQUEST_TYPES, type RequestType } from '../api/tutor/requestTypes';
 
 export const RENDER_ERROR_MESSAGE = 'Error displaying AI response. Content might be malformed. Try regenerating.';
 
@@ -31,7 +31,8 @@ export type AIResponseViewProps = {
   subsequentActionsOpacity: Animated.Value;
   isWebViewLoading: boolean;
   setIsWebViewLoading: (isLoading: boolean) => void;
-  isMountedRef: RefObject<boolean>;
+  /** False once closing has started: the page's late events change nothing. */
+  isOpen: boolean;
   setCurrentError: (message: string) => void;
 };
 
@@ -69,7 +70,7 @@ function AIResponseViewBase({
   subsequentActionsOpacity,
   isWebViewLoading,
   setIsWebViewLoading,
-  isMountedRef,
+  isOpen,
   setCurrentError,
 }: AIResponseViewProps) {
   // A reply is untrusted text: it becomes a content page like any question, with the same sanitiser and policy.
@@ -77,19 +78,19 @@ function AIResponseViewBase({
   const canRetry = contentType !== null && !isLoading;
 
   const handleLoadEnd = useCallback(() => {
-    if (isMountedRef.current) setIsWebViewLoading(false);
+    if (isOpen) setIsWebViewLoading(false);
     haptics.impact('light');
-  }, [isMountedRef, setIsWebViewLoading]);
+  }, [isOpen, setIsWebViewLoading]);
 
   const handleError = useCallback(
     (event: WebViewError) => {
-      if (!isMountedRef.current) return;
+      if (!isOpen) return;
       console.error('Chat WebView error:', event);
       setIsWebViewLoading(false);
       setCurrentError(RENDER_ERROR_MESSAGE);
       haptics.failure();
     },
-    [isMountedRef, setIsWebViewLoading, setCurrentError],
+    [isOpen, setIsWebViewLoading, setCurrentError],
   );
 
   if (isLoading) {

@@ -9,7 +9,7 @@ import { Icon, PressableScale } from '../ui';
 import { AICustomQueryView } from './AICustomQueryView';
 import { AIInitialChoiceView } from './AIInitialChoiceView';
 import { AIResponseView } from './AIResponseView';
-import { REQUEST_TYPES, type RequestType, type SubjectContext } from './requestTypes';
+import { REQUEST_TYPES, type RequestType, type SubjectContext } from '../api/tutor/requestTypes';
 import { loadingMessageOf, TUTOR_VIEWS, type TutorView } from './tutorState';
 import { useAITutor } from './useAITutor';
 
@@ -115,7 +115,7 @@ function AITutorModalBase({ visible, onClose, questionItem, subjectContext }: AI
               subsequentActionsOpacity={animations.replyActionsOpacity}
               isWebViewLoading={state.isWebViewLoading}
               setIsWebViewLoading={tutor.setIsWebViewLoading}
-              isMountedRef={tutor.isMountedRef}
+              isOpen={tutor.isOpen}
               setCurrentError={tutor.setCurrentError}
             />
           ) : null}

@@ -5,7 +5,7 @@ import { lastWebView } from '../content/testing/mockWebView';
 import { haptics } from '../platform/haptics';
 import { AIInitialChoiceView } from './AIInitialChoiceView';
 import { AIResponseView, type AIResponseViewProps } from './AIResponseView';
-import { REQUEST_TYPES, type RequestType } from './requestTypes';
+import { REQUEST_TYPES, type RequestType } from '../api/tutor/requestTypes';
 
 jest.mock('../platform/webView', () => require('../content/testing/mockWebView').mockWebViewModule());
 
@@ -38,7 +38,7 @@ function responseProps(overrides: Partial<AIResponseViewProps> = {}): AIResponse
     subsequentActionsOpacity: new Animated.Value(0),
     isWebViewLoading: true,
     setIsWebViewLoading: jest.fn(),
-    isMountedRef: { current: true },
+    isOpen: true,
     setCurrentError: jest.fn(),
     ...overrides,
   };
@@ -82,7 +82,7 @@ describe('AIResponseView', () => {
   });
 
   test('a page error after closing changes nothing and plays no error haptic', () => {
-    const props = responseProps({ isMountedRef: { current: false } });
+    const props = responseProps({ isOpen: false });
     jest.spyOn(haptics, 'failure');
     render(<AIResponseView {...props} />);
     act(() => lastWebView().onError?.({ description: 'late' }));

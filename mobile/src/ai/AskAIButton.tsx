@@ -5,7 +5,7 @@ import type { Question } from '../api';
 import { COLORS } from '../ui/theme';
 import { Icon, PressableScale } from '../ui';
 import { AITutorModal } from './LazyAITutorModal';
-import type { SubjectContext } from './requestTypes';
+import type { SubjectContext } from '../api/tutor/requestTypes';
 
 export type AskAIButtonProps = {
   question: Question;

@@ -1,4 +1,4 @@
-import { extractImageUrlsFromHtml } from './extractImageUrlsFromHtml';
+import { extractImageUrlsFromHtml } from '../api/tutor/extractImageUrlsFromHtml';
 import { stripMarkdownLinks } from './stripMarkdownLinks';
 
 describe('extractImageUrlsFromHtml', () => {

@@ -1,4 +1,4 @@
-import { REQUEST_TYPES } from './requestTypes';
+import { REQUEST_TYPES } from '../api/tutor/requestTypes';
 import { INITIAL_TUTOR_STATE, LOADING_MESSAGES, replyActionsTarget, tutorReducer, type TutorAction, type TutorState } from './tutorState';
 
 const state = (overrides: Partial<TutorState> = {}): TutorState => ({ ...INITIAL_TUTOR_STATE, ...overrides });

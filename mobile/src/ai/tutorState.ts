@@ -1,4 +1,4 @@
-import { REQUEST_TYPES, type RequestType } from './requestTypes';
+import { REQUEST_TYPES, type RequestType } from '../api/tutor/requestTypes';
 
 export const TUTOR_VIEWS = {
   initialChoice: 'initialChoice',

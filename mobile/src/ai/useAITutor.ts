@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import type { Question } from '../api';
+
+import { REQUEST_TYPES, type RequestType, type SubjectContext } from '../api/tutor/requestTypes';
 import { haptics } from '../platform/haptics';
 import type { ImpactStrength } from '../platform/haptics/types';
-import { askAIWithContext } from './aiService';
-import { REQUEST_TYPES, type RequestType, type SubjectContext } from './requestTypes';
+import { useTutorMutation } from './useTutorMutation';
 import { INITIAL_TUTOR_STATE, replyActionsTarget, tutorReducer, type TutorState } from './tutorState';
 import { useTutorAnimations, type TutorAnimations } from './useTutorAnimations';
 
@@ -20,8 +21,8 @@ export type UseAITutorOptions = {
 export type AITutor = {
   state: TutorState;
   animations: TutorAnimations;
-  /** True from opening until closing starts; every late continuation checks it. */
-  isMountedRef: RefObject<boolean>;
+  /** True from opening until closing starts: while the sheet slides away, nothing in it reacts any more. */
+  isOpen: boolean;
   solve: () => void;
   explain: () => void;
   toCustomQuery: () => void;
@@ -44,10 +45,11 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
 export function useAITutor({ visible, onClose, questionItem, subjectContext }: UseAITutorOptions): AITutor {
   const [state, dispatch] = useReducer(tutorReducer, INITIAL_TUTOR_STATE);
   const animations = useTutorAnimations();
-  const isMountedRef = useRef(false);
-  // Each opening is a session of its own: a request of an earlier one must not land in this one.
-  const sessionRef = useRef(0);
+  const [isOpen, setIsOpen] = useState(false);
+  // Set at once on a request, before the next render can show it: taps in quick succession send one.
   const isRequestRunningRef = useRef(false);
+  // A reset drops the running request's callbacks: its late reply lands nowhere.
+  const { mutate, reset } = useTutorMutation();
   const stateRef = useRef(state);
   stateRef.current = state;
   const inputs = useRef({ onClose, questionItem, subjectContext });
@@ -57,72 +59,69 @@ export function useAITutor({ visible, onClose, questionItem, subjectContext }: U
 
   useEffect(() => {
     if (!visible) return undefined;
-    isMountedRef.current = true;
-    sessionRef.current += 1;
+    setIsOpen(true);
     isRequestRunningRef.current = false;
     dispatch({ type: 'opened' });
-    open(() => {
-      if (isMountedRef.current) enterContent();
-    });
+    // A closing that comes first stops the opening, which then never calls back.
+    open(enterContent);
     return () => {
-      isMountedRef.current = false;
+      setIsOpen(false);
+      reset();
       stopAll();
     };
-  }, [visible, open, enterContent, stopAll]);
+  }, [visible, open, enterContent, stopAll, reset]);
 
   useEffect(() => {
-    if (!state.isLoading) return undefined;
-    const timer = setInterval(() => {
-      if (isMountedRef.current) dispatch({ type: 'loadingTicked' });
-    }, LOADING_MESSAGE_INTERVAL_MS);
+    if (!state.isLoading || !isOpen) return undefined;
+    const timer = setInterval(() => dispatch({ type: 'loadingTicked' }), LOADING_MESSAGE_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [state.isLoading]);
+  }, [state.isLoading, isOpen]);
 
   const { view, isLoading, aiTextResponse, isWebViewLoading, error } = state;
   useEffect(() => {
-    const target = replyActionsTarget(
-      { ...stateRef.current, view, isLoading, aiTextResponse, isWebViewLoading, error },
-      isMountedRef.current,
-    );
+    const target = replyActionsTarget({ ...stateRef.current, view, isLoading, aiTextResponse, isWebViewLoading, error }, isOpen);
     if (target === true) showReplyActions();
     else if (target === false) hideReplyActions();
-  }, [view, isLoading, aiTextResponse, isWebViewLoading, error, showReplyActions, hideReplyActions]);
+  }, [view, isLoading, aiTextResponse, isWebViewLoading, error, isOpen, showReplyActions, hideReplyActions]);
 
-  const request = useCallback((kind: RequestType, customText?: string) => {
-    if (!isMountedRef.current || isRequestRunningRef.current) return;
-    const { questionItem: question, subjectContext: subject } = inputs.current;
-    const isCustom = kind === REQUEST_TYPES.CUSTOM_QUERY;
-    if (isCustom ? !customText?.trim() : !question || !subject) {
-      dispatch({ type: 'requestRefused', kind });
-      return;
-    }
-    isRequestRunningRef.current = true;
-    dispatch({ type: 'requestStarted', kind });
-    const session = sessionRef.current;
-    const isCurrent = () => isMountedRef.current && sessionRef.current === session;
-    const onProgress = (text: string) => {
-      if (isCurrent()) console.log('AI Info:', text);
-    };
-    askAIWithContext(kind, isCustom ? customText : question, subject, onProgress)
-      .then((reply) => {
-        if (!isCurrent()) return;
-        dispatch({ type: 'replyReceived', text: reply });
-        triggerHaptic('medium');
-      })
-      .catch((failure: unknown) => {
-        if (!isCurrent()) return;
-        dispatch({ type: 'requestFailed', message: messageOf(failure) });
-        haptics.failure();
-      })
-      .finally(() => {
-        if (sessionRef.current === session) isRequestRunningRef.current = false;
-        if (isCurrent()) dispatch({ type: 'loadingFinished' });
-      });
-  }, []);
+  const request = useCallback(
+    (kind: RequestType, customText?: string) => {
+      if (!isOpen || isRequestRunningRef.current) return;
+      const { questionItem: question, subjectContext: subject } = inputs.current;
+      const isCustom = kind === REQUEST_TYPES.CUSTOM_QUERY;
+      if (isCustom ? !customText?.trim() : !question || !subject) {
+        dispatch({ type: 'requestRefused', kind });
+        return;
+      }
+      isRequestRunningRef.current = true;
+      dispatch({ type: 'requestStarted', kind });
+      mutate(
+        { kind, about: (isCustom ? customText : question) ?? '', subject },
+        {
+          onSuccess: (reply) => {
+            dispatch({ type: 'replyReceived', text: reply });
+            triggerHaptic('medium');
+          },
+          onError: (failure) => {
+            dispatch({ type: 'requestFailed', message: messageOf(failure) });
+            haptics.failure();
+          },
+          onSettled: () => {
+            isRequestRunningRef.current = false;
+            dispatch({ type: 'loadingFinished' });
+          },
+        },
+      );
+    },
+    [isOpen, mutate],
+  );
 
-  const whileOpen = useCallback((work: () => void) => {
-    if (isMountedRef.current) work();
-  }, []);
+  const whileOpen = useCallback(
+    (work: () => void) => {
+      if (isOpen) work();
+    },
+    [isOpen],
+  );
 
   const actions = useMemo(
     () => ({
@@ -161,15 +160,16 @@ export function useAITutor({ visible, onClose, questionItem, subjectContext }: U
       setIsWebViewLoading: (isWebLoading: boolean) => dispatch({ type: 'webViewLoadingChanged', isLoading: isWebLoading }),
       setCurrentError: (message: string) => dispatch({ type: 'errorSet', message }),
       close: () => {
-        if (!isMountedRef.current) return;
-        isMountedRef.current = false;
+        if (!isOpen) return;
+        setIsOpen(false);
+        reset();
         triggerHaptic('medium');
         stopAll();
         closeSheet(() => inputs.current.onClose());
       },
     }),
-    [request, whileOpen, stopAll, closeSheet],
+    [request, whileOpen, isOpen, reset, stopAll, closeSheet],
   );
 
-  return { state, animations, isMountedRef, ...actions };
+  return { state, animations, isOpen, ...actions };
 }

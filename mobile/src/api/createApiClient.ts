@@ -14,6 +14,8 @@ import { type TSchema, Type } from 'typebox';
 
 import { createRequester, type HttpConfig, type ReplyExpectation } from './http';
 import { pathSegment } from './query';
+import { createAskTutor } from './tutor/askTutor';
+import type { TutorEndpoint } from './tutor/tutorEndpoint';
 import type {
   AuthReply,
   Branch,
@@ -51,7 +53,12 @@ const REPLIES = {
   questions: expectReply(AcceptedQuestionPage, 'The server sent no question list.'),
 };
 
-export function createApiClient(config: HttpConfig) {
+export type ApiClientConfig = HttpConfig & {
+  /** Where the tutor's requests go; the backend's relay unless the build names another service. */
+  tutor?: TutorEndpoint;
+};
+
+export function createApiClient({ tutor = { mode: 'relay' }, ...config }: ApiClientConfig) {
   const request = createRequester(config);
 
   return {
@@ -97,6 +104,8 @@ export function createApiClient(config: HttpConfig) {
         query,
         reply: REPLIES.questions,
       }),
+
+    askTutor: createAskTutor(request, tutor),
   };
 }
 

@@ -14,8 +14,12 @@ export type RequestOptions = {
   body?: unknown;
   /** How a successful reply must look, and the sentence to fail with when it does not. */
   reply?: ReplyExpectation;
-  /** A token to send instead of the stored one (one kept from a session already ended). */
+  /** A token to send instead of the stored one (one kept from a session already ended, or another service's key). */
   bearer?: string;
+  /** Another service's address in place of the backend's. */
+  baseUrl?: string;
+  /** False for a caller that writes its own console lines. */
+  log?: boolean;
 };
 
 export type ReplyExpectation = { schema: TSchema; missing: string };
@@ -45,8 +49,21 @@ function describeNetworkFailure(cause: unknown): string {
   return cause instanceof Error && cause.message ? cause.message : 'Network request failed';
 }
 
-export function createRequester({ baseUrl, readToken, fetch: fetchImpl }: HttpConfig): Requester {
-  return async function request<T>({ method, path, query, body, reply, bearer }: RequestOptions): Promise<T> {
+const SILENT = { logRequest: () => undefined, logSuccess: () => undefined, logFailure: () => undefined };
+const CONSOLE = { logRequest, logSuccess, logFailure };
+
+export function createRequester({ baseUrl: backendUrl, readToken, fetch: fetchImpl }: HttpConfig): Requester {
+  return async function request<T>({
+    method,
+    path,
+    query,
+    body,
+    reply,
+    bearer,
+    baseUrl = backendUrl,
+    log = true,
+  }: RequestOptions): Promise<T> {
+    const logs = log ? CONSOLE : SILENT;
     let token: string | null;
     try {
       token = bearer ?? (await readToken());
@@ -57,7 +74,7 @@ export function createRequester({ baseUrl, readToken, fetch: fetchImpl }: HttpCo
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
     const url = `${baseUrl}${path}${encodeQuery(query)}`;
-    logRequest({ method, url: `${baseUrl}${path}`, headers, params: query && presentParams(query), body });
+    logs.logRequest({ method, url: `${baseUrl}${path}`, headers, params: query && presentParams(query), body });
 
     let response: Response;
     let text: string;
@@ -70,7 +87,7 @@ export function createRequester({ baseUrl, readToken, fetch: fetchImpl }: HttpCo
       });
       text = await response.text();
     } catch (cause) {
-      logFailure(method, path, undefined, undefined);
+      logs.logFailure(method, path, undefined, undefined);
       throw new ApiError({ message: describeNetworkFailure(cause) });
     }
 
@@ -79,15 +96,15 @@ export function createRequester({ baseUrl, readToken, fetch: fetchImpl }: HttpCo
     if (isSuccess && parsed.isParsed) {
       const problems = reply ? replyProblems(reply.schema, parsed.value, path) : [];
       if (reply && problems.length > 0) {
-        logFailure(method, path, response.status, parsed.value);
+        logs.logFailure(method, path, response.status, parsed.value);
         // The body is kept off the error: a malformed success is no refusal, and its fields are no message for the student.
         throw new ApiError({ status: response.status, message: reply.missing, problems });
       }
-      logSuccess(method, path, response.status, parsed.value);
+      logs.logSuccess(method, path, response.status, parsed.value);
       return parsed.value as T;
     }
     const replyBody = (parsed.isParsed ? parsed.value : parsed.text) ?? undefined;
-    logFailure(method, path, response.status, replyBody);
+    logs.logFailure(method, path, response.status, replyBody);
     throw new ApiError({
       status: response.status,
       body: replyBody,

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { createApiClient } from '../api/createApiClient';
 import { readToken } from '../api/token';
+import { tutorEndpointOf } from '../api/tutor/tutorEndpoint';
 import { followDeviceConnection, takeDeviceOnlineState } from '../offline/network';
 import { SAVED_DATA_MAX_AGE_MS } from '../offline/SavedData';
 import { SyncNotice } from '../offline/SyncNotice';
@@ -13,7 +14,7 @@ import { createQueryClient } from './queryClient';
 import { settings } from './settings';
 
 export default function App() {
-  const [client] = useState(() => createApiClient({ baseUrl: settings.API_BASE_URL, readToken }));
+  const [client] = useState(() => createApiClient({ baseUrl: settings.API_BASE_URL, readToken, tutor: tutorEndpointOf(settings) }));
   // Unused entries stay as long as saved data counts, so what the student opened is there offline. The
   // connection state is known before anything below starts a request.
   const [queryClient] = useState(() => {

@@ -4,5 +4,4 @@ export const SEARCH_DEBOUNCE_DELAY = 300;
 export const UNCAT_CHAPTER_NAME = 'Uncategorized';
 
 export const OPENAI_API_URL = settings.OPENAI_API_URL;
-export const OPENAI_DEFAULT_MODEL = 'openai-large';
 export const OPENAI_API_KEY = settings.OPENAI_API_KEY;

@@ -9,14 +9,8 @@ jest.mock('../platform/webView', () => require('../content/testing/mockWebView')
 const REPEATED: Pick<Question, 'year' | 'alsoAskedIn'> = {
   year: 2021,
   alsoAskedIn: [
-    {
-      questionId: 31,
-      year: 2024,
-      qNumber: '3',
-      text: 'Build a BST from **52**, 30 and 75.',
-      html: '<p>Build a BST from <strong>52</strong>, 30 and 75.</p>',
-    },
-    { questionId: 12, year: 2019, qNumber: 'Q4', text: 'Build a BST from 48, 27 and 71.', html: '<p>Build a BST from 48, 27 and 71.</p>' },
+    { questionId: 31, year: 2024, qNumber: '3', text: 'Build a BST from **52**, 30 and 75.' },
+    { questionId: 12, year: 2019, qNumber: 'Q4', text: 'Build a BST from 48, 27 and 71.' },
   ],
 };
 
@@ -27,10 +21,7 @@ beforeEach(() => {
 describe('AskedAgainTag', () => {
   it.each([
     ['no group', { year: 2021 }],
-    [
-      'a repeat within the same year',
-      { year: 2021, alsoAskedIn: [{ questionId: 2, year: 2021, text: 'Same paper', html: '<p>Same paper</p>' }] },
-    ],
+    ['a repeat within the same year', { year: 2021, alsoAskedIn: [{ questionId: 2, year: 2021, text: 'Same paper' }] }],
   ])('is not shown for %s', (_name, question) => {
     render(<AskedAgainTag question={question} />);
     expect(screen.queryByTestId('asked-again-tag')).toBeNull();

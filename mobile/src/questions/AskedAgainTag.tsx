@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import type { AlsoAsked, Question } from '../api/records';
 import { COLORS } from '../ui/theme';
-import { FullContentModal, storedContentDocument } from '../content';
+import { FullContentModal, generateHTML } from '../content';
 import { AlsoAskedSheet } from './AlsoAskedSheet';
 import { alsoAskedLinesOf, askedAgainTagOf } from './askedAgain';
 
@@ -25,7 +25,9 @@ function AskedAgainTagBase({ question }: AskedAgainTagProps) {
   const tag = useMemo(() => askedAgainTagOf({ year, alsoAskedIn }), [year, alsoAskedIn]);
   const [isSheetOpen, setIsSheetOpen] = useState(false);
   const [openEntry, setOpenEntry] = useState<AlsoAsked | null>(null);
-  const htmlContent = useMemo(() => (openEntry ? storedContentDocument(openEntry.html) : ''), [openEntry]);
+  // The list carries only the other years' Markdown: their HTML for every card would grow with the square of a
+  // group's size. The one opened is rendered here, as the tutor's replies are.
+  const htmlContent = useMemo(() => (openEntry ? generateHTML(openEntry.text) : ''), [openEntry]);
 
   const openSheet = useCallback(() => setIsSheetOpen(true), []);
   const closeSheet = useCallback(() => setIsSheetOpen(false), []);

@@ -94,7 +94,7 @@ describe('QuestionItem', () => {
     await renderCard({
       item: {
         ...QUESTION,
-        alsoAskedIn: [{ questionId: 7, year: 2021, qNumber: '2', text: 'Define a stack.', html: '<p>Define a stack.</p>' }],
+        alsoAskedIn: [{ questionId: 7, year: 2021, qNumber: '2', text: 'Define a stack.' }],
       },
     });
     const texts = screen.getAllByText(/^(2023|1a|5 Marks|Asked \d+×)$/).map((tag) => tag.props.children);

@@ -6,7 +6,6 @@ const other = (questionId: number, year?: number | null, qNumber?: string | numb
   year,
   qNumber,
   text: `Question ${questionId}`,
-  html: `<p>Question ${questionId}</p>`,
 });
 
 describe('askedYearsOf and askedAgainTagOf', () => {

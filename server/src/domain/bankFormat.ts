@@ -222,9 +222,14 @@ function compareKeys(a: readonly number[], b: readonly number[]): number {
 function checkStructure(bank: unknown): void {
   if (Value.Check(BankSchema, bank)) return;
   // A union's members fail one by one before the union does; the union's own failure is the one to tell.
-  const errors = [...Value.Errors(BankSchema, bank)].filter(
-    (error) => error.keyword !== 'boolean' && !/\/anyOf\/\d+/.test(error.schemaPath),
-  );
+  // A value that fits no member of a union is told by the union, whose sentence lists the choices; TypeBox does not
+  // always report the union itself (a boolean where a text was due yields only the members' errors).
+  const errors = [...Value.Errors(BankSchema, bank)]
+    .filter((error) => error.keyword !== 'boolean')
+    .map((error) => {
+      const union = /^(.*?)\/anyOf\/\d+/.exec(error.schemaPath);
+      return union ? { ...error, keyword: 'anyOf', schemaPath: union[1] ?? error.schemaPath } : error;
+    });
   if (errors.length === 0) return;
   // Told in reading order, as a reader meets them: a record's unknown field first, then its fields in the
   // order the format lists them (a missing one where it would stand), then the records inside it.

@@ -36,8 +36,6 @@ export type AlsoAskedRow = {
   year: number | null;
   q_number: string | null;
   text: string;
-  html: string;
-  html_renderer: string;
 };
 
 /**
@@ -65,15 +63,7 @@ export async function listAlsoAsked(db: Executor, dialect: Dialect, questionIds:
         .onRef('other.question_id', '<>', 'asked.question_id'),
     )
     .innerJoin('questions', 'questions.id', 'other.question_id')
-    .select([
-      'asked.question_id',
-      'questions.id as other_id',
-      'questions.year',
-      'questions.q_number',
-      'questions.text',
-      'questions.html',
-      'questions.html_renderer',
-    ])
+    .select(['asked.question_id', 'questions.id as other_id', 'questions.year', 'questions.q_number', 'questions.text'])
     .where('asked.question_id', 'in', idList(dialect, questionIds))
     .orderBy('asked.question_id')
     .orderBy('questions.year', (order) => order.desc().nullsLast())

@@ -5,7 +5,6 @@ import { listAlsoAsked, listGroupingInput, replaceSubjectRepeats } from '../repo
 import type { AlsoAsked } from '@quorvia/contract';
 import type { ServiceContext } from './context.ts';
 import { groupSubjects } from './repeatGrouping.ts';
-import { currentHtml } from './contentRendering.ts';
 import { overridesBySubject } from './repeatLinks.ts';
 
 /** Groups the given subjects' questions afresh, editors' links applied, and stores the groups in place of the old ones. */
@@ -42,7 +41,6 @@ export async function alsoAskedByQuestion(
       ...(row.year !== null && { year: row.year }),
       ...(row.q_number !== null && row.q_number !== '' && { qNumber: row.q_number }),
       text: row.text,
-      html: currentHtml(row),
     };
     const entries = byQuestion.get(row.question_id);
     if (entries) entries.push(entry);

@@ -1,41 +1,55 @@
 import { UNCONFIGURED_MESSAGE } from '@quorvia/contract';
 
-import { storeToken } from '../api/token';
-import { settings } from '../app/settings';
-import { askAIWithContext, callOpenAIWithContent, NO_CONTENT_REPLY } from './aiService';
+import { createApiClient } from '../createApiClient';
+import { ApiError, isNetworkFailure } from '../ApiError';
+import { NO_CONTENT_REPLY, UNREADABLE_REPLY_MESSAGE } from './askTutor';
 import { IMAGE_NOTE, SYSTEM_TEXT } from './prompts';
-import { REQUEST_TYPES } from './requestTypes';
+import { REQUEST_TYPES, type RequestType, type SubjectContext } from './requestTypes';
+import { chatCompletionBody } from './tutorBody';
+import { tutorEndpointOf, type TutorEndpoint } from './tutorEndpoint';
 
 type Sent = { url: string; headers: Record<string, string>; body: Record<string, unknown> };
 
+const BASE = 'https://api.test/api';
 const DIRECT_URL = 'https://ai.example.com/v1/chat/completions';
 const SUBJECT = { subjectName: 'Data Structures', subjectCode: 'CS201' };
 
 let sent: Sent[];
 let reply: () => Promise<Response>;
+let token: string | null;
+let endpoint: TutorEndpoint;
 
-const jsonReply = (status: number, body: unknown) => async () => ({ status, json: async () => body }) as Response;
+const jsonReply = (status: number, body: unknown) => async () => ({ status, text: async () => JSON.stringify(body) }) as Response;
 const completion = (content: unknown) => ({ choices: [{ message: { role: 'assistant', content } }] });
 
 beforeEach(() => {
   sent = [];
+  token = null;
+  endpoint = tutorEndpointOf({ API_BASE_URL: BASE, OPENAI_API_URL: `${BASE}/ai/chat/completions`, OPENAI_API_KEY: '' });
   reply = jsonReply(200, completion('The answer.'));
-  globalThis.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
-    sent.push({ url: String(url), headers: init?.headers as Record<string, string>, body: JSON.parse(String(init?.body)) });
-    return reply();
-  }) as typeof fetch;
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
+const fakeFetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+  sent.push({ url: String(url), headers: init?.headers as Record<string, string>, body: JSON.parse(String(init?.body)) });
+  return reply();
+}) as typeof fetch;
+
+type About = string | { questionId: number; text?: string };
+
+function askTutor(kind: RequestType, about: About, subject: SubjectContext | null, onProgress?: (text: string) => void) {
+  const client = createApiClient({ baseUrl: BASE, readToken: async () => token, fetch: fakeFetch, tutor: endpoint });
+  return client.askTutor(kind, about, subject, onProgress);
+}
+
 function useDirectMode(apiKey: string) {
-  jest.replaceProperty(settings, 'OPENAI_API_URL', DIRECT_URL);
-  jest.replaceProperty(settings, 'OPENAI_API_KEY', apiKey);
+  endpoint = tutorEndpointOf({ API_BASE_URL: BASE, OPENAI_API_URL: DIRECT_URL, OPENAI_API_KEY: apiKey });
 }
 
 const errorLines = () => jest.mocked(console.error).mock.calls.map((call) => call[0]);
 
-describe('askAIWithContext: the request body', () => {
+describe('askTutor: the request body', () => {
   test.each([
     [REQUEST_TYPES.SOLVE_QUESTION, 1500, 0.5, 'Provide a detailed, step-by-step solution to the following engineering exam question...'],
     [
@@ -45,7 +59,7 @@ describe('askAIWithContext: the request body', () => {
       'Identify and explain the key academic concepts, principles, and formulas relevant to this question...',
     ],
   ])('%s sends model, messages, max_tokens %d and temperature %d in that order', async (kind, maxTokens, temperature, instruction) => {
-    await askAIWithContext(kind, { questionId: 1, text: 'Find $x$.\nShow work.' }, SUBJECT);
+    await askTutor(kind, { questionId: 1, text: 'Find $x$.\nShow work.' }, SUBJECT);
     const [request] = sent;
     expect(Object.keys(request?.body ?? {})).toEqual(['model', 'messages', 'max_tokens', 'temperature']);
     expect(request?.body).toEqual({
@@ -70,7 +84,7 @@ describe('askAIWithContext: the request body', () => {
   });
 
   test('a question without text sends an empty line between the fences', async () => {
-    await askAIWithContext(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1 }, SUBJECT);
+    await askTutor(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1 }, SUBJECT);
     expect(sent[0]?.body.messages).toEqual([
       expect.anything(),
       { role: 'user', content: expect.stringMatching(/\.\.\.\n```question\n\n```$/) },
@@ -80,7 +94,7 @@ describe('askAIWithContext: the request body', () => {
   test('images in double-quoted img tags become image parts after the text part, in text order', async () => {
     const text =
       'See <img alt="a" src="https://img.example/a.png"> and <img src="data:image/png;base64,AAA"> but not <img src="rel/b.png">';
-    await askAIWithContext(REQUEST_TYPES.EXPLAIN_CONCEPTS, { questionId: 2, text }, SUBJECT);
+    await askTutor(REQUEST_TYPES.EXPLAIN_CONCEPTS, { questionId: 2, text }, SUBJECT);
     const user = (sent[0]?.body.messages as { content: unknown }[])[1]?.content as { type: string; text?: string }[];
     expect(user.map((part) => part.type)).toEqual(['text', 'image_url', 'image_url']);
     expect(user[0]?.text).toMatch(new RegExp(`^${IMAGE_NOTE.replace(/\./g, '\\.')}\nIdentify and explain`));
@@ -91,7 +105,7 @@ describe('askAIWithContext: the request body', () => {
   });
 
   test("a custom question goes with the subject's name and code, fenced, with the custom sampling", async () => {
-    await askAIWithContext(REQUEST_TYPES.CUSTOM_QUERY, 'Why is a heap a tree?', SUBJECT);
+    await askTutor(REQUEST_TYPES.CUSTOM_QUERY, 'Why is a heap a tree?', SUBJECT);
     const body = sent[0]?.body;
     const user = (body?.messages as { content: string }[])[1]?.content;
     expect(user).toContain('Subject: Data Structures (CS201)');
@@ -103,44 +117,44 @@ describe('askAIWithContext: the request body', () => {
     [{ subjectName: 'Data Structures' }, 'Subject: Data Structures\n'],
     [{ subjectCode: 'CS201' }, 'Subject: CS201\n'],
   ])('a custom question with a partial subject %j names what it has', async (subject, line) => {
-    await askAIWithContext(REQUEST_TYPES.CUSTOM_QUERY, 'Q?', subject);
+    await askTutor(REQUEST_TYPES.CUSTOM_QUERY, 'Q?', subject);
     expect((sent[0]?.body.messages as { content: string }[])[1]?.content).toContain(line);
   });
 
   test('a custom question without a subject sends no subject line', async () => {
-    await askAIWithContext(REQUEST_TYPES.CUSTOM_QUERY, 'Q?', null);
+    await askTutor(REQUEST_TYPES.CUSTOM_QUERY, 'Q?', null);
     expect((sent[0]?.body.messages as { content: string }[])[1]?.content).not.toContain('Subject:');
   });
 
-  test('tells the progress callback before sending and strips links from the reply', async () => {
+  test("tells the progress callback before sending and resolves with the reply's Markdown as sent", async () => {
     const progress = jest.fn();
-    reply = jsonReply(200, completion('See [the docs](https://x.example) and ![fig](f.png).'));
-    await expect(askAIWithContext(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1, text: 'q' }, SUBJECT, progress)).resolves.toBe(
-      'See the docs and !fig.',
+    reply = jsonReply(200, completion('See [the docs](https://x.example).'));
+    await expect(askTutor(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1, text: 'q' }, SUBJECT, progress)).resolves.toBe(
+      'See [the docs](https://x.example).',
     );
     expect(progress).toHaveBeenCalledWith('Sending request to AI...');
   });
 });
 
-describe('askAIWithContext: the bearer', () => {
+describe('askTutor: the bearer', () => {
   test("sends the student's own token to the relay, with no key configured", async () => {
-    await storeToken('student-token');
-    await askAIWithContext(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1, text: 'q' }, SUBJECT);
-    expect(sent[0]?.url).toBe(`${settings.API_BASE_URL}/ai/chat/completions`);
+    token = 'student-token';
+    await askTutor(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1, text: 'q' }, SUBJECT);
+    expect(sent[0]?.url).toBe(`${BASE}/ai/chat/completions`);
     expect(sent[0]?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer student-token' });
   });
 
   test('sends the configured key to an outside service in direct mode', async () => {
-    await storeToken('student-token');
+    token = 'student-token';
     useDirectMode('sk-0123456789ab');
-    await askAIWithContext(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1, text: 'q' }, SUBJECT);
+    await askTutor(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1, text: 'q' }, SUBJECT);
     expect(sent[0]?.url).toBe(DIRECT_URL);
     expect(sent[0]?.headers.Authorization).toBe('Bearer sk-0123456789ab');
   });
 });
 
-describe('askAIWithContext: failures', () => {
-  const notJson = async () => ({ status: 200, json: async () => JSON.parse('<html>') }) as Response;
+describe('askTutor: failures', () => {
+  const textReply = (status: number, text: string) => async () => ({ status, text: async () => text }) as Response;
   const offline = (message: string) => async () => {
     throw new TypeError(message);
   };
@@ -157,18 +171,36 @@ describe('askAIWithContext: failures', () => {
     ['a connection failure in a browser', offline('Failed to fetch'), 'Network error: cannot reach AI service.'],
   ])('%s fails with its message', async (_name, answer, message) => {
     reply = answer;
-    await expect(askAIWithContext(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1, text: 'q' }, SUBJECT)).rejects.toThrow(message);
+    await expect(askTutor(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1, text: 'q' }, SUBJECT)).rejects.toThrow(message);
     expect(errorLines()).toContain('Error calling AI:');
   });
 
-  test("a body that is not JSON fails with the parser's own message", async () => {
-    reply = notJson;
-    await expect(askAIWithContext(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1, text: 'q' }, SUBJECT)).rejects.toThrow(SyntaxError);
+  // The relay's refusals carry the sentence twice, as `message` and as the chat clients' `error.message`.
+  const relayRefusal = (status: number, message: string) => jsonReply(status, { message, error: { message, type: 'x' } });
+
+  test.each([
+    ['the relay without an upstream', relayRefusal(503, UNCONFIGURED_MESSAGE), { status: 503, message: UNCONFIGURED_MESSAGE }, false],
+    [
+      'the relay over its hourly limit',
+      relayRefusal(429, 'Too many AI requests.'),
+      { status: 429, message: 'Too many AI requests.' },
+      false,
+    ],
+    ['no connection', offline('Load failed'), { status: undefined, message: 'Network error: cannot reach AI service.' }, true],
+    ['a success that is not JSON', textReply(200, '<html>'), { status: 200, message: UNREADABLE_REPLY_MESSAGE }, false],
+    ['a proxy page instead of a refusal', textReply(502, '<html>Bad gateway</html>'), { status: 502, message: 'API Error 502' }, false],
+  ])('%s is one ApiError with the sentence shown', async (_name, answer, expected, isOffline) => {
+    reply = answer;
+    const failure: unknown = await askTutor(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1, text: 'q' }, SUBJECT).catch((error) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject(expected);
+    expect(isNetworkFailure(failure)).toBe(isOffline);
+    expect(errorLines()).toContain('Error calling AI:');
   });
 
   test('a failed status logs the body, then the error', async () => {
     reply = jsonReply(500, { detail: 'boom' });
-    await expect(callOpenAIWithContent('s', 'u')).rejects.toThrow('boom');
+    await expect(askTutor(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1, text: 'q' }, SUBJECT)).rejects.toThrow('boom');
     expect(jest.mocked(console.error).mock.calls).toEqual([
       ['OpenAI API Error:', { detail: 'boom' }],
       ['Error calling AI:', expect.objectContaining({ message: 'boom' })],
@@ -177,33 +209,33 @@ describe('askAIWithContext: failures', () => {
 
   test('success without content and without error resolves with the fixed text', async () => {
     reply = jsonReply(200, { choices: [] });
-    await expect(askAIWithContext(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1, text: 'q' }, SUBJECT)).resolves.toBe(NO_CONTENT_REPLY);
+    await expect(askTutor(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1, text: 'q' }, SUBJECT)).resolves.toBe(NO_CONTENT_REPLY);
   });
 
   test('an empty key in direct mode fails at once, sends nothing and logs only its own line', async () => {
     useDirectMode('');
-    await expect(askAIWithContext(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1, text: 'q' }, SUBJECT)).rejects.toThrow(
-      UNCONFIGURED_MESSAGE,
-    );
+    await expect(askTutor(REQUEST_TYPES.SOLVE_QUESTION, { questionId: 1, text: 'q' }, SUBJECT)).rejects.toThrow(UNCONFIGURED_MESSAGE);
     expect(sent).toEqual([]);
     expect(errorLines()).toEqual(['OpenAI API key is missing or placeholder.']);
   });
 
   test('an unknown kind fails before anything is sent or reported', async () => {
     const progress = jest.fn();
-    await expect(askAIWithContext('SUMMARISE', { questionId: 1, text: 'q' }, SUBJECT, progress)).rejects.toThrow('Invalid request type.');
+    await expect(askTutor('SUMMARISE' as RequestType, { questionId: 1, text: 'q' }, SUBJECT, progress)).rejects.toThrow(
+      'Invalid request type.',
+    );
     expect(sent).toEqual([]);
     expect(progress).not.toHaveBeenCalled();
   });
 });
 
-describe('callOpenAIWithContent: options', () => {
+describe('chatCompletionBody: options', () => {
   test.each([
     [{}, 1500, 0.5],
     [{ max_tokens: 0, temperature: 0 }, 1500, 0],
     [{ max_tokens: 800, temperature: 1.2 }, 800, 1.2],
-  ])('%j sends max_tokens %d and temperature %d', async (options, maxTokens, temperature) => {
-    await callOpenAIWithContent('s', 'u', options);
-    expect([sent[0]?.body.max_tokens, sent[0]?.body.temperature]).toEqual([maxTokens, temperature]);
+  ])('%j sends max_tokens %d and temperature %d', (options, maxTokens, temperature) => {
+    const body = chatCompletionBody('s', 'u', options);
+    expect([body.max_tokens, body.temperature]).toEqual([maxTokens, temperature]);
   });
 });
