@@ -26,6 +26,8 @@ test.use({
 const cards = (page: Page) => page.getByTestId('question-card');
 
 test('a chapter of 300 questions keeps at most 15 live previews from its top to its bottom', async ({ page, request }) => {
+  // Scrolling through all 300 takes most of the default 30 s while the other workers load the machine.
+  test.setTimeout(90_000);
   await openContentQuestions(page, request);
   await expect(cards(page).first()).toBeVisible();
   const list = page.getByTestId('question-list');

@@ -74,8 +74,8 @@ export function jaccard(a: Uint32Array, b: Uint32Array): number {
   return all === 0 ? 0 : shared / all;
 }
 
-/** The weighted Jaccard of two questions' word sets: the weight they share over the weight either has. */
-export function wordSimilarity(a: WeighedQuestion, b: WeighedQuestion): number {
+/** The weight of the words both questions have (their word lists are sorted). */
+function sharedWordWeight(a: WeighedQuestion, b: WeighedQuestion): number {
   let i = 0;
   let j = 0;
   let shared = 0;
@@ -89,25 +89,19 @@ export function wordSimilarity(a: WeighedQuestion, b: WeighedQuestion): number {
     } else if (x < y) i += 1;
     else j += 1;
   }
+  return shared;
+}
+
+/** The weighted Jaccard of two questions' word sets: the weight they share over the weight either has. */
+export function wordSimilarity(a: WeighedQuestion, b: WeighedQuestion): number {
+  const shared = sharedWordWeight(a, b);
   const all = a.wordWeightTotal + b.wordWeightTotal - shared;
   return all <= 0 ? 0 : shared / all;
 }
 
 /** The share of the lighter question's word weight that the other holds too. */
 export function wordContainment(a: WeighedQuestion, b: WeighedQuestion): number {
-  let i = 0;
-  let j = 0;
-  let shared = 0;
-  while (i < a.words.length && j < b.words.length) {
-    const x = a.words[i] as number;
-    const y = b.words[j] as number;
-    if (x === y) {
-      shared += a.wordWeights[i] as number;
-      i += 1;
-      j += 1;
-    } else if (x < y) i += 1;
-    else j += 1;
-  }
+  const shared = sharedWordWeight(a, b);
   const lighter = Math.min(a.wordWeightTotal, b.wordWeightTotal);
   return lighter <= 0 ? 0 : shared / lighter;
 }
