@@ -95,11 +95,18 @@ export const AcceptedSubjectMeta = Type.Object({
   name: SubjectMeta.properties.name,
   chaptersWithCounts: Type.Optional(
     Type.Array(
-      Type.Object({ chapter: Type.String(), questionCount: Count, repeatedCount: Type.Optional(Count), completedCount: Type.Optional(Count) }),
+      Type.Object({
+        chapter: Type.String(),
+        questionCount: Count,
+        repeatedCount: Type.Optional(Count),
+        completedCount: Type.Optional(Count),
+      }),
     ),
   ),
   yearsWithCounts: Type.Optional(
-    Type.Array(Type.Object({ year: Count, questionCount: Count, repeatedCount: Type.Optional(Count), completedCount: Type.Optional(Count) })),
+    Type.Array(
+      Type.Object({ year: Count, questionCount: Count, repeatedCount: Type.Optional(Count), completedCount: Type.Optional(Count) }),
+    ),
   ),
 });
 

@@ -2,6 +2,6 @@
 // the list library, which would otherwise land in a piece shared by all and loaded with the sign-in page.
 export { BookmarksScreen } from '../questions/BookmarksScreen';
 export { QuestionListScreen } from '../questions/QuestionListScreen';
-export { OrganizationSelectionScreen } from '../screens/browse/OrganizationSelectionScreen';
+export { OrganizationScreen as OrganizationSelectionScreen } from './OrganizationScreen';
 export { SubjectListScreen } from '../screens/browse/SubjectListScreen';
 export { UserProfile } from '../screens/profile/UserProfile';

@@ -1,20 +1,30 @@
 import { ApiError } from '../api/ApiError';
 import { MAX_ATTEMPTS, replayChanges, verdictOf, withChange, type PendingChange } from './changeQueue';
 
-const done = (questionId: number, isCompleted = true, madeAt = 1): PendingChange => ({
+type ChangeOf<Kind extends PendingChange['kind']> = Extract<PendingChange, { kind: Kind }>;
+
+const done = (questionId: number, isCompleted = true, madeAt = 1): ChangeOf<'progress'> => ({
   kind: 'progress',
   questionId,
   isCompleted,
   madeAt,
   attempts: 0,
 });
-const saved = (questionId: number, isBookmarked = true): PendingChange => ({
+const saved = (questionId: number, isBookmarked = true): ChangeOf<'bookmark'> => ({
   kind: 'bookmark',
   questionId,
   isBookmarked,
   madeAt: 1,
   attempts: 0,
 });
+const examOn = (subjectId: number, date: string | null): ChangeOf<'examDate'> => ({
+  kind: 'examDate',
+  subjectId,
+  date,
+  madeAt: 1,
+  attempts: 0,
+});
+const goal = (dailyGoal: 3 | 10): ChangeOf<'dailyGoal'> => ({ kind: 'dailyGoal', dailyGoal, madeAt: 1, attempts: 0 });
 
 const offline = new ApiError({ message: 'Network request failed' });
 const refused = (status: number, message?: string) => new ApiError({ status, message: 'refused', body: message ? { message } : {} });
@@ -25,6 +35,14 @@ describe('withChange', () => {
     ['keeps the order of different questions', [done(1), done(2)], done(3), [done(1), done(2), done(3)]],
     ['supersedes the same question, moving it last', [done(1), done(2)], done(1, false, 5), [done(2), done(1, false, 5)]],
     ['keeps a bookmark and a completion of one question apart', [done(1)], saved(1), [done(1), saved(1)]],
+    ['supersedes an exam date of the same subject', [examOn(1, '2027-02-01'), done(1)], examOn(1, null), [done(1), examOn(1, null)]],
+    [
+      'keeps exam dates of two subjects apart',
+      [examOn(1, '2027-02-01')],
+      examOn(2, '2027-02-01'),
+      [examOn(1, '2027-02-01'), examOn(2, '2027-02-01')],
+    ],
+    ['keeps only the latest daily goal', [goal(3), examOn(1, null)], goal(10), [examOn(1, null), goal(10)]],
     ['tells the number 1 and the text "1" apart', [done(1)], { ...done(1), questionId: '1' }, [done(1), { ...done(1), questionId: '1' }]],
   ])('%s', (_case, queue, change, expected) => {
     expect(withChange(queue, change)).toEqual(expected);
@@ -59,7 +77,7 @@ describe('replayChanges', () => {
     const sent: string[] = [];
     const dropped: string[] = [];
     const confirmed: string[] = [];
-    const name = (change: PendingChange) => `${change.kind}:${String(change.questionId)}`;
+    const name = (change: PendingChange) => `${change.kind}:${'questionId' in change ? String(change.questionId) : ''}`;
     const run = (queue: PendingChange[]) =>
       replayChanges(queue, {
         send: async (change) => {
@@ -96,7 +114,7 @@ describe('replayChanges', () => {
 
   it('counts a server error against the change, and gives it up after the last attempt', async () => {
     const replay = replayWith({ 'progress:1': refused(500) });
-    let queue = [done(1), done(2)];
+    let queue: PendingChange[] = [done(1), done(2)];
     for (let attempt = 1; attempt < MAX_ATTEMPTS; attempt += 1) {
       queue = await replay.run(queue);
       expect(queue.map((change) => change.attempts)).toEqual([attempt, 0]);

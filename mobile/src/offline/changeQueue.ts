@@ -1,18 +1,28 @@
 import { ApiError, bodyMessage, isNetworkFailure } from '../api/ApiError';
-import type { Id } from '../api/records';
+import type { DailyGoal, Id } from '../api/records';
 
 /** A change the student made that the server has not confirmed yet; each kind sets a state, so a resend is harmless. */
 export type PendingChange =
   | { kind: 'progress'; questionId: Id; isCompleted: boolean; madeAt: number; attempts: number }
-  | { kind: 'bookmark'; questionId: Id; isBookmarked: boolean; madeAt: number; attempts: number };
+  | { kind: 'bookmark'; questionId: Id; isBookmarked: boolean; madeAt: number; attempts: number }
+  /** A null date clears the subject's exam date. */
+  | { kind: 'examDate'; subjectId: Id; date: string | null; madeAt: number; attempts: number }
+  | { kind: 'dailyGoal'; dailyGoal: DailyGoal; madeAt: number; attempts: number };
 
 /** Server errors a change survives before it is given up. */
 export const MAX_ATTEMPTS = 5;
 
-export const isSameTarget = (a: PendingChange, b: PendingChange) => a.kind === b.kind && a.questionId === b.questionId;
+/** What a change sets: a later change of the same target replaces it. */
+function targetOf(change: PendingChange): string {
+  if (change.kind === 'examDate') return `examDate:${String(change.subjectId)}`;
+  if (change.kind === 'dailyGoal') return 'dailyGoal';
+  return `${change.kind}:${typeof change.questionId}:${String(change.questionId)}`;
+}
+
+export const isSameTarget = (a: PendingChange, b: PendingChange) => targetOf(a) === targetOf(b);
 
 /**
- * The queue with a new change last. An older change of the same kind to the same question is superseded:
+ * The queue with a new change last. An older change of the same kind to the same target is superseded:
  * only the latest wanted state matters, and sending it once keeps the server from seeing a flip-flop.
  */
 export function withChange(queue: readonly PendingChange[], change: PendingChange): PendingChange[] {

@@ -27,6 +27,16 @@ export function unsentChangesMessage(changes: readonly PendingChange[]): string 
       'bookmark removed',
       'bookmarks removed',
     ),
+    counted(
+      count((change) => change.kind === 'examDate'),
+      'exam date changed',
+      'exam dates changed',
+    ),
+    counted(
+      count((change) => change.kind === 'dailyGoal'),
+      'daily goal changed',
+      'daily goal changed',
+    ),
   ].filter((part): part is string => part !== null);
   return `You signed out before these changes made offline reached the server, so they were not saved: ${parts.join(', ')}.`;
 }

@@ -1,22 +1,8 @@
 import type { ExamDate, Id } from '../api/records';
+import { DAY_MS, dayNumberOf } from '../session/examDates';
 
 /** How long after an exam its chip still shows. */
 export const PAST_EXAM_SHOWN_DAYS = 7;
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A calendar day as a count of days, or null for text that is not a real YYYY-MM-DD day. */
-export function dayNumberOf(day: string): number | null {
-  const match = DAY_PATTERN.exec(day);
-  if (!match) return null;
-  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const time = Date.UTC(year, month - 1, date);
-  const check = new Date(time);
-  // 2027-02-30 rolls over into March: not a day anyone picked.
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== date) return null;
-  return Math.round(time / DAY_MS);
-}
 
 /** The device's own calendar day of a moment, YYYY-MM-DD: the day the student is living in. */
 export function localDayOf(time: number): string {

@@ -9,6 +9,7 @@ import type { PendingChange } from '../offline/changeQueue';
 import { isNetworkFailure } from '../api/ApiError';
 import { RECONNECT_PROBE_MS } from '../offline/network';
 import { useOffline } from '../offline/OfflineProvider';
+import { applyPlanReply, isPlanChange, restoreServerPlan, sendPlanChange } from './planChanges';
 import { applyProgressReply, updateStudentRecord, withRecordCompletion } from './studentRecord';
 
 /** While changes wait to be sent, how often the app tries again (phones report no connection events). */
@@ -27,13 +28,15 @@ export function ChangeReplay() {
     let isWaitingForConnection = false;
     let lastReplayAt = 0;
     const sendChange = (change: PendingChange) =>
-      change.kind === 'progress'
-        ? client.updateUserProgress({
-            questionId: change.questionId,
-            isCompleted: change.isCompleted,
-            ...(change.isCompleted ? { completedAt: change.madeAt } : {}),
-          })
-        : client.toggleBookmark(change.questionId, change.isBookmarked);
+      isPlanChange(change)
+        ? sendPlanChange(client, change)
+        : change.kind === 'progress'
+          ? client.updateUserProgress({
+              questionId: change.questionId,
+              isCompleted: change.isCompleted,
+              ...(change.isCompleted ? { completedAt: change.madeAt } : {}),
+            })
+          : client.toggleBookmark(change.questionId, change.isBookmarked);
     const send = async (change: PendingChange) => {
       try {
         const reply = await sendChange(change);
@@ -45,7 +48,8 @@ export function ChangeReplay() {
       }
     };
     const onSent = (change: PendingChange, reply: unknown) => {
-      if (change.kind === 'progress') applyProgressReply(queryClient, student, reply as ProgressReply);
+      if (isPlanChange(change)) applyPlanReply(queryClient, student, change, reply);
+      else if (change.kind === 'progress') applyProgressReply(queryClient, student, reply as ProgressReply);
       else void queryClient.invalidateQueries({ queryKey: bookmarkKeys.student(student) });
     };
     const onDropped = (change: PendingChange, message: string) => {
@@ -54,6 +58,10 @@ export function ChangeReplay() {
       showNotice(message);
       // What the student sees goes back to what the server holds, unless a newer change waits for the same question.
       if (pendingChanges.hasNewerThan(change)) return;
+      if (isPlanChange(change)) {
+        restoreServerPlan(client, queryClient, student).catch((error: unknown) => console.warn('Could not reload the study plan:', error));
+        return;
+      }
       if (change.kind === 'progress') {
         const { questionId, isCompleted } = change;
         updateStudentRecord(queryClient, student, (record) => withRecordCompletion(record, questionId, !isCompleted));

@@ -7,6 +7,8 @@ import { Icon } from './LazyIcon';
 export type ListItemCardProps = {
   title: string;
   subtitle?: string;
+  /** Read after the name as the card's description, and shown beside the subtitle ("3/5 done"). */
+  detail?: string;
   onPress?: () => void;
   iconName?: string | null;
   iconSet?: string | null;
@@ -14,8 +16,18 @@ export type ListItemCardProps = {
   testID?: string;
 };
 
-function ListItemCardBase({ title, subtitle, onPress, iconName, iconSet, iconColor = COLORS.textSecondary, testID }: ListItemCardProps) {
+function ListItemCardBase({
+  title,
+  subtitle,
+  detail,
+  onPress,
+  iconName,
+  iconSet,
+  iconColor = COLORS.textSecondary,
+  testID,
+}: ListItemCardProps) {
   const label = subtitle ? `${title}, ${subtitle}` : title;
+  const detailId = detail && testID ? `${testID}-detail` : undefined;
   return (
     <TouchableOpacity
       style={styles.card}
@@ -23,6 +35,8 @@ function ListItemCardBase({ title, subtitle, onPress, iconName, iconSet, iconCol
       activeOpacity={0.65}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={detail}
+      aria-describedby={detailId}
       testID={testID}
     >
       {iconName ? (
@@ -39,6 +53,11 @@ function ListItemCardBase({ title, subtitle, onPress, iconName, iconSet, iconCol
         {subtitle ? (
           <Text style={styles.subtitle} numberOfLines={1}>
             {subtitle}
+            {detail ? (
+              <Text style={styles.detail} nativeID={detailId}>
+                {` · ${detail}`}
+              </Text>
+            ) : null}
           </Text>
         ) : null}
       </View>
@@ -95,5 +114,9 @@ const styles = StyleSheet.create({
     marginTop: 3,
     fontSize: 13,
     color: COLORS.textSecondary,
+  },
+  detail: {
+    fontWeight: '600',
+    color: COLORS.secondaryText,
   },
 });

@@ -1,5 +1,5 @@
 import type { StreakInfo } from '../../api/records';
-import { dailyGoalOf, DEFAULT_DAILY_GOAL } from '../../plan/examDates';
+import { dailyGoalOf, DEFAULT_DAILY_GOAL } from '../../session/examDates';
 
 export const STREAK_FORMS = { start: 'start', active: 'active', goalReached: 'goalReached' } as const;
 export type StreakForm = (typeof STREAK_FORMS)[keyof typeof STREAK_FORMS];

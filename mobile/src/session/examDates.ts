@@ -1,10 +1,24 @@
 import { DAILY_GOALS } from '@quorvia/contract';
 
 import type { DailyGoal, ExamDate, Id } from '../api/records';
-import type { SessionUser } from '../session/types';
-import { dayNumberOf } from './examCountdown';
+import type { SessionUser } from './types';
 
 export const DEFAULT_DAILY_GOAL: DailyGoal = 5;
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A calendar day as a count of days, or null for text that is not a real YYYY-MM-DD day. */
+export function dayNumberOf(day: string): number | null {
+  const match = DAY_PATTERN.exec(day);
+  if (!match) return null;
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const time = Date.UTC(year, month - 1, date);
+  const check = new Date(time);
+  // 2027-02-30 rolls over into March: not a day anyone picked.
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== date) return null;
+  return Math.round(time / DAY_MS);
+}
 
 const isId = (value: unknown): value is Id => (typeof value === 'string' && value !== '') || typeof value === 'number';
 
