@@ -25,7 +25,6 @@ function ContinueCardBase({ onOpen }: ContinueCardProps) {
       onPress={open}
       activeOpacity={0.7}
       accessibilityRole="button"
-      accessibilityLabel={`Continue where you left off: ${last.subjectName}, ${place}`}
       testID="continue-card"
     >
       <View style={styles.badge}>

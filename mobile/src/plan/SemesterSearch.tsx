@@ -24,15 +24,28 @@ function HitRow({ hit, onOpen, onOpenList }: HitRowProps) {
   const tags = hitTags(hit);
   return (
     <View style={styles.hit} testID={`search-hit-${String(hit.questionId)}`}>
-      <TouchableOpacity
-        style={styles.hitMain}
-        onPress={() => onOpen(hit)}
-        accessibilityRole="button"
-        accessibilityLabel={`Open question: ${preview}`}
-      >
-        <Text style={styles.preview} numberOfLines={3}>
-          {preview}
-        </Text>
+      <View style={styles.hitTop}>
+        <TouchableOpacity
+          style={styles.hitMain}
+          onPress={() => onOpen(hit)}
+          accessibilityRole="button"
+          accessibilityLabel={`Open question: ${preview}`}
+        >
+          <Text style={styles.preview} numberOfLines={3}>
+            {preview}
+          </Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          onPress={() => onOpenList(hit)}
+          style={styles.listButton}
+          accessibilityRole="button"
+          accessibilityLabel={`Show in its list: ${tags.join(', ') || hit.subject.name}`}
+          hitSlop={6}
+        >
+          <Icon name="list-outline" size={20} color={COLORS.primary} />
+        </TouchableOpacity>
+      </View>
+      {tags.length > 0 ? (
         <View style={styles.tags}>
           {tags.map((tag) => (
             <Text key={tag} style={styles.tag}>
@@ -40,16 +53,7 @@ function HitRow({ hit, onOpen, onOpenList }: HitRowProps) {
             </Text>
           ))}
         </View>
-      </TouchableOpacity>
-      <TouchableOpacity
-        onPress={() => onOpenList(hit)}
-        style={styles.listButton}
-        accessibilityRole="button"
-        accessibilityLabel={`Show in its list: ${tags.join(', ') || hit.subject.name}`}
-        hitSlop={6}
-      >
-        <Icon name="list-outline" size={20} color={COLORS.primary} />
-      </TouchableOpacity>
+      ) : null}
     </View>
   );
 }
@@ -153,18 +157,23 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   hit: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: COLORS.surface,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: COLORS.border,
     marginBottom: 8,
+    paddingBottom: 10,
+  },
+  hitTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingRight: 10,
   },
   hitMain: {
     flex: 1,
-    padding: 12,
+    paddingHorizontal: 12,
+    paddingTop: 12,
+    paddingBottom: 6,
   },
   preview: {
     fontSize: 14,
@@ -174,7 +183,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: 6,
-    marginTop: 6,
+    paddingHorizontal: 12,
   },
   tag: {
     fontSize: 12,

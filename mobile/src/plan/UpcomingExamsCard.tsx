@@ -27,7 +27,6 @@ function UpcomingExamsCardBase({ exams, onOpen }: UpcomingExamsCardProps) {
             style={styles.row}
             onPress={() => onOpen(exam.subjectId)}
             accessibilityRole="button"
-            accessibilityLabel={`${exam.name}, ${when}, ${examDayLabel(exam.date)}, ${exam.plan}`}
             testID={`upcoming-exam-${String(exam.subjectId)}`}
           >
             <View style={styles.texts}>

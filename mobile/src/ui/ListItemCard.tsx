@@ -4,10 +4,13 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { COLORS } from './theme';
 import { Icon } from './LazyIcon';
 
+/** Room at the card's end for a figure such as "123/456 done". */
+const DETAIL_ROOM = 84;
+
 export type ListItemCardProps = {
   title: string;
   subtitle?: string;
-  /** Read after the name as the card's description, and shown beside the subtitle ("3/5 done"). */
+  /** A figure shown at the card's end ("3/5 done"), read after the button rather than as part of its name. */
   detail?: string;
   onPress?: () => void;
   iconName?: string | null;
@@ -27,16 +30,13 @@ function ListItemCardBase({
   testID,
 }: ListItemCardProps) {
   const label = subtitle ? `${title}, ${subtitle}` : title;
-  const detailId = detail && testID ? `${testID}-detail` : undefined;
-  return (
+  const card = (
     <TouchableOpacity
       style={styles.card}
       onPress={onPress}
       activeOpacity={0.65}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityHint={detail}
-      aria-describedby={detailId}
       testID={testID}
     >
       {iconName ? (
@@ -53,16 +53,22 @@ function ListItemCardBase({
         {subtitle ? (
           <Text style={styles.subtitle} numberOfLines={1}>
             {subtitle}
-            {detail ? (
-              <Text style={styles.detail} nativeID={detailId}>
-                {` · ${detail}`}
-              </Text>
-            ) : null}
           </Text>
         ) : null}
       </View>
+      {detail ? <View style={styles.detailRoom} /> : null}
       <Icon name="chevron-forward-outline" size={22} color={COLORS.textSecondary} testID="list-item-card-chevron" />
     </TouchableOpacity>
+  );
+  if (!detail) return card;
+  // Outside the button, so the button's name stays what it says; taps pass through to the button below.
+  return (
+    <View>
+      {card}
+      <View style={styles.detailBox} pointerEvents="none">
+        <Text style={styles.detail}>{detail}</Text>
+      </View>
+    </View>
   );
 }
 
@@ -115,7 +121,18 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: COLORS.textSecondary,
   },
+  detailRoom: {
+    width: DETAIL_ROOM,
+  },
+  detailBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 46,
+    justifyContent: 'center',
+  },
   detail: {
+    fontSize: 13,
     fontWeight: '600',
     color: COLORS.secondaryText,
   },

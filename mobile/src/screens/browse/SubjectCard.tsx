@@ -16,47 +16,50 @@ export type SubjectCardProps = {
   onOpen: (subjectId: Id) => void;
 };
 
+/** Room at the card's end for the progress and the exam chip. */
+const PLAN_ROOM = 118;
+
 function SubjectCardBase({ subject, examChip, onOpen }: SubjectCardProps) {
   const icon = subjectIconOf(subject);
   const handlePress = useCallback(() => onOpen(subject.id), [onOpen, subject.id]);
   const count = subjectSubtitle(subject.questionCount);
-  const done = doneText(subject.completedCount, subject.questionCount);
-  const detailId = `subject-detail-${String(subject.id)}`;
-  // The name and count stay the button's name; the progress and the exam are read after it, as its description.
-  const detail = [done, examChip].filter(Boolean).join(', ');
   return (
-    <TouchableOpacity
-      style={cardStyles.frame}
-      onPress={handlePress}
-      activeOpacity={0.65}
-      accessibilityRole="button"
-      accessibilityLabel={`${subject.name}, ${count}`}
-      accessibilityHint={detail}
-      aria-describedby={detailId}
-      testID={`subject-${String(subject.id)}`}
-    >
-      <View style={styles.badge}>
-        <Icon iconSet={icon.set} name={icon.name} size={20} color={COLORS.subjectIconColor} />
-      </View>
-      <View style={cardStyles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {subject.name}{' '}
-        </Text>
-        <View nativeID={detailId}>
+    <View testID={`subject-card-${String(subject.id)}`}>
+      <TouchableOpacity
+        style={cardStyles.frame}
+        onPress={handlePress}
+        activeOpacity={0.65}
+        accessibilityRole="button"
+        accessibilityLabel={`${subject.name}, ${count}`}
+        testID={`subject-${String(subject.id)}`}
+      >
+        <View style={styles.badge}>
+          <Icon iconSet={icon.set} name={icon.name} size={20} color={COLORS.subjectIconColor} />
+        </View>
+        <View style={cardStyles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {subject.name}{' '}
+          </Text>
           <Text style={styles.subtitle} numberOfLines={1}>
             {count}
-            <Text style={styles.done}>{` · ${done}`}</Text>{' '}
           </Text>
-          {examChip ? (
-            <View style={styles.chip} testID={`exam-chip-${String(subject.id)}`}>
-              <Text style={styles.chipText}>{examChip}</Text>
-            </View>
-          ) : null}
         </View>
+        <View style={styles.room} />
+        <Icon name="chevron-forward-outline" size={22} color={COLORS.textSecondary} />
+      </TouchableOpacity>
+      {/* Outside the button, so its name stays the subject and its count; read after it, and taps pass through. */}
+      <View style={styles.plan} pointerEvents="none">
+        <View style={styles.progress}>
+          <Text style={styles.done}>{doneText(subject.completedCount, subject.questionCount)}</Text>
+          <ProgressRing done={subject.completedCount ?? 0} total={subject.questionCount} />
+        </View>
+        {examChip ? (
+          <View style={styles.chip} testID={`exam-chip-${String(subject.id)}`}>
+            <Text style={styles.chipText}>{examChip}</Text>
+          </View>
+        ) : null}
       </View>
-      <ProgressRing done={subject.completedCount ?? 0} total={subject.questionCount} testID={`subject-ring-${String(subject.id)}`} />
-      <Icon name="chevron-forward-outline" size={22} color={COLORS.textSecondary} />
-    </TouchableOpacity>
+    </View>
   );
 }
 
@@ -77,15 +80,32 @@ const styles = StyleSheet.create({
   subtitle: {
     marginTop: 3,
     fontSize: 13,
-    color: COLORS.textSecondaryStrong,
+    color: COLORS.textSecondary,
+  },
+  room: {
+    width: PLAN_ROOM,
+  },
+  plan: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 44,
+    width: PLAN_ROOM,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  progress: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
   },
   done: {
+    fontSize: 13,
     fontWeight: '600',
     color: COLORS.secondaryText,
   },
   chip: {
-    alignSelf: 'flex-start',
-    marginTop: 6,
     paddingVertical: 2,
     paddingHorizontal: 8,
     borderRadius: 10,
