@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     ...cardStyles.frame,
     flexDirection: 'column',
     alignItems: 'stretch',
-    marginTop: 16,
+    marginBottom: 16,
     gap: 4,
   },
   title: {

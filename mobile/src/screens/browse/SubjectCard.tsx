@@ -16,8 +16,10 @@ export type SubjectCardProps = {
   onOpen: (subjectId: Id) => void;
 };
 
-/** Room at the card's end for the progress and the exam chip. */
-const PLAN_ROOM = 118;
+/** Room under the card's texts for the progress line, which is drawn over the button rather than inside it. */
+const PLAN_LINE_HEIGHT = 26;
+// Where the texts start: the card's padding, the badge and its margin.
+const TEXT_INSET = 16 + 48 + 14;
 
 function SubjectCardBase({ subject, examChip, onOpen }: SubjectCardProps) {
   const icon = subjectIconOf(subject);
@@ -26,7 +28,7 @@ function SubjectCardBase({ subject, examChip, onOpen }: SubjectCardProps) {
   return (
     <View testID={`subject-card-${String(subject.id)}`}>
       <TouchableOpacity
-        style={cardStyles.frame}
+        style={[cardStyles.frame, styles.button]}
         onPress={handlePress}
         activeOpacity={0.65}
         accessibilityRole="button"
@@ -44,15 +46,12 @@ function SubjectCardBase({ subject, examChip, onOpen }: SubjectCardProps) {
             {count}
           </Text>
         </View>
-        <View style={styles.room} />
         <Icon name="chevron-forward-outline" size={22} color={COLORS.textSecondary} />
       </TouchableOpacity>
       {/* Outside the button, so its name stays the subject and its count; read after it, and taps pass through. */}
       <View style={styles.plan} pointerEvents="none">
-        <View style={styles.progress}>
-          <Text style={styles.done}>{doneText(subject.completedCount, subject.questionCount)}</Text>
-          <ProgressRing done={subject.completedCount ?? 0} total={subject.questionCount} />
-        </View>
+        <ProgressRing done={subject.completedCount ?? 0} total={subject.questionCount} size={18} strokeWidth={3} />
+        <Text style={styles.done}>{doneText(subject.completedCount, subject.questionCount)}</Text>
         {examChip ? (
           <View style={styles.chip} testID={`exam-chip-${String(subject.id)}`}>
             <Text style={styles.chipText}>{examChip}</Text>
@@ -82,23 +81,18 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: COLORS.textSecondary,
   },
-  room: {
-    width: PLAN_ROOM,
+  button: {
+    paddingBottom: 14 + PLAN_LINE_HEIGHT,
   },
   plan: {
     position: 'absolute',
-    top: 0,
-    bottom: 0,
-    right: 44,
-    width: PLAN_ROOM,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  progress: {
+    left: TEXT_INSET,
+    right: 16,
+    bottom: 12,
+    height: PLAN_LINE_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: 8,
   },
   done: {
     fontSize: 13,
