@@ -64,13 +64,16 @@ describe('exam date and goal writes', () => {
       saving = write().exam.setExamDate(7, '2099-02-10');
     });
     await waitFor(() => expect(datesShown(rendered.session).map((entry) => entry.subjectId)).toEqual([7, 4]));
+    await waitFor(() => expect(backend.calls('PUT', '/user/exam-dates/7')).toHaveLength(1));
     release();
     await act(() => saving);
     expect(backend.calls('PUT', '/user/exam-dates/7')[0]?.body).toEqual({ date: '2099-02-10' });
-    expect(datesShown(rendered.session)).toEqual([
-      { subjectId: 7, date: '2099-02-10' },
-      { subjectId: 9, date: '2099-04-01' },
-    ]);
+    await waitFor(() =>
+      expect(datesShown(rendered.session)).toEqual([
+        { subjectId: 7, date: '2099-02-10' },
+        { subjectId: 9, date: '2099-04-01' },
+      ]),
+    );
   });
 
   it('puts back the date the subject had when the server refuses, with the server’s sentence', async () => {
@@ -79,7 +82,7 @@ describe('exam date and goal writes', () => {
     await act(async () => {
       await expect(write().exam.setExamDate(4, '2099-01-01')).rejects.toMatchObject({ body: { message: 'The exam date is in the past.' } });
     });
-    expect(datesShown(rendered.session)).toEqual([{ subjectId: 4, date: '2099-03-01' }]);
+    await waitFor(() => expect(datesShown(rendered.session)).toEqual([{ subjectId: 4, date: '2099-03-01' }]));
   });
 
   it('clears a date with DELETE', async () => {
@@ -87,7 +90,7 @@ describe('exam date and goal writes', () => {
     const { rendered, write } = await signedIn();
     await act(() => write().exam.setExamDate(4, null));
     expect(backend.calls('DELETE', '/user/exam-dates/4')).toHaveLength(1);
-    expect(datesShown(rendered.session)).toEqual([]);
+    await waitFor(() => expect(datesShown(rendered.session)).toEqual([]));
   });
 
   it('sets the daily goal and keeps the streak figures', async () => {
@@ -95,7 +98,7 @@ describe('exam date and goal writes', () => {
     const { rendered, write } = await signedIn();
     await act(() => write().goal.setDailyGoal(10));
     expect(backend.calls('PUT', '/user/daily-goal')[0]?.body).toEqual({ dailyGoal: 10 });
-    expect(dailyGoalOf(rendered.session.user)).toBe(10);
+    await waitFor(() => expect(dailyGoalOf(rendered.session.user)).toBe(10));
     expect(rendered.session.user?.streakInfo?.current).toBe(1);
   });
 
@@ -107,8 +110,9 @@ describe('exam date and goal writes', () => {
     await act(() => write().goal.setDailyGoal(3));
     await act(() => write().goal.setDailyGoal(15));
     await act(() => write().exam.setExamDate(4, '2099-05-05'));
-    expect(dailyGoalOf(rendered.session.user)).toBe(15);
-    expect(datesShown(rendered.session)).toEqual([{ subjectId: 4, date: '2099-05-05' }]);
+    // The screen catches up with the cache on its next render.
+    await waitFor(() => expect(dailyGoalOf(rendered.session.user)).toBe(15));
+    await waitFor(() => expect(datesShown(rendered.session)).toEqual([{ subjectId: 4, date: '2099-05-05' }]));
     const stored = JSON.parse(deviceStorageFake.entries.get(PENDING_CHANGES_KEY) ?? '{}') as { changes: Array<{ kind: string }> };
     // The goal set twice is sent once, with the later value.
     expect(stored.changes.map((change) => change.kind)).toEqual(['dailyGoal', 'examDate']);
@@ -133,7 +137,7 @@ describe('exam date and goal writes', () => {
     act(() => onlineManager.setOnline(true));
     const again = renderSession();
     await waitFor(() => expect(again.session.user).not.toBeNull());
-    expect(datesShown(again.session)).toEqual([]);
+    await waitFor(() => expect(datesShown(again.session)).toEqual([]));
     await waitFor(() => expect(backend.calls('DELETE', '/user/exam-dates/4')).toHaveLength(1));
   });
 });
