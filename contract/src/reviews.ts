@@ -7,10 +7,9 @@ import { ExamDay } from './studyPlan.ts';
 
 // Spaced review of completed questions.
 
-export const ReviewRating = Type.Union(
-  REVIEW_RATINGS.map((rating) => Type.Literal(rating)),
-  { description: 'How well the student remembered: "again" forgot, "hard", "good", "easy".' },
-);
+export const ReviewRating = Type.Enum(REVIEW_RATINGS, {
+  description: 'How well the student remembered: "again" forgot, "hard", "good", "easy".',
+});
 export type ReviewRating = Static<typeof ReviewRating>;
 
 const IntervalMs = Type.Integer({ minimum: 0, description: 'Milliseconds from now until the question is due again.' });

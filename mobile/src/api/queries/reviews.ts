@@ -1,0 +1,32 @@
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+
+import { useApiClient } from '../ApiClientProvider';
+import type { DueReviews, Id, ReviewReply } from '../records';
+import { useStudentKey, type StudentKey } from './studentScope';
+
+export const reviewKeys = {
+  all: ['reviews'] as const,
+  student: (student: StudentKey) => [...reviewKeys.all, student] as const,
+  summary: (student: StudentKey) => [...reviewKeys.student(student), 'summary'] as const,
+  due: (student: StudentKey) => [...reviewKeys.student(student), 'due'] as const,
+};
+
+export function useReviewSummaryQuery() {
+  const client = useApiClient();
+  const student = useStudentKey();
+  return useQuery({ queryKey: reviewKeys.summary(student), queryFn: () => client.getReviewSummary(), enabled: student !== '' });
+}
+
+export function useDueReviewsQuery() {
+  const client = useApiClient();
+  const student = useStudentKey();
+  return useQuery({ queryKey: reviewKeys.due(student), queryFn: () => client.getDueReviews(), enabled: student !== '' });
+}
+
+/** What the server said after a rating: its figures, and the question out of the due list. */
+export function applyReviewReply(queryClient: QueryClient, student: StudentKey, questionId: Id, reply: ReviewReply) {
+  queryClient.setQueryData(reviewKeys.summary(student), reply.summary);
+  queryClient.setQueryData<DueReviews>(reviewKeys.due(student), (due) =>
+    due ? { summary: reply.summary, reviews: due.reviews.filter((review) => review.question.questionId !== questionId) } : due,
+  );
+}
