@@ -5,7 +5,13 @@ import { ProfileCard } from '../screens/profile/ProfileCard';
 import { Icon } from '../ui/LazyIcon';
 import { COLORS } from '../ui/theme';
 import { formatDueDay } from './formatDueDay';
+import type { ShownReviewSummary } from './pendingRatings';
 import { useReviewSummary } from './useReviewSummary';
+
+function nextDueText(summary: ShownReviewSummary | undefined): string {
+  if (summary?.nextDueDay) return formatDueDay(summary.nextDueDay, new Date());
+  return summary && !summary.isNextDueKnown ? 'known once your ratings are sent' : 'none scheduled';
+}
 
 /** The profile's review figures: ratings given today and the day the next review falls due. */
 function ReviewFiguresCardBase() {
@@ -14,7 +20,7 @@ function ReviewFiguresCardBase() {
     { icon: 'repeat-outline', text: `Reviews Today: ${summary?.reviewedToday ?? 0}` },
     {
       icon: 'calendar-outline',
-      text: `Next Review: ${summary?.nextDueDay ? formatDueDay(summary.nextDueDay, new Date()) : 'none scheduled'}`,
+      text: `Next Review: ${nextDueText(summary)}`,
     },
   ];
   return (

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { DueReview, ReviewRating, ReviewSummary } from '../api/records';
+import type { DueReview, ReviewRating } from '../api/records';
 import type { RootScreenProps } from '../app/routes';
 import { useStoredContentDocument } from '../content';
 import { OfflineBanner } from '../offline/OfflineBanner';
@@ -12,6 +12,7 @@ import { ScreenLoading } from '../ui/ScreenLoading';
 import { COLORS } from '../ui/theme';
 import { formatDueDay } from './formatDueDay';
 import { formatInterval } from './formatInterval';
+import type { ShownReviewSummary } from './pendingRatings';
 import { useReviewSession } from './useReviewSession';
 
 const RATINGS: { rating: ReviewRating; label: string; color: string }[] = [
@@ -25,7 +26,7 @@ export const NOTHING_DUE_MESSAGE = 'Nothing to review right now. Questions you m
 
 const plural = (count: number, one: string) => `${count} ${one}${count === 1 ? '' : 's'}`;
 
-function nextReviewLine(summary: ReviewSummary | undefined): string | null {
+function nextReviewLine(summary: ShownReviewSummary | undefined): string | null {
   if (!summary?.nextDueDay) return null;
   return `Next review: ${formatDueDay(summary.nextDueDay, new Date())}`;
 }
@@ -92,7 +93,7 @@ function ReviewCardBase({ review, position }: ReviewCardProps) {
 
 const ReviewCard = memo(ReviewCardBase);
 
-type DoneStateProps = { ratedCount: number; summary: ReviewSummary | undefined; onHome: () => void };
+type DoneStateProps = { ratedCount: number; summary: ShownReviewSummary | undefined; onHome: () => void };
 
 function DoneState({ ratedCount, summary, onHome }: DoneStateProps) {
   const next = nextReviewLine(summary);

@@ -39,7 +39,17 @@ describe('summaryWithPendingRatings', () => {
     ['completions waiting', [done(1, NOW)], {}],
   ])('%s', (_case, pending, change) => {
     const fetchedAt = pending.some((entry) => entry.madeAt === NOW - DAY) ? NOW - 2 * DAY : FETCHED;
-    expect(summaryWithPendingRatings(SUMMARY, fetchedAt, pending, NOW)).toEqual({ ...SUMMARY, ...change });
+    expect(summaryWithPendingRatings(SUMMARY, fetchedAt, pending, NOW)).toEqual({ ...SUMMARY, isNextDueKnown: true, ...change });
+  });
+
+  it.each<[string, ReviewSummary, boolean]>([
+    ['the last due ones rated: the next day waits for the server', { dueCount: 2, reviewedToday: 0, nextDueDay: '2025-03-10' }, false],
+    ['some still due: today stays', { dueCount: 3, reviewedToday: 0, nextDueDay: '2025-03-10' }, true],
+    ['a day ahead already known', { dueCount: 2, reviewedToday: 0, nextDueDay: '2025-03-14' }, true],
+  ])('%s', (_case, summary, isKnown) => {
+    const shown = summaryWithPendingRatings(summary, FETCHED, [rated(1, NOW), rated(2, NOW)], NOW);
+    expect(shown.isNextDueKnown).toBe(isKnown);
+    expect(shown.nextDueDay).toBe(isKnown ? summary.nextDueDay : null);
   });
 
   it('never counts fewer than none due', () => {

@@ -6,6 +6,7 @@ import type { DueReview, Id, ReviewRating } from '../api/records';
 import { useIsOnline } from '../offline/network';
 import { isOfflineWithoutData, isShowingSavedData, NOT_SAVED_MESSAGE } from '../offline/savedDataState';
 import { usePendingChanges } from '../offline/usePendingChanges';
+import { useSignedInUser } from '../session/studentRecord';
 import { withoutPendingRatings } from './pendingRatings';
 import { useRateReviewMutation } from './useRateReviewMutation';
 import { useReviewSummary } from './useReviewSummary';
@@ -18,7 +19,7 @@ export const RATING_FAILED = 'Your rating could not be saved.';
  * queued offline). A refused rating brings its question back with the server's reason.
  */
 export function useReviewSession() {
-  const query = useDueReviewsQuery();
+  const query = useDueReviewsQuery({ enabled: useSignedInUser() !== null });
   const pending = usePendingChanges();
   const summary = useReviewSummary();
   const rate = useRateReviewMutation();

@@ -11,16 +11,21 @@ export const reviewKeys = {
   due: (student: StudentKey) => [...reviewKeys.student(student), 'due'] as const,
 };
 
-export function useReviewSummaryQuery() {
+export type ReviewQueryOptions = {
+  /** False holds the request back: no student record (signing out, say), so no token to send. */
+  enabled?: boolean;
+};
+
+export function useReviewSummaryQuery({ enabled = true }: ReviewQueryOptions = {}) {
   const client = useApiClient();
   const student = useStudentKey();
-  return useQuery({ queryKey: reviewKeys.summary(student), queryFn: () => client.getReviewSummary(), enabled: student !== '' });
+  return useQuery({ queryKey: reviewKeys.summary(student), queryFn: () => client.getReviewSummary(), enabled: enabled && student !== '' });
 }
 
-export function useDueReviewsQuery() {
+export function useDueReviewsQuery({ enabled = true }: ReviewQueryOptions = {}) {
   const client = useApiClient();
   const student = useStudentKey();
-  return useQuery({ queryKey: reviewKeys.due(student), queryFn: () => client.getDueReviews(), enabled: student !== '' });
+  return useQuery({ queryKey: reviewKeys.due(student), queryFn: () => client.getDueReviews(), enabled: enabled && student !== '' });
 }
 
 /** What the server said after a rating: its figures, and the question out of the due list. */
