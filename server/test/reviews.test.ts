@@ -161,6 +161,15 @@ describe('spaced review of a student', () => {
     assert.deepEqual(await summary(ann), { dueCount: 0, reviewedToday: 1, nextDueDay: '2025-03-12' });
   });
 
+  test('a question marked done offline enters review from the time it was marked', async () => {
+    t.clock.advance(2 * DAY_MS);
+    await markDone(ann, questions[0]!, true, START);
+    assert.deepEqual(await summary(ann), { dueCount: 1, reviewedToday: 0, nextDueDay: '2025-03-12' });
+    // Rated before it entered review: refused.
+    assert.equal((await rate(ann, questions[0]!, 'good', START - 1)).status, 409);
+    assert.equal((await rate(ann, questions[0]!, 'good', START + DAY_MS)).status, 200);
+  });
+
   test('marking a question done twice keeps its schedule', async () => {
     await markDone(ann, questions[0]!);
     t.clock.advance(DAY_MS);
