@@ -104,6 +104,20 @@ describe('ReviewScreen', () => {
     expect(lastWebView().html).toContain('Newton');
   });
 
+  it('fetches the next page once the first is done and more are due', async () => {
+    let page = 0;
+    backend.on('GET', '/user/reviews/due', () => {
+      page += 1;
+      const review = page === 1 ? due(1, '<p>Newton</p>') : due(2, '<p>Ohm</p>');
+      return { body: { summary: summary(page === 1 ? 2 : 1), reviews: [review] } };
+    });
+    renderWithProviders(<ReviewScreen navigation={navigation} route={route} />);
+    expect(await screen.findByText('1 of 1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Good · 4 days' }));
+    expect(await screen.findByText('2 of 2')).toBeTruthy();
+    expect(lastWebView().html).toContain('Ohm');
+  });
+
   it('says when nothing is due, with the next review day', async () => {
     backend.on('GET', '/user/reviews/due', { body: { summary: summary(0), reviews: [] } });
     backend.on('GET', '/user/reviews/summary', { body: summary(0) });

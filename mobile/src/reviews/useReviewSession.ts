@@ -33,12 +33,12 @@ export function useReviewSession() {
   );
   const current = left[0] ?? null;
 
-  // The server sends a page of due questions; once it is done, the next page (if any) is fetched.
+  // The server sends a page of due questions; once it is done and more are due, the next page is fetched.
   const { refetch } = query;
-  const isPageDone = query.data !== undefined && query.data.reviews.length > 0 && left.length === 0 && isOnline;
+  const hasMoreDue = query.data !== undefined && left.length === 0 && (summary?.dueCount ?? 0) > 0 && isOnline;
   useEffect(() => {
-    if (isPageDone) void refetch();
-  }, [isPageDone, refetch]);
+    if (hasMoreDue) void refetch();
+  }, [hasMoreDue, refetch]);
 
   const { mutate } = rate;
   const onRate = useCallback(
@@ -75,7 +75,7 @@ export function useReviewSession() {
     leftCount: left.length,
     ratedCount: ratedIds.size,
     summary,
-    isLoading: query.isPending && loadError === null,
+    isLoading: (query.isPending || (hasMoreDue && query.isFetching)) && loadError === null,
     loadError,
     ratingError,
     savedAt: isSaved ? query.dataUpdatedAt : null,

@@ -1,4 +1,4 @@
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { useApiClient } from '../ApiClientProvider';
 import type { DueReviews, Id, ReviewReply } from '../records';
@@ -25,7 +25,17 @@ export function useReviewSummaryQuery({ enabled = true }: ReviewQueryOptions = {
 export function useDueReviewsQuery({ enabled = true }: ReviewQueryOptions = {}) {
   const client = useApiClient();
   const student = useStudentKey();
-  return useQuery({ queryKey: reviewKeys.due(student), queryFn: () => client.getDueReviews(), enabled: enabled && student !== '' });
+  const queryClient = useQueryClient();
+  return useQuery({
+    queryKey: reviewKeys.due(student),
+    queryFn: async () => {
+      const due = await client.getDueReviews();
+      // The figures come with the list, so home and the profile agree with what the review screen shows.
+      queryClient.setQueryData(reviewKeys.summary(student), due.summary);
+      return due;
+    },
+    enabled: enabled && student !== '',
+  });
 }
 
 /** What the server said after a rating: its figures, and the question out of the due list. */
