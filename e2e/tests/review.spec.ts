@@ -71,6 +71,8 @@ for (const viewport of [
       await page.goto('/');
       await expect(homeGreeting(page)).toBeVisible();
 
+      await expect(page.getByRole('button', { name: 'Review · 2 due' })).toBeVisible();
+      await captureScreen(page, testInfo, `review-home-${viewport.name}`);
       await page.getByRole('button', { name: 'Review · 2 due' }).click();
       await expect(page.getByText('1 of 2')).toBeVisible();
       await expect(reviewFrame(page).getByText(opening(first!), { exact: false })).toBeVisible();
