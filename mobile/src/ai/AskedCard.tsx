@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 12,
     fontWeight: '700',
-    color: COLORS.textSecondary,
+    color: COLORS.text,
     textTransform: 'uppercase',
     letterSpacing: 0.5,
   },
