@@ -59,6 +59,8 @@ export type AITutor = {
 
 const triggerHaptic = (strength: ImpactStrength = 'light') => haptics.impact(strength);
 
+const fits = (ask: TutorAsk) => fitsRelayLimits(tutorRequestBody(ask.kind, ask.about, ask.subject, ask.laterTurns));
+
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
 
 /** The tutor's whole flow: what shows, the one request at a time, the rotating wait, and the sheet's motion. */
@@ -183,8 +185,6 @@ export function useAITutor({ visible, onClose, questionItem, subjectContext, sto
     const about = openingSubject({ ...conversation, exchanges: earlier }, question);
     return about === null ? null : { kind: conversation.kind, about, subject, laterTurns: laterTurnsOf(earlier, text) };
   }, []);
-
-  const fits = (ask: TutorAsk) => fitsRelayLimits(tutorRequestBody(ask.kind, ask.about, ask.subject, ask.laterTurns));
 
   const followUp = useCallback(
     (text: string, earlier: Exchange[]) => {
