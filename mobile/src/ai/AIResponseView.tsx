@@ -96,8 +96,8 @@ function AIResponseViewBase({
   const canRetry = contentType !== null && !isLoading;
   // Earlier answers are for reading again: asking on, or again, works from the latest.
   const isLatest = position.number >= position.count;
-  const askedCard = (steps: boolean) =>
-    asked ? <AskedCard asked={asked} position={steps ? position : null} onShowExchange={onShowExchange} /> : null;
+  const askedCard = (hasSteps: boolean) =>
+    asked ? <AskedCard asked={asked} position={hasSteps ? position : null} onShowExchange={onShowExchange} /> : null;
 
   const handleLoadEnd = useCallback(() => {
     if (isOpen) setIsWebViewLoading(false);
