@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   apiRegister,
   captureScreen,
+  DEMO_ACCOUNT,
   expect,
   expectNoA11yViolations,
   seedToken,
@@ -22,7 +23,7 @@ const messagesOf = (body: unknown): ChatMessage[] => (body as { messages: ChatMe
 // Each answer names how many messages it was sent, so the page shows which turn it answers.
 const numberedReply = (body: unknown) => `Answer to message ${messagesOf(body).length}: $x^2$`;
 
-const test = base.extend<object, { fakeAi: FakeAi; server: RunningServer }>({
+const test = base.extend<object, { fakeAi: FakeAi; server: RunningServer & { demo: typeof DEMO_ACCOUNT } }>({
   fakeAi: [
     async ({}, use) => {
       const fake = await startFakeAi();
@@ -34,7 +35,7 @@ const test = base.extend<object, { fakeAi: FakeAi; server: RunningServer }>({
   server: [
     async ({ fakeAi }, use) => {
       const server = await startServer({ env: { AI_UPSTREAM_URL: fakeAi.url, AI_UPSTREAM_KEY: 'sk-e2e-conversation-key' } });
-      await use(server);
+      await use({ ...server, demo: DEMO_ACCOUNT });
       await server.stop();
     },
     { scope: 'worker', timeout: 120_000 },
