@@ -34,7 +34,7 @@ const test = base.extend<object, { fakeAi: FakeAi; server: RunningServer & { dem
   ],
   server: [
     async ({ fakeAi }, use) => {
-      const server = await startServer({ env: { AI_UPSTREAM_URL: fakeAi.url, AI_UPSTREAM_KEY: 'sk-e2e-conversation-key' } });
+      const server = await startServer({ env: { AI_UPSTREAM_URL: fakeAi.url, AI_UPSTREAM_KEY: 'sk-e2e-upstream-key-0123456789' } });
       await use({ ...server, demo: DEMO_ACCOUNT });
       await server.stop();
     },
