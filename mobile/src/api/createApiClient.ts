@@ -3,6 +3,9 @@ import {
   AcceptedBookmarks,
   AcceptedBranch,
   AcceptedExamDates,
+  AcceptedDueReviews,
+  AcceptedReviewReply,
+  AcceptedReviewSummary,
   AcceptedProgressReply,
   AcceptedQuestionPage,
   AcceptedSearchReply,
@@ -36,6 +39,10 @@ import type {
   QuestionQuery,
   RegisterBody,
   SearchHit,
+  DueReviews,
+  ReviewBody,
+  ReviewReply,
+  ReviewSummary,
   Semester,
   SemesterSearchQuery,
   StreakInfo,
@@ -63,6 +70,9 @@ const REPLIES = {
   search: expectReply(AcceptedSearchReply, 'The server sent no search results.'),
   examDates: expectReply(AcceptedExamDates, 'The server sent no exam dates.'),
   streak: expectReply(AcceptedStreakInfo, 'The server sent no streak.'),
+  reviewSummary: expectReply(AcceptedReviewSummary, 'The server sent no review figures.'),
+  dueReviews: expectReply(AcceptedDueReviews, 'The server sent no review list.'),
+  review: expectReply(AcceptedReviewReply, 'The server sent an unreadable review reply.'),
 };
 
 export type ApiClientConfig = HttpConfig & {
@@ -97,6 +107,10 @@ export function createApiClient({ tutor = { mode: 'relay' }, ...config }: ApiCli
         body: bookmarked === undefined ? { questionId } : { questionId, bookmarked },
       }).then(() => undefined),
     getUserStats: () => request<UserStats>({ method: 'GET', path: '/user/stats', reply: REPLIES.stats }),
+    getReviewSummary: () => request<ReviewSummary>({ method: 'GET', path: '/user/reviews/summary', reply: REPLIES.reviewSummary }),
+    getDueReviews: () => request<DueReviews>({ method: 'GET', path: '/user/reviews/due', reply: REPLIES.dueReviews }),
+    /** Safe to repeat: the same rating with the same time is applied once. */
+    rateReview: (body: ReviewBody) => request<ReviewReply>({ method: 'POST', path: '/user/reviews', body, reply: REPLIES.review }),
 
     getBranches: () => request<Branch[]>({ method: 'GET', path: '/data/branches', reply: REPLIES.branches }),
     getSemesters: (branchId: Id) =>

@@ -21,6 +21,10 @@ import type {
   AcceptedQuestionEntry,
   AcceptedQuestionPage,
   AcceptedSearchHit,
+  AcceptedDueReviews,
+  AcceptedReviewReply,
+  AcceptedReviewSummary,
+  ReviewBody as ReviewSchema,
   ProfileBody as ProfileSchema,
   ProgressBody as ProgressSchema,
   QuestionQuery as QuestionQuerySchema,
@@ -81,3 +85,9 @@ export type QuestionQuery = {
 
 export type MostAskedQuery = { status?: CompletionStatus | null };
 export type SemesterSearchQuery = { search: string; limit?: number; offset?: number };
+export type ReviewSummary = Static<typeof AcceptedReviewSummary>;
+export type DueReviews = Static<typeof AcceptedDueReviews>;
+export type DueReview = DueReviews['reviews'][number];
+export type ReviewRating = Static<typeof ReviewSchema>['rating'];
+export type ReviewBody = WithIds<Static<typeof ReviewSchema>, 'questionId'>;
+export type ReviewReply = Static<typeof AcceptedReviewReply>;

@@ -3,5 +3,6 @@
 export { BookmarksScreen } from '../questions/BookmarksScreen';
 export { QuestionListScreen } from '../questions/QuestionListScreen';
 export { OrganizationScreen as OrganizationSelectionScreen } from './OrganizationScreen';
+export { ReviewScreen } from '../reviews/ReviewScreen';
 export { SubjectListScreen } from '../screens/browse/SubjectListScreen';
 export { UserProfile } from '../screens/profile/UserProfile';

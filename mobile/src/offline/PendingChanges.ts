@@ -1,4 +1,4 @@
-import { DAILY_GOALS } from '@quorvia/contract';
+import { DAILY_GOALS, REVIEW_RATINGS } from '@quorvia/contract';
 
 import type { Id } from '../api/records';
 import { isSameTarget, replayChanges, supersededBy, withChange, type PendingChange, type ReplayHandlers } from './changeQueue';
@@ -18,6 +18,7 @@ function isPendingChange(value: unknown): value is PendingChange {
   if (change.kind === 'dailyGoal') return (DAILY_GOALS as readonly unknown[]).includes(change.dailyGoal);
   if (!isId(change.questionId)) return false;
   if (change.kind === 'progress') return typeof change.isCompleted === 'boolean';
+  if (change.kind === 'rating') return typeof change.rating === 'string' && (REVIEW_RATINGS as readonly string[]).includes(change.rating);
   return change.kind === 'bookmark' && typeof change.isBookmarked === 'boolean';
 }
 

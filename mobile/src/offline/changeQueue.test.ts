@@ -26,6 +26,8 @@ const examOn = (subjectId: number, date: string | null): ChangeOf<'examDate'> =>
 });
 const goal = (dailyGoal: 3 | 10): ChangeOf<'dailyGoal'> => ({ kind: 'dailyGoal', dailyGoal, madeAt: 1, attempts: 0 });
 
+const rated = (questionId: number, madeAt: number): PendingChange => ({ kind: 'rating', questionId, rating: 'good', madeAt, attempts: 0 });
+
 const offline = new ApiError({ message: 'Network request failed' });
 const refused = (status: number, message?: string) => new ApiError({ status, message: 'refused', body: message ? { message } : {} });
 
@@ -43,6 +45,12 @@ describe('withChange', () => {
       [examOn(1, '2027-02-01'), examOn(2, '2027-02-01')],
     ],
     ['keeps only the latest daily goal', [goal(3), examOn(1, null)], goal(10), [examOn(1, null), goal(10)]],
+    [
+      'keeps every rating of one question: each is a review of its own',
+      [rated(1, 1), done(1)],
+      rated(1, 2),
+      [rated(1, 1), done(1), rated(1, 2)],
+    ],
     ['tells the number 1 and the text "1" apart', [done(1)], { ...done(1), questionId: '1' }, [done(1), { ...done(1), questionId: '1' }]],
   ])('%s', (_case, queue, change, expected) => {
     expect(withChange(queue, change)).toEqual(expected);

@@ -37,6 +37,11 @@ export function unsentChangesMessage(changes: readonly PendingChange[]): string 
       'daily goal changed',
       'daily goal changed',
     ),
+    counted(
+      count((change) => change.kind === 'rating'),
+      'review rated',
+      'reviews rated',
+    ),
   ].filter((part): part is string => part !== null);
   return `You signed out before these changes made offline reached the server, so they were not saved: ${parts.join(', ')}.`;
 }

@@ -14,6 +14,7 @@ import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useSignedInUser } from '../../session/studentRecord';
 import { OfflineBanner } from '../../offline/OfflineBanner';
+import { ReviewDueButton } from '../../reviews/ReviewDueButton';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
 import { Icon } from '../../ui/LazyIcon';
@@ -74,6 +75,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
 
   const openProfile = useCallback(() => navigation.navigate('UserInfo'), [navigation]);
   const openBookmarks = useCallback(() => navigation.navigate('Bookmarks'), [navigation]);
+  const openReview = useCallback(() => navigation.navigate('Review'), [navigation]);
 
   const renderSubject = useCallback<ListRenderItem<Subject>>(
     ({ item }) => <SubjectCard subject={item} examChip={plan.examChipOf(item.id)} onOpen={openSubject} />,
@@ -116,6 +118,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
         </View>
         <UpcomingExamsCard exams={plan.upcoming} onOpen={openSubject} />
         <DailyStreakCard streakInfo={user?.streakInfo} onStartStreak={startStreak} />
+        <ReviewDueButton onOpen={openReview} />
         <ContinueCard onOpen={openList} />
         <SemesterSearch onOpenList={openHitList} />
         <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -123,7 +126,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
         </Text>
       </View>
     ),
-    [openBookmarks, openHitList, openList, openProfile, openSubject, plan.upcoming, startStreak, user],
+    [openBookmarks, openHitList, openList, openProfile, openReview, openSubject, plan.upcoming, startStreak, user],
   );
 
   if (isLoading) return <SubjectListSkeleton />;

@@ -15,6 +15,7 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { cardStyles, ProfileCard } from './ProfileCard';
 import { ProgressCardBody } from './ProgressCardBody';
 import { StreakCardBody } from './StreakCardBody';
+import { ReviewFiguresCard } from '../../reviews/ReviewFiguresCard';
 import { useCardShare } from './useCardShare';
 import { usePasswordChange } from './usePasswordChange';
 import { useProfileEditor } from './useProfileEditor';
@@ -87,6 +88,7 @@ export function UserProfile() {
             <ProfileCard title="Study Plan" testID="study-plan-card">
               <StudyPlanSettings />
             </ProfileCard>
+            <ReviewFiguresCard />
             <View style={cardStyles.card}>
               <TouchableOpacity
                 style={[styles.outlined, styles.passwordButton]}
