@@ -99,7 +99,7 @@ describe('questionStructure', () => {
     const structure = questionStructure(text);
     assert.deepEqual(structure.formulas, [formulaShape('T(n) = 2T(n/2) + n')]);
     assert.deepEqual(structure.code, [codeShape('x * 2'), codeShape('echo $HOME', 'sh')].sort());
-    assert.deepEqual(structure.tables, [['#', 'burst time', 'p#', 'process']]);
+    assert.deepEqual(structure.tables, [['#', 'burst', 'p#', 'process', 'time']]);
   });
 
   it('reads a cell without its marks, case or numbers', () => assert.equal(cellReading('**Burst  Time** (12 ms)'), 'burst time (# ms)'));
