@@ -203,6 +203,31 @@ describe('comparing what the text is built of', () => {
     },
   ];
   for (const { name, a, b } of apart) it(`keeps ${name} apart`, () => assert.deepEqual(pair(a, b), []));
+
+  it('keeps apart long questions that share most of their words but none of their phrasing', () => {
+    const terms = [
+      'adiabatic',
+      'valve',
+      'stator',
+      'isothermal',
+      'rotor',
+      'impedance',
+      'entropy',
+      'turbine',
+      'diode',
+      'piston',
+      'nozzle',
+      'flywheel',
+    ];
+    const others = ['gearbox', 'capacitor', 'inductor', 'condenser', 'boiler', 'bearing', 'armature', 'commutator'];
+    const a = `Discuss ${terms.join(', ')} for 5 units.`;
+    const shuffled = [7, 2, 10, 5, 0, 9, 11, 4, 1, 8, 3, 6].map((index) => terms[index] as string);
+    const b = [0, 1, 2, 3]
+      .map((k) => `Relate the ${shuffled.slice(k * 3, k * 3 + 3).join(' and the ')} with a ${others[k * 2]} and ${others[k * 2 + 1]}.`)
+      .join(' ');
+    // Every word of the first is in the second: only their phrasing tells that the one is not asked inside the other.
+    assert.deepEqual(pair(a, `${b} Take 5 units.`), []);
+  });
 });
 
 describe('the exam-paper set', () => {

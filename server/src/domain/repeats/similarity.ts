@@ -24,12 +24,13 @@ export const REPEAT_RULES = {
   tableAgreement: 0.5,
   /**
    * A question asked again inside a longer one (a part of it, or its parts merged): the share of the shorter's
-   * word weight the longer holds, counted at this weight, when the shorter has at least containedMinWords words and
-   * the longer at most containedMaxRatio times as many.
+   * word weight the longer holds, counted at this weight, when the shorter has at least containedMinWords words,
+   * the longer at most containedMaxRatio times as many, and they share at least containedMinPairs of their word pairs.
    */
   containedWeight: 0.6,
   containedMinWords: 4,
   containedMaxRatio: 2,
+  containedMinPairs: 0.1,
   threshold: 0.6,
   /** Parts sharing fewer of their words than this are other parts. */
   partAgreement: 0.4,
@@ -123,6 +124,8 @@ function containedScore(a: WeighedQuestion, b: WeighedQuestion): number {
   const fewer = Math.min(a.words.length, b.words.length);
   const more = Math.max(a.words.length, b.words.length);
   if (fewer < REPEAT_RULES.containedMinWords || more > REPEAT_RULES.containedMaxRatio * fewer) return 0;
+  // A question asked again keeps some of its phrasing; long questions of one subject share many words at random.
+  if (jaccard(a.wordPairs, b.wordPairs) < REPEAT_RULES.containedMinPairs) return 0;
   return REPEAT_RULES.containedWeight * wordContainment(a, b);
 }
 
