@@ -141,6 +141,10 @@ describe('questionParts', () => {
     { text: 'Given R, write queries to:\n(a) list the names;\n(b) count the rows.', parts: ['list the names;', 'count the rows.'] },
     { text: '1. Define a heap.\n2. Build one.\n3. Sort with it.', parts: ['Define a heap.', 'Build one.', 'Sort with it.'] },
     { text: 'Solve (i) x + 1 = 0 and (ii) x - 1 = 0.', parts: ['x + 1 = 0 and', 'x - 1 = 0.'] },
+    {
+      text: 'Insert them using\n\n1. linear probing,\n2. quadratic probing.\n\nShow the table for both.',
+      parts: ['linear probing,', 'quadratic probing.'],
+    },
     { text: '(a) Define a heap.', parts: [] },
     { text: 'Explain (5 marks) paging.', parts: [] },
   ];

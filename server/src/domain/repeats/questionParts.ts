@@ -12,5 +12,10 @@ export function questionParts(text: string): string[] {
   for (const label of LABELS) for (const match of text.matchAll(label)) labels.set(match.index, match.index + match[0].length);
   if (labels.size < 2) return [];
   const starts = [...labels.keys()].sort((a, b) => a - b);
-  return starts.map((start, index) => text.slice(labels.get(start), starts[index + 1] ?? text.length).trim());
+  return starts.map((start, index) => {
+    const part = text.slice(labels.get(start), starts[index + 1] ?? text.length);
+    // A blank line ends a part: what follows the list ("Show the final table for both.") is asked of them all.
+    const end = part.search(/\n[ \t]*\n/);
+    return (end < 0 ? part : part.slice(0, end)).trim();
+  });
 }
