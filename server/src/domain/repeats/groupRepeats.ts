@@ -73,7 +73,17 @@ function clusterQuestions(questions: readonly RepeatCandidate[], overrides: Repe
   const vocabulary = subjectVocabulary(unweighed.map((feature) => feature.words));
   // A word weighs by how rare it is in the subject and in English: a subject of thirty questions alone says little.
   const rarity = shippedEnglishRarity();
-  const features = unweighed.map((feature) => weighQuestion(feature, (word) => vocabulary.weight(word) * rarity(word)));
+  // Worked out once per distinct word of the subject: the same few thousand come back in every question.
+  const weights = new Map<number, number>();
+  const weight = (word: number): number => {
+    let known = weights.get(word);
+    if (known === undefined) {
+      known = vocabulary.weight(word) * rarity(word);
+      weights.set(word, known);
+    }
+    return known;
+  };
+  const features = unweighed.map((feature) => weighQuestion(feature, weight));
   // A pair met in several bands is checked again each time: cheaper than remembering every pair turned down.
   const check = (i: number, j: number): void => {
     if (!observe && sets.find(i) === sets.find(j)) return;
