@@ -37,7 +37,7 @@ export const ExamDates = Type.Array(ExamDate, {
 export const ExamDateBody = Type.Object({
   date: Type.String({
     maxLength: 10,
-    description: 'YYYY-MM-DD; today or later in the time zone the streak is counted in.',
+    description: 'YYYY-MM-DD; today or later in the time zone the streak is counted in, and at most a hundred years ahead.',
   }),
 });
 

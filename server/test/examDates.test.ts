@@ -36,9 +36,12 @@ describe('what counts as an exam day', () => {
     { zone: 'Pacific/Kiritimati', date: '2025-03-11', isAllowed: true },
     { zone: 'Pacific/Kiritimati', date: '2025-03-10', isAllowed: false },
     { zone: 'UTC', date: '2099-12-31', isAllowed: true },
+    { zone: 'UTC', date: '2125-03-10', isAllowed: true },
+    { zone: 'UTC', date: '2125-03-11', isAllowed: false },
+    { zone: 'UTC', date: '9999-12-31', isAllowed: false },
   ];
   for (const { zone, date, isAllowed } of cases) {
-    test(`${date} at ${zone}: ${isAllowed ? 'today or later' : 'in the past'}`, () => {
+    test(`${date} at ${zone}: ${isAllowed ? 'allowed' : 'refused'}`, () => {
       if (isAllowed) assert.equal(checkedExamDate(date, now, zone), date);
       else
         assert.throws(

@@ -63,15 +63,16 @@ export async function insertReviewLog(db: Executor, userId: number, questionId: 
   await db.insertInto('review_logs').values({ user_id: userId, question_id: questionId, reviewed_at: reviewedAt, rating }).execute();
 }
 
-export async function hasReviewLog(db: Executor, userId: number, questionId: number, reviewedAt: number): Promise<boolean> {
+/** The rating already logged for the question at that moment, if any. */
+export async function loggedRatingAt(db: Executor, userId: number, questionId: number, reviewedAt: number): Promise<number | null> {
   const row = await db
     .selectFrom('review_logs')
-    .select('reviewed_at')
+    .select('rating')
     .where('user_id', '=', userId)
     .where('question_id', '=', questionId)
     .where('reviewed_at', '=', reviewedAt)
     .executeTakeFirst();
-  return row !== undefined;
+  return row?.rating ?? null;
 }
 
 /** The times of the student's ratings since an instant. */

@@ -5,7 +5,7 @@ import { dayKey } from '../domain/streak.ts';
 import {
   deleteReviewCard,
   findReviewCard,
-  hasReviewLog,
+  loggedRatingAt,
   insertReviewCard,
   insertReviewLog,
   listDueReviews,
@@ -21,7 +21,8 @@ import { alsoAskedByQuestion } from './subjectRepeats.ts';
 
 export const NOT_IN_REVIEW_MESSAGE = 'This question is not in your review. Mark it done to review it.';
 export const FUTURE_RATING_MESSAGE = 'This rating is dated in the future. Check the date and time on your device.';
-export const STALE_RATING_MESSAGE = 'This question was reviewed again after this rating was made, so the rating was not applied.';
+export const OTHER_RATING_MESSAGE = 'This question already has another rating from that moment; the first one stands.';
+const STALE_RATING_MESSAGE = 'This question was reviewed again after this rating was made, so the rating was not applied.';
 
 /** A question marked done enters review as a new card; one already there keeps its schedule. */
 export async function scheduleDone(db: Executor, userId: number, questionId: number, doneAt: number): Promise<void> {
@@ -103,7 +104,10 @@ export async function rateReview(
     if (!card) throw new AppError('notFound', NOT_IN_REVIEW_MESSAGE);
     const check = checkRatingTime(at, now, card.last_review ?? card.entered_at);
     if (check === 'future') throw new AppError('invalid', FUTURE_RATING_MESSAGE);
-    const isReplay = await hasReviewLog(trx, userId, body.questionId, at);
+    const logged = await loggedRatingAt(trx, userId, body.questionId, at);
+    // Another rating of the same moment is not a replay: it would be answered as applied while the first one stands.
+    if (logged !== null && logged !== RATING_VALUES[rating]) throw new AppError('conflict', OTHER_RATING_MESSAGE);
+    const isReplay = logged !== null;
     if (!isReplay && check === 'beforeLastReview') throw new AppError('conflict', STALE_RATING_MESSAGE);
     const next = isReplay ? card : rateCard(card, rating, at);
     if (!isReplay) {

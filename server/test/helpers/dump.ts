@@ -1,26 +1,22 @@
 import type { DatabaseHandle } from '../../src/db/connect.ts';
 import type { Database } from '../../src/db/schema.ts';
 
-const TABLES = [
-  'branches',
-  'semesters',
-  'subjects',
-  'questions',
-  'users',
-  'tokens',
-  'completions',
-  'bookmarks',
-  'rate_limits',
-  'exam_dates',
-  'question_repeats',
-  'question_repeat_links',
-  'ai_usage',
-] as const satisfies readonly (keyof Database)[];
+// Kysely's own bookkeeping of migrations; no request may touch it, and it is not part of the app's data.
+const isMigrationTable = (name: string) => name.startsWith('kysely_migration');
 
-/** Every row of every table, in a fixed order, for before-and-after comparisons. */
-export async function dumpTables(handle: DatabaseHandle, tables: readonly (keyof Database)[] = TABLES): Promise<Record<string, unknown[]>> {
+/** The app's tables as the migrated database has them, so that a new table is covered without an entry here. */
+export async function schemaTables(handle: DatabaseHandle): Promise<(keyof Database)[]> {
+  const tables = await handle.db.introspection.getTables();
+  return tables
+    .filter((table) => !table.isView && !isMigrationTable(table.name))
+    .map((table) => table.name as keyof Database)
+    .sort();
+}
+
+/** Every row of every table (all of the schema's unless named), in a fixed order, for before-and-after comparisons. */
+export async function dumpTables(handle: DatabaseHandle, tables?: readonly (keyof Database)[]): Promise<Record<string, unknown[]>> {
   const dump: Record<string, unknown[]> = {};
-  for (const table of tables) {
+  for (const table of tables ?? (await schemaTables(handle))) {
     const rows = await handle.db.selectFrom(table).selectAll().execute();
     dump[table] = rows.map((row) => JSON.stringify(row)).sort();
   }
