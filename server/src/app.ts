@@ -53,17 +53,19 @@ function isApiAddress(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
-// Query fields whose values are what a student typed: a search tells what they study and may hold anything.
-const PRIVATE_QUERY_FIELDS = ['search'];
+// Query fields kept out of the log: a search is what a student typed and tells what they study; a token (the
+// password-reset link's) would let anyone who reads the log use it.
+const PRIVATE_QUERY_FIELDS = new Set(['search', 'token']);
 
 /** The address as the log records it, with what a student typed into a search left out. */
 function loggedUrl(url: string): string {
   const queryStart = url.indexOf('?');
   if (queryStart < 0) return url;
   const query = new URLSearchParams(url.slice(queryStart + 1));
-  if (!PRIVATE_QUERY_FIELDS.some((field) => query.has(field))) return url;
-  for (const field of PRIVATE_QUERY_FIELDS) if (query.has(field)) query.set(field, '[redacted]');
-  return `${url.slice(0, queryStart)}?${query.toString()}`;
+  const isPrivate = (field: string) => PRIVATE_QUERY_FIELDS.has(field.toLowerCase());
+  if (![...query.keys()].some(isPrivate)) return url;
+  const logged = [...query].map(([field, value]) => [field, isPrivate(field) ? '[redacted]' : value]);
+  return `${url.slice(0, queryStart)}?${new URLSearchParams(logged).toString()}`;
 }
 
 /** The path as the router reads it (`/%61pi/…` is `/api/…`); the raw text when it does not decode. */

@@ -57,6 +57,23 @@ describe('the log', () => {
     assert.ok(!logged.includes('secret+topic') && !logged.includes('secret topic'), 'the search is in the log');
   });
 
+  // A reset link carries its token in the address; the page and any API route it reaches are logged alike.
+  const tokenAddresses: [name: string, url: string][] = [
+    ['the reset page', '/reset-password?token=reset-secret-one'],
+    ['an API route', '/api/auth/reset-password?token=reset-secret-two&x=1'],
+    ['another spelling of the field', '/reset-password?Token=reset-secret-three'],
+    ['the field twice', '/reset-password?a=1&token=reset-secret-four&token=reset-secret-five'],
+  ];
+  for (const [name, url] of tokenAddresses) {
+    test(`records ${name} without the token in its address`, async () => {
+      const start = logged.length;
+      await app.inject({ method: 'GET', url });
+      const written = logged.slice(start);
+      assert.match(written, /request completed/);
+      assert.ok(!/reset-secret/.test(written), written);
+    });
+  }
+
   test('censors the authorization header, passwords and tokens wherever they are logged', () => {
     const secrets = {
       authorization: 'Bearer secret-token-1',
