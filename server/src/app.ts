@@ -20,6 +20,7 @@ import { dataRoutes, publicDataRoutes } from './routes/data.ts';
 import { healthRoutes } from './routes/health.ts';
 import { userRoutes } from './routes/user.ts';
 import type { ServiceContext } from './services/context.ts';
+import { sweepExpiredPasswordResets } from './services/passwordReset.ts';
 import { limitPasswordHashing, prepareDummyHash } from './services/passwords.ts';
 import { sweepExpiredBuckets } from './services/rateLimit.ts';
 import { sweepExpiredTokens } from './services/tokens.ts';
@@ -226,6 +227,9 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     });
     sweepExpiredTokens(context).catch((error: unknown) => {
       app.log.warn({ err: error }, 'could not sweep expired tokens');
+    });
+    sweepExpiredPasswordResets(context).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'could not sweep expired password-reset links');
     });
   }, config.authRateLimit.windowMs);
   sweep.unref();

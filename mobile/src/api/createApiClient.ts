@@ -20,6 +20,7 @@ import type {
   AuthReply,
   Branch,
   ChangePasswordBody,
+  ForgotPasswordBody,
   Id,
   LoginBody,
   ProfileUpdateBody,
@@ -29,6 +30,7 @@ import type {
   QuestionPage,
   QuestionQuery,
   RegisterBody,
+  ResetPasswordBody,
   Semester,
   Subject,
   SubjectMeta,
@@ -70,6 +72,11 @@ export function createApiClient({ tutor = { mode: 'relay' }, ...config }: ApiCli
     revokeToken: (token: string) => request<unknown>({ method: 'POST', path: '/auth/logout', bearer: token }).then(() => undefined),
     changePassword: (body: ChangePasswordBody) =>
       request<unknown>({ method: 'POST', path: '/auth/change-password', body }).then(() => undefined),
+    /** Asks for a reset link; the reply is the same whether or not the address has an account. */
+    requestPasswordReset: (body: ForgotPasswordBody) =>
+      request<unknown>({ method: 'POST', path: '/auth/forgot-password', body }).then(() => undefined),
+    resetPassword: (body: ResetPasswordBody) =>
+      request<unknown>({ method: 'POST', path: '/auth/reset-password', body }).then(() => undefined),
 
     getUserProfile: () => request<User>({ method: 'GET', path: '/user/me', reply: REPLIES.user }),
     updateUserProfile: (body: ProfileUpdateBody) => request<User>({ method: 'PUT', path: '/user/me', body, reply: REPLIES.user }),

@@ -44,6 +44,8 @@ export const LINKING_SCREENS: PathConfigMap<LinkedParamList> = {
   UserInfo: 'profile',
   Login: 'login',
   Onboarding: 'register',
+  ForgotPassword: 'forgot-password',
+  ResetPassword: 'reset-password',
 };
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -88,6 +90,10 @@ export function stackForRoute(route: LinkedRoute): StackRoute[] | null {
     case 'Bookmarks':
     case 'UserInfo':
       return [home, { name: route.name }];
+    case 'ForgotPassword':
+    case 'ResetPassword':
+      // Below the sign-in page, where both lead back to.
+      return [{ name: 'Login' }, { name: route.name, params: route.params }];
     case 'Subjects':
     case 'Login':
     case 'Onboarding':
@@ -116,7 +122,8 @@ function pathFromState(state: Parameters<typeof getPathFromState>[0], options?: 
  * keep the student's place.
  */
 export const LINKING: LinkingOptions<ParamListBase> = {
-  prefixes: [],
+  // The app's own scheme opens mailed links on phones (quorvia://reset-password?token=…); the web build reads its address.
+  prefixes: ['quorvia://'],
   config: { screens: LINKING_SCREENS },
   getStateFromPath: stateFromPath,
   getPathFromState: pathFromState,

@@ -15,4 +15,6 @@ export const ROUTE_SCREENS = {
   UserInfo: lazyComponent(signedInScreens, 'UserProfile', LOADING),
   Login: LoginScreen,
   Onboarding: lazyComponent(() => import('../screens/auth/OnboardingScreen'), 'OnboardingScreen', LOADING),
+  ForgotPassword: lazyComponent(() => import('../screens/auth/ForgotPasswordScreen'), 'ForgotPasswordScreen', LOADING),
+  ResetPassword: lazyComponent(() => import('../screens/auth/ResetPasswordScreen'), 'ResetPasswordScreen', LOADING),
 };

@@ -19,6 +19,8 @@ export type RootStackParamList = {
   UserInfo: undefined;
   Login: undefined;
   Onboarding: undefined;
+  ForgotPassword: undefined;
+  ResetPassword: { token?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -109,6 +109,13 @@ export type RateLimitTable = {
   hits: number;
 };
 
+export type PasswordResetTable = {
+  token_hash: string;
+  user_id: number;
+  expires_at: EpochMs;
+  used_at: EpochMs | null;
+};
+
 export type AiUsageTable = {
   user_id: number;
   window_start: EpochMs;
@@ -129,6 +136,7 @@ export type Database = {
   exam_dates: ExamDateTable;
   rate_limits: RateLimitTable;
   ai_usage: AiUsageTable;
+  password_resets: PasswordResetTable;
 };
 
 export type Dialect = 'sqlite' | 'postgres';
