@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -25,7 +25,10 @@ const NOTHING_TO_ORGANISE = `${emptyTabMessage('chapter')}\n${emptyTabMessage('y
 export function OrganizationSelectionScreen({ navigation, route }: RootScreenProps<'OrganizationSelection'>) {
   const { branchId, semId, subjectId } = route.params;
   const setTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
-  const { meta, isLoading, error, isSaved, updatedAt, fetchMeta } = useSubjectMeta(subjectId, setTitle);
+  const { meta, isLoading, error, isNotFound, isSaved, updatedAt, fetchMeta } = useSubjectMeta(subjectId, setTitle);
+  useEffect(() => {
+    if (isNotFound) setTitle('Not found');
+  }, [isNotFound, setTitle]);
   const tabs = useMemo(() => tabsOf(meta), [meta]);
 
   const openChapter = useCallback(
@@ -43,7 +46,7 @@ export function OrganizationSelectionScreen({ navigation, route }: RootScreenPro
 
   let body;
   if (isLoading) body = <OrganizationSelectionSkeleton />;
-  else if (error) body = <ErrorMessage message={error} onRetry={fetchMeta} />;
+  else if (error) body = <ErrorMessage message={error} onRetry={isNotFound ? undefined : fetchMeta} />;
   else if (tabs.length === 0) body = <EmptyState message={NOTHING_TO_ORGANISE} />;
   else {
     body = (
