@@ -1,9 +1,10 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import type { Id, Question } from '../api/records';
 import { FullContentModal, RecycledQuestionContentView, useStoredContentDocument } from '../content';
 import { showAlert } from '../platform/alert';
+import { COLORS } from '../ui/theme';
 import { shareText } from '../platform/share';
 import { useIsCompleted } from '../session/studentRecord';
 import { getQuestionPlainText } from './getQuestionPlainText';
@@ -27,11 +28,13 @@ export type QuestionItemProps = {
   onAskAI?: (question: Question) => void;
   /** Shows a short message (the list's toast); without it the message comes as an alert. */
   onFeedback?: (message: string) => void;
+  /** Named on the card where the list mixes subjects. */
+  subjectName?: string;
 };
 
 type QuestionCardProps = Omit<QuestionItemProps, 'item' | 'isLoading'> & { item: Question };
 
-function QuestionCard({ item, index, onToggleComplete, onToggleBookmark, onCopy, onAskAI, onFeedback }: QuestionCardProps) {
+function QuestionCard({ item, index, onToggleComplete, onToggleBookmark, onCopy, onAskAI, onFeedback, subjectName }: QuestionCardProps) {
   const isCompleted = useIsCompleted(item.questionId);
   const { questionId, text, html } = item;
   const plainText = useMemo(() => (text ? getQuestionPlainText(text) : ''), [text]);
@@ -65,6 +68,11 @@ function QuestionCard({ item, index, onToggleComplete, onToggleBookmark, onCopy,
 
   return (
     <Animated.View style={[cardStyles.card, entrance]} role="group" aria-label={questionLabelOf(item)} testID="question-card">
+      {subjectName ? (
+        <Text style={styles.subject} numberOfLines={1} testID="question-card-subject">
+          {subjectName}
+        </Text>
+      ) : null}
       <QuestionCardHeader
         item={item}
         isCompleted={isCompleted}
@@ -88,3 +96,12 @@ function QuestionItemBase({ item, isLoading = false, ...handlers }: QuestionItem
 }
 
 export const QuestionItem = memo(QuestionItemBase);
+
+const styles = StyleSheet.create({
+  subject: {
+    marginBottom: 8,
+    fontSize: 13,
+    fontWeight: '600',
+    color: COLORS.primary,
+  },
+});
