@@ -191,6 +191,20 @@ function fillPasswords(current: string, next: string, confirmation: string) {
 
 const passwordCalls = () => backend.calls('POST', '/auth/change-password');
 
+describe('field labels', () => {
+  it('the profile fields keep a visible label once filled', async () => {
+    await enterEditMode();
+    fireEvent.changeText(screen.getByLabelText('Full Name'), 'Asha R');
+    for (const label of ['Full Name', 'Branch', 'Semester']) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('the password fields keep a visible label once filled', async () => {
+    await openPasswordDialog();
+    fillPasswords('old-secret', 'abcdef', 'abcdef');
+    for (const label of ['Current Password', 'New Password', 'Confirm New Password']) expect(screen.getByText(label)).toBeTruthy();
+  });
+});
+
 describe('password change', () => {
   it.each([
     ['no current password', '', 'abcdef', 'abcdef', 'All fields are required.'],
