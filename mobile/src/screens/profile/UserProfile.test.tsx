@@ -288,8 +288,17 @@ describe('sharing a card', () => {
   it.each([
     ['Overall Progress', 'progress-card', 'progress.png'],
     ['Activity Streak', 'streak-card', 'streak.png'],
-  ])('captures "%s" itself and shares the picture as a PNG', async (title, testID, filename) => {
-    jest.mocked(captureViewAsPng).mockResolvedValue('file:///cache/card.png');
+  ])('captures "%s" itself, signed and without its share button, and shares the picture as a PNG', async (title, testID, filename) => {
+    // What the card shows at the moment it is captured.
+    let drawnAtCapture: { signature: string | null; hasShareButton: boolean } | null = null;
+    jest.mocked(captureViewAsPng).mockImplementation(async () => {
+      const signature = screen.queryByTestId('card-signature');
+      drawnAtCapture = {
+        signature: signature ? (signature.props.children as string) : null,
+        hasShareButton: screen.queryByRole('button', { name: `Share ${title}` }) !== null,
+      };
+      return 'file:///cache/card.png';
+    });
     jest.mocked(shareImage).mockResolvedValue('shared');
     await openProfile();
     await pressButton(`Share ${title}`);
@@ -297,6 +306,9 @@ describe('sharing a card', () => {
     const captured = card?.current as unknown as { props?: { testID?: string } } | null;
     // The card's own view, not the screen around it.
     expect(captured?.props?.testID).toBe(testID);
+    expect(drawnAtCapture).toEqual({ signature: 'Asha Rao · Quorvia', hasShareButton: false });
+    await waitFor(() => expect(screen.queryByTestId('card-signature')).toBeNull());
+    expect(screen.getByRole('button', { name: `Share ${title}` })).toBeTruthy();
     expect(shareImage).toHaveBeenCalledWith({
       uri: 'file:///cache/card.png',
       filename,
