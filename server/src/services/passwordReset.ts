@@ -12,7 +12,7 @@ import { findAccount } from './accounts.ts';
 import type { ServiceContext } from './context.ts';
 import type { MailQueue } from './mail/mailQueue.ts';
 import { passwordResetMail } from './mail/passwordResetMail.ts';
-import { hashPassword } from './passwords.ts';
+import { hashLineKey, hashPassword } from './passwords.ts';
 import { attemptBuckets, countAttempt, refundAttempt } from './rateLimit.ts';
 import { hashToken } from './tokens.ts';
 
@@ -65,7 +65,7 @@ export async function resetPassword(context: ResetContext, input: PasswordReset,
   if (reset.usedAt !== null) throw new AppError('invalid', LINK_USED_MESSAGE);
   if (context.now() >= reset.expiresAt) throw new AppError('invalid', LINK_EXPIRED_MESSAGE);
   await refundAttempt(context, buckets);
-  const passwordHash = await hashPassword(input.newPassword);
+  const passwordHash = await hashPassword(input.newPassword, { lineKey: hashLineKey(String(reset.userId)) });
   const isClaimed = await db.transaction().execute(async (trx) => {
     if (!(await usePasswordResets(trx, tokenHash, reset.userId, context.now()))) return false;
     await updatePasswordHash(trx, reset.userId, passwordHash);
