@@ -74,8 +74,16 @@ describe('addresses of the screens', () => {
     ['/profile', ['Subjects', 'UserInfo']],
     ['/login', ['Login']],
     ['/register', ['Onboarding']],
+    ['/forgot-password', ['Login', 'ForgotPassword']],
   ])('%s opens %p', (path, names) => {
     expect(routesOf(path)?.map((route) => route.name)).toEqual(names);
+  });
+
+  it('a mailed reset link opens the reset screen with its token, above the sign-in page', () => {
+    expect(routesOf('/reset-password?token=abc_DEF-123')).toEqual([
+      { name: 'Login', params: undefined },
+      { name: 'ResetPassword', params: { token: 'abc_DEF-123' } },
+    ]);
   });
 
   it.each([
