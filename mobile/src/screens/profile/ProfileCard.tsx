@@ -9,8 +9,9 @@ export type ProfileCardProps = {
   title: string;
   /** Shows the share button in the card's header. */
   onShare?: () => void;
-  /** Drawn for its picture: without the share button, signed with the student's name and the app's. */
+  /** Drawn for its picture: the share button gives way to a blank of its size, so the picture has the card's size. */
   isCapturing?: boolean;
+  /** Signs a shared card, with the app's name, on screen as in its picture. */
   studentName?: string;
   children: ReactNode;
   testID?: string;
@@ -30,6 +31,7 @@ const ProfileCardBase = forwardRef<View, ProfileCardProps>(function ProfileCard(
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
+          {onShare && isCapturing ? <View style={styles.shareBlank} /> : null}
           {onShare && !isCapturing ? (
             <TouchableOpacity onPress={onShare} hitSlop={8} accessibilityRole="button" accessibilityLabel={`Share ${title}`}>
               <Icon name="share-social-outline" size={22} color={COLORS.primary} />
@@ -37,7 +39,7 @@ const ProfileCardBase = forwardRef<View, ProfileCardProps>(function ProfileCard(
           ) : null}
         </View>
         {children}
-        {isCapturing ? (
+        {onShare ? (
           <Text style={styles.signature} testID="card-signature">
             {studentName ? `${studentName} · ${APP_NAME}` : APP_NAME}
           </Text>
@@ -93,6 +95,10 @@ const styles = StyleSheet.create({
     fontSize: 17,
     fontWeight: '700',
     color: COLORS.text,
+  },
+  shareBlank: {
+    width: 22,
+    height: 22,
   },
   signature: {
     marginTop: 14,

@@ -292,7 +292,7 @@ describe('sharing a card', () => {
     // What the card shows at the moment it is captured.
     let drawnAtCapture: { signature: string | null; hasShareButton: boolean } | null = null;
     jest.mocked(captureViewAsPng).mockImplementation(async () => {
-      const signature = screen.queryByTestId('card-signature');
+      const signature = within(screen.getByTestId(testID)).queryByTestId('card-signature');
       drawnAtCapture = {
         signature: signature ? (signature.props.children as string) : null,
         hasShareButton: screen.queryByRole('button', { name: `Share ${title}` }) !== null,
@@ -307,8 +307,7 @@ describe('sharing a card', () => {
     // The card's own view, not the screen around it.
     expect(captured?.props?.testID).toBe(testID);
     expect(drawnAtCapture).toEqual({ signature: 'Asha Rao · Quorvia', hasShareButton: false });
-    await waitFor(() => expect(screen.queryByTestId('card-signature')).toBeNull());
-    expect(screen.getByRole('button', { name: `Share ${title}` })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: `Share ${title}` })).toBeTruthy();
     expect(shareImage).toHaveBeenCalledWith({
       uri: 'file:///cache/card.png',
       filename,
