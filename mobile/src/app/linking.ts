@@ -44,8 +44,8 @@ export const LINKING_SCREENS: PathConfigMap<LinkedParamList> = {
   UserInfo: 'profile',
   Login: 'login',
   Onboarding: 'register',
-  ForgotPassword: 'forgot-password',
-  ResetPassword: 'reset-password',
+  ForgotPassword: { path: 'forgot-password' },
+  ResetPassword: { path: 'reset-password' },
 };
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
