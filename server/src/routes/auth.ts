@@ -20,7 +20,7 @@ import { MailQueue } from '../services/mail/mailQueue.ts';
 import { requestPasswordReset, resetPassword } from '../services/passwordReset.ts';
 import { type AttemptKind, refuseBlockedAddress } from '../services/rateLimit.ts';
 
-export const FORGOT_PASSWORD_MESSAGE = 'If an account uses this address, a link to set a new password is on its way.';
+const FORGOT_PASSWORD_MESSAGE = 'If an account uses this address, a link to set a new password is on its way.';
 
 export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
   const guarded = { onRequest: requireSession(context) };
