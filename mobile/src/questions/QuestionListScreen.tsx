@@ -7,6 +7,7 @@ import { AITutorModal } from '../ai';
 import { COLORS } from '../ui/theme';
 import type { RootScreenProps } from '../app/routes';
 import { OfflineBanner } from '../offline/OfflineBanner';
+import { useRememberList } from '../plan/lastList';
 import { APP_WEB_ORIGIN } from './appWebOrigin';
 import { FeedbackToast } from './FeedbackToast';
 import { emptyListMessageOf } from './questionListText';
@@ -29,6 +30,7 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
     selectedYear,
     selectedChapter,
   });
+  useRememberList(params, logic.list.subjectData?.name);
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
@@ -38,6 +40,8 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
         setSearchQuery={logic.filters.setSearchQuery}
         filterCompleted={logic.filters.filterCompleted}
         setFilterCompleted={logic.filters.setFilterCompleted}
+        sort={logic.filters.sort}
+        setSort={logic.filters.setSort}
         loading={logic.list.loading}
         organizationMode={params.organizationMode}
         selectedYear={selectedYear}
