@@ -6,6 +6,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { simpleParser } from 'mailparser';
 
+import { hashToken } from '../src/services/tokens.ts';
+
 import { call, startTestApp, type TestApp } from './helpers/app.ts';
 import { dumpTables } from './helpers/dump.ts';
 import { createUser, FIXTURE_PASSWORD, type FixtureUser } from './helpers/fixtures.ts';
@@ -67,6 +69,8 @@ describe('asking for a reset link', () => {
     assert.match(mail.html, new RegExp(`href="${PUBLIC_URL}/reset-password\\?token=${token}"`));
     const dump = JSON.stringify(await dumpTables(t.database.handle));
     assert.ok(!dump.includes(token), 'the raw token is stored');
+    const stored = await t.database.handle.db.selectFrom('password_resets').select('token_hash').where('user_id', '=', user.id).execute();
+    assert.deepEqual(stored, [{ token_hash: hashToken(token) }]);
   });
 
   test('answers an address without an account exactly as one with, and sends it nothing', async () => {
