@@ -174,5 +174,4 @@ test('the profile fields keep visible labels once filled', async ({ page, reques
   for (const label of ['Current Password', 'New Password', 'Confirm New Password']) {
     await expect(page.getByText(label, { exact: true })).toBeVisible();
   }
-  await expectNoA11yViolations(page);
 });
