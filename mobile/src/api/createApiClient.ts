@@ -9,6 +9,9 @@ import {
   AcceptedSubject,
   AcceptedSubjectMeta,
   AcceptedUser,
+  Paper,
+  PaperHistory,
+  type PaperResultBody,
 } from '@quorvia/contract';
 import { type TSchema, Type } from 'typebox';
 
@@ -51,6 +54,8 @@ const REPLIES = {
   subjects: expectReply(Type.Array(AcceptedSubject), 'The server sent no subject list.'),
   meta: expectReply(AcceptedSubjectMeta, 'The server sent no subject details.'),
   questions: expectReply(AcceptedQuestionPage, 'The server sent no question list.'),
+  paper: expectReply(Paper, 'The server sent no practice paper.'),
+  paperHistory: expectReply(PaperHistory, 'The server sent no paper history.'),
 };
 
 export type ApiClientConfig = HttpConfig & {
@@ -104,6 +109,20 @@ export function createApiClient({ tutor = { mode: 'relay' }, ...config }: ApiCli
         query,
         reply: REPLIES.questions,
       }),
+
+    buildPaper: (body: { subjectId: Id; durationMinutes: Paper['durationMinutes'] }) =>
+      request<Paper>({ method: 'POST', path: '/user/papers', body, reply: REPLIES.paper }),
+    getPaper: (paperId: Id) => request<Paper>({ method: 'GET', path: `/user/papers/${pathSegment(paperId)}`, reply: REPLIES.paper }),
+    reshufflePaperSlot: (paperId: Id, position: number) =>
+      request<Paper>({
+        method: 'POST',
+        path: `/user/papers/${pathSegment(paperId)}/slots/${position}/reshuffle`,
+        reply: REPLIES.paper,
+      }),
+    submitPaperResult: (paperId: Id, body: PaperResultBody) =>
+      request<Paper>({ method: 'PUT', path: `/user/papers/${pathSegment(paperId)}/result`, body, reply: REPLIES.paper }),
+    getPaperHistory: (subjectId: Id) =>
+      request<PaperHistory>({ method: 'GET', path: `/user/subjects/${pathSegment(subjectId)}/papers`, reply: REPLIES.paperHistory }),
 
     askTutor: createAskTutor(request, tutor),
   };

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { COLORS } from '../../ui/theme';
 import type { RootScreenProps } from '../../app/routes';
 import { OfflineBanner } from '../../offline/OfflineBanner';
+import { PracticePaperEntry } from '../../papers/PracticePaperEntry';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
 import { CustomTabBar } from './CustomTabBar';
@@ -70,6 +71,7 @@ export function OrganizationSelectionScreen({ navigation, route }: RootScreenPro
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       {isSaved ? <OfflineBanner updatedAt={updatedAt} /> : null}
+      <PracticePaperEntry subjectId={subjectId} onOpen={() => navigation.navigate('PracticePaper', { branchId, semId, subjectId })} />
       <View style={styles.screen}>{body}</View>
     </SafeAreaView>
   );
