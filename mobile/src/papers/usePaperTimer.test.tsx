@@ -1,0 +1,44 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import type { KeyValueStorage } from '../offline/storageRecord';
+import { usePaperTimer } from './usePaperTimer';
+
+function memoryStorage(): KeyValueStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+    },
+    removeItem: async (key) => {
+      items.delete(key);
+    },
+  };
+}
+
+describe('a paper timer through a reload', () => {
+  it('keeps the deadline, and a pause, for the next screen that opens the paper', async () => {
+    let time = Date.parse('2027-01-02T09:00:00Z');
+    const now = () => time;
+    const storage = memoryStorage();
+    const first = renderHook(() => usePaperTimer(7, 60, { now, storage }));
+    await waitFor(() => expect(first.result.current.remainingMs).toBe(3_600_000));
+    first.unmount();
+
+    // Twenty minutes pass with the app closed.
+    time += 20 * 60_000;
+    const second = renderHook(() => usePaperTimer(7, 60, { now, storage }));
+    await waitFor(() => expect(second.result.current.remainingMs).toBe(40 * 60_000));
+    act(() => second.result.current.pause());
+    await waitFor(() => expect(second.result.current.isPaused).toBe(true));
+    second.unmount();
+
+    time += 30 * 60_000;
+    const third = renderHook(() => usePaperTimer(7, 60, { now, storage }));
+    await waitFor(() => expect(third.result.current.isPaused).toBe(true));
+    expect(third.result.current.remainingMs).toBe(40 * 60_000);
+
+    const other = renderHook(() => usePaperTimer(8, 120, { now, storage }));
+    await waitFor(() => expect(other.result.current.remainingMs).toBe(2 * 3_600_000));
+  });
+});
