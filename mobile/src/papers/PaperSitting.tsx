@@ -138,7 +138,7 @@ export function PaperSitting({ paper }: PaperSittingProps) {
                 <Pressable
                   accessibilityRole="button"
                   disabled={body === null || submit.isPending}
-                  onPress={() => body && submit.mutate(body)}
+                  onPress={() => body && submit.mutate(body, { onSuccess: timer.forget })}
                   style={[styles.submit, (body === null || submit.isPending) && styles.submitDisabled]}
                 >
                   <Text style={styles.submitText}>{submit.isPending ? 'Saving…' : 'Save result'}</Text>

@@ -8,6 +8,12 @@ import { historyLine } from './paperLabels';
 
 export type PracticePaperEntryProps = { subjectId: Id; onOpen: () => void };
 
+function entryLine(history: ReturnType<typeof usePaperHistoryQuery>): string {
+  if (history.data) return historyLine(history.data);
+  if (history.isError) return 'Your earlier papers could not be loaded';
+  return 'Loading your papers…';
+}
+
 /** The subject's way into a practice paper, with how the earlier ones went. */
 export function PracticePaperEntry({ subjectId, onOpen }: PracticePaperEntryProps) {
   const history = usePaperHistoryQuery(subjectId);
@@ -17,7 +23,7 @@ export function PracticePaperEntry({ subjectId, onOpen }: PracticePaperEntryProp
       <View style={styles.text}>
         <Text style={styles.title}>Practice Paper</Text>
         <Text style={styles.history} testID="paper-history">
-          {history.isPending ? 'Loading your papers…' : historyLine(history.data)}
+          {entryLine(history)}
         </Text>
       </View>
       <Icon iconSet="Ionicons" name="chevron-forward" size={20} color={COLORS.textSecondaryStrong} />

@@ -41,4 +41,16 @@ describe('a paper timer through a reload', () => {
     const other = renderHook(() => usePaperTimer(8, 120, { now, storage }));
     await waitFor(() => expect(other.result.current.remainingMs).toBe(2 * 3_600_000));
   });
+
+  it('a judged paper’s clock leaves the device', async () => {
+    let time = 0;
+    const now = () => time;
+    const storage = memoryStorage();
+    const first = renderHook(() => usePaperTimer(9, 60, { now, storage }));
+    await waitFor(() => expect(first.result.current.remainingMs).toBe(3_600_000));
+    time += 45 * 60_000;
+    await act(async () => first.result.current.forget());
+    first.unmount();
+    expect(await storage.getItem('quorvia.paperTimer.9')).toBeNull();
+  });
 });

@@ -50,6 +50,8 @@ export function usePaperTimer(
   );
   const pause = useCallback(() => change(pauseTimer), [change]);
   const resume = useCallback(() => change(resumeTimer), [change]);
+  // A judged paper needs its clock no more.
+  const forget = useCallback(() => void storage.removeItem(key).catch(() => undefined), [key, storage]);
 
   const remaining = timer ? remainingMs(timer, now()) : null;
   return {
@@ -58,5 +60,6 @@ export function usePaperTimer(
     isPaused: timer?.pausedRemainingMs != null,
     pause,
     resume,
+    forget,
   };
 }
