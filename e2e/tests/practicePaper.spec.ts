@@ -30,6 +30,8 @@ const timeLeft = (page: Page) => page.getByTestId('paper-time-left');
 
 test.describe('practice papers', () => {
   test('build a paper, sit it against the clock through a reload, judge it and see the history', async ({ page, request }, testInfo) => {
+    // A whole sitting, with axe on four views: more than the default 30 s on a machine shared with other workers.
+    test.setTimeout(90_000);
     await page.setViewportSize({ width: 390, height: 844 });
     const student = await apiRegister(request);
     const subject = await dataStructures(request, student);
@@ -40,9 +42,12 @@ test.describe('practice papers', () => {
 
     const entry = page.getByTestId('practice-paper-entry');
     await expect(entry.getByTestId('paper-history')).toHaveText('No papers yet');
+    await captureScreen(page, testInfo, 'paper-subject-entry');
     await entry.click();
     await page.getByRole('radio', { name: '1 hour' }).click();
+    await expect(page.getByRole('radio', { name: '1 hour' })).toBeChecked();
     await expectNoA11yViolations(page);
+    await captureScreen(page, testInfo, 'paper-setup');
     await page.getByRole('button', { name: 'Start paper' }).click();
 
     await expect(timeLeft(page)).toHaveText('1:00:00');
@@ -80,18 +85,23 @@ test.describe('practice papers', () => {
     const groups = page.getByRole('radiogroup', { name: /^How did question \d+ go\?$/ });
     const judged = await groups.count();
     for (let index = 0; index < judged; index += 1) {
-      await groups
-        .nth(index)
-        .getByRole('radio', { name: index === 0 ? 'Missed' : 'Got it' })
-        .click();
+      const choice = groups.nth(index).getByRole('radio', { name: index === 0 ? 'Missed' : 'Got it' });
+      // The frames above settle their heights meanwhile; a click that lands while the page shifts is tried again.
+      await expect(async () => {
+        await choice.click();
+        await expect(choice).toBeChecked({ timeout: 1000 });
+      }).toPass();
     }
     await expectNoA11yViolations(page);
+    await captureScreen(page, testInfo, 'paper-assessing');
     await save.click();
     const score = page.getByTestId('paper-score');
     await expect(score).toHaveText(/^Score \d+ %$/);
     const percent = Number((await score.textContent())?.match(/\d+/)?.[0]);
     expect(percent, 'one question missed').toBeLessThan(100);
     expect(percent).toBeGreaterThan(0);
+    await expectNoA11yViolations(page);
+    await captureScreen(page, testInfo, 'paper-result');
 
     await page.goBack();
     await expect(page.getByTestId('paper-history')).toHaveText(`1 paper · best ${percent} %`);
