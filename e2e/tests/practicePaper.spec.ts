@@ -71,6 +71,7 @@ test.describe('practice papers', () => {
     await page.reload();
     await page.clock.fastForward('02:00');
     await expect(timeLeft(page)).toHaveText(/^0:07:[23]\d$/);
+    await expect(page.getByRole('button', { name: /^Go to question \d+, flagged to come back$/ }), 'the flag is kept too').toHaveCount(1);
 
     await page.getByRole('button', { name: 'Pause' }).click();
     await expect(page.getByText('The clock is stopped.', { exact: false })).toBeVisible();

@@ -10,6 +10,7 @@ import { COLORS } from '../ui/theme';
 import { marksLabel, resultBody } from './paperLabels';
 import { PaperQuestionBlock } from './PaperQuestionBlock';
 import { PaperTimerBar } from './PaperTimerBar';
+import { usePaperFlags } from './usePaperFlags';
 import { usePaperTimer } from './usePaperTimer';
 
 export type PaperSittingProps = { paper: Paper };
@@ -21,7 +22,7 @@ export function PaperSitting({ paper }: PaperSittingProps) {
   usePrintStyle();
   const timer = usePaperTimer(paper.paperId, paper.durationMinutes);
   const [isAssessing, setIsAssessing] = useState(false);
-  const [flags, setFlags] = useState<ReadonlySet<number>>(new Set());
+  const { flags, toggleFlag, forgetFlags } = usePaperFlags(paper.paperId);
   const [judged, setJudged] = useState<Readonly<Record<number, SelfAssessment>>>({});
   const reshuffle = useReshuffleSlotMutation(paper.paperId);
   const submit = useSubmitPaperMutation(paper.paperId);
@@ -32,19 +33,14 @@ export function PaperSitting({ paper }: PaperSittingProps) {
   const mode = isAssessed ? 'assessed' : isAssessing || timer.phase === 'over' ? 'assessing' : 'sitting';
   const body = resultBody(paper.slots, judged);
 
-  const toggleFlag = useCallback(
-    (position: number) =>
-      setFlags((current) => {
-        const next = new Set(current);
-        if (!next.delete(position)) next.add(position);
-        return next;
-      }),
-    [],
-  );
   const judge = useCallback(
     (position: number, assessment: SelfAssessment) => setJudged((current) => ({ ...current, [position]: assessment })),
     [],
   );
+  const forgetSitting = () => {
+    timer.forget();
+    forgetFlags();
+  };
   const reshuffleSlot = useCallback((position: number) => reshuffle.mutate(position), [reshuffle]);
   const goTo = (position: number) => scroll.current?.scrollTo({ y: offsets.current.get(position) ?? 0, animated: true });
   const print = () => {
@@ -138,7 +134,7 @@ export function PaperSitting({ paper }: PaperSittingProps) {
                 <Pressable
                   accessibilityRole="button"
                   disabled={body === null || submit.isPending}
-                  onPress={() => body && submit.mutate(body, { onSuccess: timer.forget })}
+                  onPress={() => body && submit.mutate(body, { onSuccess: forgetSitting })}
                   style={[styles.submit, (body === null || submit.isPending) && styles.submitDisabled]}
                 >
                   <Text style={styles.submitText}>{submit.isPending ? 'Saving…' : 'Save result'}</Text>

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { KeyValueStorage } from '../offline/storageRecord';
+import { usePaperFlags } from './usePaperFlags';
 import { usePaperTimer } from './usePaperTimer';
 
 function memoryStorage(): KeyValueStorage {
@@ -52,5 +53,31 @@ describe('a paper timer through a reload', () => {
     await act(async () => first.result.current.forget());
     first.unmount();
     expect(await storage.getItem('quorvia.paperTimer.9')).toBeNull();
+  });
+});
+
+describe('the questions flagged to come back to', () => {
+  it('come back after a reload, for their own paper only, and leave with the judged paper', async () => {
+    const storage = memoryStorage();
+    const first = renderHook(() => usePaperFlags(3, storage));
+    act(() => first.result.current.toggleFlag(2));
+    act(() => first.result.current.toggleFlag(4));
+    act(() => first.result.current.toggleFlag(2));
+    first.unmount();
+
+    const again = renderHook(() => usePaperFlags(3, storage));
+    await waitFor(() => expect([...again.result.current.flags]).toEqual([4]));
+    const other = renderHook(() => usePaperFlags(5, storage));
+    await waitFor(() => expect(other.result.current.flags.size).toBe(0));
+
+    await act(async () => again.result.current.forgetFlags());
+    expect(await storage.getItem('quorvia.paperFlags.3')).toBeNull();
+  });
+
+  it('ignore a stored record that is not a list of positions', async () => {
+    const storage = memoryStorage();
+    await storage.setItem('quorvia.paperFlags.6', JSON.stringify([1, 'two', -1, 2.5, 3]));
+    const view = renderHook(() => usePaperFlags(6, storage));
+    await waitFor(() => expect([...view.result.current.flags]).toEqual([1, 3]));
   });
 });
