@@ -143,4 +143,25 @@ test.describe('practice papers', () => {
     expect((marksBox?.x ?? 0) + (marksBox?.width ?? 0), 'marks on the right').toBeGreaterThan(sheetRight - 60);
     await captureScreen(page, testInfo, 'paper-print');
   });
+
+  test('when the time is up the paper turns to judging the answers', async ({ page, request }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const student = await apiRegister(request);
+    const subject = await dataStructures(request, student);
+    const paper = await buildPaper(request, student, subject);
+    await page.clock.install({ time: new Date('2027-01-02T09:00:00Z') });
+    await seedToken(page, student.token);
+    await page.goto(paperAddress(student, subject, paper.paperId));
+    await expect(timeLeft(page)).toHaveText('1:00:00');
+    await expect(page.getByRole('radiogroup')).toHaveCount(0);
+
+    await page.clock.fastForward('01:00:05');
+    await expect(page.getByTestId('paper-timer-note')).toHaveText('Time is up: judge your answers');
+    await expect(timeLeft(page)).toHaveText('0:00:00');
+    await expect(page.getByRole('radiogroup', { name: /^How did question \d+ go\?$/ })).toHaveCount(
+      paper.slots.filter((slot) => slot.question !== undefined).length,
+    );
+    await expect(page.getByRole('button', { name: 'Pause' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Another question' })).toHaveCount(0);
+  });
 });

@@ -62,6 +62,7 @@ export function PaperSitting({ paper }: PaperSittingProps) {
           remainingMs={timer.remainingMs}
           phase={timer.phase}
           isPaused={timer.isPaused}
+          isAssessing={mode === 'assessing'}
           onPause={timer.pause}
           onResume={timer.resume}
           onPrint={print}

@@ -7,6 +7,8 @@ export type PaperTimerBarProps = {
   remainingMs: number;
   phase: TimerPhase;
   isPaused: boolean;
+  /** Once the student judges the answers, the clock no longer runs and only printing is left. */
+  isAssessing: boolean;
   onPause: () => void;
   onResume: () => void;
   onPrint: () => void;
@@ -20,8 +22,10 @@ const PHASE_NOTES: Record<TimerPhase, string | null> = {
 };
 
 /** The clock, with pause, print and finish. */
-export function PaperTimerBar({ remainingMs, phase, isPaused, onPause, onResume, onPrint, onFinish }: PaperTimerBarProps) {
-  const note = isPaused ? 'Paused' : PHASE_NOTES[phase];
+export function PaperTimerBar({ remainingMs, phase, isPaused, isAssessing, onPause, onResume, onPrint, onFinish }: PaperTimerBarProps) {
+  let note = PHASE_NOTES[phase];
+  if (phase !== 'over' && isAssessing) note = 'Judge your answers';
+  else if (phase !== 'over' && isPaused) note = 'Paused';
   return (
     <View style={[styles.bar, phase !== 'running' && styles.warningBar]} testID="paper-timer">
       <View style={styles.clock}>
@@ -35,7 +39,7 @@ export function PaperTimerBar({ remainingMs, phase, isPaused, onPause, onResume,
         ) : null}
       </View>
       <View style={styles.actions}>
-        {phase !== 'over' ? (
+        {phase !== 'over' && !isAssessing ? (
           <Pressable accessibilityRole="button" onPress={isPaused ? onResume : onPause} style={styles.button}>
             <Text style={styles.buttonText}>{isPaused ? 'Resume' : 'Pause'}</Text>
           </Pressable>
@@ -43,9 +47,11 @@ export function PaperTimerBar({ remainingMs, phase, isPaused, onPause, onResume,
         <Pressable accessibilityRole="button" onPress={onPrint} style={styles.button}>
           <Text style={styles.buttonText}>Print</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={onFinish} style={[styles.button, styles.finish]}>
-          <Text style={[styles.buttonText, styles.finishText]}>Finish</Text>
-        </Pressable>
+        {isAssessing ? null : (
+          <Pressable accessibilityRole="button" onPress={onFinish} style={[styles.button, styles.finish]}>
+            <Text style={[styles.buttonText, styles.finishText]}>Finish</Text>
+          </Pressable>
+        )}
       </View>
     </View>
   );

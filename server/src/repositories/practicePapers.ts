@@ -1,3 +1,4 @@
+import { MAX_PAPER_SLOTS } from '@quorvia/contract';
 import { sql } from 'kysely';
 
 import type { PracticePaperSlotTable } from '../db/schema.ts';
@@ -14,7 +15,7 @@ export async function latestYear(db: Executor, subjectId: number): Promise<numbe
   return row?.year ?? null;
 }
 
-/** The marks of a year's questions, in question-number order: the pattern a paper follows. */
+/** The marks of a year's questions, in question-number order: the pattern a paper follows (its first MAX_PAPER_SLOTS). */
 export async function patternMarks(db: Executor, subjectId: number, year: number): Promise<(number | null)[]> {
   const rows = await db
     .selectFrom('questions')
@@ -23,6 +24,7 @@ export async function patternMarks(db: Executor, subjectId: number, year: number
     .where('year', '=', year)
     .orderBy('q_number_sort')
     .orderBy('id')
+    .limit(MAX_PAPER_SLOTS)
     .execute();
   return rows.map((row) => row.marks);
 }
