@@ -6,7 +6,7 @@ import { apiRegister, captureScreen, expect, expectNoA11yViolations, seedToken, 
 const SUBJECT_NAME = 'Data Structures';
 
 type Student = Awaited<ReturnType<typeof apiRegister>>;
-type BuiltPaper = { paperId: number; slots: { question?: unknown }[] };
+type BuiltPaper = { paperId: number; slots: { marks?: number; question?: { questionId: number } }[] };
 
 async function dataStructures(request: APIRequestContext, student: Student): Promise<SubjectRecord> {
   const subject = (await subjectsOf(request, student, student.token)).find((candidate) => candidate.name === SUBJECT_NAME);
@@ -142,6 +142,34 @@ test.describe('practice papers', () => {
     const sheetRight = (sheetBox?.x ?? 0) + (sheetBox?.width ?? 0);
     expect((marksBox?.x ?? 0) + (marksBox?.width ?? 0), 'marks on the right').toBeGreaterThan(sheetRight - 60);
     await captureScreen(page, testInfo, 'paper-print');
+  });
+
+  test('a slot takes another question of its marks, and a slot nothing else fits says so', async ({
+    page,
+    request,
+    expectConsoleError,
+  }) => {
+    const student = await apiRegister(request);
+    const subject = await dataStructures(request, student);
+    const paper = await buildPaper(request, student, subject);
+    await seedToken(page, student.token);
+    await page.goto(paperAddress(student, subject, paper.paperId));
+    // The demo bank's latest Data Structures paper asks for 10 marks where no other year has any, and for 6 marks
+    // where other years have four questions.
+    const sixMarks = paper.slots.findIndex((slot) => slot.marks === 6);
+    const tenMarks = paper.slots.findIndex((slot) => slot.marks === 10);
+    expect(paper.slots[tenMarks]?.question, 'the 10-mark slot is empty').toBeUndefined();
+
+    const reply = page.waitForResponse((response) => response.url().endsWith(`/slots/${sixMarks}/reshuffle`));
+    await page.getByRole('button', { name: `Another question for question ${sixMarks + 1}` }).click();
+    const reshuffled = (await (await reply).json()) as BuiltPaper;
+    expect(reshuffled.slots[sixMarks]?.question?.questionId).not.toBe(paper.slots[sixMarks]?.question?.questionId);
+    expect(reshuffled.slots.filter((_, index) => index !== sixMarks)).toEqual(paper.slots.filter((_, index) => index !== sixMarks));
+
+    expectConsoleError('status of 409');
+    expectConsoleError('API Response (Error)');
+    await page.getByRole('button', { name: `Another question for question ${tenMarks + 1}` }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'No other question with these marks is left for this slot.' })).toBeVisible();
   });
 
   test('when the time is up the paper turns to judging the answers', async ({ page, request }) => {

@@ -14,6 +14,8 @@ export type PaperQuestionBlockProps = {
   isFlagged: boolean;
   judgement: SelfAssessment | undefined;
   isReshuffling: boolean;
+  /** Why the last reshuffle of this slot found nothing, or failed. */
+  reshuffleError: string | null;
   onToggleFlag: (position: number) => void;
   onReshuffle: (position: number) => void;
   onJudge: (position: number, assessment: SelfAssessment) => void;
@@ -27,6 +29,7 @@ function PaperQuestionBlockBase({
   isFlagged,
   judgement,
   isReshuffling,
+  reshuffleError,
   onToggleFlag,
   onReshuffle,
   onJudge,
@@ -64,6 +67,11 @@ function PaperQuestionBlockBase({
             <Text style={styles.actionText}>{isReshuffling ? 'Finding another…' : 'Another question'}</Text>
           </Pressable>
         </View>
+      ) : null}
+      {mode === 'sitting' && reshuffleError ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {reshuffleError}
+        </Text>
       ) : null}
       {mode === 'assessing' && slot.question ? (
         <View style={styles.actions} accessibilityRole="radiogroup" aria-label={`How did question ${number} go?`}>
@@ -103,5 +111,6 @@ const styles = StyleSheet.create({
   flagged: { backgroundColor: COLORS.tagMarksBg, borderColor: COLORS.tagMarksText },
   chosen: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   chosenText: { color: COLORS.white, fontWeight: '600' },
+  error: { fontSize: 14, color: COLORS.errorText },
   judged: { fontSize: 14, fontWeight: '600', color: COLORS.secondaryText },
 });

@@ -122,13 +122,13 @@ export function PaperSitting({ paper }: PaperSittingProps) {
                   isFlagged={flags.has(slot.position)}
                   judgement={judged[slot.position]}
                   isReshuffling={reshuffle.isPending && reshuffle.variables === slot.position}
+                  reshuffleError={reshuffle.variables === slot.position ? errorText(reshuffle.error) : null}
                   onToggleFlag={toggleFlag}
                   onReshuffle={reshuffleSlot}
                   onJudge={judge}
                 />
               </View>
             ))}
-            {reshuffle.error ? <ErrorMessage message={errorText(reshuffle.error)} /> : null}
             {mode === 'assessing' ? (
               <View style={styles.submitRow}>
                 {submit.error ? <ErrorMessage message={errorText(submit.error)} /> : null}
