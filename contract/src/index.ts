@@ -11,6 +11,7 @@ export * from './limits.ts';
 export * from './messages.ts';
 export * from './papers.ts';
 export * from './questions.ts';
+export * from './reviews.ts';
 export * from './semesterSearch.ts';
 export * from './studyPlan.ts';
 export * from './user.ts';

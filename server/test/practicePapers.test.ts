@@ -209,6 +209,16 @@ describe('reshuffling and judging a paper', () => {
       ['got', 'missed', 'partly', undefined],
     );
     assert.equal((await reshuffle(ann, 0)).status, 409, 'an assessed paper keeps its questions');
+    const inReview = await t.database.handle.db
+      .selectFrom('review_cards')
+      .select(['question_id', 'last_review'])
+      .where('user_id', '=', ann.id)
+      .execute();
+    assert.deepEqual(
+      inReview.map((card) => ({ questionId: card.question_id, lastReview: Number(card.last_review) })),
+      [{ questionId: judged.slots[1]?.question?.questionId, lastReview: t.clock.now() }],
+      'the missed question, and only it, went into review as forgotten just now',
+    );
 
     const better = (await build(ann, { subjectId, durationMinutes: 60, seed: 3 })).body as Paper;
     await call(t.app, 'PUT', `/user/papers/${better.paperId}/result`, {

@@ -42,6 +42,7 @@ export const LINKING_SCREENS: PathConfigMap<LinkedParamList> = {
   Questions: { path: `${SUBJECT_PATH}/questions`, parse: { ...ID_PARSERS, selectedYear: parseYear } },
   PracticePaper: { path: `${SUBJECT_PATH}/paper`, parse: { ...ID_PARSERS, paperId: parseId } },
   Bookmarks: 'bookmarks',
+  Review: 'review',
   UserInfo: 'profile',
   Login: 'login',
   Onboarding: 'register',
@@ -93,6 +94,7 @@ export function stackForRoute(route: LinkedRoute): StackRoute[] | null {
       return subject ? [home, { name: 'OrganizationSelection', params: subject, state: route.state }] : [home];
     }
     case 'Bookmarks':
+    case 'Review':
     case 'UserInfo':
       return [home, { name: route.name }];
     case 'Subjects':

@@ -17,6 +17,7 @@ export type RootStackParamList = {
   Questions: QuestionsParams;
   PracticePaper: SubjectParams & { paperId?: Id };
   Bookmarks: undefined;
+  Review: undefined;
   UserInfo: undefined;
   Login: undefined;
   Onboarding: undefined;

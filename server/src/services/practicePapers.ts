@@ -20,7 +20,7 @@ import {
 import type { Paper, PaperHistory, PaperResultBody, PaperSlot } from '@quorvia/contract';
 import type { ServiceContext } from './context.ts';
 import { currentHtml } from './contentRendering.ts';
-import { enterMissedIntoReview } from './paperReview.ts';
+import { enterReview } from './reviews.ts';
 
 export const SUBJECT_NOT_FOUND_MESSAGE = 'This subject does not exist.';
 export const NO_PATTERN_MESSAGE = 'This subject has no questions with a year yet, so there is no paper to follow.';
@@ -154,7 +154,7 @@ export async function submitPaperResult(context: PaperContext, userId: number, p
     const at = context.now();
     await markSubmitted(db, paperId, paperScore(assessed.map(({ slot, assessment }) => ({ marks: slot.slot_marks, assessment }))), at);
     const missed = assessed.flatMap(({ slot, assessment }) => (assessment === 'missed' && slot.id !== null ? [slot.id] : []));
-    if (missed.length > 0) await enterMissedIntoReview(db, userId, missed, at);
+    if (missed.length > 0) await enterReview(db, userId, missed, at);
   });
   return paperOf(context, userId, paperId);
 }
