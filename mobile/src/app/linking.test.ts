@@ -56,6 +56,19 @@ describe('addresses of the screens', () => {
     expect(stateFor(path)?.index).toBe(2);
   });
 
+  it.each([
+    ['a paper being sat', '/branches/1/semesters/11/subjects/101/paper?paperId=42', { ...SUBJECT, paperId: 42 }],
+    ['a paper yet to be built', '/branches/1/semesters/11/subjects/101/paper', SUBJECT],
+  ])('%s opens over its subject, and its address comes back the same', (_case, path, params) => {
+    expect(routesOf(path)).toEqual([
+      { name: 'Subjects', params: undefined },
+      { name: 'OrganizationSelection', params: SUBJECT },
+      { name: 'PracticePaper', params },
+    ]);
+    const state = stateFor(path);
+    expect(state && pathFor(state)).toBe(path);
+  });
+
   it('keeps home at a bare "/" without the programme in the address', () => {
     expect(pathFor({ index: 0, routes: [{ name: 'Subjects', params: { branchId: 1, semId: 11 } }] })).toBe('/');
   });

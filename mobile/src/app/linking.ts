@@ -40,6 +40,7 @@ export const LINKING_SCREENS: PathConfigMap<LinkedParamList> = {
   Subjects: '',
   OrganizationSelection: { path: SUBJECT_PATH, parse: ID_PARSERS, screens: { Chapters: 'chapters', Years: 'years' } },
   Questions: { path: `${SUBJECT_PATH}/questions`, parse: { ...ID_PARSERS, selectedYear: parseYear } },
+  PracticePaper: { path: `${SUBJECT_PATH}/paper`, parse: { ...ID_PARSERS, paperId: parseId } },
   Bookmarks: 'bookmarks',
   Review: 'review',
   UserInfo: 'profile',
@@ -82,6 +83,12 @@ export function stackForRoute(route: LinkedRoute): StackRoute[] | null {
       const organization: StackRoute = { name: 'OrganizationSelection', params: subject };
       const questions = questionsParams(params);
       return questions ? [home, organization, { name: 'Questions', params: questions }] : [home, organization];
+    }
+    case 'PracticePaper': {
+      const subject = subjectParams(params);
+      if (!subject) return [home];
+      const paper = isId(params.paperId) ? { ...subject, paperId: params.paperId } : subject;
+      return [home, { name: 'OrganizationSelection', params: subject }, { name: 'PracticePaper', params: paper }];
     }
     case 'OrganizationSelection': {
       const subject = subjectParams(params);

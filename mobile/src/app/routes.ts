@@ -15,6 +15,7 @@ export type RootStackParamList = {
   Subjects: { branchId: Id; semId: Id };
   OrganizationSelection: SubjectParams;
   Questions: QuestionsParams;
+  PracticePaper: SubjectParams & { paperId?: Id };
   Bookmarks: undefined;
   Review: undefined;
   UserInfo: undefined;

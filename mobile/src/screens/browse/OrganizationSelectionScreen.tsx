@@ -7,6 +7,7 @@ import { COLORS } from '../../ui/theme';
 import type { Id } from '../../api/records';
 import type { RootScreenProps } from '../../app/routes';
 import { OfflineBanner } from '../../offline/OfflineBanner';
+import { PracticePaperEntry } from '../../papers/PracticePaperEntry';
 import { ExamDateControl } from '../../plan/ExamDateControl';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
@@ -88,6 +89,7 @@ export function OrganizationSelectionScreen({ navigation, route, MostAsked }: Or
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       {isSaved ? <OfflineBanner updatedAt={updatedAt} /> : null}
+      <PracticePaperEntry subjectId={subjectId} onOpen={() => navigation.navigate('PracticePaper', { branchId, semId, subjectId })} />
       <ExamDateControl subjectId={subjectId} />
       <View style={styles.screen}>{body}</View>
     </SafeAreaView>
