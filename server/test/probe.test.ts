@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { AI_LIMITS } from '@quorvia/contract';
 import type { InjectOptions } from 'fastify';
 
+import { questionValues } from '../src/services/bankImport.ts';
 import { startTestApp, type TestApp } from './helpers/app.ts';
 import { DAY_MS } from './helpers/clock.ts';
 import { dumpTables } from './helpers/dump.ts';
@@ -102,6 +103,45 @@ const annQuestion = (): number => {
 /** Ids of Ann's own records, by the parameter name that carries them; another student's token must not reach them. */
 const annResourceIds: Record<string, () => number> = {};
 
+/** The acting student's own paper, so that a refusal comes from the case and not from whose paper it is. */
+let actorPaper: { paperId: number; assessments: { position: number; assessment: string }[] } = { paperId: 0, assessments: [] };
+
+let paperSubjectId = 0;
+
+/** A subject whose latest year has a question of 5 marks and another year one more, enough for a paper. */
+async function insertPaperSubject(): Promise<number> {
+  const { db } = t.database.handle;
+  const subject = await db
+    .insertInto('subjects')
+    .values({ semester_id: t.catalogue.semesters.cse1, code: 'PRB1', name: 'Probe papers', position: 9 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const [ref, year] of [
+    ['p1', 2024],
+    ['p2', 2023],
+    ['p3', 2022],
+  ] as const) {
+    await db
+      .insertInto('questions')
+      .values({ subject_id: subject.id, ref, ...questionValues({ text: `Question ${ref}.`, year, qNumber: '1', marks: 5 }) })
+      .execute();
+  }
+  return subject.id;
+}
+
+async function buildPaper(student: FixtureUser): Promise<typeof actorPaper> {
+  const reply = await t.app.inject({
+    method: 'POST',
+    url: '/api/user/papers',
+    headers: { authorization: `Bearer ${student.token}`, 'content-type': 'application/json' },
+    payload: JSON.stringify({ subjectId: paperSubjectId, durationMinutes: 60 }),
+  });
+  assert.equal(reply.statusCode, 200, reply.body);
+  const paper = reply.json() as { paperId: number; slots: { position: number; question?: unknown }[] };
+  const filled = paper.slots.filter((slot) => slot.question !== undefined);
+  return { paperId: paper.paperId, assessments: filled.map((slot) => ({ position: slot.position, assessment: 'missed' })) };
+}
+
 before(async () => {
   fakeAi = await startFakeAi();
   t = await startTestApp({
@@ -127,6 +167,9 @@ before(async () => {
   ] as const) {
     assert.equal((await asAnn(method, url, body)).statusCode, 200, `${method} ${url}`);
   }
+  paperSubjectId = await insertPaperSubject();
+  const annPaper = await buildPaper(ann);
+  annResourceIds.paperId = () => annPaper.paperId;
   const revoked = await createUser(t.database.handle.db, place(), t.clock.now());
   await t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { authorization: `Bearer ${revoked.token}` } });
   revokedToken = revoked.token;
@@ -169,6 +212,7 @@ function validValue(name: string, schema: JsonSchema): unknown {
     branch: () => t.catalogue.branches.cse,
     semesterId: () => t.catalogue.semesters.cse1,
     semester: () => t.catalogue.semesters.cse1,
+    paperId: () => actorPaper.paperId,
   };
   const id = ids[name];
   if (id) return id();
@@ -176,6 +220,7 @@ function validValue(name: string, schema: JsonSchema): unknown {
   if (name === 'currentPassword' || name === 'password') return FIXTURE_PASSWORD;
   if (name === 'date') return '2099-06-30';
   if (name === 'model') return AI_MODEL;
+  if (name === 'assessments') return actorPaper.assessments;
   if (name.endsWith('At') && typeOf(schema) === 'integer') return t.clock.now();
   if (schema.const !== undefined) return schema.const;
   if (schema.enum) return schema.enum[0];
@@ -268,7 +313,9 @@ function casesOf(operation: Operation, actor: FixtureUser): Case[] {
   }
 
   for (const parameter of operation.parameters.filter((candidate) => candidate.in === 'path')) {
-    for (const trick of ADDRESS_TRICKS) {
+    // Zero is a valid position in a paper, and an id nobody has everywhere else.
+    const tricks = ADDRESS_TRICKS.filter((trick) => trick !== '0' || (parameter.schema.minimum ?? 1) > 0);
+    for (const trick of tricks) {
       cases.push({
         name: `${parameter.name} ${trick}`,
         expect: 'refused',
@@ -351,15 +398,11 @@ function casesOf(operation: Operation, actor: FixtureUser): Case[] {
 /** Every row that belongs to Ann, table by table. */
 async function annRows(): Promise<Record<string, unknown[]>> {
   const dump = await dumpTables(t.database.handle);
-  return Object.fromEntries(
-    Object.entries(dump).map(([table, rows]) => [
-      table,
-      rows.filter((row) => {
-        const record = JSON.parse(String(row)) as { user_id?: number; id?: number };
-        return record.user_id === ann.id || (table === 'users' && record.id === ann.id);
-      }),
-    ]),
-  );
+  const records = (table: string) => (dump[table] ?? []).map((row) => JSON.parse(String(row)) as Record<string, unknown>);
+  const annPapers = new Set(records('practice_papers').flatMap((paper) => (paper.user_id === ann.id ? [paper.id] : [])));
+  const isAnns = (table: string, record: Record<string, unknown>) =>
+    record.user_id === ann.id || (table === 'users' && record.id === ann.id) || annPapers.has(record.paper_id);
+  return Object.fromEntries(Object.keys(dump).map((table) => [table, records(table).filter((record) => isAnns(table, record))]));
 }
 
 // Refused sign-ins move the address and account counters by design; every other table must stay as it was.
@@ -434,6 +477,7 @@ describe('the probe of every documented operation', () => {
     );
     for (const operation of operations) {
       const actor = await createUser(t.database.handle.db, place(), t.clock.now());
+      actorPaper = await buildPaper(actor);
       const annBefore = await annRows();
       for (const probe of casesOf(operation, actor)) outcomes.push(await run(operation, probe));
       const reply = await t.app.inject({
@@ -500,6 +544,44 @@ describe('repeated and concurrent writes', () => {
       [applied],
     );
     assert.equal((await db.selectFrom('review_cards').selectAll().where('user_id', '=', student.id).execute()).length, 1);
+  });
+
+  test('the same paper result sent twice at once is stored once, its missed questions in review once', async () => {
+    const student = await createUser(t.database.handle.db, place(), t.clock.now());
+    const paper = await buildPaper(student);
+    const put = () =>
+      t.app.inject({
+        method: 'PUT',
+        url: `/api/user/papers/${paper.paperId}/result`,
+        headers: { authorization: `Bearer ${student.token}`, 'content-type': 'application/json' },
+        payload: JSON.stringify({ assessments: paper.assessments }),
+      });
+    const replies = await Promise.all([put(), put()]);
+    assert.deepEqual(
+      replies.map((reply) => reply.statusCode),
+      [200, 200],
+    );
+    const { db } = t.database.handle;
+    const stored = await db.selectFrom('practice_papers').select(['score', 'submitted_at']).where('id', '=', paper.paperId).execute();
+    assert.deepEqual(stored, [{ score: 0, submitted_at: t.clock.now() }]);
+    const cards = await db.selectFrom('review_cards').select('question_id').where('user_id', '=', student.id).execute();
+    assert.equal(cards.length, paper.assessments.length);
+  });
+
+  test('a paper result that judges one question twice is refused', async () => {
+    const student = await createUser(t.database.handle.db, place(), t.clock.now());
+    const paper = await buildPaper(student);
+    const [first] = paper.assessments;
+    assert.ok(first);
+    const before = await dataTables();
+    const reply = await t.app.inject({
+      method: 'PUT',
+      url: `/api/user/papers/${paper.paperId}/result`,
+      headers: { authorization: `Bearer ${student.token}`, 'content-type': 'application/json' },
+      payload: JSON.stringify({ assessments: [...paper.assessments, { position: first.position, assessment: 'got' }] }),
+    });
+    assert.equal(reply.statusCode, 400, reply.body);
+    assert.equal(await dataTables(), before);
   });
 
   test('a completion sent twice at once is one completion', async () => {

@@ -31,6 +31,7 @@ export const NO_OTHER_QUESTION_MESSAGE = 'No other question with these marks is 
 export const PAPER_SUBMITTED_MESSAGE = 'This paper is already assessed, so its questions stay as they were.';
 export const ASSESSMENT_MISSING_MESSAGE = 'Judge every question of the paper: got it, partly or missed.';
 export const ASSESSMENT_STRAY_MESSAGE = 'A judgement names a question this paper does not have.';
+export const ASSESSMENT_TWICE_MESSAGE = 'A question of the paper is judged twice. Send one judgement for each question.';
 
 type PaperContext = Pick<ServiceContext, 'db' | 'now'>;
 
@@ -144,6 +145,8 @@ export async function submitPaperResult(context: PaperContext, userId: number, p
     await ownPaper({ ...context, db }, userId, paperId);
     const filled = (await listSlots(db, paperId)).filter((slot) => slot.id !== null);
     const byPosition = new Map(body.assessments.map((item) => [item.position, item.assessment]));
+    // Two judgements of one question would keep whichever came last without a word.
+    if (byPosition.size < body.assessments.length) throw new AppError('invalid', ASSESSMENT_TWICE_MESSAGE);
     if (body.assessments.some((item) => !filled.some((slot) => slot.position === item.position))) {
       throw new AppError('invalid', ASSESSMENT_STRAY_MESSAGE);
     }
