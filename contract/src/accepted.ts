@@ -1,7 +1,7 @@
 import { type Static, type TSchema, Type } from 'typebox';
 
 import { Branch, Semester, Subject, SubjectMeta } from './catalogue.ts';
-import { AlsoAsked, QuestionRecord, SubjectData } from './questions.ts';
+import { AlsoAsked, QuestionHtmlReply, QuestionRecord, SubjectData } from './questions.ts';
 import { StreakInfo, UserRecord } from './user.ts';
 
 // What a client accepts from a successful reply: the records above, read with the leeway readers are promised.
@@ -48,6 +48,8 @@ export const AcceptedAlsoAsked = Type.Object({
   qNumber: orNull(Type.Union([Type.String(), Type.Number()])),
   text: AlsoAsked.properties.text,
 });
+
+export const AcceptedQuestionHtml = Type.Object({ questionId: AnyId, html: QuestionHtmlReply.properties.html });
 
 export const AcceptedQuestion = Type.Object({
   questionId: AnyId,

@@ -3,6 +3,7 @@ import {
   AcceptedBookmarks,
   AcceptedBranch,
   AcceptedProgressReply,
+  AcceptedQuestionHtml,
   AcceptedQuestionPage,
   AcceptedSemester,
   AcceptedStats,
@@ -26,6 +27,7 @@ import type {
   ProgressBody,
   ProgressReply,
   QuestionEntry,
+  QuestionHtml,
   QuestionPage,
   QuestionQuery,
   RegisterBody,
@@ -51,6 +53,7 @@ const REPLIES = {
   subjects: expectReply(Type.Array(AcceptedSubject), 'The server sent no subject list.'),
   meta: expectReply(AcceptedSubjectMeta, 'The server sent no subject details.'),
   questions: expectReply(AcceptedQuestionPage, 'The server sent no question list.'),
+  questionHtml: expectReply(AcceptedQuestionHtml, 'The server did not send the question.'),
 };
 
 export type ApiClientConfig = HttpConfig & {
@@ -104,6 +107,8 @@ export function createApiClient({ tutor = { mode: 'relay' }, ...config }: ApiCli
         query,
         reply: REPLIES.questions,
       }),
+    getQuestionHtml: (questionId: Id) =>
+      request<QuestionHtml>({ method: 'GET', path: `/data/questions/${pathSegment(questionId)}/html`, reply: REPLIES.questionHtml }),
 
     askTutor: createAskTutor(request, tutor),
   };
