@@ -81,6 +81,25 @@ test.describe('question content', () => {
     expect(shortHeight).toBeLessThanOrEqual(100);
   });
 
+  test('loads no content library script and no frame for the list or the full view, only the stylesheets and fonts', async ({ page }) => {
+    const vendorRequests: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/vendor/')) vendorRequests.push(pathname);
+    });
+    await waitForTypeset(previewFrame(page, 0));
+    await page.getByRole('button', { name: 'Show the whole question' }).click();
+    await waitForTypeset(fullViewContent(page));
+    // The list opened before the recording began: reload it so that every request of the way there is seen.
+    await page.reload();
+    await waitForTypeset(previewFrame(page, 0));
+
+    expect(vendorRequests.filter((path) => path.endsWith('.js'))).toEqual([]);
+    expect(vendorRequests).toEqual(expect.arrayContaining(['/vendor/katex@0.16.47/dist/katex.min.css']));
+    expect(vendorRequests.some((path) => /\/fonts\/KaTeX_Main-Regular\.woff2$/.test(path))).toBe(true);
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+
   test('shows the preview at 80 % text size, so more of the question fits than at full size', async ({ page }) => {
     const frame = previewFrame(page, 1);
     await expect(frame.locator('p')).toHaveText(/Ohm.s law/);
