@@ -1,19 +1,5 @@
-import {
-  AcceptedAuthReply,
-  AcceptedBookmarks,
-  AcceptedBranch,
-  AcceptedProgressReply,
-  AcceptedQuestionHtml,
-  AcceptedQuestionPage,
-  AcceptedSemester,
-  AcceptedStats,
-  AcceptedSubject,
-  AcceptedSubjectMeta,
-  AcceptedUser,
-} from '@quorvia/contract';
-import { type TSchema, Type } from 'typebox';
-
 import { createRequester, type HttpConfig, type ReplyExpectation } from './http';
+import type { ReplyKind } from './replySchemas';
 import { pathSegment } from './query';
 import { createAskTutor } from './tutor/askTutor';
 import type { TutorEndpoint } from './tutor/tutorEndpoint';
@@ -38,22 +24,22 @@ import type {
   UserStats,
 } from './records';
 
-const expectReply = (schema: TSchema, missing: string): ReplyExpectation => ({ schema, missing });
+const expectReply = (kind: ReplyKind, missing: string): ReplyExpectation => ({ kind, missing });
 
 // Every reply that a screen reads is checked here, once, against what the contract lets a client accept, so that
 // screens can trust the records' types.
 const REPLIES = {
-  auth: expectReply(AcceptedAuthReply, 'The server did not send a sign-in token.'),
-  user: expectReply(AcceptedUser, 'The server did not send a profile.'),
-  progress: expectReply(AcceptedProgressReply, 'The server sent an unreadable progress reply.'),
-  bookmarks: expectReply(AcceptedBookmarks, 'The server sent no bookmark list.'),
-  stats: expectReply(AcceptedStats, 'The server sent no statistics.'),
-  branches: expectReply(Type.Array(AcceptedBranch), 'The server sent no branch list.'),
-  semesters: expectReply(Type.Array(AcceptedSemester), 'The server sent no semester list.'),
-  subjects: expectReply(Type.Array(AcceptedSubject), 'The server sent no subject list.'),
-  meta: expectReply(AcceptedSubjectMeta, 'The server sent no subject details.'),
-  questions: expectReply(AcceptedQuestionPage, 'The server sent no question list.'),
-  questionHtml: expectReply(AcceptedQuestionHtml, 'The server did not send the question.'),
+  auth: expectReply('auth', 'The server did not send a sign-in token.'),
+  user: expectReply('user', 'The server did not send a profile.'),
+  progress: expectReply('progress', 'The server sent an unreadable progress reply.'),
+  bookmarks: expectReply('bookmarks', 'The server sent no bookmark list.'),
+  stats: expectReply('stats', 'The server sent no statistics.'),
+  branches: expectReply('branches', 'The server sent no branch list.'),
+  semesters: expectReply('semesters', 'The server sent no semester list.'),
+  subjects: expectReply('subjects', 'The server sent no subject list.'),
+  meta: expectReply('meta', 'The server sent no subject details.'),
+  questions: expectReply('questions', 'The server sent no question list.'),
+  questionHtml: expectReply('questionHtml', 'The server did not send the question.'),
 };
 
 export type ApiClientConfig = HttpConfig & {

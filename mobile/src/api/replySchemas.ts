@@ -1,0 +1,31 @@
+import {
+  AcceptedAuthReply,
+  AcceptedBookmarks,
+  AcceptedBranch,
+  AcceptedProgressReply,
+  AcceptedQuestionHtml,
+  AcceptedQuestionPage,
+  AcceptedSemester,
+  AcceptedStats,
+  AcceptedSubject,
+  AcceptedSubjectMeta,
+  AcceptedUser,
+} from '@quorvia/contract';
+import { Type } from 'typebox';
+
+/** What the contract lets a client accept from each reply a screen reads, by the reply's name. */
+export const REPLY_SCHEMAS = {
+  auth: AcceptedAuthReply,
+  user: AcceptedUser,
+  progress: AcceptedProgressReply,
+  bookmarks: AcceptedBookmarks,
+  stats: AcceptedStats,
+  branches: Type.Array(AcceptedBranch),
+  semesters: Type.Array(AcceptedSemester),
+  subjects: Type.Array(AcceptedSubject),
+  meta: AcceptedSubjectMeta,
+  questions: AcceptedQuestionPage,
+  questionHtml: AcceptedQuestionHtml,
+};
+
+export type ReplyKind = keyof typeof REPLY_SCHEMAS;
