@@ -7,6 +7,7 @@ import { haptics } from '../platform/haptics';
 import { WebView, type WebViewError } from '../platform/webView';
 import { Icon, LoadingDots, PressableScale } from '../ui';
 import { REQUEST_TYPES, type RequestType } from '../api/tutor/requestTypes';
+import { AskedCard } from './AskedCard';
 
 export const RENDER_ERROR_MESSAGE = 'Error displaying AI response. Content might be malformed. Try regenerating.';
 
@@ -34,6 +35,16 @@ export type AIResponseViewProps = {
   /** False once closing has started: the page's late events change nothing. */
   isOpen: boolean;
   setCurrentError: (message: string) => void;
+  /** The student's own words for the shown answer, or for the request under way. */
+  asked: string | null;
+  /** The shown answer's place in the conversation, counting from one. */
+  position: { number: number; count: number };
+  onShowExchange: (index: number | null) => void;
+  onFollowUp: () => void;
+  onNewConversation: () => void;
+  onCopy: () => void;
+  /** What the last copy did, while it shows. */
+  copyStatus: string | null;
 };
 
 type ActionButtonProps = {
@@ -72,10 +83,21 @@ function AIResponseViewBase({
   setIsWebViewLoading,
   isOpen,
   setCurrentError,
+  asked,
+  position,
+  onShowExchange,
+  onFollowUp,
+  onNewConversation,
+  onCopy,
+  copyStatus,
 }: AIResponseViewProps) {
   // A reply is untrusted text: it becomes a content page like any question, with the same sanitiser and policy.
   const html = useMemo(() => (aiTextResponse ? generateHTML(aiTextResponse) : ''), [aiTextResponse]);
   const canRetry = contentType !== null && !isLoading;
+  // Earlier answers are for reading again: asking on, or again, works from the latest.
+  const isLatest = position.number >= position.count;
+  const askedCard = (hasSteps: boolean) =>
+    asked ? <AskedCard asked={asked} position={hasSteps ? position : null} onShowExchange={onShowExchange} /> : null;
 
   const handleLoadEnd = useCallback(() => {
     if (isOpen) setIsWebViewLoading(false);
@@ -95,11 +117,14 @@ function AIResponseViewBase({
 
   if (isLoading) {
     return (
-      <View style={styles.loading} testID="ai-loading">
-        <LoadingDots color={COLORS.primary} />
-        <Text style={styles.loadingText} accessibilityLiveRegion="polite" aria-live="polite">
-          {dynamicLoadingText}
-        </Text>
+      <View style={styles.loadingArea}>
+        {askedCard(false)}
+        <View style={styles.loading} testID="ai-loading">
+          <LoadingDots color={COLORS.primary} />
+          <Text style={styles.loadingText} accessibilityLiveRegion="polite" aria-live="polite">
+            {dynamicLoadingText}
+          </Text>
+        </View>
       </View>
     );
   }
@@ -142,9 +167,10 @@ function AIResponseViewBase({
   if (aiTextResponse && contentType) {
     return (
       <View style={styles.reply} testID="ai-reply">
+        {askedCard(true)}
         <View style={styles.pageArea}>
           <WebView
-            key={html}
+            key={`${position.number}:${html}`}
             html={html}
             onLoadEnd={handleLoadEnd}
             onError={handleError}
@@ -160,9 +186,10 @@ function AIResponseViewBase({
           ) : null}
         </View>
         <Animated.View style={[styles.actions, { opacity: subsequentActionsOpacity }]} testID="ai-reply-actions">
-          {canRetry ? (
+          {canRetry && isLatest ? (
             <ActionButton label="Regenerate" iconName="refresh" iconColor={COLORS.primary} look="tinted" onPress={onRegenerate} />
           ) : null}
+          <ActionButton label="Copy" iconName="copy-outline" iconColor={COLORS.textSecondary} look="outlined" onPress={onCopy} />
           {contentType === REQUEST_TYPES.SOLVE_QUESTION && hasQuestionItem && onSwitchToConcepts ? (
             <ActionButton
               label="Concepts"
@@ -190,7 +217,24 @@ function AIResponseViewBase({
               onPress={onAskAnotherCustom}
             />
           ) : null}
+          <ActionButton
+            label="Ask a Follow-up"
+            iconName="chatbubbles-outline"
+            iconColor={COLORS.primary}
+            look="tinted"
+            onPress={onFollowUp}
+          />
+          <ActionButton
+            label="New Conversation"
+            iconName="add-circle-outline"
+            iconColor={COLORS.textSecondary}
+            look="muted"
+            onPress={onNewConversation}
+          />
         </Animated.View>
+        <Text style={styles.copyStatus} role="status" accessibilityLiveRegion="polite">
+          {copyStatus ?? ''}
+        </Text>
       </View>
     );
   }
@@ -206,6 +250,9 @@ function AIResponseViewBase({
 export const AIResponseView = memo(AIResponseViewBase);
 
 const styles = StyleSheet.create({
+  loadingArea: {
+    flex: 1,
+  },
   loading: {
     flex: 1,
     minHeight: 300,
@@ -325,6 +372,13 @@ const styles = StyleSheet.create({
   actionLabel: {
     fontSize: 14,
     fontWeight: '600',
+  },
+  copyStatus: {
+    paddingBottom: 8,
+    textAlign: 'center',
+    fontSize: 14,
+    fontWeight: '600',
+    color: COLORS.text,
   },
   info: {
     flex: 1,
