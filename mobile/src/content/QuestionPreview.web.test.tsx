@@ -70,6 +70,15 @@ describe('QuestionPreview on the web', () => {
     expect((window as unknown as { hit?: number }).hit).toBeUndefined();
   });
 
+  it('keeps the ids and names of the content from becoming globals of the app page', async () => {
+    const root = await renderPreview('<p id="settings">a</p><img name="queryClient" src="data:,">');
+    expect([root.querySelector('p')?.id, root.querySelector('img')?.getAttribute('name')]).toEqual([
+      'user-content-settings',
+      'user-content-queryClient',
+    ]);
+    expect((window as unknown as Record<string, unknown>).settings).toBeUndefined();
+  });
+
   it('sends links to a tab of their own, away from the app', async () => {
     const root = await renderPreview('<p><a href="https://example.org/notes">notes</a></p>');
     const link = root.querySelector('a');

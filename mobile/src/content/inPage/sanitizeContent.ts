@@ -7,6 +7,8 @@ const CONFIG = {
   ADD_FORBID_CONTENTS: ['annotation'],
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
   FORBID_ATTR: ['action', 'formaction'],
+  // Ids and names of the content would otherwise be globals of the app's page (window.someId).
+  SANITIZE_NAMED_PROPS: true,
 };
 
 let isHooked = false;
