@@ -17,6 +17,10 @@ import type {
   QuestionPage,
   QuestionQuery,
   RegisterBody,
+  DueReviews,
+  ReviewBody,
+  ReviewReply,
+  ReviewSummary,
   Semester,
   Subject,
   SubjectMeta,
@@ -40,6 +44,9 @@ const REPLIES = {
   meta: expectReply('meta', 'The server sent no subject details.'),
   questions: expectReply('questions', 'The server sent no question list.'),
   questionHtml: expectReply('questionHtml', 'The server did not send the question.'),
+  reviewSummary: expectReply('reviewSummary', 'The server sent no review figures.'),
+  dueReviews: expectReply('dueReviews', 'The server sent no review list.'),
+  review: expectReply('review', 'The server sent an unreadable review reply.'),
 };
 
 export type ApiClientConfig = HttpConfig & {
@@ -74,6 +81,10 @@ export function createApiClient({ tutor = { mode: 'relay' }, ...config }: ApiCli
         body: bookmarked === undefined ? { questionId } : { questionId, bookmarked },
       }).then(() => undefined),
     getUserStats: () => request<UserStats>({ method: 'GET', path: '/user/stats', reply: REPLIES.stats }),
+    getReviewSummary: () => request<ReviewSummary>({ method: 'GET', path: '/user/reviews/summary', reply: REPLIES.reviewSummary }),
+    getDueReviews: () => request<DueReviews>({ method: 'GET', path: '/user/reviews/due', reply: REPLIES.dueReviews }),
+    /** Safe to repeat: the same rating with the same time is applied once. */
+    rateReview: (body: ReviewBody) => request<ReviewReply>({ method: 'POST', path: '/user/reviews', body, reply: REPLIES.review }),
 
     getBranches: () => request<Branch[]>({ method: 'GET', path: '/data/branches', reply: REPLIES.branches }),
     getSemesters: (branchId: Id) =>

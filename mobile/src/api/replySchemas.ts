@@ -2,6 +2,9 @@ import {
   AcceptedAuthReply,
   AcceptedBookmarks,
   AcceptedBranch,
+  AcceptedDueReviews,
+  AcceptedReviewReply,
+  AcceptedReviewSummary,
   AcceptedProgressReply,
   AcceptedQuestionHtml,
   AcceptedQuestionPage,
@@ -26,6 +29,9 @@ export const REPLY_SCHEMAS = {
   meta: AcceptedSubjectMeta,
   questions: AcceptedQuestionPage,
   questionHtml: AcceptedQuestionHtml,
+  reviewSummary: AcceptedReviewSummary,
+  dueReviews: AcceptedDueReviews,
+  review: AcceptedReviewReply,
 };
 
 export type ReplyKind = keyof typeof REPLY_SCHEMAS;

@@ -1,3 +1,4 @@
 export { FullContentModal, type FullContentModalProps } from './FullContentModal';
 export { ContentPreviewList, type ContentPreviewListProps } from './ContentPreviewList';
 export { QuestionPreview, type QuestionPreviewProps } from './QuestionPreview';
+export { useStoredContentDocument } from './generateHTML';

@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
   text: {
     flexShrink: 1,
     fontSize: 13,
-    color: COLORS.textSecondary,
+    color: COLORS.textSecondaryStrong,
   },
 });

@@ -8,6 +8,7 @@ import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useSignedInUser } from '../../session/studentRecord';
 import { OfflineBanner } from '../../offline/OfflineBanner';
+import { ReviewDueButton } from '../../reviews/ReviewDueButton';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
 import { Icon } from '../../ui/LazyIcon';
@@ -79,6 +80,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
 
   const openProfile = useCallback(() => navigation.navigate('UserInfo'), [navigation]);
   const openBookmarks = useCallback(() => navigation.navigate('Bookmarks'), [navigation]);
+  const openReview = useCallback(() => navigation.navigate('Review'), [navigation]);
 
   const renderSubject = useCallback<ListRenderItem<Subject>>(
     ({ item }) => <SubjectRow subject={item} onOpen={openSubject} />,
@@ -120,12 +122,13 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
           </View>
         </View>
         <DailyStreakCard streakInfo={user?.streakInfo} onStartStreak={startStreak} />
+        <ReviewDueButton onOpen={openReview} />
         <Text style={styles.sectionTitle} accessibilityRole="header">
           Subjects
         </Text>
       </View>
     ),
-    [openBookmarks, openProfile, startStreak, user],
+    [openBookmarks, openProfile, openReview, startStreak, user],
   );
 
   if (isLoading) return <SubjectListSkeleton />;

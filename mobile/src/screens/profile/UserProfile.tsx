@@ -14,6 +14,7 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { cardStyles, ProfileCard } from './ProfileCard';
 import { ProgressCardBody } from './ProgressCardBody';
 import { StreakCardBody } from './StreakCardBody';
+import { ReviewFiguresCard } from '../../reviews/ReviewFiguresCard';
 import { useCardShare } from './useCardShare';
 import { usePasswordChange } from './usePasswordChange';
 import { useProfileEditor } from './useProfileEditor';
@@ -83,6 +84,7 @@ export function UserProfile() {
             <ProfileCard ref={streakCardRef} title="Activity Streak" onShare={shareStreak} testID="streak-card">
               <StreakCardBody streakInfo={user?.streakInfo} isLoading={isLoading} />
             </ProfileCard>
+            <ReviewFiguresCard />
             <View style={cardStyles.card}>
               <TouchableOpacity
                 style={[styles.outlined, styles.passwordButton]}
