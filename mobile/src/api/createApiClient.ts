@@ -7,8 +7,11 @@ import type {
   AuthReply,
   Branch,
   ChangePasswordBody,
+  DailyGoal,
+  ExamDate,
   Id,
   LoginBody,
+  MostAskedQuery,
   ProfileUpdateBody,
   ProgressBody,
   ProgressReply,
@@ -17,11 +20,14 @@ import type {
   QuestionPage,
   QuestionQuery,
   RegisterBody,
+  SearchHit,
   DueReviews,
   ReviewBody,
   ReviewReply,
   ReviewSummary,
   Semester,
+  SemesterSearchQuery,
+  StreakInfo,
   Subject,
   SubjectMeta,
   User,
@@ -47,6 +53,9 @@ const REPLIES = {
   reviewSummary: expectReply('reviewSummary', 'The server sent no review figures.'),
   dueReviews: expectReply('dueReviews', 'The server sent no review list.'),
   review: expectReply('review', 'The server sent an unreadable review reply.'),
+  search: expectReply('search', 'The server sent no search results.'),
+  examDates: expectReply('examDates', 'The server sent no exam dates.'),
+  streak: expectReply('streak', 'The server sent no streak.'),
 };
 
 export type ApiClientConfig = HttpConfig & {
@@ -106,6 +115,24 @@ export function createApiClient({ tutor = { mode: 'relay' }, ...config }: ApiCli
       }),
     getQuestionHtml: (questionId: Id) =>
       request<QuestionHtml>({ method: 'GET', path: `/data/questions/${pathSegment(questionId)}/html`, reply: REPLIES.questionHtml }),
+
+    getMostAsked: (subjectId: Id, query: MostAskedQuery) =>
+      request<QuestionPage>({
+        method: 'GET',
+        path: `/data/subjects/${pathSegment(subjectId)}/most-asked`,
+        query,
+        reply: REPLIES.questions,
+      }),
+    searchSemester: async (query: SemesterSearchQuery): Promise<SearchHit[]> =>
+      (await request<{ results: SearchHit[] }>({ method: 'GET', path: '/data/search', query, reply: REPLIES.search })).results,
+
+    /** Sets a subject's exam day (YYYY-MM-DD); replies with all the student's dates. */
+    setExamDate: (subjectId: Id, date: string) =>
+      request<ExamDate[]>({ method: 'PUT', path: `/user/exam-dates/${pathSegment(subjectId)}`, body: { date }, reply: REPLIES.examDates }),
+    clearExamDate: (subjectId: Id) =>
+      request<ExamDate[]>({ method: 'DELETE', path: `/user/exam-dates/${pathSegment(subjectId)}`, reply: REPLIES.examDates }),
+    setDailyGoal: (dailyGoal: DailyGoal) =>
+      request<StreakInfo>({ method: 'PUT', path: '/user/daily-goal', body: { dailyGoal }, reply: REPLIES.streak }),
 
     askTutor: createAskTutor(request, tutor),
   };

@@ -3,7 +3,7 @@ import { encodeQuery, presentParams, type QueryParams } from './query';
 import type { ReplyKind } from './replySchemas';
 import { logFailure, logRequest, logSuccess } from './requestLog';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export type RequestOptions = {
   method: HttpMethod;

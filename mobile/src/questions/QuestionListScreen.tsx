@@ -6,6 +6,7 @@ import { AITutorModal } from '../ai';
 import { COLORS } from '../ui/theme';
 import type { RootScreenProps } from '../app/routes';
 import { OfflineBanner } from '../offline/OfflineBanner';
+import { useRememberList } from '../plan/lastList';
 import { FeedbackToast } from './FeedbackToast';
 import { emptyListMessageOf } from './questionListText';
 import { QuestionListBody } from './QuestionListBody';
@@ -25,6 +26,7 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
     selectedYear,
     selectedChapter,
   });
+  useRememberList(params, logic.list.subjectData?.name);
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
@@ -34,6 +36,8 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
         setSearchQuery={logic.filters.setSearchQuery}
         filterCompleted={logic.filters.filterCompleted}
         setFilterCompleted={logic.filters.setFilterCompleted}
+        sort={logic.filters.sort}
+        setSort={logic.filters.setSort}
         loading={logic.list.loading}
         organizationMode={params.organizationMode}
         selectedYear={selectedYear}

@@ -4,9 +4,14 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { COLORS } from './theme';
 import { Icon } from './LazyIcon';
 
+/** Room at the card's end for a figure such as "123/456 done". */
+const DETAIL_ROOM = 84;
+
 export type ListItemCardProps = {
   title: string;
   subtitle?: string;
+  /** A figure shown at the card's end ("3/5 done"), read after the button rather than as part of its name. */
+  detail?: string;
   onPress?: () => void;
   iconName?: string | null;
   iconSet?: string | null;
@@ -14,9 +19,18 @@ export type ListItemCardProps = {
   testID?: string;
 };
 
-function ListItemCardBase({ title, subtitle, onPress, iconName, iconSet, iconColor = COLORS.textSecondary, testID }: ListItemCardProps) {
+function ListItemCardBase({
+  title,
+  subtitle,
+  detail,
+  onPress,
+  iconName,
+  iconSet,
+  iconColor = COLORS.textSecondary,
+  testID,
+}: ListItemCardProps) {
   const label = subtitle ? `${title}, ${subtitle}` : title;
-  return (
+  const card = (
     <TouchableOpacity
       style={styles.card}
       onPress={onPress}
@@ -42,8 +56,19 @@ function ListItemCardBase({ title, subtitle, onPress, iconName, iconSet, iconCol
           </Text>
         ) : null}
       </View>
+      {detail ? <View style={styles.detailRoom} /> : null}
       <Icon name="chevron-forward-outline" size={22} color={COLORS.textSecondary} testID="list-item-card-chevron" />
     </TouchableOpacity>
+  );
+  if (!detail) return card;
+  // Outside the button, so the button's name stays what it says; taps pass through to the button below.
+  return (
+    <View>
+      {card}
+      <View style={styles.detailBox} pointerEvents="none">
+        <Text style={styles.detail}>{detail}</Text>
+      </View>
+    </View>
   );
 }
 
@@ -95,5 +120,20 @@ const styles = StyleSheet.create({
     marginTop: 3,
     fontSize: 13,
     color: COLORS.textSecondary,
+  },
+  detailRoom: {
+    width: DETAIL_ROOM,
+  },
+  detailBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 46,
+    justifyContent: 'center',
+  },
+  detail: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: COLORS.secondaryText,
   },
 });

@@ -5,13 +5,14 @@ import type { ChapterCount, YearCount } from '../../api/records';
 import { COLORS } from '../../ui/theme';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListItemCard } from '../../ui/ListItemCard';
+import { doneText } from '../../plan/progressText';
 import { countLineText, emptyTabMessage } from './organization';
 
 export type ListTabProps =
   | { type: 'chapter'; items: ChapterCount[]; onPressItem: (chapter: string) => void }
   | { type: 'year'; items: YearCount[]; onPressItem: (year: number) => void };
 
-type Row = { key: string; title: string; countLine: string; onPress: () => void };
+type Row = { key: string; title: string; countLine: string; done: string; onPress: () => void };
 
 const LOOKS = {
   chapter: { iconName: 'layers-outline', iconColor: COLORS.chapterIcon },
@@ -24,6 +25,7 @@ function rowsOf(props: ListTabProps): Row[] {
       key: entry.chapter,
       title: entry.chapter,
       countLine: countLineText(entry),
+      done: doneText(entry.completedCount, entry.questionCount),
       onPress: () => props.onPressItem(entry.chapter),
     }));
   }
@@ -31,6 +33,7 @@ function rowsOf(props: ListTabProps): Row[] {
     key: String(entry.year),
     title: String(entry.year),
     countLine: countLineText(entry),
+    done: doneText(entry.completedCount, entry.questionCount),
     onPress: () => props.onPressItem(entry.year),
   }));
 }
@@ -48,6 +51,7 @@ function ListTabBase(props: ListTabProps) {
       <ListItemCard
         title={item.title}
         subtitle={item.countLine}
+        detail={item.done}
         iconName={iconName}
         iconColor={iconColor}
         onPress={item.onPress}

@@ -1,11 +1,13 @@
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS } from '../../ui/theme';
+import type { Id } from '../../api/records';
 import type { RootScreenProps } from '../../app/routes';
 import { OfflineBanner } from '../../offline/OfflineBanner';
+import { ExamDateControl } from '../../plan/ExamDateControl';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
 import { CustomTabBar } from './CustomTabBar';
@@ -14,7 +16,7 @@ import { emptyTabMessage, tabsOf, titleOf } from './organization';
 import { OrganizationSelectionSkeleton } from './OrganizationSelectionSkeleton';
 import { useSubjectMeta } from './useSubjectMeta';
 
-type OrganizationTabs = { Chapters: undefined; Years: undefined };
+type OrganizationTabs = { Chapters: undefined; Years: undefined; MostAsked: undefined };
 
 const Tab = createMaterialTopTabNavigator<OrganizationTabs>();
 
@@ -22,7 +24,12 @@ const renderTabBar = (props: MaterialTopTabBarProps) => <CustomTabBar {...props}
 
 const NOTHING_TO_ORGANISE = `${emptyTabMessage('chapter')}\n${emptyTabMessage('year')}`;
 
-export function OrganizationSelectionScreen({ navigation, route }: RootScreenProps<'OrganizationSelection'>) {
+export type OrganizationSelectionScreenProps = RootScreenProps<'OrganizationSelection'> & {
+  /** The "Most Asked" tab's list, handed in by the app (the question screens sit beside this one). */
+  MostAsked?: ComponentType<{ subjectId: Id }>;
+};
+
+export function OrganizationSelectionScreen({ navigation, route, MostAsked }: OrganizationSelectionScreenProps) {
   const { branchId, semId, subjectId } = route.params;
   const setTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
   const { meta, isLoading, error, isSaved, updatedAt, fetchMeta } = useSubjectMeta(subjectId, setTitle);
@@ -63,6 +70,14 @@ export function OrganizationSelectionScreen({ navigation, route }: RootScreenPro
             </Tab.Screen>
           ),
         )}
+        {MostAsked ? (
+          <Tab.Screen
+            name="MostAsked"
+            options={{ ...tabTitles, tabBarLabel: 'Most Asked', tabBarButtonTestID: 'tab-most-asked', lazy: true }}
+          >
+            {() => <MostAsked subjectId={subjectId} />}
+          </Tab.Screen>
+        ) : null}
       </Tab.Navigator>
     );
   }
@@ -70,6 +85,7 @@ export function OrganizationSelectionScreen({ navigation, route }: RootScreenPro
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       {isSaved ? <OfflineBanner updatedAt={updatedAt} /> : null}
+      <ExamDateControl subjectId={subjectId} />
       <View style={styles.screen}>{body}</View>
     </SafeAreaView>
   );

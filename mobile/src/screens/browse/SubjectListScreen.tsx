@@ -2,7 +2,13 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Id, Subject } from '../../api/records';
+import type { Id, SearchHit, Subject } from '../../api/records';
+import { UNCAT_CHAPTER_NAME } from '../../app/constants';
+import type { QuestionsParams } from '../../app/routes';
+import { ContinueCard } from '../../plan/ContinueCard';
+import { SemesterSearch } from '../../plan/SemesterSearch';
+import { UpcomingExamsCard } from '../../plan/UpcomingExamsCard';
+import { useHomePlan } from '../../plan/useHomePlan';
 import { COLORS } from '../../ui/theme';
 import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
@@ -12,36 +18,14 @@ import { ReviewDueButton } from '../../reviews/ReviewDueButton';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
 import { Icon } from '../../ui/LazyIcon';
-import { ListItemCard } from '../../ui/ListItemCard';
 import { DailyStreakCard } from './DailyStreakCard';
 import { greetingOf, programmeLineOf } from './greeting';
 import { homeLayout } from './homeLayout';
-import { subjectIconOf, subjectSubtitle } from './subjectCard';
+import { SubjectCard } from './SubjectCard';
 import { SubjectListSkeleton } from './SubjectListSkeleton';
 import { useSubjectList } from './useSubjectList';
 
 export const NO_SUBJECTS_MESSAGE = 'No subjects found.';
-
-type SubjectRowProps = {
-  subject: Subject;
-  onOpen: (subjectId: Id) => void;
-};
-
-function SubjectRow({ subject, onOpen }: SubjectRowProps) {
-  const icon = subjectIconOf(subject);
-  const handlePress = useCallback(() => onOpen(subject.id), [onOpen, subject.id]);
-  return (
-    <ListItemCard
-      title={subject.name}
-      subtitle={subjectSubtitle(subject.questionCount)}
-      iconName={icon.name}
-      iconSet={icon.set}
-      iconColor={COLORS.subjectIconColor}
-      onPress={handlePress}
-      testID={`subject-${String(subject.id)}`}
-    />
-  );
-}
 
 const keyOf = (subject: Subject) => String(subject.id);
 
@@ -60,6 +44,7 @@ function NoSubjects() {
 export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
   const user = useSignedInUser();
   const { programme, subjects, isLoading, isRefreshing, error, isSaved, updatedAt, refresh, retry } = useSubjectList(user);
+  const plan = useHomePlan(subjects, user);
 
   const openSubject = useCallback(
     (subjectId: Id) => {
@@ -78,13 +63,23 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
     showAlert('No Subjects Found', 'You can start your streak once subjects are available for you.', [{ text: 'OK' }]);
   }, [firstSubject, openSubject]);
 
+  const openList = useCallback((params: QuestionsParams) => navigation.navigate('Questions', params), [navigation]);
+  const openHitList = useCallback(
+    (hit: SearchHit) => {
+      if (!programme) return;
+      const subject = { branchId: programme.branch, semId: programme.semester, subjectId: hit.subject.id };
+      navigation.navigate('Questions', { ...subject, organizationMode: 'chapter', selectedChapter: hit.chapter || UNCAT_CHAPTER_NAME });
+    },
+    [navigation, programme],
+  );
+
   const openProfile = useCallback(() => navigation.navigate('UserInfo'), [navigation]);
   const openBookmarks = useCallback(() => navigation.navigate('Bookmarks'), [navigation]);
   const openReview = useCallback(() => navigation.navigate('Review'), [navigation]);
 
   const renderSubject = useCallback<ListRenderItem<Subject>>(
-    ({ item }) => <SubjectRow subject={item} onOpen={openSubject} />,
-    [openSubject],
+    ({ item }) => <SubjectCard subject={item} examChip={plan.examChipOf(item.id)} onOpen={openSubject} />,
+    [openSubject, plan],
   );
 
   const header = useMemo(
@@ -121,14 +116,17 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
             </TouchableOpacity>
           </View>
         </View>
+        <UpcomingExamsCard exams={plan.upcoming} onOpen={openSubject} />
         <DailyStreakCard streakInfo={user?.streakInfo} onStartStreak={startStreak} />
         <ReviewDueButton onOpen={openReview} />
+        <ContinueCard onOpen={openList} />
+        <SemesterSearch onOpenList={openHitList} />
         <Text style={styles.sectionTitle} accessibilityRole="header">
           Subjects
         </Text>
       </View>
     ),
-    [openBookmarks, openProfile, openReview, startStreak, user],
+    [openBookmarks, openHitList, openList, openProfile, openReview, openSubject, plan.upcoming, startStreak, user],
   );
 
   if (isLoading) return <SubjectListSkeleton />;

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StreakInfo } from '../../api/records';
+import { dailyGoalOf } from '../../session/examDates';
 import { COLORS } from '../../ui/theme';
 import { Icon } from '../../ui/LazyIcon';
 import { SkeletonLoader } from './SkeletonLoader';
@@ -30,6 +31,7 @@ function StreakCardBodyBase({ streakInfo, isLoading }: StreakCardBodyProps) {
     { icon: 'flame-outline', color: FLAME_COLOR, text: `Current Streak: ${streakInfo?.current ?? 0} days` },
     { icon: 'trophy-outline', color: COLORS.primary, text: `Best Streak: ${streakInfo?.best ?? 0} days` },
     { icon: 'checkmark-done-outline', color: COLORS.secondary, text: `Completed Today: ${streakInfo?.todayCount ?? 0} questions` },
+    { icon: 'flag-outline', color: COLORS.primary, text: `Daily Goal: ${dailyGoalOf({ streakInfo })} questions` },
   ];
   return (
     <View>

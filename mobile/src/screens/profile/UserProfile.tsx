@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS } from '../../ui/theme';
+import { StudyPlanSettings } from '../../plan/StudyPlanSettings';
 import { showAlert } from '../../platform/alert';
 import { useSessionActions } from '../../session/SessionProvider';
 import { useSignedInUser } from '../../session/studentRecord';
@@ -83,6 +84,9 @@ export function UserProfile() {
             </ProfileCard>
             <ProfileCard ref={streakCardRef} title="Activity Streak" onShare={shareStreak} testID="streak-card">
               <StreakCardBody streakInfo={user?.streakInfo} isLoading={isLoading} />
+            </ProfileCard>
+            <ProfileCard title="Study Plan" testID="study-plan-card">
+              <StudyPlanSettings />
             </ProfileCard>
             <ReviewFiguresCard />
             <View style={cardStyles.card}>
