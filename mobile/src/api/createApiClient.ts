@@ -1,3 +1,5 @@
+import type { Paper, PaperHistory, PaperResultBody } from '@quorvia/contract';
+
 import { createRequester, type HttpConfig, type ReplyExpectation } from './http';
 import type { ReplyKind } from './replySchemas';
 import { pathSegment } from './query';
@@ -7,6 +9,7 @@ import type {
   AuthReply,
   Branch,
   ChangePasswordBody,
+  ForgotPasswordBody,
   DailyGoal,
   ExamDate,
   Id,
@@ -20,6 +23,7 @@ import type {
   QuestionPage,
   QuestionQuery,
   RegisterBody,
+  ResetPasswordBody,
   SearchHit,
   DueReviews,
   ReviewBody,
@@ -56,6 +60,8 @@ const REPLIES = {
   search: expectReply('search', 'The server sent no search results.'),
   examDates: expectReply('examDates', 'The server sent no exam dates.'),
   streak: expectReply('streak', 'The server sent no streak.'),
+  paper: expectReply('paper', 'The server sent no practice paper.'),
+  paperHistory: expectReply('paperHistory', 'The server sent no paper history.'),
 };
 
 export type ApiClientConfig = HttpConfig & {
@@ -75,6 +81,11 @@ export function createApiClient({ tutor = { mode: 'relay' }, ...config }: ApiCli
     revokeToken: (token: string) => request<unknown>({ method: 'POST', path: '/auth/logout', bearer: token }).then(() => undefined),
     changePassword: (body: ChangePasswordBody) =>
       request<unknown>({ method: 'POST', path: '/auth/change-password', body }).then(() => undefined),
+    /** Asks for a reset link; the reply is the same whether or not the address has an account. */
+    requestPasswordReset: (body: ForgotPasswordBody) =>
+      request<unknown>({ method: 'POST', path: '/auth/forgot-password', body }).then(() => undefined),
+    resetPassword: (body: ResetPasswordBody) =>
+      request<unknown>({ method: 'POST', path: '/auth/reset-password', body }).then(() => undefined),
 
     getUserProfile: () => request<User>({ method: 'GET', path: '/user/me', reply: REPLIES.user }),
     updateUserProfile: (body: ProfileUpdateBody) => request<User>({ method: 'PUT', path: '/user/me', body, reply: REPLIES.user }),
@@ -133,6 +144,19 @@ export function createApiClient({ tutor = { mode: 'relay' }, ...config }: ApiCli
       request<ExamDate[]>({ method: 'DELETE', path: `/user/exam-dates/${pathSegment(subjectId)}`, reply: REPLIES.examDates }),
     setDailyGoal: (dailyGoal: DailyGoal) =>
       request<StreakInfo>({ method: 'PUT', path: '/user/daily-goal', body: { dailyGoal }, reply: REPLIES.streak }),
+    buildPaper: (body: { subjectId: Id; durationMinutes: Paper['durationMinutes'] }) =>
+      request<Paper>({ method: 'POST', path: '/user/papers', body, reply: REPLIES.paper }),
+    getPaper: (paperId: Id) => request<Paper>({ method: 'GET', path: `/user/papers/${pathSegment(paperId)}`, reply: REPLIES.paper }),
+    reshufflePaperSlot: (paperId: Id, position: number) =>
+      request<Paper>({
+        method: 'POST',
+        path: `/user/papers/${pathSegment(paperId)}/slots/${position}/reshuffle`,
+        reply: REPLIES.paper,
+      }),
+    submitPaperResult: (paperId: Id, body: PaperResultBody) =>
+      request<Paper>({ method: 'PUT', path: `/user/papers/${pathSegment(paperId)}/result`, body, reply: REPLIES.paper }),
+    getPaperHistory: (subjectId: Id) =>
+      request<PaperHistory>({ method: 'GET', path: `/user/subjects/${pathSegment(subjectId)}/papers`, reply: REPLIES.paperHistory }),
 
     askTutor: createAskTutor(request, tutor),
   };

@@ -16,6 +16,8 @@ import {
   AcceptedSubject,
   AcceptedSubjectMeta,
   AcceptedUser,
+  Paper,
+  PaperHistory,
 } from '@quorvia/contract';
 import { Type } from 'typebox';
 
@@ -35,6 +37,8 @@ export const REPLY_SCHEMAS = {
   search: AcceptedSearchReply,
   examDates: AcceptedExamDates,
   streak: AcceptedStreakInfo,
+  paper: Paper,
+  paperHistory: PaperHistory,
   reviewSummary: AcceptedReviewSummary,
   dueReviews: AcceptedDueReviews,
   review: AcceptedReviewReply,

@@ -85,9 +85,9 @@ ${libraryElements(libraryBase)}
  * HTML the server rendered and sanitised, as a whole page: the libraries' stylesheets and fonts, and no
  * script but the page's own small one. The frame's policy would stop any script the HTML might still carry.
  */
-export function buildStoredContentDocument(html: string, libraryBase: LibrarySource): string {
+export function buildStoredContentDocument(html: string, libraryBase: LibrarySource, injectedScript = ''): string {
   const style = buildPageStyle(COLORS);
-  const policy = buildContentPolicy(policyInput(libraryBase, [STORED_PAGE_SCRIPT, frameScript('')], [style], 'stylesheets'));
+  const policy = buildContentPolicy(policyInput(libraryBase, [STORED_PAGE_SCRIPT, frameScript(injectedScript)], [style], 'stylesheets'));
   return `<!DOCTYPE html>
 <html>
 <head>

@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,10 +8,12 @@ import { COLORS } from '../ui/theme';
 import type { RootScreenProps } from '../app/routes';
 import { OfflineBanner } from '../offline/OfflineBanner';
 import { useRememberList } from '../plan/lastList';
+import { APP_WEB_ORIGIN } from './appWebOrigin';
 import { FeedbackToast } from './FeedbackToast';
 import { emptyListMessageOf } from './questionListText';
 import { QuestionListBody } from './QuestionListBody';
 import { QuestionListControls } from './QuestionListControls';
+import { questionListAddress } from './sharedQuestion';
 import { useQuestionListLogic } from './useQuestionListLogic';
 
 export const SEARCH_OFFLINE_MESSAGE = 'Search needs a connection: these are the saved questions, unsearched.';
@@ -20,6 +23,7 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
   const params = route.params;
   const selectedYear = params.organizationMode === 'year' ? params.selectedYear : undefined;
   const selectedChapter = params.organizationMode === 'chapter' ? params.selectedChapter : undefined;
+  const shareAddress = useMemo(() => questionListAddress(APP_WEB_ORIGIN, params), [params]);
   const logic = useQuestionListLogic({
     subjectId: params.subjectId,
     organizationMode: params.organizationMode,
@@ -58,6 +62,7 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
           onCopy={logic.actions.onCopy}
           onAskAI={logic.tutor.onAskAI}
           onFeedback={logic.feedback.show}
+          shareAddress={shareAddress}
         />
       </View>
       <FeedbackToast visible={logic.feedback.showFeedback} message={logic.feedback.feedbackMessage} />

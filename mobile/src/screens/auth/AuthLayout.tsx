@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS } from '../../ui/theme';
 import { Ionicon } from '../../ui/Ionicon';
+import { APP_NAME } from '../../app/appName';
 import { entranceStyle } from './useStaggered';
 
 export type AuthLayoutProps = {
@@ -34,6 +35,7 @@ export function AuthLayout({ iconName, title, subtitle, headerEntrance, sheetEnt
               <View style={styles.badge}>
                 <Ionicon name={iconName} size={32} color={COLORS.white} />
               </View>
+              <Text style={styles.brand}>{APP_NAME}</Text>
               <Text style={styles.title} accessibilityRole="header">
                 {title}
               </Text>
@@ -75,6 +77,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 18,
     backgroundColor: `${COLORS.white}26`,
+  },
+  brand: {
+    fontSize: 15,
+    fontWeight: '700',
+    letterSpacing: 2,
+    textTransform: 'uppercase',
+    color: COLORS.white,
+    marginBottom: 6,
   },
   title: {
     fontSize: 30,

@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { useCallback, useMemo, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { COLORS } from '../../ui/theme';
 import type { Id } from '../../api/records';
 import type { RootScreenProps } from '../../app/routes';
 import { OfflineBanner } from '../../offline/OfflineBanner';
+import { PracticePaperEntry } from '../../papers/PracticePaperEntry';
 import { ExamDateControl } from '../../plan/ExamDateControl';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
@@ -32,7 +33,10 @@ export type OrganizationSelectionScreenProps = RootScreenProps<'OrganizationSele
 export function OrganizationSelectionScreen({ navigation, route, MostAsked }: OrganizationSelectionScreenProps) {
   const { branchId, semId, subjectId } = route.params;
   const setTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
-  const { meta, isLoading, error, isSaved, updatedAt, fetchMeta } = useSubjectMeta(subjectId, setTitle);
+  const { meta, isLoading, error, isNotFound, isSaved, updatedAt, fetchMeta } = useSubjectMeta(subjectId, setTitle);
+  useEffect(() => {
+    if (isNotFound) setTitle('Not found');
+  }, [isNotFound, setTitle]);
   const tabs = useMemo(() => tabsOf(meta), [meta]);
 
   const openChapter = useCallback(
@@ -50,7 +54,7 @@ export function OrganizationSelectionScreen({ navigation, route, MostAsked }: Or
 
   let body;
   if (isLoading) body = <OrganizationSelectionSkeleton />;
-  else if (error) body = <ErrorMessage message={error} onRetry={fetchMeta} />;
+  else if (error) body = <ErrorMessage message={error} onRetry={isNotFound ? undefined : fetchMeta} />;
   else if (tabs.length === 0) body = <EmptyState message={NOTHING_TO_ORGANISE} />;
   else {
     body = (
@@ -85,6 +89,7 @@ export function OrganizationSelectionScreen({ navigation, route, MostAsked }: Or
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       {isSaved ? <OfflineBanner updatedAt={updatedAt} /> : null}
+      <PracticePaperEntry subjectId={subjectId} onOpen={() => navigation.navigate('PracticePaper', { branchId, semId, subjectId })} />
       <ExamDateControl subjectId={subjectId} />
       <View style={styles.screen}>{body}</View>
     </SafeAreaView>

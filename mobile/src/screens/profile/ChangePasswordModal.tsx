@@ -20,21 +20,25 @@ type SecretFieldProps = {
 
 function SecretField({ control, name, placeholder, autoComplete }: SecretFieldProps) {
   const { field } = useController({ control, name, rules: PASSWORD_RULES[name] });
+  // The label stays in sight once the field is filled, where the placeholder is gone.
   return (
-    <TextInput
-      ref={field.ref}
-      style={styles.input}
-      value={field.value}
-      onChangeText={field.onChange}
-      onBlur={field.onBlur}
-      placeholder={placeholder}
-      placeholderTextColor={COLORS.textSecondary}
-      accessibilityLabel={placeholder}
-      secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete={autoComplete}
-    />
+    <View>
+      <Text style={styles.label}>{placeholder}</Text>
+      <TextInput
+        ref={field.ref}
+        style={styles.input}
+        value={field.value}
+        onChangeText={field.onChange}
+        onBlur={field.onBlur}
+        placeholder={placeholder}
+        placeholderTextColor={COLORS.textSecondary}
+        accessibilityLabel={placeholder}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={autoComplete}
+      />
+    </View>
   );
 }
 
@@ -90,6 +94,12 @@ function ChangePasswordModalBase({ dialog }: ChangePasswordModalProps) {
 export const ChangePasswordModal = memo(ChangePasswordModalBase);
 
 const styles = StyleSheet.create({
+  label: {
+    marginBottom: 4,
+    fontSize: 13,
+    fontWeight: '600',
+    color: COLORS.text,
+  },
   backdrop: {
     flex: 1,
     alignItems: 'center',
