@@ -4,7 +4,8 @@ import { frameScript } from '../platform/webView/frameScript';
 import { buildContentPolicy, librarySource } from './contentPolicy';
 import { buildContentDocument, serializeMarkdown } from './contentDocument';
 import { CONTENT_LIBRARIES } from './libraries';
-import { buildPageStyle } from './pageStyle';
+import { COLORS } from '../ui/theme';
+import { buildPageStyle, buildScopedContentStyle } from './pageStyle';
 
 const BASE = 'https://libs.example.org/npm/';
 
@@ -123,7 +124,25 @@ describe('buildPageStyle', () => {
     };
     const style = buildPageStyle(palette);
     expect(Object.values(palette).filter((colour) => !style.includes(colour))).toEqual([]);
-    expect(style).toMatch(/body \{[^}]*background: #000001/);
+    expect(style).toMatch(/:root \{[^}]*--content-background: #000001;/);
+    expect(style).toMatch(/body \{[^}]*background: var\(--content-background\)/);
+  });
+
+  it('gives content in the app page the same rules, each under its box', () => {
+    const page = buildPageStyle(COLORS);
+    const scoped = buildScopedContentStyle(COLORS, { frame: '.f', root: '.r', preview: '.p', textZoom: 80 });
+    const declarationsOf = (style: string, selector: string) =>
+      new RegExp(`(?:^|\\n)${selector.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\{ ([^}]*) \\}`).exec(style)?.[1];
+    for (const selector of ['pre', 'code', '.katex-display', 'th, td']) {
+      const under = selector
+        .split(', ')
+        .map((part) => `.r ${part}`)
+        .join(', ');
+      expect(declarationsOf(page, selector)).toMatch(/;$/);
+      expect(declarationsOf(scoped, under)).toBe(declarationsOf(page, selector));
+    }
+    expect(scoped).toMatch(/\.f \{[^}]*contain: paint;[^}]*\}/);
+    expect(scoped).toMatch(/\.f\.p \.r \{ zoom: 0\.8;/);
   });
 });
 

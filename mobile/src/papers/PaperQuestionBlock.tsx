@@ -2,7 +2,7 @@ import type { PaperSlot, SelfAssessment } from '@quorvia/contract';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SELF_ASSESSMENTS } from '@quorvia/contract';
+import { SELF_ASSESSMENTS } from '@quorvia/contract/limits';
 import { COLORS } from '../ui/theme';
 import { ASSESSMENT_LABELS, marksLabel } from './paperLabels';
 import { PaperQuestionContent } from './PaperQuestionContent';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import type { SearchHit } from '../api/records';
-import { FullContentModal, useStoredContentDocument } from '../content';
+import { FullContentModal } from '../content';
 import { getQuestionPlainText } from '../questions/getQuestionPlainText';
 import { Icon } from '../ui/LazyIcon';
 import { ErrorMessage } from '../ui/ErrorMessage';
@@ -81,7 +81,6 @@ export type SemesterSearchProps = {
 /** A search over every subject of the semester, its results grouped by subject. */
 function SemesterSearchBase({ onOpenList }: SemesterSearchProps) {
   const search = useSemesterSearch();
-  const fullView = useStoredContentDocument(search.opened?.html);
   const hasResults = search.groups.length > 0;
   return (
     <View style={styles.container}>
@@ -115,7 +114,9 @@ function SemesterSearchBase({ onOpenList }: SemesterSearchProps) {
           ))}
         </View>
       ) : null}
-      {search.opened ? <FullContentModal visible onClose={search.close} htmlContent={fullView} title={search.opened.subject.name} /> : null}
+      {search.opened ? (
+        <FullContentModal visible onClose={search.close} html={search.opened.html ?? ''} title={search.opened.subject.name} />
+      ) : null}
     </View>
   );
 }
