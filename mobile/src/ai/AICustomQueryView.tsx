@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Animated, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, Text, TextInput, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { Icon, PressableScale } from '../ui';
 
 export type AICustomQueryViewProps = {
@@ -25,6 +26,8 @@ function AICustomQueryViewBase({
   initialContentOpacity,
   initialContentTranslateY,
 }: AICustomQueryViewProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const isSubmitDisabled = isLoading || customQueryText.trim() === '';
   return (
     <KeyboardAvoidingView behavior="height" style={styles.keyboardArea}>
@@ -35,7 +38,7 @@ function AICustomQueryViewBase({
         <TextInput
           style={styles.input}
           placeholder="Type your question here..."
-          placeholderTextColor={COLORS.textSecondary}
+          placeholderTextColor={colors.textSecondary}
           value={customQueryText}
           onChangeText={setCustomQueryText}
           multiline
@@ -62,7 +65,7 @@ function AICustomQueryViewBase({
             accessibilityLabel="Back"
           >
             <View style={styles.buttonRow}>
-              <Icon name="arrow-back" size={18} color={COLORS.textSecondary} />
+              <Icon name="arrow-back" size={18} color={colors.textSecondary} />
               <Text style={styles.backLabel}>Back</Text>
             </View>
           </PressableScale>
@@ -74,7 +77,7 @@ function AICustomQueryViewBase({
             accessibilityLabel="Submit"
           >
             <View style={styles.buttonRow}>
-              <Icon name="send" size={18} color={COLORS.white} />
+              <Icon name="send" size={18} color={colors.onPrimary} />
               <Text style={styles.submitLabel}>Submit</Text>
             </View>
           </PressableScale>
@@ -86,7 +89,7 @@ function AICustomQueryViewBase({
 
 export const AICustomQueryView = memo(AICustomQueryViewBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   keyboardArea: {
     flex: 1,
   },
@@ -97,18 +100,18 @@ const styles = StyleSheet.create({
     minHeight: 80,
     maxHeight: 180,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 16,
-    color: COLORS.text,
-    backgroundColor: COLORS.surface,
+    color: colors.text,
+    backgroundColor: colors.surface,
   },
   error: {
     marginTop: 10,
     textAlign: 'center',
-    color: COLORS.error,
+    color: colors.error,
     fontSize: 14,
   },
   buttons: {
@@ -128,24 +131,24 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   backButton: {
-    backgroundColor: COLORS.surfaceAlt2,
+    backgroundColor: colors.surfaceAlt2,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
   },
   backLabel: {
     fontSize: 16,
     fontWeight: '600',
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
   },
   submitButton: {
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
   },
   submitLabel: {
     fontSize: 16,
     fontWeight: '600',
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
   disabled: {
     opacity: 0.6,
   },
-});
+}));

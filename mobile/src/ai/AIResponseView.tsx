@@ -1,8 +1,10 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { generateHTML } from '../content/generateHTML';
+import { usePageLook } from '../content/usePageLook';
 import { haptics } from '../platform/haptics';
 import { WebView, type WebViewError } from '../platform/webView';
 import { Icon, LoadingDots, PressableScale } from '../ui';
@@ -45,11 +47,14 @@ type ActionButtonProps = {
 };
 
 function ActionButton({ label, iconName, iconColor, look, onPress }: ActionButtonProps) {
+  const { colors } = useTheme();
+  const ACTION_LOOKS = useACTION_LOOKS();
+  const styles = useStyles();
   return (
     <PressableScale onPress={onPress} hapticType="light" style={[styles.action, ACTION_LOOKS[look]]} accessibilityLabel={label}>
       <View style={styles.actionRow}>
         <Icon name={iconName} size={16} color={iconColor} />
-        <Text style={[styles.actionLabel, { color: look === 'tinted' ? COLORS.primary : COLORS.text }]}>{label}</Text>
+        <Text style={[styles.actionLabel, { color: look === 'tinted' ? colors.primary : colors.text }]}>{label}</Text>
       </View>
     </PressableScale>
   );
@@ -73,8 +78,11 @@ function AIResponseViewBase({
   isOpen,
   setCurrentError,
 }: AIResponseViewProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   // A reply is untrusted text: it becomes a content page like any question, with the same sanitiser and policy.
-  const html = useMemo(() => (aiTextResponse ? generateHTML(aiTextResponse) : ''), [aiTextResponse]);
+  const look = usePageLook();
+  const html = useMemo(() => (aiTextResponse ? generateHTML(aiTextResponse, look) : ''), [aiTextResponse, look]);
   const canRetry = contentType !== null && !isLoading;
 
   const handleLoadEnd = useCallback(() => {
@@ -96,7 +104,7 @@ function AIResponseViewBase({
   if (isLoading) {
     return (
       <View style={styles.loading} testID="ai-loading">
-        <LoadingDots color={COLORS.primary} />
+        <LoadingDots color={colors.primary} />
         <Text style={styles.loadingText} accessibilityLiveRegion="polite" aria-live="polite">
           {dynamicLoadingText}
         </Text>
@@ -108,7 +116,7 @@ function AIResponseViewBase({
     return (
       <View style={styles.errorBlock} testID="ai-error">
         <View style={styles.errorIcon}>
-          <Icon name="alert-circle" size={44} color={COLORS.error} />
+          <Icon name="alert-circle" size={44} color={colors.error} />
         </View>
         <Text style={styles.errorTitle} accessibilityRole="header">
           Oops! Something went wrong
@@ -124,14 +132,14 @@ function AIResponseViewBase({
             accessibilityLabel={RETRY_LABELS[contentType]}
           >
             <View style={styles.actionRow}>
-              <Icon name="refresh" size={18} color={COLORS.error} />
+              <Icon name="refresh" size={18} color={colors.error} />
               <Text style={styles.retryLabel}>{RETRY_LABELS[contentType]}</Text>
             </View>
           </PressableScale>
         ) : null}
         <PressableScale onPress={onGoBackFromError} hapticType="light" style={styles.goBackButton} accessibilityLabel="Go Back">
           <View style={styles.actionRow}>
-            <Icon name="arrow-back" size={18} color={COLORS.textSecondary} />
+            <Icon name="arrow-back" size={18} color={colors.textSecondary} />
             <Text style={styles.goBackLabel}>Go Back</Text>
           </View>
         </PressableScale>
@@ -154,20 +162,20 @@ function AIResponseViewBase({
           />
           {isWebViewLoading ? (
             <View style={styles.rendering} testID="ai-rendering">
-              <LoadingDots color={COLORS.primary} />
+              <LoadingDots color={colors.primary} />
               <Text style={styles.loadingText}>Rendering response...</Text>
             </View>
           ) : null}
         </View>
         <Animated.View style={[styles.actions, { opacity: subsequentActionsOpacity }]} testID="ai-reply-actions">
           {canRetry ? (
-            <ActionButton label="Regenerate" iconName="refresh" iconColor={COLORS.primary} look="tinted" onPress={onRegenerate} />
+            <ActionButton label="Regenerate" iconName="refresh" iconColor={colors.primary} look="tinted" onPress={onRegenerate} />
           ) : null}
           {contentType === REQUEST_TYPES.SOLVE_QUESTION && hasQuestionItem && onSwitchToConcepts ? (
             <ActionButton
               label="Concepts"
               iconName="bulb-outline"
-              iconColor={COLORS.textSecondary}
+              iconColor={colors.textSecondary}
               look="outlined"
               onPress={onSwitchToConcepts}
             />
@@ -176,7 +184,7 @@ function AIResponseViewBase({
             <ActionButton
               label="Answer"
               iconName="chatbubble-ellipses-outline"
-              iconColor={COLORS.textSecondary}
+              iconColor={colors.textSecondary}
               look="outlined"
               onPress={onSwitchToAnswer}
             />
@@ -185,7 +193,7 @@ function AIResponseViewBase({
             <ActionButton
               label="Ask Another"
               iconName="arrow-back"
-              iconColor={COLORS.textSecondary}
+              iconColor={colors.textSecondary}
               look="muted"
               onPress={onAskAnotherCustom}
             />
@@ -197,7 +205,7 @@ function AIResponseViewBase({
 
   return (
     <View style={styles.info}>
-      <Icon name="information-circle-outline" size={48} color={COLORS.textSecondary} />
+      <Icon name="information-circle-outline" size={48} color={colors.textSecondary} />
       <Text style={styles.infoText}>Please select an action, or an issue occurred.</Text>
     </View>
   );
@@ -205,7 +213,7 @@ function AIResponseViewBase({
 
 export const AIResponseView = memo(AIResponseViewBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   loading: {
     flex: 1,
     minHeight: 300,
@@ -216,7 +224,7 @@ const styles = StyleSheet.create({
   loadingText: {
     marginTop: 16,
     fontSize: 15,
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
     textAlign: 'center',
   },
   errorBlock: {
@@ -224,7 +232,7 @@ const styles = StyleSheet.create({
     padding: 24,
     borderRadius: 16,
     alignItems: 'center',
-    backgroundColor: `${COLORS.error}0D`,
+    backgroundColor: `${colors.error}0D`,
   },
   errorIcon: {
     width: 80,
@@ -232,21 +240,21 @@ const styles = StyleSheet.create({
     borderRadius: 40,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${COLORS.error}1A`,
+    backgroundColor: `${colors.error}1A`,
     marginBottom: 16,
   },
   // Large enough to count as large text, where the error colour keeps a readable contrast.
   errorTitle: {
     fontSize: 20,
     fontWeight: '700',
-    color: COLORS.error,
+    color: colors.error,
     textAlign: 'center',
   },
   errorText: {
     marginTop: 8,
     fontSize: 15,
     lineHeight: 22,
-    color: COLORS.text,
+    color: colors.text,
     textAlign: 'center',
   },
   retryButton: {
@@ -255,14 +263,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: COLORS.error,
-    backgroundColor: COLORS.surface,
+    borderColor: colors.error,
+    backgroundColor: colors.surface,
   },
   // The outline and icon carry the error colour; the label stays in the text colour, readable at any size.
   retryLabel: {
     fontSize: 15,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
   goBackButton: {
     marginTop: 12,
@@ -270,19 +278,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: COLORS.textSecondary,
-    backgroundColor: COLORS.surfaceAlt,
+    borderColor: colors.textSecondary,
+    backgroundColor: colors.surfaceAlt,
   },
   // The secondary text colour is too faint on this fill for a label.
   goBackLabel: {
     fontSize: 15,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
   reply: {
     flex: 1,
     minHeight: 300,
-    backgroundColor: COLORS.surfaceAlt2,
+    backgroundColor: colors.surfaceAlt2,
   },
   pageArea: {
     flex: 1,
@@ -290,7 +298,7 @@ const styles = StyleSheet.create({
   },
   page: {
     flex: 1,
-    backgroundColor: COLORS.surfaceAlt2,
+    backgroundColor: colors.surfaceAlt2,
   },
   pageLoading: {
     opacity: 0.3,
@@ -299,7 +307,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${COLORS.surfaceAlt2}E6`,
+    backgroundColor: `${colors.surfaceAlt2}E6`,
   },
   actions: {
     flexDirection: 'row',
@@ -309,7 +317,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 12,
     borderTopWidth: 1,
-    borderTopColor: COLORS.borderLight,
+    borderTopColor: colors.borderLight,
   },
   action: {
     borderRadius: 20,
@@ -336,13 +344,13 @@ const styles = StyleSheet.create({
   infoText: {
     marginTop: 12,
     fontSize: 15,
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
     textAlign: 'center',
   },
-});
+}));
 
-const ACTION_LOOKS = StyleSheet.create({
-  tinted: { backgroundColor: `${COLORS.primary}1A` },
-  outlined: { borderWidth: 1, borderColor: COLORS.border, backgroundColor: COLORS.surface },
-  muted: { backgroundColor: COLORS.surfaceAlt2, borderWidth: 1, borderColor: COLORS.border },
-});
+const useACTION_LOOKS = makeStyles((colors) => ({
+  tinted: { backgroundColor: `${colors.primary}1A` },
+  outlined: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  muted: { backgroundColor: colors.surfaceAlt2, borderWidth: 1, borderColor: colors.border },
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
 
 export type AppFrameProps = {
   children: ReactNode;
@@ -11,6 +11,7 @@ export type AppFrameProps = {
 const COLUMN_MAX_WIDTH = 560;
 
 export function AppFrame({ children }: AppFrameProps) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <View style={styles.column}>{children}</View>
@@ -18,21 +19,21 @@ export function AppFrame({ children }: AppFrameProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: COLORS.border,
+    backgroundColor: colors.border,
   },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: COLUMN_MAX_WIDTH,
     overflow: 'hidden',
-    backgroundColor: COLORS.background,
-    shadowColor: COLORS.shadow,
+    backgroundColor: colors.background,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 0 },
   },
-});
+}));

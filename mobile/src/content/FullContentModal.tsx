@@ -2,7 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { showAlert } from '../platform/alert';
 import { WebView, type WebViewError } from '../platform/webView';
 import { Icon } from '../ui';
@@ -29,6 +30,8 @@ function FullContentModalBase({
   titleIconName = 'document-text-outline',
   titleIconSet = 'Ionicons',
 }: FullContentModalProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { height: screenHeight } = useWindowDimensions();
   const [isLoading, setIsLoading] = useState(true);
   const isOpen = useRef(visible);
@@ -66,7 +69,7 @@ function FullContentModalBase({
         <View style={[styles.sheet, sheetSize]} accessibilityViewIsModal>
           <View style={styles.header}>
             <View style={styles.titleRow}>
-              <Icon iconSet={titleIconSet} name={titleIconName} size={20} color={COLORS.text} />
+              <Icon iconSet={titleIconSet} name={titleIconName} size={20} color={colors.text} />
               <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
                 {title}
               </Text>
@@ -78,7 +81,7 @@ function FullContentModalBase({
               hitSlop={12}
               testID="full-content-close"
             >
-              <Icon name="close" size={28} color={COLORS.textSecondary} />
+              <Icon name="close" size={28} color={colors.textSecondary} />
             </TouchableOpacity>
           </View>
           <View style={styles.body}>
@@ -95,7 +98,7 @@ function FullContentModalBase({
             ) : null}
             {isLoading ? (
               <View style={styles.loading} testID="full-content-loading">
-                <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading content" />
+                <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading content" />
               </View>
             ) : null}
           </View>
@@ -107,14 +110,14 @@ function FullContentModalBase({
 
 export const FullContentModal = memo(FullContentModalBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
     justifyContent: 'flex-end',
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   sheet: {
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
@@ -126,7 +129,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: COLORS.borderLight,
+    borderBottomColor: colors.borderLight,
   },
   titleRow: {
     flex: 1,
@@ -138,7 +141,7 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     fontSize: 17,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
   body: {
     flex: 1,
@@ -147,12 +150,12 @@ const styles = StyleSheet.create({
   },
   webView: {
     flex: 1,
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
   },
   loading: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${COLORS.surface}CC`,
+    backgroundColor: `${colors.surface}CC`,
   },
-});
+}));

@@ -4,7 +4,7 @@ import { frameScript } from '../platform/webView/frameScript';
 import { buildContentPolicy, librarySource } from './contentPolicy';
 import { buildContentDocument, serializeMarkdown } from './contentDocument';
 import { CONTENT_LIBRARIES } from './libraries';
-import { buildPageStyle } from './pageStyle';
+import { buildPageStyle, DEFAULT_PAGE_LOOK } from './pageStyle';
 
 const BASE = 'https://libs.example.org/npm/';
 
@@ -121,9 +121,23 @@ describe('buildPageStyle', () => {
       codeBuiltIn: '#00000a',
       codeName: '#00000b',
     };
-    const style = buildPageStyle(palette);
+    const style = buildPageStyle({ colors: palette, textScale: 1 });
     expect(Object.values(palette).filter((colour) => !style.includes(colour))).toEqual([]);
     expect(style).toMatch(/body \{[^}]*background: #000001/);
+  });
+
+  it.each([
+    [0.875, '14px', '13.13px'],
+    [1, '16px', '15px'],
+    [1.25, '20px', '18.75px'],
+  ])('sets the body text for a text scale of %s (%s, %s on narrow screens)', (textScale, wide, narrow) => {
+    const style = buildPageStyle({ ...DEFAULT_PAGE_LOOK, textScale });
+    expect(style).toMatch(new RegExp(`^body \\{[^}]*font-size: ${wide};`, 'm'));
+    expect(style).toMatch(new RegExp(`@media \\(max-width: 768px\\) \\{\\s*body \\{ font-size: ${narrow}; \\}`));
+  });
+
+  it('sizes code and tables relative to the body, so they follow the text size', () => {
+    expect(buildPageStyle(DEFAULT_PAGE_LOOK)).not.toMatch(/^(pre|th, td) \{[^}]*font-size: \d+px/m);
   });
 });
 

@@ -1,9 +1,9 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { Text, TouchableOpacity } from 'react-native';
 
 import type { AlsoAsked, Question } from '../api/records';
-import { COLORS } from '../ui/theme';
-import { FullContentModal, generateHTML } from '../content';
+import { makeStyles } from '../ui/makeStyles';
+import { FullContentModal, generateHTML, usePageLook } from '../content';
 import { AlsoAskedSheet } from './AlsoAskedSheet';
 import { alsoAskedLinesOf, askedAgainTagOf } from './askedAgain';
 
@@ -21,13 +21,15 @@ function fullViewTitleOf(entry: AlsoAsked): string {
  * other years, and from there that year's question in the full view.
  */
 function AskedAgainTagBase({ question }: AskedAgainTagProps) {
+  const styles = useStyles();
   const { year, alsoAskedIn } = question;
   const tag = useMemo(() => askedAgainTagOf({ year, alsoAskedIn }), [year, alsoAskedIn]);
   const [isSheetOpen, setIsSheetOpen] = useState(false);
   const [openEntry, setOpenEntry] = useState<AlsoAsked | null>(null);
   // The list carries only the other years' Markdown: their HTML for every card would grow with the square of a
   // group's size. The one opened is rendered here, as the tutor's replies are.
-  const htmlContent = useMemo(() => (openEntry ? generateHTML(openEntry.text) : ''), [openEntry]);
+  const look = usePageLook();
+  const htmlContent = useMemo(() => (openEntry ? generateHTML(openEntry.text, look) : ''), [openEntry, look]);
 
   const openSheet = useCallback(() => setIsSheetOpen(true), []);
   const closeSheet = useCallback(() => setIsSheetOpen(false), []);
@@ -64,18 +66,18 @@ function AskedAgainTagBase({ question }: AskedAgainTagProps) {
 
 export const AskedAgainTag = memo(AskedAgainTagBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   tag: {
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: COLORS.tagRepeatText,
-    backgroundColor: COLORS.tagRepeatBg,
+    borderColor: colors.tagRepeatText,
+    backgroundColor: colors.tagRepeatBg,
   },
   text: {
     fontSize: 12,
     fontWeight: '600',
-    color: COLORS.tagRepeatText,
+    color: colors.tagRepeatText,
   },
-});
+}));

@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
 import type { ListRenderItem } from '@shopify/flash-list';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Question } from '../api/records';
 import { AITutorModal } from '../ai';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import type { RootScreenProps } from '../app/routes';
 import { ContentPreviewList } from '../content';
 import { OfflineBanner } from '../offline/OfflineBanner';
@@ -20,6 +21,7 @@ const SKELETON_CARDS = [0, 1, 2];
 const keyOf = (question: Question) => String(question.questionId);
 
 function NoBookmarks() {
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
       <EmptyState message={NO_BOOKMARKS_MESSAGE} />
@@ -29,6 +31,8 @@ function NoBookmarks() {
 
 /** Every question the student has bookmarked, across all subjects. */
 export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const screen = useBookmarksScreen(navigation);
   const { onToggleComplete, onToggleBookmark, onCopy, onAskAI } = screen;
 
@@ -67,8 +71,8 @@ export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
           <RefreshControl
             refreshing={screen.isRefreshing}
             onRefresh={screen.refresh}
-            colors={[COLORS.primary]}
-            tintColor={COLORS.primary}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
           />
         }
         testID="bookmark-list"
@@ -92,10 +96,10 @@ export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: {
     flex: 1,
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
   content: {
     flexGrow: 1,
@@ -105,4 +109,4 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 240,
   },
-});
+}));

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
 import { USE_NATIVE_DRIVER } from '../ui/nativeDriver';
 
 const HIDDEN_OFFSET = 50;
@@ -14,6 +14,7 @@ export type FeedbackToastProps = {
 
 /** A pill above the bottom edge that springs in and out; it never takes touches. */
 function FeedbackToastBase({ visible, message }: FeedbackToastProps) {
+  const styles = useStyles();
   const progress = useRef(new Animated.Value(0)).current;
   // Drawn while shown and while it springs back out.
   const [isDrawn, setIsDrawn] = useState(visible);
@@ -40,7 +41,7 @@ function FeedbackToastBase({ visible, message }: FeedbackToastProps) {
 
 export const FeedbackToast = memo(FeedbackToastBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   toast: {
     position: 'absolute',
     left: 20,
@@ -56,6 +57,6 @@ const styles = StyleSheet.create({
   message: {
     fontSize: 14,
     textAlign: 'center',
-    color: COLORS.white,
+    color: colors.white,
   },
-});
+}));

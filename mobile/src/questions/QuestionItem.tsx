@@ -9,7 +9,7 @@ import { useIsCompleted } from '../session/studentRecord';
 import { getQuestionPlainText } from './getQuestionPlainText';
 import { QuestionActionsRow } from './QuestionActionsRow';
 import { QuestionCardHeader } from './QuestionCardHeader';
-import { cardStyles, QuestionItemSkeleton } from './QuestionItemSkeleton';
+import { QuestionItemSkeleton, useCardStyles } from './QuestionItemSkeleton';
 import { SearchBrowserModal } from './LazySearchBrowserModal';
 import { questionLabelOf } from './questionTags';
 import { useEntranceAnimation } from './useEntranceAnimation';
@@ -32,6 +32,7 @@ export type QuestionItemProps = {
 type QuestionCardProps = Omit<QuestionItemProps, 'item' | 'isLoading'> & { item: Question };
 
 function QuestionCard({ item, index, onToggleComplete, onToggleBookmark, onCopy, onAskAI, onFeedback }: QuestionCardProps) {
+  const cardStyles = useCardStyles();
   const isCompleted = useIsCompleted(item.questionId);
   const { questionId, text, html } = item;
   const plainText = useMemo(() => (text ? getQuestionPlainText(text) : ''), [text]);

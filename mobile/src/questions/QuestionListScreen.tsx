@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AITutorModal } from '../ai';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
 import type { RootScreenProps } from '../app/routes';
 import { OfflineBanner } from '../offline/OfflineBanner';
 import { FeedbackToast } from './FeedbackToast';
@@ -16,6 +16,7 @@ export const SEARCH_OFFLINE_MESSAGE = 'Search needs a connection: these are the 
 
 /** The questions of one chapter or year of a subject, with search, completion filter and each question's actions. */
 export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
+  const styles = useStyles();
   const params = route.params;
   const selectedYear = params.organizationMode === 'year' ? params.selectedYear : undefined;
   const selectedChapter = params.organizationMode === 'chapter' ? params.selectedChapter : undefined;
@@ -69,10 +70,10 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: {
     flex: 1,
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
   body: {
     flex: 1,
@@ -81,6 +82,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
     fontSize: 13,
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
   },
-});
+}));

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import { Ionicon } from '../../ui/Ionicon';
 import { entranceStyle } from './useStaggered';
 
@@ -19,6 +20,8 @@ export type AuthLayoutProps = {
 
 /** The signed-out screens' frame: brand backdrop, badge and titles, and the form sheet below. */
 export function AuthLayout({ iconName, title, subtitle, headerEntrance, sheetEntrance, children }: AuthLayoutProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.backdrop}>
       <StatusBar style="light" />
@@ -32,7 +35,7 @@ export function AuthLayout({ iconName, title, subtitle, headerEntrance, sheetEnt
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
             <Animated.View style={[styles.header, entranceStyle(headerEntrance)]}>
               <View style={styles.badge}>
-                <Ionicon name={iconName} size={32} color={COLORS.white} />
+                <Ionicon name={iconName} size={32} color={colors.onPrimary} />
               </View>
               <Text style={styles.title} accessibilityRole="header">
                 {title}
@@ -47,10 +50,10 @@ export function AuthLayout({ iconName, title, subtitle, headerEntrance, sheetEnt
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
   },
   safeArea: {
     flex: 1,
@@ -74,17 +77,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 18,
-    backgroundColor: `${COLORS.white}26`,
+    backgroundColor: `${colors.onPrimary}26`,
   },
   title: {
     fontSize: 30,
     fontWeight: '700',
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
   subtitle: {
     marginTop: 6,
     fontSize: 16,
-    color: `${COLORS.white}CC`,
+    color: `${colors.onPrimary}CC`,
   },
   sheet: {
     flexGrow: 1,
@@ -93,6 +96,6 @@ const styles = StyleSheet.create({
     paddingBottom: 32,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
-});
+}));

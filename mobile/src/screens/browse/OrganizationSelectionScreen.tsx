@@ -1,9 +1,9 @@
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import type { RootScreenProps } from '../../app/routes';
 import { OfflineBanner } from '../../offline/OfflineBanner';
 import { EmptyState } from '../../ui/EmptyState';
@@ -23,6 +23,7 @@ const renderTabBar = (props: MaterialTopTabBarProps) => <CustomTabBar {...props}
 const NOTHING_TO_ORGANISE = `${emptyTabMessage('chapter')}\n${emptyTabMessage('year')}`;
 
 export function OrganizationSelectionScreen({ navigation, route }: RootScreenProps<'OrganizationSelection'>) {
+  const styles = useStyles();
   const { branchId, semId, subjectId } = route.params;
   const setTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
   const { meta, isLoading, error, isSaved, updatedAt, fetchMeta } = useSubjectMeta(subjectId, setTitle);
@@ -75,12 +76,12 @@ export function OrganizationSelectionScreen({ navigation, route }: RootScreenPro
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: {
     flex: 1,
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
   scene: {
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
-});
+}));

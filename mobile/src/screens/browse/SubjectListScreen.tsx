@@ -1,9 +1,10 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Id, Subject } from '../../api/records';
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useSignedInUser } from '../../session/studentRecord';
@@ -14,7 +15,7 @@ import { Icon } from '../../ui/LazyIcon';
 import { ListItemCard } from '../../ui/ListItemCard';
 import { DailyStreakCard } from './DailyStreakCard';
 import { greetingOf, programmeLineOf } from './greeting';
-import { homeLayout } from './homeLayout';
+import { useHomeLayout } from './homeLayout';
 import { subjectIconOf, subjectSubtitle } from './subjectCard';
 import { SubjectListSkeleton } from './SubjectListSkeleton';
 import { useSubjectList } from './useSubjectList';
@@ -27,6 +28,7 @@ type SubjectRowProps = {
 };
 
 function SubjectRow({ subject, onOpen }: SubjectRowProps) {
+  const { colors } = useTheme();
   const icon = subjectIconOf(subject);
   const handlePress = useCallback(() => onOpen(subject.id), [onOpen, subject.id]);
   return (
@@ -35,7 +37,7 @@ function SubjectRow({ subject, onOpen }: SubjectRowProps) {
       subtitle={subjectSubtitle(subject.questionCount)}
       iconName={icon.name}
       iconSet={icon.set}
-      iconColor={COLORS.subjectIconColor}
+      iconColor={colors.subjectIconColor}
       onPress={handlePress}
       testID={`subject-${String(subject.id)}`}
     />
@@ -45,10 +47,12 @@ function SubjectRow({ subject, onOpen }: SubjectRowProps) {
 const keyOf = (subject: Subject) => String(subject.id);
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
 function NoSubjects() {
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
       <EmptyState message={NO_SUBJECTS_MESSAGE} />
@@ -57,6 +61,9 @@ function NoSubjects() {
 }
 
 export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
+  const { colors } = useTheme();
+  const homeLayout = useHomeLayout();
+  const styles = useStyles();
   const user = useSignedInUser();
   const { programme, subjects, isLoading, isRefreshing, error, isSaved, updatedAt, refresh, retry } = useSubjectList(user);
 
@@ -106,7 +113,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
               accessibilityLabel="Bookmarked Questions"
               hitSlop={6}
             >
-              <Icon name="bookmarks-outline" size={30} color={COLORS.primary} />
+              <Icon name="bookmarks-outline" size={30} color={colors.primary} />
             </TouchableOpacity>
             <TouchableOpacity
               onPress={openProfile}
@@ -115,7 +122,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
               accessibilityLabel="User Profile"
               hitSlop={6}
             >
-              <Icon name="person-circle-outline" size={36} color={COLORS.primary} />
+              <Icon name="person-circle-outline" size={36} color={colors.primary} />
             </TouchableOpacity>
           </View>
         </View>
@@ -125,7 +132,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
         </Text>
       </View>
     ),
-    [openBookmarks, openProfile, startStreak, user],
+    [colors, homeLayout, openBookmarks, openProfile, startStreak, styles, user],
   );
 
   if (isLoading) return <SubjectListSkeleton />;
@@ -145,7 +152,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
           ItemSeparatorComponent={Separator}
           contentContainerStyle={homeLayout.content}
           refreshControl={
-            <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[COLORS.primary]} tintColor={COLORS.primary} />
+            <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />
           }
           testID="subject-list"
         />
@@ -154,7 +161,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   headerButtons: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -163,19 +170,19 @@ const styles = StyleSheet.create({
   hello: {
     fontSize: 24,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
   },
   programme: {
     marginTop: 4,
     fontSize: 14,
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   sectionTitle: {
     marginTop: 28,
     marginBottom: 14,
     fontSize: 20,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
   },
   separator: {
     height: 12,
@@ -184,4 +191,4 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 220,
   },
-});
+}));

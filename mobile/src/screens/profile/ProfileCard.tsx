@@ -1,7 +1,8 @@
 import { forwardRef, memo, type ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import { Icon } from '../../ui/LazyIcon';
 
 export type ProfileCardProps = {
@@ -14,6 +15,9 @@ export type ProfileCardProps = {
 
 /** A white card with a titled header; the ref is the view that sharing captures. */
 const ProfileCardBase = forwardRef<View, ProfileCardProps>(function ProfileCard({ title, onShare, children, testID }, ref) {
+  const { colors } = useTheme();
+  const cardStyles = useCardStyles();
+  const styles = useStyles();
   return (
     // The shadow stays outside the captured view: the browser's capture paints shadows over the ground.
     <View style={[cardStyles.shadow, styles.spacing]}>
@@ -25,7 +29,7 @@ const ProfileCardBase = forwardRef<View, ProfileCardProps>(function ProfileCard(
           </Text>
           {onShare ? (
             <TouchableOpacity onPress={onShare} hitSlop={8} accessibilityRole="button" accessibilityLabel={`Share ${title}`}>
-              <Icon name="share-social-outline" size={22} color={COLORS.primary} />
+              <Icon name="share-social-outline" size={22} color={colors.primary} />
             </TouchableOpacity>
           ) : null}
         </View>
@@ -39,10 +43,10 @@ export const ProfileCard = memo(ProfileCardBase);
 
 const RADIUS = 16;
 
-export const cardStyles = StyleSheet.create({
+export const useCardStyles = makeStyles((colors) => ({
   shadow: {
     borderRadius: RADIUS,
-    shadowColor: COLORS.shadow,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -51,23 +55,23 @@ export const cardStyles = StyleSheet.create({
   face: {
     padding: 18,
     borderRadius: RADIUS,
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
   },
   /** A plain card that is never captured: shadow and face in one view. */
   card: {
     marginBottom: 16,
     padding: 18,
     borderRadius: RADIUS,
-    backgroundColor: COLORS.surface,
-    shadowColor: COLORS.shadow,
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   spacing: {
     marginBottom: 16,
   },
@@ -80,6 +84,6 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 17,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
   },
-});
+}));
