@@ -22,6 +22,7 @@ const TEXT_PAIRS: readonly [PaletteEntry, Ground][] = [
   ['primary', 'disabledBackground'],
   ['primary', { tint: 'primary', alpha: 0x1a / 255, over: 'surface' }],
   ['onPrimary', 'primary'],
+  ['white', 'brand'],
   ['errorText', 'surface'],
   ['errorText', 'background'],
   ['errorText', { tint: 'error', alpha: 0x1a / 255, over: 'surface' }],

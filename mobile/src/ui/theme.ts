@@ -4,6 +4,8 @@ export const LIGHT_PALETTE = {
   primaryLight: '#6366f1',
   // Text and icons drawn on a primary fill.
   onPrimary: '#FFFFFF',
+  // The sign-in pages' ground, under white text.
+  brand: '#4338ca',
   secondary: '#10b981',
   background: '#f4f5f7',
   surface: '#ffffff',
@@ -56,6 +58,7 @@ export const DARK_PALETTE: Palette = {
   primary: '#8b93f8',
   primaryLight: '#a5b4fc',
   onPrimary: '#111827',
+  brand: '#312e81',
   secondary: '#34d399',
   background: '#0f141c',
   surface: '#1a212d',

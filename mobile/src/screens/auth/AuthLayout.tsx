@@ -35,7 +35,7 @@ export function AuthLayout({ iconName, title, subtitle, headerEntrance, sheetEnt
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
             <Animated.View style={[styles.header, entranceStyle(headerEntrance)]}>
               <View style={styles.badge}>
-                <Ionicon name={iconName} size={32} color={colors.onPrimary} />
+                <Ionicon name={iconName} size={32} color={colors.white} />
               </View>
               <Text style={styles.title} accessibilityRole="header">
                 {title}
@@ -53,7 +53,7 @@ export function AuthLayout({ iconName, title, subtitle, headerEntrance, sheetEnt
 const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.brand,
   },
   safeArea: {
     flex: 1,
@@ -77,17 +77,17 @@ const useStyles = makeStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 18,
-    backgroundColor: `${colors.onPrimary}26`,
+    backgroundColor: `${colors.white}26`,
   },
   title: {
     fontSize: 30,
     fontWeight: '700',
-    color: colors.onPrimary,
+    color: colors.white,
   },
   subtitle: {
     marginTop: 6,
     fontSize: 16,
-    color: `${colors.onPrimary}CC`,
+    color: `${colors.white}CC`,
   },
   sheet: {
     flexGrow: 1,
