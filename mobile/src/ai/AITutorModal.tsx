@@ -13,6 +13,7 @@ import { AIResponseView } from './AIResponseView';
 import { REQUEST_TYPES, type RequestType, type SubjectContext } from '../api/tutor/requestTypes';
 import { loadingMessageOf, TUTOR_VIEWS, type TutorView } from './tutorState';
 import { useAITutor } from './useAITutor';
+import { useCloseOnBack } from '../platform/backClose';
 
 export type AITutorModalProps = {
   /** The screens mount the modal only while it is open, so this is true for its whole life. */
@@ -49,6 +50,7 @@ function AITutorModalBase({ visible, onClose, questionItem, subjectContext }: AI
   const isOnline = useIsOnline();
   const isWaitingForConnection = !isOnline && state.view !== TUTOR_VIEWS.displayingResponse;
 
+  useCloseOnBack(visible, tutor.close);
   return (
     <Modal transparent animationType="none" visible={visible} onRequestClose={tutor.close}>
       <Animated.View style={[styles.backdrop, { opacity: animations.backdropOpacity }]} />

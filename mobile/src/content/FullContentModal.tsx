@@ -7,6 +7,7 @@ import { useTheme } from '../ui/ThemeProvider';
 import { showAlert } from '../platform/alert';
 import { WebView, type WebViewError } from '../platform/webView';
 import { Icon } from '../ui';
+import { useCloseOnBack } from '../platform/backClose';
 
 const SHEET_HEIGHT_SHARE = 0.9;
 const SHEET_MIN_SHARE = 0.6;
@@ -63,6 +64,7 @@ function FullContentModalBase({
     maxHeight: screenHeight * SHEET_MAX_SHARE,
   };
 
+  useCloseOnBack(visible, onClose);
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose} aria-label={title}>
       <SafeAreaView style={styles.backdrop}>

@@ -7,6 +7,7 @@ import { makeStyles } from '../ui/makeStyles';
 import { useTheme } from '../ui/ThemeProvider';
 import { Icon } from '../ui';
 import { alsoAskedLinesOf } from './askedAgain';
+import { useCloseOnBack } from '../platform/backClose';
 
 export const ALSO_ASKED_TITLE = 'Also asked in';
 
@@ -22,6 +23,7 @@ export type AlsoAskedSheetProps = {
 function AlsoAskedSheetBase({ visible, entries, onClose, onOpenEntry }: AlsoAskedSheetProps) {
   const { colors } = useTheme();
   const styles = useStyles();
+  useCloseOnBack(visible, onClose);
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose} aria-label={ALSO_ASKED_TITLE}>
       <SafeAreaView style={styles.backdrop}>

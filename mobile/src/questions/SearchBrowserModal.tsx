@@ -10,6 +10,7 @@ import { SearchBrowserMenu, type SearchBrowserMenuItem } from './SearchBrowserMe
 import { headerTitle } from './searchBrowserState';
 import { CAN_SHOW_PAGES_INLINE, SearchResultsPane } from './SearchResultsPane';
 import { useSearchBrowser } from './useSearchBrowser';
+import { useCloseOnBack } from '../platform/backClose';
 
 const SHEET_HEIGHT_SHARE = 0.85;
 
@@ -48,6 +49,7 @@ function SearchBrowserModalBase({ visible, onClose, searchQuery }: SearchBrowser
     [reload, shareUrl, openInBrowser],
   );
 
+  useCloseOnBack(visible, browser.close);
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={browser.close} aria-label="Web search">
       <View style={styles.veil}>

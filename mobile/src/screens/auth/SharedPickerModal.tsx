@@ -7,6 +7,7 @@ import { makeStyles } from '../../ui/makeStyles';
 import { useTheme } from '../../ui/ThemeProvider';
 import { Ionicon } from '../../ui/Ionicon';
 import type { PickerItem } from './useBranchSemesterPicker';
+import { useCloseOnBack } from '../../platform/backClose';
 
 const MAX_HEIGHT_SHARE = 0.65;
 
@@ -46,6 +47,7 @@ const PickerRow = memo(function PickerRow({ item, onSelect }: PickerRowProps) {
 function SharedPickerModalBase({ isVisible, onClose, items, onSelect, title }: SharedPickerModalProps) {
   const styles = useStyles();
   const { height } = useWindowDimensions();
+  useCloseOnBack(isVisible, onClose);
   return (
     <Modal transparent visible={isVisible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.frame}>

@@ -7,6 +7,7 @@ import { useTheme } from '../../ui/ThemeProvider';
 import { NeedsConnection } from '../../offline/NeedsConnection';
 import { PASSWORD_MESSAGES, PASSWORD_RULES, type PasswordField, type PasswordFields } from './passwordChange';
 import type { PasswordChange } from './usePasswordChange';
+import { useCloseOnBack } from '../../platform/backClose';
 
 export type ChangePasswordModalProps = {
   dialog: PasswordChange;
@@ -45,6 +46,7 @@ function ChangePasswordModalBase({ dialog }: ChangePasswordModalProps) {
   const { colors } = useTheme();
   const styles = useStyles();
   const isUpdateDisabled = dialog.isBusy || !dialog.isOnline;
+  useCloseOnBack(dialog.isVisible, dialog.closePasswordModal);
   return (
     <Modal
       transparent
