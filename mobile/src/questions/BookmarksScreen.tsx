@@ -11,6 +11,7 @@ import type { RootScreenProps } from '../app/routes';
 import { ContentPreviewList } from '../content';
 import { OfflineBanner } from '../offline/OfflineBanner';
 import { EmptyState, ErrorMessage } from '../ui';
+import { FeedbackToast } from './FeedbackToast';
 import { QuestionItem } from './QuestionItem';
 import { subjectContextOf } from './subjectContext';
 import { useBookmarksScreen } from './useBookmarksScreen';
@@ -84,6 +85,7 @@ export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       {screen.savedAt !== null ? <OfflineBanner updatedAt={screen.savedAt} /> : null}
       {body}
+      <FeedbackToast visible={screen.feedback.showFeedback} message={screen.feedback.feedbackMessage} onUndo={screen.feedback.undo} />
       {screen.isAIOpen && screen.aiQuestion ? (
         <AITutorModal
           visible

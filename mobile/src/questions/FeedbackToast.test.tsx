@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FeedbackToast } from './FeedbackToast';
 
@@ -18,6 +18,15 @@ describe('FeedbackToast', () => {
     expect(screen.getByText('Bookmarked!')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByTestId('feedback-toast')).toBeNull();
+  });
+
+  it('with an Undo, only the button takes touches and pressing it runs the undo', () => {
+    const onUndo = jest.fn();
+    render(<FeedbackToast visible message="Marked as Done!" onUndo={onUndo} />);
+    expect(screen.getByText('Marked as Done!')).toBeTruthy();
+    expect(screen.getByTestId('feedback-toast').props.pointerEvents).toBe('box-none');
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(onUndo).toHaveBeenCalledTimes(1);
   });
 
   it('shown again while springing away, it stays', () => {

@@ -1,19 +1,23 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Text } from 'react-native';
+import { Animated, Pressable, Text } from 'react-native';
 
 import { makeStyles } from '../ui/makeStyles';
 import { USE_NATIVE_DRIVER } from '../ui/nativeDriver';
 
 const HIDDEN_OFFSET = 50;
 const TOAST_BACKGROUND = 'rgba(40, 40, 40, 0.95)';
+// A light indigo that reads at 6:1 on the toast's dark grey in both schemes.
+const UNDO_TEXT = '#a5b4fc';
 
 export type FeedbackToastProps = {
   visible: boolean;
   message: string;
+  /** Offers an Undo button beside the message while set. */
+  onUndo?: (() => void) | null;
 };
 
-/** A pill above the bottom edge that springs in and out; it never takes touches. */
-function FeedbackToastBase({ visible, message }: FeedbackToastProps) {
+/** A pill above the bottom edge that springs in and out; only its Undo button takes touches. */
+function FeedbackToastBase({ visible, message, onUndo }: FeedbackToastProps) {
   const styles = useStyles();
   const progress = useRef(new Animated.Value(0)).current;
   // Drawn while shown and while it springs back out.
@@ -31,10 +35,19 @@ function FeedbackToastBase({ visible, message }: FeedbackToastProps) {
   if (!isDrawn) return null;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [HIDDEN_OFFSET, 0] });
   return (
-    <Animated.View style={[styles.toast, { opacity: progress, transform: [{ translateY }] }]} pointerEvents="none" testID="feedback-toast">
+    <Animated.View
+      style={[styles.toast, { opacity: progress, transform: [{ translateY }] }]}
+      pointerEvents={onUndo ? 'box-none' : 'none'}
+      testID="feedback-toast"
+    >
       <Text style={styles.message} role="status" accessibilityLiveRegion="polite">
         {message}
       </Text>
+      {onUndo ? (
+        <Pressable onPress={onUndo} accessibilityRole="button" accessibilityLabel="Undo" hitSlop={8} style={styles.undo}>
+          <Text style={styles.undoText}>Undo</Text>
+        </Pressable>
+      ) : null}
     </Animated.View>
   );
 }
@@ -53,10 +66,26 @@ const useStyles = makeStyles((colors) => ({
     paddingHorizontal: 20,
     borderRadius: 24,
     backgroundColor: TOAST_BACKGROUND,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    maxWidth: 560,
+    marginHorizontal: 'auto',
   },
   message: {
+    flexShrink: 1,
     fontSize: 14,
     textAlign: 'center',
     color: colors.white,
+  },
+  undo: {
+    marginLeft: 16,
+    paddingVertical: 2,
+    paddingHorizontal: 6,
+  },
+  undoText: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: UNDO_TEXT,
   },
 }));

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,7 +28,6 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
-      <StatusBar style="dark" />
       <QuestionListControls
         searchQuery={logic.filters.searchQuery}
         setSearchQuery={logic.filters.setSearchQuery}
@@ -57,7 +55,7 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
           onFeedback={logic.feedback.show}
         />
       </View>
-      <FeedbackToast visible={logic.feedback.showFeedback} message={logic.feedback.feedbackMessage} />
+      <FeedbackToast visible={logic.feedback.showFeedback} message={logic.feedback.feedbackMessage} onUndo={logic.feedback.undo} />
       {logic.tutor.isAIChatModalVisible ? (
         <AITutorModal
           visible
