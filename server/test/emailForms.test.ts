@@ -33,7 +33,7 @@ describe('e-mails stored before folding', () => {
     const hash = await fixturePasswordHash();
     ids.ligature = await storedAccount('\ufb01nn@example.com', hash);
     ids.plain = await storedAccount('twin@example.com', hash);
-    ids.wide = await storedAccount('ｔｗｉｎ@example.com', await hashPassword('other password', { N: 1024, r: 8, p: 1 }));
+    ids.wide = await storedAccount('ｔｗｉｎ@example.com', await hashPassword('other password', { params: { N: 1024, r: 8, p: 1 } }));
     ids.zeroWidth = await storedAccount('zed@example.com\u200b', hash);
     await emailForms().up(t.database.handle.db);
   });

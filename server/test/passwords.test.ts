@@ -7,7 +7,7 @@ import { type GateLimits, TaskGate } from '../src/services/taskGate.ts';
 import { parseBearer } from '../src/services/tokens.ts';
 
 // Cheap parameters: what is tested here is the format and the comparison, not the cost.
-const CHEAP = { N: 1024, r: 8, p: 1 };
+const CHEAP = { params: { N: 1024, r: 8, p: 1 } };
 
 describe('verifyPassword', () => {
   test('accepts the password and refuses any other, including a prefix or a different case', async () => {
@@ -23,7 +23,7 @@ describe('verifyPassword', () => {
   });
 
   test('verifies with the parameters stored in the hash, so old hashes keep working after a change of cost', async () => {
-    const stored = await hashPassword('secret-pass', { N: 2048, r: 4, p: 2 });
+    const stored = await hashPassword('secret-pass', { params: { N: 2048, r: 4, p: 2 } });
     assert.match(stored, /^scrypt\$N=2048,r=4,p=2\$/);
     assert.equal(await verifyPassword('secret-pass', stored), true);
   });
@@ -187,6 +187,89 @@ describe('TaskGate', () => {
     }
     await Promise.all(runs);
     assert.deepEqual(order, [0, 1, 2, 3, 4, 5]);
+  });
+
+  describe('a place in line kept for one sent away', () => {
+    /** A gate of one task at once and one waiting, on a clock the test moves, with tasks the test releases. */
+    function heldGate() {
+      let now = 0;
+      const gate = new TaskGate({ concurrency: 1, queueLimit: 1 }, 'Busy.', () => now);
+      const order: string[] = [];
+      const releases: (() => void)[] = [];
+      const run = (name: string, lineKey?: string) =>
+        gate
+          .run(() => new Promise<void>((resolve) => releases.push(() => (order.push(name), resolve()))), lineKey)
+          .then(
+            () => 'done',
+            (error: unknown) => (error instanceof AppError && error.kind === 'unavailable' ? 'refused' : 'failed'),
+          );
+      const releaseOne = async () => {
+        releases.shift()?.();
+        for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setImmediate(resolve));
+      };
+      return { gate, order, run, releaseOne, advance: (ms: number) => (now += ms) };
+    }
+
+    test('a retry goes ahead of those who came after it, and the latest arrival is sent away instead', async () => {
+      const line = heldGate();
+      const first = line.run('first');
+      const second = line.run('second');
+      assert.equal(await line.run('early', 'student-a'), 'refused');
+      line.advance(1000);
+      await line.releaseOne();
+      const late = line.run('late');
+      line.advance(1000);
+      const retry = line.run('early again', 'student-a');
+      assert.equal(await late, 'refused', 'the newcomer gives way to the earlier arrival');
+      await line.releaseOne();
+      await line.releaseOne();
+      assert.deepEqual(await Promise.all([first, second, retry]), ['done', 'done', 'done']);
+      assert.deepEqual(line.order, ['first', 'second', 'early again']);
+    });
+
+    test('a place is forgotten after five minutes', async () => {
+      const line = heldGate();
+      const first = line.run('first');
+      const second = line.run('second');
+      assert.equal(await line.run('early', 'student-a'), 'refused');
+      await line.releaseOne();
+      line.advance(5 * 60_000 + 1);
+      const newcomer = line.run('newcomer');
+      assert.equal(await line.run('early again', 'student-a'), 'refused', 'queued behind the newcomer, past the line');
+      await line.releaseOne();
+      await line.releaseOne();
+      assert.deepEqual(await Promise.all([first, second, newcomer]), ['done', 'done', 'done']);
+    });
+
+    test('a place is forgotten once its task has run', async () => {
+      const line = heldGate();
+      const first = line.run('first');
+      const second = line.run('second');
+      assert.equal(await line.run('early', 'student-a'), 'refused');
+      await line.releaseOne();
+      const served = line.run('early served', 'student-a');
+      await line.releaseOne();
+      line.advance(1000);
+      const newcomer = line.run('newcomer');
+      assert.equal(await line.run('early again', 'student-a'), 'refused', 'no older place than the newcomer');
+      await line.releaseOne();
+      await line.releaseOne();
+      assert.deepEqual(await Promise.all([first, second, served, newcomer]), ['done', 'done', 'done', 'done']);
+      assert.deepEqual(line.order, ['first', 'second', 'early served', 'newcomer']);
+    });
+
+    test('one sent away without a name queues as a newcomer', async () => {
+      const line = heldGate();
+      const first = line.run('first');
+      const second = line.run('second');
+      assert.equal(await line.run('early'), 'refused');
+      await line.releaseOne();
+      const late = line.run('late');
+      assert.equal(await line.run('early again'), 'refused');
+      await line.releaseOne();
+      await line.releaseOne();
+      assert.deepEqual(await Promise.all([first, second, late]), ['done', 'done', 'done']);
+    });
   });
 
   test('a task that fails frees its place', async () => {

@@ -4,7 +4,7 @@ import { branchExists, semesterBelongsToBranch } from '../repositories/catalogue
 import { deleteOtherTokens, deleteToken } from '../repositories/tokens.ts';
 import { findUserByEmail, findUserById, insertUser, isUniqueViolation, updatePasswordHash } from '../repositories/users.ts';
 import type { ServiceContext } from './context.ts';
-import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.ts';
+import { hashLineKey, hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.ts';
 import { attemptBuckets, countAttempt, refundAttempt } from './rateLimit.ts';
 import { hashToken, issueToken } from './tokens.ts';
 
@@ -31,7 +31,7 @@ export async function register(context: AccountContext, input: Registration, add
   await countAttempt(context, attemptBuckets('register', address, email));
   await checkBranchAndSemester(context, input.branch, input.semester);
   if (await findUserByEmail(db, email)) throw new AppError('conflict', EMAIL_TAKEN_MESSAGE);
-  const passwordHash = await hashPassword(input.password);
+  const passwordHash = await hashPassword(input.password, { lineKey: hashLineKey(email) });
   try {
     return await db.transaction().execute(async (trx) => {
       const now = context.now();
@@ -62,7 +62,10 @@ export async function login(context: AccountContext, input: { email: string; pas
   const buckets = attemptBuckets('login', address, email);
   await countAttempt(context, buckets);
   const user = await findAccount(context, input.email);
-  const isMatch = user ? await verifyPassword(input.password, user.password_hash) : await verifyAgainstDummy(input.password);
+  const lineKey = hashLineKey(email);
+  const isMatch = user
+    ? await verifyPassword(input.password, user.password_hash, lineKey)
+    : await verifyAgainstDummy(input.password, lineKey);
   if (!user || !isMatch) throw new AppError('unauthorized', WRONG_CREDENTIALS_MESSAGE);
   await refundAttempt(context, buckets);
   return issueToken(context, user.id);
@@ -84,11 +87,11 @@ export async function changePassword(
   // A stolen token must not become a way to guess the password.
   const buckets = attemptBuckets('password', address, String(userId));
   await countAttempt(context, buckets);
-  if (!(await verifyPassword(input.currentPassword, user.password_hash))) {
+  if (!(await verifyPassword(input.currentPassword, user.password_hash, hashLineKey(String(userId))))) {
     throw new AppError('invalid', 'The current password is incorrect.');
   }
   await refundAttempt(context, buckets);
-  const passwordHash = await hashPassword(input.newPassword);
+  const passwordHash = await hashPassword(input.newPassword, { lineKey: hashLineKey(String(userId)) });
   await db.transaction().execute(async (trx) => {
     await updatePasswordHash(trx, userId, passwordHash);
     await deleteOtherTokens(trx, userId, hashToken(token));

@@ -1,4 +1,4 @@
-import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { type GateLimits, TaskGate } from './taskGate.ts';
 
@@ -28,7 +28,12 @@ export function limitPasswordHashing(limits: Omit<GateLimits, 'maxWaitMs'>): voi
   }
 }
 
-function derive(password: string, salt: Buffer, params: ScryptParams, keyLength: number): Promise<Buffer> {
+/** Who is waiting for a hash, so that one sent away keeps its place in line when it tries again. */
+export function hashLineKey(who: string): string {
+  return createHash('sha256').update(who).digest('base64url');
+}
+
+function derive(password: string, salt: Buffer, params: ScryptParams, keyLength: number, lineKey?: string): Promise<Buffer> {
   // scrypt needs 128 * N * r bytes; Node's default cap (32 MiB) is below that for these parameters.
   const options: ScryptOptions = { ...params, maxmem: 256 * params.N * params.r };
   return hashGate.run(
@@ -36,6 +41,7 @@ function derive(password: string, salt: Buffer, params: ScryptParams, keyLength:
       new Promise((resolve, reject) => {
         scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
       }),
+    lineKey,
   );
 }
 
@@ -51,16 +57,18 @@ function parseHash(stored: string): ParsedHash | null {
   return { N: Number(N), r: Number(r), p: Number(p), salt: Buffer.from(salt, 'base64url'), key: Buffer.from(key, 'base64url') };
 }
 
-export async function hashPassword(password: string, params: ScryptParams = SCRYPT_PARAMS): Promise<string> {
+export type HashOptions = { params?: ScryptParams; lineKey?: string };
+
+export async function hashPassword(password: string, { params = SCRYPT_PARAMS, lineKey }: HashOptions = {}): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, params, KEY_LENGTH);
+  const key = await derive(password, salt, params, KEY_LENGTH, lineKey);
   return formatHash({ ...params, salt, key });
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, lineKey?: string): Promise<boolean> {
   const parsed = parseHash(stored);
   if (!parsed || parsed.key.length === 0) return false;
-  const key = await derive(password, parsed.salt, parsed, parsed.key.length);
+  const key = await derive(password, parsed.salt, parsed, parsed.key.length, lineKey);
   return timingSafeEqual(key, parsed.key);
 }
 
@@ -80,7 +88,7 @@ export function prepareDummyHash(): Promise<string> {
  * Spends the time of a real check when the e-mail is unknown, so the reply's timing does not tell whether an
  * account exists.
  */
-export async function verifyAgainstDummy(password: string): Promise<false> {
-  await verifyPassword(password, await prepareDummyHash());
+export async function verifyAgainstDummy(password: string, lineKey?: string): Promise<false> {
+  await verifyPassword(password, await prepareDummyHash(), lineKey);
   return false;
 }

@@ -5,25 +5,34 @@ export type GateLimits = {
   concurrency: number;
   /** Tasks that may wait for a turn; any more are refused. */
   queueLimit: number;
-  /** A newcomer whose turn should come later than this is refused too: a wait past it outlasts the client's patience. */
+  /** A task whose turn should come later than this is refused too: a wait past it outlasts the client's patience. */
   maxWaitMs?: number;
 };
 
 // Weight of the latest task in the running mean of task times: recent tasks count most, one outlier little.
 const MEAN_WEIGHT = 0.2;
+// Places kept for callers that were sent away, and for how long: long enough for a few retries, bounded in memory.
+const PLACES_KEPT = 10_000;
+const PLACE_KEPT_MS = 5 * 60_000;
+
+type Waiting = { arrivedAt: number; start: (startedAt: number) => void; refuse: (error: AppError) => void };
 
 /**
- * Runs at most `concurrency` tasks at once, lets `queueLimit` more wait their turn in arrival order (no longer
- * than `maxWaitMs` by the time tasks have taken), and refuses
- * the rest as unavailable with the given message and the time the tasks ahead should take to clear, from the
- * time tasks have taken so far.
+ * Runs at most `concurrency` tasks at once and lets up to `queueLimit` more wait their turn, first come first served,
+ * as long as their turn should come within `maxWaitMs` by the time tasks have taken. The latest arrivals past either
+ * bound are refused as unavailable with the time the tasks ahead should take to clear.
+ *
+ * A caller that names itself (`lineKey`) keeps its place when it is sent away: its retry queues by the time it first
+ * arrived, ahead of those who came after it, so retrying callers are not overtaken by newcomers for ever.
  */
 export class TaskGate {
   readonly limits: GateLimits;
   readonly #busyMessage: string;
   readonly #now: () => number;
   readonly #runningSince: number[] = [];
-  readonly #waiting: ((startedAt: number) => void)[] = [];
+  /** Ordered by arrival. */
+  readonly #waiting: Waiting[] = [];
+  readonly #places = new Map<string, number>();
   #meanTaskMs: number | undefined;
 
   constructor(limits: GateLimits, busyMessage: string, now: () => number = () => performance.now()) {
@@ -32,25 +41,43 @@ export class TaskGate {
     this.#now = now;
   }
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
+  async run<T>(task: () => Promise<T>, lineKey?: string): Promise<T> {
+    const arrivedAt = this.#placeOf(lineKey) ?? this.#now();
     let startedAt: number;
-    if (this.#runningSince.length < this.limits.concurrency) {
-      startedAt = this.#start();
-    } else {
-      const clearanceMs = this.#clearanceMs();
-      if (this.#waiting.length >= this.limits.queueLimit || clearanceMs > (this.limits.maxWaitMs ?? Infinity)) {
-        throw new AppError('unavailable', this.#busyMessage, { retryAfterMs: clearanceMs });
-      }
-      // The finishing task hands its place straight to the next in line, so the count of running tasks stays.
-      startedAt = await new Promise<number>((resolve) => this.#waiting.push(resolve));
+    try {
+      startedAt = this.#runningSince.length < this.limits.concurrency ? this.#start() : await this.#queue(arrivedAt);
+    } catch (error) {
+      if (lineKey !== undefined) this.#keepPlace(lineKey, arrivedAt);
+      throw error;
     }
+    if (lineKey !== undefined) this.#places.delete(lineKey);
     try {
       return await task();
     } finally {
       this.#runningSince.splice(this.#runningSince.indexOf(startedAt), 1);
       this.#recordTaskMs(this.#now() - startedAt);
       const next = this.#waiting.shift();
-      if (next) next(this.#start());
+      if (next) next.start(this.#start());
+    }
+  }
+
+  #queue(arrivedAt: number): Promise<number> {
+    return new Promise<number>((start, refuse) => {
+      const behind = this.#waiting.findIndex((waiting) => waiting.arrivedAt > arrivedAt);
+      this.#waiting.splice(behind === -1 ? this.#waiting.length : behind, 0, { arrivedAt, start, refuse });
+      this.#refuseLatestPastBounds();
+    });
+  }
+
+  /** Sends away the latest arrivals while the line is longer than allowed or the last one's turn is too far off. */
+  #refuseLatestPastBounds(): void {
+    const maxWaitMs = this.limits.maxWaitMs ?? Infinity;
+    for (;;) {
+      const last = this.#waiting.length - 1;
+      if (last < 0) return;
+      const clearanceMs = this.#clearanceMs(last);
+      if (last < this.limits.queueLimit && clearanceMs <= maxWaitMs) return;
+      this.#waiting.pop()?.refuse(new AppError('unavailable', this.#busyMessage, { retryAfterMs: clearanceMs }));
     }
   }
 
@@ -60,15 +87,34 @@ export class TaskGate {
     return startedAt;
   }
 
+  #placeOf(lineKey: string | undefined): number | undefined {
+    if (lineKey === undefined) return undefined;
+    const arrivedAt = this.#places.get(lineKey);
+    return arrivedAt !== undefined && this.#now() - arrivedAt <= PLACE_KEPT_MS ? arrivedAt : undefined;
+  }
+
+  #keepPlace(lineKey: string, arrivedAt: number): void {
+    this.#places.delete(lineKey);
+    this.#places.set(lineKey, arrivedAt);
+    // A Map iterates in insertion order: the first keys are the longest kept.
+    for (const oldest of this.#places.keys()) {
+      if (this.#places.size <= PLACES_KEPT) break;
+      this.#places.delete(oldest);
+    }
+  }
+
   #recordTaskMs(ms: number): void {
     this.#meanTaskMs = this.#meanTaskMs === undefined ? ms : this.#meanTaskMs + MEAN_WEIGHT * (ms - this.#meanTaskMs);
   }
 
-  /** Rounds of `concurrency` tasks ahead of a newcomer, each a mean task long (before any has finished, as long as the oldest has run). */
-  #clearanceMs(): number {
+  /**
+   * Rounds of `concurrency` tasks ahead of the task waiting at `position`, each a mean task long (before any has
+   * finished, as long as the oldest has run).
+   */
+  #clearanceMs(position: number): number {
     const now = this.#now();
     const taskMs = this.#meanTaskMs ?? Math.max(0, ...this.#runningSince.map((startedAt) => now - startedAt));
-    const rounds = Math.ceil((this.#runningSince.length + this.#waiting.length) / this.limits.concurrency);
+    const rounds = Math.ceil((this.#runningSince.length + position) / this.limits.concurrency);
     return rounds * taskMs;
   }
 }

@@ -117,7 +117,7 @@ export const FIXTURE_PASSWORD = 'correct horse';
 // A cheap hash for fixture accounts: the stored parameters travel with it, so sign-in verifies it as usual.
 let fixtureHash: Promise<string> | undefined;
 export function fixturePasswordHash(): Promise<string> {
-  fixtureHash ??= hashPassword(FIXTURE_PASSWORD, { N: 1024, r: 8, p: 1 });
+  fixtureHash ??= hashPassword(FIXTURE_PASSWORD, { params: { N: 1024, r: 8, p: 1 } });
   return fixtureHash;
 }
 
