@@ -14,6 +14,7 @@ import { REQUEST_TYPES, type RequestType, type SubjectContext } from '../api/tut
 import { loadingMessageOf, TUTOR_VIEWS, type TutorView } from './tutorState';
 import { useAITutor } from './useAITutor';
 import { useCloseOnBack } from '../platform/backClose';
+import { SHEET_MAX_WIDTH } from '../ui/layout';
 
 export type AITutorModalProps = {
   /** The screens mount the modal only while it is open, so this is true for its whole life. */
@@ -143,6 +144,8 @@ const useStyles = makeStyles((colors) => ({
     right: 0,
     bottom: 0,
     height: '93%',
+    maxWidth: SHEET_MAX_WIDTH,
+    marginHorizontal: 'auto',
     backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,

@@ -1,20 +1,23 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { useIsWideLayout } from '../ui/layout';
 import { makeStyles } from '../ui/makeStyles';
 
 export type AppFrameProps = {
   children: ReactNode;
 };
 
-// Forms and lists are laid out for a phone; on a wide window they stay a phone-width column.
+// Between a phone and a laptop (a tablet, a narrow window) the app stays a phone-width column; from a laptop's
+// width on, the screens lay themselves out across the window.
 const COLUMN_MAX_WIDTH = 560;
 
 export function AppFrame({ children }: AppFrameProps) {
   const styles = useStyles();
+  const isWide = useIsWideLayout();
   return (
     <View style={styles.page}>
-      <View style={styles.column}>{children}</View>
+      <View style={[styles.column, isWide && styles.wide]}>{children}</View>
     </View>
   );
 }
@@ -35,5 +38,9 @@ const useStyles = makeStyles((colors) => ({
     shadowOpacity: 0.08,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 0 },
+  },
+  wide: {
+    maxWidth: '100%',
+    shadowOpacity: 0,
   },
 }));

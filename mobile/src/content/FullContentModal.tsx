@@ -8,6 +8,7 @@ import { showAlert } from '../platform/alert';
 import { WebView, type WebViewError } from '../platform/webView';
 import { Icon } from '../ui';
 import { useCloseOnBack } from '../platform/backClose';
+import { isWideLayout, SHEET_MAX_WIDTH } from '../ui/layout';
 
 const SHEET_HEIGHT_SHARE = 0.9;
 const SHEET_MIN_SHARE = 0.6;
@@ -33,7 +34,7 @@ function FullContentModalBase({
 }: FullContentModalProps) {
   const { colors } = useTheme();
   const styles = useStyles();
-  const { height: screenHeight } = useWindowDimensions();
+  const { height: screenHeight, width: screenWidth } = useWindowDimensions();
   const [isLoading, setIsLoading] = useState(true);
   const isOpen = useRef(visible);
   const latestOnClose = useRef(onClose);
@@ -58,16 +59,20 @@ function FullContentModalBase({
     latestOnClose.current();
   }, []);
 
-  const sheetSize = {
-    height: screenHeight * SHEET_HEIGHT_SHARE,
-    minHeight: screenHeight * SHEET_MIN_SHARE,
-    maxHeight: screenHeight * SHEET_MAX_SHARE,
-  };
+  // A laptop shows the question beside the list, in the window's right half; a phone in a sheet from below.
+  const isWide = isWideLayout(screenWidth);
+  const sheetSize = isWide
+    ? styles.sidePanel
+    : {
+        height: screenHeight * SHEET_HEIGHT_SHARE,
+        minHeight: screenHeight * SHEET_MIN_SHARE,
+        maxHeight: screenHeight * SHEET_MAX_SHARE,
+      };
 
   useCloseOnBack(visible, onClose);
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose} aria-label={title}>
-      <SafeAreaView style={styles.backdrop}>
+      <SafeAreaView style={[styles.backdrop, isWide && styles.besideList]}>
         <View style={[styles.sheet, sheetSize]} accessibilityViewIsModal>
           <View style={styles.header}>
             <View style={styles.titleRow}>
@@ -123,6 +128,20 @@ const useStyles = makeStyles((colors) => ({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
+  },
+  besideList: {
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  sidePanel: {
+    width: '50%',
+    maxWidth: SHEET_MAX_WIDTH,
+    marginLeft: '50%',
+    height: '100%',
+    borderRadius: 0,
+    borderLeftWidth: 1,
+    borderLeftColor: colors.border,
   },
   header: {
     flexDirection: 'row',

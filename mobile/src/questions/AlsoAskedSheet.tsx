@@ -8,6 +8,7 @@ import { useTheme } from '../ui/ThemeProvider';
 import { Icon } from '../ui';
 import { alsoAskedLinesOf } from './askedAgain';
 import { useCloseOnBack } from '../platform/backClose';
+import { SHEET_MAX_WIDTH } from '../ui/layout';
 
 export const ALSO_ASKED_TITLE = 'Also asked in';
 
@@ -83,6 +84,9 @@ const useStyles = makeStyles((colors) => ({
     flex: 1,
   },
   sheet: {
+    width: '100%',
+    maxWidth: SHEET_MAX_WIDTH,
+    alignSelf: 'center',
     maxHeight: '60%',
     backgroundColor: colors.surface,
     borderTopLeftRadius: 20,

@@ -11,6 +11,7 @@ import type { RootScreenProps } from '../app/routes';
 import { ContentPreviewList } from '../content';
 import { OfflineBanner } from '../offline/OfflineBanner';
 import { EmptyState, ErrorMessage } from '../ui';
+import { ReadingColumn } from '../ui/ReadingColumn';
 import { FeedbackToast } from './FeedbackToast';
 import { QuestionItem } from './QuestionItem';
 import { subjectContextOf } from './subjectContext';
@@ -84,7 +85,7 @@ export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       {screen.savedAt !== null ? <OfflineBanner updatedAt={screen.savedAt} /> : null}
-      {body}
+      <ReadingColumn isBesideFullView>{body}</ReadingColumn>
       <FeedbackToast visible={screen.feedback.showFeedback} message={screen.feedback.feedbackMessage} onUndo={screen.feedback.undo} />
       {screen.isAIOpen && screen.aiQuestion ? (
         <AITutorModal

@@ -5,6 +5,7 @@ import { AITutorModal } from '../ai';
 import { makeStyles } from '../ui/makeStyles';
 import type { RootScreenProps } from '../app/routes';
 import { OfflineBanner } from '../offline/OfflineBanner';
+import { ReadingColumn } from '../ui/ReadingColumn';
 import { FeedbackToast } from './FeedbackToast';
 import { emptyListMessageOf } from './questionListText';
 import { QuestionListBody } from './QuestionListBody';
@@ -28,33 +29,35 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
-      <QuestionListControls
-        searchQuery={logic.filters.searchQuery}
-        setSearchQuery={logic.filters.setSearchQuery}
-        filterCompleted={logic.filters.filterCompleted}
-        setFilterCompleted={logic.filters.setFilterCompleted}
-        loading={logic.list.loading}
-        organizationMode={params.organizationMode}
-        selectedYear={selectedYear}
-        selectedChapter={selectedChapter}
-      />
-      {logic.list.savedState ? <OfflineBanner updatedAt={logic.list.savedState.updatedAt} /> : null}
-      {logic.list.savedState?.isSearchSkipped ? <Text style={styles.note}>{SEARCH_OFFLINE_MESSAGE}</Text> : null}
-      <View style={styles.body}>
-        <QuestionListBody
-          listData={logic.list.listData}
+      <ReadingColumn isBesideFullView>
+        <QuestionListControls
+          searchQuery={logic.filters.searchQuery}
+          setSearchQuery={logic.filters.setSearchQuery}
+          filterCompleted={logic.filters.filterCompleted}
+          setFilterCompleted={logic.filters.setFilterCompleted}
           loading={logic.list.loading}
-          subjectData={logic.list.subjectData}
-          error={logic.list.error}
-          listEmptyMessage={emptyListMessageOf(logic.filters.searchQuery, logic.filters.filterCompleted)}
-          onRetry={logic.list.load}
-          onToggleComplete={logic.actions.onToggleComplete}
-          onToggleBookmark={logic.actions.onToggleBookmark}
-          onCopy={logic.actions.onCopy}
-          onAskAI={logic.tutor.onAskAI}
-          onFeedback={logic.feedback.show}
+          organizationMode={params.organizationMode}
+          selectedYear={selectedYear}
+          selectedChapter={selectedChapter}
         />
-      </View>
+        {logic.list.savedState ? <OfflineBanner updatedAt={logic.list.savedState.updatedAt} /> : null}
+        {logic.list.savedState?.isSearchSkipped ? <Text style={styles.note}>{SEARCH_OFFLINE_MESSAGE}</Text> : null}
+        <View style={styles.body}>
+          <QuestionListBody
+            listData={logic.list.listData}
+            loading={logic.list.loading}
+            subjectData={logic.list.subjectData}
+            error={logic.list.error}
+            listEmptyMessage={emptyListMessageOf(logic.filters.searchQuery, logic.filters.filterCompleted)}
+            onRetry={logic.list.load}
+            onToggleComplete={logic.actions.onToggleComplete}
+            onToggleBookmark={logic.actions.onToggleBookmark}
+            onCopy={logic.actions.onCopy}
+            onAskAI={logic.tutor.onAskAI}
+            onFeedback={logic.feedback.show}
+          />
+        </View>
+      </ReadingColumn>
       <FeedbackToast visible={logic.feedback.showFeedback} message={logic.feedback.feedbackMessage} onUndo={logic.feedback.undo} />
       {logic.tutor.isAIChatModalVisible ? (
         <AITutorModal

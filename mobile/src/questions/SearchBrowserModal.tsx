@@ -11,6 +11,7 @@ import { headerTitle } from './searchBrowserState';
 import { CAN_SHOW_PAGES_INLINE, SearchResultsPane } from './SearchResultsPane';
 import { useSearchBrowser } from './useSearchBrowser';
 import { useCloseOnBack } from '../platform/backClose';
+import { SHEET_MAX_WIDTH } from '../ui/layout';
 
 const SHEET_HEIGHT_SHARE = 0.85;
 
@@ -89,6 +90,9 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: `${colors.shadow}80`,
   },
   sheet: {
+    width: '100%',
+    maxWidth: SHEET_MAX_WIDTH,
+    alignSelf: 'center',
     overflow: 'hidden',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,

@@ -13,6 +13,7 @@ import { ListTab } from './ListTab';
 import { emptyTabMessage, tabsOf, titleOf } from './organization';
 import { OrganizationSelectionSkeleton } from './OrganizationSelectionSkeleton';
 import { useSubjectMeta } from './useSubjectMeta';
+import { ReadingColumn } from '../../ui/ReadingColumn';
 
 type OrganizationTabs = { Chapters: undefined; Years: undefined };
 
@@ -71,7 +72,9 @@ export function OrganizationSelectionScreen({ navigation, route }: RootScreenPro
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       {isSaved ? <OfflineBanner updatedAt={updatedAt} /> : null}
-      <View style={styles.screen}>{body}</View>
+      <ReadingColumn>
+        <View style={styles.screen}>{body}</View>
+      </ReadingColumn>
     </SafeAreaView>
   );
 }

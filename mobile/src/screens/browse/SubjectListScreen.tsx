@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, Text, TouchableOpacity, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Id, Subject } from '../../api/records';
@@ -19,6 +19,7 @@ import { useHomeLayout } from './homeLayout';
 import { subjectIconOf, subjectSubtitle } from './subjectCard';
 import { SubjectListSkeleton } from './SubjectListSkeleton';
 import { useSubjectList } from './useSubjectList';
+import { gridColumnsFor } from '../../ui/layout';
 
 export const NO_SUBJECTS_MESSAGE = 'No subjects found.';
 
@@ -60,11 +61,15 @@ function NoSubjects() {
   );
 }
 
+const SUBJECT_CARD_MIN_WIDTH = 400;
+
 export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
   const { colors } = useTheme();
   const homeLayout = useHomeLayout();
   const styles = useStyles();
   const user = useSignedInUser();
+  // A laptop shows the subjects in a grid.
+  const columns = gridColumnsFor(useWindowDimensions().width, SUBJECT_CARD_MIN_WIDTH, 3);
   const { programme, subjects, isLoading, isRefreshing, error, isSaved, updatedAt, refresh, retry } = useSubjectList(user);
 
   const openSubject = useCallback(
@@ -88,8 +93,15 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
   const openBookmarks = useCallback(() => navigation.navigate('Bookmarks'), [navigation]);
 
   const renderSubject = useCallback<ListRenderItem<Subject>>(
-    ({ item }) => <SubjectRow subject={item} onOpen={openSubject} />,
-    [openSubject],
+    ({ item }) =>
+      columns > 1 ? (
+        <View style={[styles.gridCell, { maxWidth: `${100 / columns}%` }]}>
+          <SubjectRow subject={item} onOpen={openSubject} />
+        </View>
+      ) : (
+        <SubjectRow subject={item} onOpen={openSubject} />
+      ),
+    [columns, openSubject, styles],
   );
 
   const header = useMemo(
@@ -144,13 +156,17 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
         <ErrorMessage message={error} onRetry={retry} />
       ) : (
         <FlatList
+          // A list cannot change its column count in place.
+          key={columns}
+          numColumns={columns}
+          columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
           data={subjects}
           keyExtractor={keyOf}
           renderItem={renderSubject}
           ListHeaderComponent={header}
           ListEmptyComponent={NoSubjects}
           ItemSeparatorComponent={Separator}
-          contentContainerStyle={homeLayout.content}
+          contentContainerStyle={[homeLayout.content, columns > 1 && styles.wideContent]}
           refreshControl={
             <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />
           }
@@ -186,6 +202,19 @@ const useStyles = makeStyles((colors) => ({
   },
   separator: {
     height: 12,
+  },
+  wideContent: {
+    width: '100%',
+    maxWidth: 1280,
+    alignSelf: 'center',
+    paddingHorizontal: 32,
+  },
+  gridRow: {
+    gap: 16,
+  },
+  gridCell: {
+    flex: 1,
+    minWidth: 0,
   },
   empty: {
     flex: 1,
