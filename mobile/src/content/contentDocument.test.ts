@@ -120,6 +120,10 @@ describe('buildPageStyle', () => {
       codeKeyword: '#000009',
       codeBuiltIn: '#00000a',
       codeName: '#00000b',
+      codeTitle: '#00000c',
+      codeNumber: '#00000d',
+      codeString: '#00000e',
+      codeBullet: '#00000f',
     };
     const style = buildPageStyle({ colors: palette, textScale: 1 });
     expect(Object.values(palette).filter((colour) => !style.includes(colour))).toEqual([]);

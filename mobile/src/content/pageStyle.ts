@@ -14,6 +14,10 @@ type PagePalette = Record<
     | 'codeKeyword'
     | 'codeBuiltIn'
     | 'codeName'
+    | 'codeTitle'
+    | 'codeNumber'
+    | 'codeString'
+    | 'codeBullet'
   >,
   string
 >;
@@ -55,6 +59,11 @@ pre code { font-family: inherit; font-size: inherit; color: inherit; background:
 .hljs-built_in, .hljs-symbol { color: ${palette.codeBuiltIn}; }
 .hljs-code, .hljs-comment, .hljs-formula { color: ${palette.textSecondaryStrong}; }
 .hljs-name, .hljs-quote, .hljs-selector-pseudo, .hljs-selector-tag { color: ${palette.codeName}; }
+.hljs-title, .hljs-title.class_, .hljs-title.class_.inherited__, .hljs-title.function_ { color: ${palette.codeTitle}; }
+.hljs-attr, .hljs-attribute, .hljs-literal, .hljs-meta, .hljs-number, .hljs-operator, .hljs-variable, .hljs-selector-attr, .hljs-selector-class, .hljs-selector-id, .hljs-section { color: ${palette.codeNumber}; }
+.hljs-regexp, .hljs-string, .hljs-meta .hljs-string { color: ${palette.codeString}; }
+.hljs-bullet { color: ${palette.codeBullet}; }
+.hljs-subst, .hljs-emphasis, .hljs-strong { color: ${palette.text}; }
 code { font-family: ${MONOSPACE}; font-size: 0.9em; color: ${palette.primary}; background: ${palette.disabledBackground}; padding: 0.15em 0.35em; border-radius: 4px; }
 .table-wrapper { width: 100%; overflow-x: auto; margin: 0 0 0.8em; border: 1px solid ${palette.border}; border-radius: 6px; }
 .table-wrapper table { width: 100%; border-collapse: collapse; }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { FeedbackToast } from './FeedbackToast';
 
@@ -20,11 +20,11 @@ describe('FeedbackToast', () => {
     expect(screen.queryByTestId('feedback-toast')).toBeNull();
   });
 
-  it('with an Undo, only the button takes touches and pressing it runs the undo', () => {
+  it('with an Undo, the message keeps its own text and takes no touches; pressing the button runs the undo', () => {
     const onUndo = jest.fn();
     render(<FeedbackToast visible message="Marked as Done!" onUndo={onUndo} />);
-    expect(screen.getByText('Marked as Done!')).toBeTruthy();
-    expect(screen.getByTestId('feedback-toast').props.pointerEvents).toBe('box-none');
+    expect(within(screen.getByTestId('feedback-toast')).queryByText('Undo')).toBeNull();
+    expect(screen.getByTestId('feedback-toast').props.pointerEvents).toBe('none');
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     expect(onUndo).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, Text } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 
 import { makeStyles } from '../ui/makeStyles';
 import { USE_NATIVE_DRIVER } from '../ui/nativeDriver';
@@ -35,14 +35,13 @@ function FeedbackToastBase({ visible, message, onUndo }: FeedbackToastProps) {
   if (!isDrawn) return null;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [HIDDEN_OFFSET, 0] });
   return (
-    <Animated.View
-      style={[styles.toast, { opacity: progress, transform: [{ translateY }] }]}
-      pointerEvents={onUndo ? 'box-none' : 'none'}
-      testID="feedback-toast"
-    >
-      <Text style={styles.message} role="status" accessibilityLiveRegion="polite">
-        {message}
-      </Text>
+    <Animated.View style={[styles.toast, { opacity: progress, transform: [{ translateY }] }]} pointerEvents={onUndo ? 'box-none' : 'none'}>
+      {/* The message keeps a view of its own, so its text is the toast's text with or without the button. */}
+      <View style={styles.messageBox} pointerEvents="none" testID="feedback-toast">
+        <Text style={styles.message} role="status" accessibilityLiveRegion="polite">
+          {message}
+        </Text>
+      </View>
       {onUndo ? (
         <Pressable onPress={onUndo} accessibilityRole="button" accessibilityLabel="Undo" hitSlop={8} style={styles.undo}>
           <Text style={styles.undoText}>Undo</Text>
@@ -72,8 +71,10 @@ const useStyles = makeStyles((colors) => ({
     maxWidth: 560,
     marginHorizontal: 'auto',
   },
-  message: {
+  messageBox: {
     flexShrink: 1,
+  },
+  message: {
     fontSize: 14,
     textAlign: 'center',
     color: colors.white,

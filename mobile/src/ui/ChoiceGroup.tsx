@@ -18,16 +18,16 @@ export function ChoiceGroup<T extends string>({ label, options, value, onChange,
   return (
     <View style={styles.group}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={label} testID={testID}>
+      <View style={styles.row} role="radiogroup" aria-label={label} testID={testID}>
         {entries.map(([option, text]) => {
           const isChosen = option === value;
           return (
             <Pressable
               key={option}
               onPress={() => onChange(option)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: isChosen }}
-              accessibilityLabel={text}
+              role="radio"
+              aria-checked={isChosen}
+              aria-label={text}
               style={[styles.option, isChosen && styles.chosen]}
             >
               <Text style={[styles.optionText, isChosen && styles.chosenText]}>{text}</Text>

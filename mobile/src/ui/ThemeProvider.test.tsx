@@ -42,7 +42,7 @@ describe('ThemeProvider', () => {
 
     fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
     expect(drawn()).toBe('light light-palette 1');
-    expect(screen.getByRole('radio', { name: 'Light' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Light', checked: true })).toBeTruthy();
     await act(async () => undefined);
     expect(JSON.parse(storage.entries.get(KEY) ?? 'null')).toEqual({ scheme: 'light', textSize: 'default' });
   });
@@ -52,7 +52,7 @@ describe('ThemeProvider', () => {
     renderProbe(createMemoryStorage(new Map([[KEY, JSON.stringify({ scheme: 'dark', textSize: 'large' })]])));
     await act(async () => undefined);
     expect(drawn()).toMatch(/^dark dark-palette 1\.\d+$/);
-    expect(screen.getByRole('radio', { name: 'Large' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Large', checked: true })).toBeTruthy();
   });
 
   it('falls back to the defaults when the stored record is unreadable', async () => {

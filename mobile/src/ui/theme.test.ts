@@ -35,6 +35,10 @@ const TEXT_PAIRS: readonly [PaletteEntry, Ground][] = [
   ['codeKeyword', 'disabledBackground'],
   ['codeBuiltIn', 'disabledBackground'],
   ['codeName', 'disabledBackground'],
+  ['codeTitle', 'disabledBackground'],
+  ['codeNumber', 'disabledBackground'],
+  ['codeString', 'disabledBackground'],
+  ['codeBullet', 'disabledBackground'],
 ];
 
 // Large text and the icons that carry meaning alone (back, bookmark, errors) need 3:1.

@@ -49,6 +49,11 @@ export const LIGHT_PALETTE = {
   codeKeyword: '#c5303e',
   codeBuiltIn: '#a34a06',
   codeName: '#1a7f37',
+  // The library theme's own colours for titles, numbers, strings and bullets, which read as they are.
+  codeTitle: '#6f42c1',
+  codeNumber: '#005cc5',
+  codeString: '#032f62',
+  codeBullet: '#735c0f',
 } as const;
 
 export type PaletteEntry = keyof typeof LIGHT_PALETTE;
@@ -97,6 +102,10 @@ export const DARK_PALETTE: Palette = {
   codeKeyword: '#ff7b72',
   codeBuiltIn: '#ffa657',
   codeName: '#7ee787',
+  codeTitle: '#d2a8ff',
+  codeNumber: '#79c0ff',
+  codeString: '#a5d6ff',
+  codeBullet: '#e3b341',
 };
 
 export const COLOR_SCHEMES = { light: 'light', dark: 'dark' } as const;

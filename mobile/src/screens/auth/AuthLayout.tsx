@@ -42,7 +42,10 @@ export function AuthLayout({ iconName, title, subtitle, headerEntrance, sheetEnt
               </Text>
               <Text style={styles.subtitle}>{subtitle}</Text>
             </Animated.View>
-            <Animated.View style={[styles.sheet, entranceStyle(sheetEntrance)]}>{children}</Animated.View>
+            <Animated.View style={[styles.sheet, entranceStyle(sheetEntrance)]}>
+              {/* A form a phone's width, also on a laptop. */}
+              <View style={styles.form}>{children}</View>
+            </Animated.View>
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>
@@ -88,6 +91,11 @@ const useStyles = makeStyles((colors) => ({
     marginTop: 6,
     fontSize: 16,
     color: `${colors.white}CC`,
+  },
+  form: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
   },
   sheet: {
     flexGrow: 1,
