@@ -20,8 +20,8 @@ export const DAILY_GOALS = [3, 5, 10, 15, 20] as const;
 export const EXAM_DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
 
 export const AI_LIMITS = {
-  /** Messages in one request: the app sends a system and a user message. */
-  messages: 8,
+  /** Messages in one request: a system message, the opening question and up to seven follow-ups with their answers. */
+  messages: 16,
   /** Characters of one text (a message's text or one text part). */
   textChars: 20_000,
   /** Characters of all texts of a request together. */

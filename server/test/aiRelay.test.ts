@@ -114,7 +114,7 @@ describe('the AI relay', () => {
   const BAD_BODIES: [string, unknown, RegExp][] = [
     ['no messages', { model: 'openai-large' }, /messages is required/],
     ['an empty message list', chatBody({ messages: [] }), /messages/],
-    ['too many messages', chatBody({ messages: Array.from({ length: 9 }, () => ({ role: 'user', content: 'x' })) }), /messages/],
+    ['too many messages', chatBody({ messages: Array.from({ length: 17 }, () => ({ role: 'user', content: 'x' })) }), /messages/],
     ['a role it does not know', chatBody({ messages: [{ role: 'tool', content: 'x' }] }), /role/],
     ['a text over the size limit', withUserContent('x'.repeat(20_001)), /content/],
     [
@@ -224,6 +224,14 @@ describe('the AI relay', () => {
       assert.deepEqual(reply.body, relayed(message));
     });
   }
+
+  test('forwards a whole conversation of the most messages it takes, each turn in its place with its role', async () => {
+    const turns = Array.from({ length: 14 }, (_, index) => ({ role: index % 2 === 0 ? 'user' : 'assistant', content: `turn ${index}` }));
+    const messages = [{ role: 'system', content: 'You are a tutor.' }, ...turns, { role: 'user', content: 'the last follow-up' }];
+    const reply = await ask(chatBody({ messages }));
+    assert.equal(reply.status, 200);
+    assert.deepEqual((fake.requests[0]?.body as { messages: unknown[] }).messages, messages);
+  });
 
   const METADATA_URL = 'http://169.254.169.254/latest/meta-data/';
   const TEXT_ONLY = [{ type: 'text', text: 'see' }];

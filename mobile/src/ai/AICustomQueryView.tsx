@@ -4,6 +4,25 @@ import { Animated, KeyboardAvoidingView, Text, TextInput, View } from 'react-nat
 import { makeStyles } from '../ui/makeStyles';
 import { useTheme } from '../ui/ThemeProvider';
 import { Icon, PressableScale } from '../ui';
+import { sendOnEnterProps } from './sendOnEnter';
+
+/** The words of a question box and its send button. */
+export type QuestionWording = { inputLabel: string; placeholder: string; submitLabel: string };
+
+export const CUSTOM_QUERY_WORDING: QuestionWording = {
+  inputLabel: 'Your question',
+  placeholder: 'Type your question here...',
+  submitLabel: 'Submit',
+};
+
+export const FOLLOW_UP_WORDING: QuestionWording = {
+  inputLabel: 'Your follow-up question',
+  placeholder: 'Ask about the answer, or what to do next...',
+  submitLabel: 'Send',
+};
+
+/** Shown in place of the send button when the conversation has no room for another question. */
+export type FullConversationNotice = { message: string; onStartOver: () => void };
 
 export type AICustomQueryViewProps = {
   onBack: () => void;
@@ -14,6 +33,8 @@ export type AICustomQueryViewProps = {
   setCustomQueryText: (text: string) => void;
   initialContentOpacity: Animated.Value;
   initialContentTranslateY: Animated.Value;
+  wording?: QuestionWording;
+  fullNotice?: FullConversationNotice | null;
 };
 
 function AICustomQueryViewBase({
@@ -25,10 +46,12 @@ function AICustomQueryViewBase({
   setCustomQueryText,
   initialContentOpacity,
   initialContentTranslateY,
+  wording = CUSTOM_QUERY_WORDING,
+  fullNotice = null,
 }: AICustomQueryViewProps) {
   const { colors } = useTheme();
   const styles = useStyles();
-  const isSubmitDisabled = isLoading || customQueryText.trim() === '';
+  const isSubmitDisabled = isLoading || customQueryText.trim() === '' || fullNotice !== null;
   return (
     <KeyboardAvoidingView behavior="height" style={styles.keyboardArea}>
       <Animated.View
@@ -37,7 +60,7 @@ function AICustomQueryViewBase({
       >
         <TextInput
           style={styles.input}
-          placeholder="Type your question here..."
+          placeholder={wording.placeholder}
           placeholderTextColor={colors.textSecondary}
           value={customQueryText}
           onChangeText={setCustomQueryText}
@@ -47,10 +70,29 @@ function AICustomQueryViewBase({
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={onSubmit}
+          {...sendOnEnterProps(onSubmit, !isSubmitDisabled)}
           textAlignVertical="top"
-          accessibilityLabel="Your question"
+          accessibilityLabel={wording.inputLabel}
           testID="ai-custom-input"
         />
+        {fullNotice ? (
+          <View style={styles.notice} testID="ai-conversation-full">
+            <Text style={styles.noticeText} accessibilityRole="alert">
+              {fullNotice.message}
+            </Text>
+            <PressableScale
+              onPress={fullNotice.onStartOver}
+              hapticType="medium"
+              style={styles.startOver}
+              accessibilityLabel="Start New Conversation"
+            >
+              <View style={styles.buttonRow}>
+                <Icon name="add-circle-outline" size={18} color={colors.onPrimary} />
+                <Text style={styles.submitLabel}>Start New Conversation</Text>
+              </View>
+            </PressableScale>
+          </View>
+        ) : null}
         {error ? (
           <Text style={styles.error} accessibilityRole="alert">
             {error}
@@ -74,11 +116,11 @@ function AICustomQueryViewBase({
             disabled={isSubmitDisabled}
             hapticType="medium"
             style={[styles.button, styles.submitButton, isSubmitDisabled && styles.disabled]}
-            accessibilityLabel="Submit"
+            accessibilityLabel={wording.submitLabel}
           >
             <View style={styles.buttonRow}>
               <Icon name="send" size={18} color={colors.onPrimary} />
-              <Text style={styles.submitLabel}>Submit</Text>
+              <Text style={styles.submitLabel}>{wording.submitLabel}</Text>
             </View>
           </PressableScale>
         </View>
@@ -113,6 +155,26 @@ const useStyles = makeStyles((colors) => ({
     textAlign: 'center',
     color: colors.error,
     fontSize: 14,
+  },
+  notice: {
+    marginTop: 14,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: colors.surfaceAlt2,
+    borderWidth: 1,
+    borderColor: colors.border,
+    gap: 12,
+  },
+  noticeText: {
+    fontSize: 15,
+    lineHeight: 21,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  startOver: {
+    borderRadius: 12,
+    paddingVertical: 12,
+    backgroundColor: colors.primary,
   },
   buttons: {
     flexDirection: 'row',

@@ -9,6 +9,7 @@ import { haptics } from '../platform/haptics';
 import { WebView, type WebViewError } from '../platform/webView';
 import { Icon, LoadingDots, PressableScale } from '../ui';
 import { REQUEST_TYPES, type RequestType } from '../api/tutor/requestTypes';
+import { AskedCard } from './AskedCard';
 
 export const RENDER_ERROR_MESSAGE = 'Error displaying AI response. Content might be malformed. Try regenerating.';
 
@@ -36,6 +37,16 @@ export type AIResponseViewProps = {
   /** False once closing has started: the page's late events change nothing. */
   isOpen: boolean;
   setCurrentError: (message: string) => void;
+  /** The student's own words for the shown answer, or for the request under way. */
+  asked: string | null;
+  /** The shown answer's place in the conversation, counting from one. */
+  position: { number: number; count: number };
+  onShowExchange: (index: number | null) => void;
+  onFollowUp: () => void;
+  onNewConversation: () => void;
+  onCopy: () => void;
+  /** What the last copy did, while it shows. */
+  copyStatus: string | null;
 };
 
 type ActionButtonProps = {
@@ -77,6 +88,13 @@ function AIResponseViewBase({
   setIsWebViewLoading,
   isOpen,
   setCurrentError,
+  asked,
+  position,
+  onShowExchange,
+  onFollowUp,
+  onNewConversation,
+  onCopy,
+  copyStatus,
 }: AIResponseViewProps) {
   const { colors } = useTheme();
   const styles = useStyles();
@@ -84,6 +102,10 @@ function AIResponseViewBase({
   const look = usePageLook();
   const html = useMemo(() => (aiTextResponse ? generateHTML(aiTextResponse, look) : ''), [aiTextResponse, look]);
   const canRetry = contentType !== null && !isLoading;
+  // Earlier answers are for reading again: asking on, or again, works from the latest.
+  const isLatest = position.number >= position.count;
+  const askedCard = (hasSteps: boolean) =>
+    asked ? <AskedCard asked={asked} position={hasSteps ? position : null} onShowExchange={onShowExchange} /> : null;
 
   const handleLoadEnd = useCallback(() => {
     if (isOpen) setIsWebViewLoading(false);
@@ -103,11 +125,14 @@ function AIResponseViewBase({
 
   if (isLoading) {
     return (
-      <View style={styles.loading} testID="ai-loading">
-        <LoadingDots color={colors.primary} />
-        <Text style={styles.loadingText} accessibilityLiveRegion="polite" aria-live="polite">
-          {dynamicLoadingText}
-        </Text>
+      <View style={styles.loadingArea}>
+        {askedCard(false)}
+        <View style={styles.loading} testID="ai-loading">
+          <LoadingDots color={colors.primary} />
+          <Text style={styles.loadingText} accessibilityLiveRegion="polite" aria-live="polite">
+            {dynamicLoadingText}
+          </Text>
+        </View>
       </View>
     );
   }
@@ -150,9 +175,10 @@ function AIResponseViewBase({
   if (aiTextResponse && contentType) {
     return (
       <View style={styles.reply} testID="ai-reply">
+        {askedCard(true)}
         <View style={styles.pageArea}>
           <WebView
-            key={html}
+            key={`${position.number}:${html}`}
             html={html}
             onLoadEnd={handleLoadEnd}
             onError={handleError}
@@ -168,9 +194,10 @@ function AIResponseViewBase({
           ) : null}
         </View>
         <Animated.View style={[styles.actions, { opacity: subsequentActionsOpacity }]} testID="ai-reply-actions">
-          {canRetry ? (
+          {canRetry && isLatest ? (
             <ActionButton label="Regenerate" iconName="refresh" iconColor={colors.primary} look="tinted" onPress={onRegenerate} />
           ) : null}
+          <ActionButton label="Copy" iconName="copy-outline" iconColor={colors.textSecondary} look="outlined" onPress={onCopy} />
           {contentType === REQUEST_TYPES.SOLVE_QUESTION && hasQuestionItem && onSwitchToConcepts ? (
             <ActionButton
               label="Concepts"
@@ -198,7 +225,24 @@ function AIResponseViewBase({
               onPress={onAskAnotherCustom}
             />
           ) : null}
+          <ActionButton
+            label="Ask a Follow-up"
+            iconName="chatbubbles-outline"
+            iconColor={colors.primary}
+            look="tinted"
+            onPress={onFollowUp}
+          />
+          <ActionButton
+            label="New Conversation"
+            iconName="add-circle-outline"
+            iconColor={colors.textSecondary}
+            look="muted"
+            onPress={onNewConversation}
+          />
         </Animated.View>
+        <Text style={styles.copyStatus} role="status" accessibilityLiveRegion="polite">
+          {copyStatus ?? ''}
+        </Text>
       </View>
     );
   }
@@ -214,6 +258,9 @@ function AIResponseViewBase({
 export const AIResponseView = memo(AIResponseViewBase);
 
 const useStyles = makeStyles((colors) => ({
+  loadingArea: {
+    flex: 1,
+  },
   loading: {
     flex: 1,
     minHeight: 300,
@@ -333,6 +380,13 @@ const useStyles = makeStyles((colors) => ({
   actionLabel: {
     fontSize: 14,
     fontWeight: '600',
+  },
+  copyStatus: {
+    paddingBottom: 8,
+    textAlign: 'center',
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.text,
   },
   info: {
     flex: 1,

@@ -6,6 +6,9 @@ import { Animated, StyleSheet } from 'react-native';
 import { makeQuestion } from '../../test/factories';
 import { lastWebView, webViewRenders } from '../content/testing/mockWebView';
 import { haptics } from '../platform/haptics';
+import { setClipboardText } from '../platform/clipboard';
+import { CONVERSATION_TOO_LONG_MESSAGE } from '../api/tutor/askTutor';
+import { conversationStore } from './conversationStore';
 import type { AskTutor } from '../api/tutor/askTutor';
 import { AITutorModal, type AITutorModalProps } from './AITutorModal';
 import { LOADING_MESSAGES } from './tutorState';
@@ -13,6 +16,7 @@ import { tutorWrapper } from './testing/tutorProviders';
 import { useAITutor } from './useAITutor';
 
 jest.mock('../platform/webView', () => require('../content/testing/mockWebView').mockWebViewModule());
+jest.mock('../platform/clipboard', () => ({ setClipboardText: jest.fn() }));
 
 const askAIWithContext = jest.fn<ReturnType<AskTutor>, Parameters<AskTutor>>();
 
@@ -38,10 +42,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function renderModal(props: Partial<AITutorModalProps> = {}) {
+function renderModal(props: Partial<AITutorModalProps> = {}, student = '') {
   const onClose = jest.fn();
   const view = render(<AITutorModal visible onClose={onClose} questionItem={QUESTION} subjectContext={SUBJECT} {...props} />, {
-    wrapper: tutorWrapper(askAIWithContext),
+    wrapper: tutorWrapper(askAIWithContext, student),
   });
   act(() => jest.advanceTimersByTime(1000));
   return { ...view, onClose };
@@ -253,5 +257,189 @@ describe('AITutorModal', () => {
     expect(screen.getByText('How can AI assist you today?')).toBeTruthy();
     await press(/^Ask Custom Question/);
     expect(screen.getByTestId('ai-custom-input').props.value).toBe('');
+  });
+});
+
+describe('AITutorModal: a conversation', () => {
+  const STUDENT = 'ana@uni.test';
+  const askedText = () => screen.getByTestId('ai-asked');
+
+  async function answerSolve(reply = 'x = 2.') {
+    await press(/^Solve Question/);
+    await settle(() => pending[pending.length - 1]?.resolve(reply));
+    act(() => lastWebView().onLoadEnd?.());
+  }
+
+  async function followUp(text: string) {
+    await press('Ask a Follow-up');
+    fireEvent.changeText(screen.getByLabelText('Your follow-up question'), text);
+    await press('Send');
+  }
+
+  test('shows what was asked above each answer, and sends a follow-up with the earlier turns', async () => {
+    renderModal();
+    await press(/^Solve Question/);
+    expect(askedText()).toHaveTextContent(/You askedSolve Question/);
+    await settle(() => pending[0]?.resolve('x = 2.'));
+    act(() => lastWebView().onLoadEnd?.());
+    expect(askedText()).toHaveTextContent(/You askedSolve Question/);
+
+    await followUp('  Why 2?  ');
+    expect(askedText()).toHaveTextContent(/You askedWhy 2\?/);
+    expect(screen.getByTestId('ai-loading')).toBeTruthy();
+    const [kind, about, , , laterTurns] = lastRequest() ?? [];
+    expect([kind, about]).toEqual(['SOLVE_QUESTION', QUESTION]);
+    expect(laterTurns).toEqual([
+      { role: 'assistant', text: 'x = 2.' },
+      { role: 'user', text: 'Why 2?' },
+    ]);
+    await settle(() => pending[1]?.resolve('Because four halves.'));
+    expect(lastWebView().html).toContain('Because four halves.');
+
+    await followUp('And 3?');
+    expect(lastRequest()?.[4]).toEqual([
+      { role: 'assistant', text: 'x = 2.' },
+      { role: 'user', text: 'Why 2?' },
+      { role: 'assistant', text: 'Because four halves.' },
+      { role: 'user', text: 'And 3?' },
+    ]);
+  });
+
+  test('earlier answers can be read again with their questions; regenerating works on the latest only', async () => {
+    renderModal();
+    await answerSolve('x = 2.');
+    await followUp('Why 2?');
+    await settle(() => pending[1]?.resolve('Because four halves.'));
+    act(() => lastWebView().onLoadEnd?.());
+    expect(screen.getByText('2 of 2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Later answer' })).toBeDisabled();
+
+    await press('Earlier answer');
+    expect(screen.getByText('1 of 2')).toBeTruthy();
+    expect(askedText()).toHaveTextContent(/You askedSolve Question/);
+    expect(lastWebView().html).toContain('x = 2.');
+    expect(screen.queryByRole('button', { name: 'Regenerate' })).toBeNull();
+
+    await press('Later answer');
+    act(() => lastWebView().onLoadEnd?.());
+    expect(lastWebView().html).toContain('Because four halves.');
+    await press('Regenerate');
+    expect(lastRequest()?.[4]).toEqual([
+      { role: 'assistant', text: 'x = 2.' },
+      { role: 'user', text: 'Why 2?' },
+    ]);
+    await settle(() => pending[2]?.resolve('Since 2 + 2 = 4.'));
+    expect(screen.getByText('2 of 2')).toBeTruthy();
+    expect(lastWebView().html).toContain('Since 2 + 2 = 4.');
+  });
+
+  test('a failed follow-up keeps its text: Go Back shows it, Retry sends the same turns again', async () => {
+    renderModal();
+    await answerSolve();
+    await followUp('Why 2?');
+    await settle(() => pending[1]?.reject(new Error('API Error 503')));
+    expect(screen.getByText('API Error 503')).toBeTruthy();
+    await press('Go Back');
+    expect(screen.getByText('Ask a Follow-up')).toBeTruthy();
+    expect(screen.getByTestId('ai-custom-input').props.value).toBe('Why 2?');
+    await press('Send');
+    await settle(() => pending[2]?.reject(new Error('again')));
+    await press('Retry Answer');
+    expect(askAIWithContext).toHaveBeenCalledTimes(4);
+    expect(lastRequest()?.[4]).toEqual([
+      { role: 'assistant', text: 'x = 2.' },
+      { role: 'user', text: 'Why 2?' },
+    ]);
+  });
+
+  test('too long a conversation says so, sends nothing, and offers a new start', async () => {
+    renderModal();
+    await answerSolve('y'.repeat(39_990));
+    await press('Ask a Follow-up');
+    expect(screen.getByText(CONVERSATION_TOO_LONG_MESSAGE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    await press('Start New Conversation');
+    expect(screen.getByText('How can AI assist you today?')).toBeTruthy();
+    expect(askAIWithContext).toHaveBeenCalledTimes(1);
+  });
+
+  test('a follow-up that would pass the limits is stopped at sending, its text kept', async () => {
+    renderModal();
+    await answerSolve('y'.repeat(19_000));
+    await press('Ask a Follow-up');
+    expect(screen.queryByText(CONVERSATION_TOO_LONG_MESSAGE)).toBeNull();
+    fireEvent.changeText(screen.getByTestId('ai-custom-input'), 'z'.repeat(21_000));
+    await press('Send');
+    expect(screen.getByText(CONVERSATION_TOO_LONG_MESSAGE)).toBeTruthy();
+    expect(screen.getByTestId('ai-custom-input').props.value).toHaveLength(21_000);
+    expect(askAIWithContext).toHaveBeenCalledTimes(1);
+  });
+
+  test("Copy puts the shown answer's Markdown on the clipboard and says so for a while", async () => {
+    jest.mocked(setClipboardText).mockResolvedValue(undefined);
+    renderModal();
+    await answerSolve('# Steps\n\n$x = 2$');
+    await press('Copy');
+    expect(setClipboardText).toHaveBeenCalledWith('# Steps\n\n$x = 2$');
+    expect(screen.getByRole('status', { name: undefined })).toHaveTextContent('Text copied!');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Text copied!')).toBeNull();
+  });
+
+  test('a refused copy says it failed', async () => {
+    jest.mocked(setClipboardText).mockRejectedValue(new Error('denied'));
+    renderModal();
+    await answerSolve();
+    await press('Copy');
+    expect(screen.getByText('Failed to copy text!')).toBeTruthy();
+  });
+
+  test("the student's last conversation of a question reopens with it; a new one forgets it", async () => {
+    const first = renderModal({}, STUDENT);
+    await answerSolve('x = 2.');
+    await followUp('Why 2?');
+    await settle(() => pending[1]?.resolve('Because four halves.'));
+    first.unmount();
+
+    const second = renderModal({}, STUDENT);
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(askedText()).toHaveTextContent(/You askedWhy 2\?/);
+    expect(lastWebView().html).toContain('Because four halves.');
+    expect(screen.getByText('AI Solution')).toBeTruthy();
+    second.unmount();
+
+    const otherStudent = renderModal({}, 'ben@uni.test');
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('How can AI assist you today?')).toBeTruthy();
+    otherStudent.unmount();
+
+    const otherQuestion = renderModal({ questionItem: makeQuestion({ questionId: 999, text: 'Define a queue.' }) }, STUDENT);
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('How can AI assist you today?')).toBeTruthy();
+    otherQuestion.unmount();
+
+    renderModal({}, STUDENT);
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    act(() => lastWebView().onLoadEnd?.());
+    await press('New Conversation');
+    expect(screen.getByText('How can AI assist you today?')).toBeTruthy();
+    expect(await conversationStore.read(STUDENT, String(QUESTION.questionId))).toBeNull();
+  });
+
+  test('a kept conversation continues where it stopped: its turns go along with the next follow-up', async () => {
+    await conversationStore.save(STUDENT, String(QUESTION.questionId), {
+      kind: 'CUSTOM_QUERY',
+      exchanges: [{ asked: 'What is a heap?', reply: 'A tree.' }],
+    });
+    renderModal({}, STUDENT);
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    act(() => lastWebView().onLoadEnd?.());
+    await followUp('Which kind?');
+    const [kind, about, , , laterTurns] = lastRequest() ?? [];
+    expect([kind, about]).toEqual(['CUSTOM_QUERY', 'What is a heap?']);
+    expect(laterTurns).toEqual([
+      { role: 'assistant', text: 'A tree.' },
+      { role: 'user', text: 'Which kind?' },
+    ]);
   });
 });

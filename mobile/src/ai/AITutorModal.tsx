@@ -7,11 +7,12 @@ import { useTheme } from '../ui/ThemeProvider';
 import { NeedsConnection } from '../offline/NeedsConnection';
 import { useIsOnline } from '../offline/network';
 import { Icon, PressableScale } from '../ui';
-import { AICustomQueryView } from './AICustomQueryView';
+import { CONVERSATION_TOO_LONG_MESSAGE } from '../api/tutor/askTutor';
+import { AICustomQueryView, FOLLOW_UP_WORDING } from './AICustomQueryView';
 import { AIInitialChoiceView } from './AIInitialChoiceView';
 import { AIResponseView } from './AIResponseView';
 import { REQUEST_TYPES, type RequestType, type SubjectContext } from '../api/tutor/requestTypes';
-import { loadingMessageOf, TUTOR_VIEWS, type TutorView } from './tutorState';
+import { exchangePosition, loadingMessageOf, shownExchangeOf, TUTOR_VIEWS, type TutorView } from './tutorState';
 import { useAITutor } from './useAITutor';
 import { useCloseOnBack } from '../platform/backClose';
 import { SHEET_MAX_WIDTH } from '../ui/layout';
@@ -35,7 +36,9 @@ const REPLY_ICONS: Record<RequestType, HeaderIcon> = {
 };
 
 export function headerIconFor(view: TutorView, contentType: RequestType | null): HeaderIcon {
-  if (view === TUTOR_VIEWS.customQueryInput) return { iconSet: 'MaterialCommunityIcons', name: 'chat-question-outline' };
+  if (view === TUTOR_VIEWS.customQueryInput || view === TUTOR_VIEWS.followUpInput) {
+    return { iconSet: 'MaterialCommunityIcons', name: 'chat-question-outline' };
+  }
   if (view === TUTOR_VIEWS.displayingResponse && contentType) return REPLY_ICONS[contentType];
   return SPARKLES;
 }
@@ -50,6 +53,7 @@ function AITutorModalBase({ visible, onClose, questionItem, subjectContext }: AI
   // Offline, a request could only fail: the tutor says so in place of its choices (a reply already shown stays).
   const isOnline = useIsOnline();
   const isWaitingForConnection = !isOnline && state.view !== TUTOR_VIEWS.displayingResponse;
+  const shown = shownExchangeOf(state);
 
   useCloseOnBack(visible, tutor.close);
   return (
@@ -105,11 +109,32 @@ function AITutorModalBase({ visible, onClose, questionItem, subjectContext }: AI
               initialContentTranslateY={animations.contentTranslateY}
             />
           ) : null}
+          {!isWaitingForConnection && state.view === TUTOR_VIEWS.followUpInput ? (
+            <AICustomQueryView
+              onBack={tutor.backToReply}
+              onSubmit={tutor.submitFollowUp}
+              isLoading={state.isLoading}
+              error={state.error}
+              customQueryText={state.followUpText}
+              setCustomQueryText={tutor.setFollowUpText}
+              initialContentOpacity={animations.contentOpacity}
+              initialContentTranslateY={animations.contentTranslateY}
+              wording={FOLLOW_UP_WORDING}
+              fullNotice={state.isTooLong ? { message: CONVERSATION_TOO_LONG_MESSAGE, onStartOver: tutor.newConversation } : null}
+            />
+          ) : null}
           {state.view === TUTOR_VIEWS.displayingResponse ? (
             <AIResponseView
               isLoading={state.isLoading}
               error={state.error}
-              aiTextResponse={state.aiTextResponse}
+              aiTextResponse={shown?.reply ?? null}
+              asked={state.isLoading ? state.asked : (shown?.asked ?? null)}
+              position={exchangePosition(state)}
+              onShowExchange={tutor.showExchange}
+              onFollowUp={tutor.toFollowUp}
+              onNewConversation={tutor.newConversation}
+              onCopy={tutor.copyReply}
+              copyStatus={tutor.copyStatus}
               contentType={state.contentType}
               onRegenerate={tutor.regenerate}
               onSwitchToConcepts={hasQuestionItem ? tutor.explain : undefined}

@@ -40,6 +40,13 @@ function responseProps(overrides: Partial<AIResponseViewProps> = {}): AIResponse
     setIsWebViewLoading: jest.fn(),
     isOpen: true,
     setCurrentError: jest.fn(),
+    asked: 'Solve Question',
+    position: { number: 1, count: 1 },
+    onShowExchange: jest.fn(),
+    onFollowUp: jest.fn(),
+    onNewConversation: jest.fn(),
+    onCopy: jest.fn(),
+    copyStatus: null,
     ...overrides,
   };
 }
@@ -48,10 +55,10 @@ const buttonNames = () => screen.queryAllByRole('button').map((button) => button
 
 describe('AIResponseView', () => {
   test.each<[RequestType, boolean, string[]]>([
-    [REQUEST_TYPES.SOLVE_QUESTION, true, ['Regenerate', 'Concepts']],
-    [REQUEST_TYPES.EXPLAIN_CONCEPTS, true, ['Regenerate', 'Answer']],
-    [REQUEST_TYPES.CUSTOM_QUERY, true, ['Regenerate', 'Ask Another']],
-    [REQUEST_TYPES.SOLVE_QUESTION, false, ['Regenerate']],
+    [REQUEST_TYPES.SOLVE_QUESTION, true, ['Regenerate', 'Copy', 'Concepts', 'Ask a Follow-up', 'New Conversation']],
+    [REQUEST_TYPES.EXPLAIN_CONCEPTS, true, ['Regenerate', 'Copy', 'Answer', 'Ask a Follow-up', 'New Conversation']],
+    [REQUEST_TYPES.CUSTOM_QUERY, true, ['Regenerate', 'Copy', 'Ask Another', 'Ask a Follow-up', 'New Conversation']],
+    [REQUEST_TYPES.SOLVE_QUESTION, false, ['Regenerate', 'Copy', 'Ask a Follow-up', 'New Conversation']],
   ])('a %s reply (question: %s) offers %j', (contentType, hasQuestionItem, expected) => {
     render(<AIResponseView {...responseProps({ contentType, hasQuestionItem })} />);
     expect(buttonNames()).toEqual(expected);

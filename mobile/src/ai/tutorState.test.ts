@@ -1,5 +1,14 @@
 import { REQUEST_TYPES } from '../api/tutor/requestTypes';
-import { INITIAL_TUTOR_STATE, LOADING_MESSAGES, replyActionsTarget, tutorReducer, type TutorAction, type TutorState } from './tutorState';
+import {
+  exchangePosition,
+  INITIAL_TUTOR_STATE,
+  LOADING_MESSAGES,
+  replyActionsTarget,
+  shownExchangeOf,
+  tutorReducer,
+  type TutorAction,
+  type TutorState,
+} from './tutorState';
 
 const state = (overrides: Partial<TutorState> = {}): TutorState => ({ ...INITIAL_TUTOR_STATE, ...overrides });
 const run = (start: TutorState, ...actions: TutorAction[]) => actions.reduce(tutorReducer, start);
@@ -44,7 +53,7 @@ describe('tutorReducer transitions', () => {
     [
       'a start clears the last reply and error and names the kind',
       state({ aiTextResponse: 'old', error: 'old', isWebViewLoading: false, loadingMessageIndex: 3 }),
-      [{ type: 'requestStarted', kind: REQUEST_TYPES.EXPLAIN_CONCEPTS }],
+      [{ type: 'requestStarted', kind: REQUEST_TYPES.EXPLAIN_CONCEPTS, asked: 'Explain Concepts' }],
       {
         view: 'displayingResponse',
         isLoading: true,
@@ -54,12 +63,14 @@ describe('tutorReducer transitions', () => {
         title: 'AI Explains Concepts',
         isWebViewLoading: true,
         loadingMessageIndex: 0,
+        conversation: { kind: 'EXPLAIN_CONCEPTS', exchanges: [] },
+        asked: 'Explain Concepts',
       },
     ],
     [
       'a second start while loading changes nothing',
       loadingSolve,
-      [{ type: 'requestStarted', kind: REQUEST_TYPES.CUSTOM_QUERY }],
+      [{ type: 'requestStarted', kind: REQUEST_TYPES.CUSTOM_QUERY, asked: 'Why?' }],
       loadingSolve,
     ],
     [
@@ -115,5 +126,170 @@ describe('replyActionsTarget', () => {
     ['another view hides them', state({ view: 'customQueryInput', aiTextResponse: 'x' }), true, false],
   ])('%s', (_name, tutorState, isOpen, expected) => {
     expect(replyActionsTarget(tutorState, isOpen)).toBe(expected);
+  });
+});
+
+describe('a conversation', () => {
+  const FIRST = { asked: 'Solve Question', reply: 'Step 1.' };
+  const SECOND = { asked: 'Why?', reply: 'Because.' };
+  const answered = state({
+    view: 'displayingResponse',
+    title: 'AI Solution',
+    contentType: 'SOLVE_QUESTION',
+    conversation: { kind: 'SOLVE_QUESTION', exchanges: [FIRST, SECOND] },
+    asked: 'Why?',
+    aiTextResponse: 'Because.',
+    isFollowUp: true,
+    isWebViewLoading: false,
+  });
+
+  test.each<[string, TutorState, TutorAction[], Partial<TutorState>]>([
+    [
+      'an opening answer starts the conversation with what was asked',
+      state(),
+      [
+        { type: 'requestStarted', kind: REQUEST_TYPES.SOLVE_QUESTION, asked: 'Solve Question' },
+        { type: 'replyReceived', text: 'Step 1.' },
+      ],
+      {
+        conversation: { kind: 'SOLVE_QUESTION', exchanges: [FIRST] },
+        asked: 'Solve Question',
+        aiTextResponse: 'Step 1.',
+        isFollowUp: false,
+        view: 'displayingResponse',
+        title: 'AI Solution',
+        contentType: 'SOLVE_QUESTION',
+        isLoading: true,
+      },
+    ],
+    [
+      'a follow-up waits with its own words shown, then its answer joins the conversation and the box empties',
+      { ...answered, followUpText: 'And next?' },
+      [
+        { type: 'followUpStarted', text: 'And next?', earlier: [FIRST, SECOND] },
+        { type: 'replyReceived', text: 'Step 2.' },
+      ],
+      {
+        conversation: { kind: 'SOLVE_QUESTION', exchanges: [FIRST, SECOND, { asked: 'And next?', reply: 'Step 2.' }] },
+        asked: 'And next?',
+        aiTextResponse: 'Step 2.',
+        followUpText: '',
+        isLoading: true,
+        isWebViewLoading: true,
+      },
+    ],
+    [
+      'an answered follow-up asked again replaces its own exchange',
+      answered,
+      [
+        { type: 'followUpStarted', text: 'Why?', earlier: [FIRST] },
+        { type: 'replyReceived', text: 'Since.' },
+      ],
+      {
+        conversation: { kind: 'SOLVE_QUESTION', exchanges: [FIRST, { asked: 'Why?', reply: 'Since.' }] },
+        aiTextResponse: 'Since.',
+        isLoading: true,
+        isWebViewLoading: true,
+      },
+    ],
+    [
+      'a follow-up while one is waiting changes nothing',
+      { ...answered, isLoading: true },
+      [{ type: 'followUpStarted', text: 'More?', earlier: [] }],
+      {},
+    ],
+    [
+      'a failed follow-up goes back to its text, the last answer and the conversation as they were',
+      { ...answered, followUpText: 'And next?' },
+      [
+        { type: 'followUpStarted', text: 'And next?', earlier: [FIRST, SECOND] },
+        { type: 'requestFailed', message: 'boom' },
+        { type: 'loadingFinished' },
+        { type: 'goBackFromError' },
+      ],
+      {
+        view: 'followUpInput',
+        title: 'Ask a Follow-up',
+        followUpText: 'And next?',
+        error: null,
+        asked: 'Why?',
+        aiTextResponse: 'Because.',
+        isWebViewLoading: true,
+      },
+    ],
+    [
+      'no room for a follow-up says so in the follow-up view, and back to the reply forgets it',
+      answered,
+      [{ type: 'conversationTooLong' }],
+      { view: 'followUpInput', title: 'Ask a Follow-up', isTooLong: true },
+    ],
+    [
+      'back from the follow-up view shows the latest answer again',
+      { ...answered, shownExchange: 0, isTooLong: true },
+      [{ type: 'toFollowUp' }, { type: 'backToReply' }],
+      { view: 'displayingResponse', title: 'AI Solution', shownExchange: null, isTooLong: false, isWebViewLoading: true },
+    ],
+    [
+      'a kept conversation reopens on its latest exchange',
+      state(),
+      [{ type: 'conversationRestored', conversation: { kind: 'CUSTOM_QUERY', exchanges: [{ asked: 'Heap?', reply: 'A tree.' }, SECOND] } }],
+      {
+        view: 'displayingResponse',
+        title: 'AI Response',
+        contentType: 'CUSTOM_QUERY',
+        conversation: { kind: 'CUSTOM_QUERY', exchanges: [{ asked: 'Heap?', reply: 'A tree.' }, SECOND] },
+        asked: 'Why?',
+        aiTextResponse: 'Because.',
+        isFollowUp: true,
+      },
+    ],
+    [
+      'a kept conversation read late never replaces a request already made',
+      state(),
+      [
+        { type: 'requestStarted', kind: REQUEST_TYPES.EXPLAIN_CONCEPTS, asked: 'Explain Concepts' },
+        { type: 'conversationRestored', conversation: { kind: 'SOLVE_QUESTION', exchanges: [FIRST] } },
+      ],
+      {
+        view: 'displayingResponse',
+        isLoading: true,
+        contentType: 'EXPLAIN_CONCEPTS',
+        title: 'AI Explains Concepts',
+        asked: 'Explain Concepts',
+        conversation: { kind: 'EXPLAIN_CONCEPTS', exchanges: [] },
+      },
+    ],
+    [
+      'a kept conversation read late never replaces a question being typed',
+      state({ view: 'customQueryInput', customQueryText: 'Wh' }),
+      [{ type: 'conversationRestored', conversation: { kind: 'SOLVE_QUESTION', exchanges: [FIRST] } }],
+      {},
+    ],
+    ['stepping to an earlier answer', answered, [{ type: 'exchangeShown', index: 0 }], { shownExchange: 0, isWebViewLoading: true }],
+    [
+      'stepping to the latest is showing the latest',
+      { ...answered, shownExchange: 0 },
+      [{ type: 'exchangeShown', index: 1 }],
+      { shownExchange: null, isWebViewLoading: true },
+    ],
+    [
+      'stepping before the first stops at the first',
+      answered,
+      [{ type: 'exchangeShown', index: -3 }],
+      { shownExchange: 0, isWebViewLoading: true },
+    ],
+    ['stepping where it already is changes nothing', answered, [{ type: 'exchangeShown', index: null }], {}],
+  ])('%s', (_name, start, actions, expected) => {
+    expect(run(start, ...actions)).toEqual({ ...start, ...expected });
+  });
+
+  test.each<[string, TutorState, { asked: string; reply: string } | null, { number: number; count: number }]>([
+    ['the latest', answered, SECOND, { number: 2, count: 2 }],
+    ['an earlier one', { ...answered, shownExchange: 0 }, FIRST, { number: 1, count: 2 }],
+    ['a reply before any conversation', solveReply, { asked: '', reply: '# x' }, { number: 0, count: 0 }],
+    ['nothing answered yet', loadingSolve, null, { number: 0, count: 0 }],
+  ])('the shown exchange: %s', (_name, tutorState, exchange, position) => {
+    expect(shownExchangeOf(tutorState)).toEqual(exchange);
+    expect(exchangePosition(tutorState)).toEqual(position);
   });
 });

@@ -1,8 +1,10 @@
 import { REQUEST_TYPES, type RequestType } from '../api/tutor/requestTypes';
+import type { Conversation, Exchange } from './conversation';
 
 export const TUTOR_VIEWS = {
   initialChoice: 'initialChoice',
   customQueryInput: 'customQueryInput',
+  followUpInput: 'followUpInput',
   displayingResponse: 'displayingResponse',
 } as const;
 
@@ -19,6 +21,7 @@ export const LOADING_MESSAGES = [
 export const TITLES = {
   assistant: 'AI Assistant',
   customQuery: 'Ask AI Anything',
+  followUp: 'Ask a Follow-up',
   [REQUEST_TYPES.SOLVE_QUESTION]: 'AI Solution',
   [REQUEST_TYPES.EXPLAIN_CONCEPTS]: 'AI Explains Concepts',
   [REQUEST_TYPES.CUSTOM_QUERY]: 'AI Response',
@@ -39,6 +42,17 @@ export type TutorState = {
   customQueryText: string;
   loadingMessageIndex: number;
   isWebViewLoading: boolean;
+  /** The answered exchanges of the conversation under way; null before its first request. */
+  conversation: Conversation | null;
+  /** The student's words for the latest request: shown above its answer, its wait or its failure. */
+  asked: string | null;
+  /** Whether the latest request continued the conversation rather than opening it. */
+  isFollowUp: boolean;
+  followUpText: string;
+  /** An earlier exchange being read again; null while the latest shows. */
+  shownExchange: number | null;
+  /** The conversation has no room for another follow-up. */
+  isTooLong: boolean;
 };
 
 export const INITIAL_TUTOR_STATE: TutorState = {
@@ -51,6 +65,12 @@ export const INITIAL_TUTOR_STATE: TutorState = {
   customQueryText: '',
   loadingMessageIndex: 0,
   isWebViewLoading: true,
+  conversation: null,
+  asked: null,
+  isFollowUp: false,
+  followUpText: '',
+  shownExchange: null,
+  isTooLong: false,
 };
 
 export type TutorAction =
@@ -60,7 +80,14 @@ export type TutorAction =
   | { type: 'customQueryTextChanged'; text: string }
   | { type: 'blankSubmit' }
   | { type: 'requestRefused'; kind: RequestType }
-  | { type: 'requestStarted'; kind: RequestType }
+  | { type: 'requestStarted'; kind: RequestType; asked: string }
+  | { type: 'followUpStarted'; text: string; earlier: Exchange[] }
+  | { type: 'toFollowUp' }
+  | { type: 'followUpTextChanged'; text: string }
+  | { type: 'backToReply' }
+  | { type: 'conversationTooLong' }
+  | { type: 'conversationRestored'; conversation: Conversation }
+  | { type: 'exchangeShown'; index: number | null }
   | { type: 'replyReceived'; text: string }
   | { type: 'requestFailed'; message: string }
   | { type: 'loadingFinished' }
@@ -71,6 +98,39 @@ export type TutorAction =
   | { type: 'goBackFromError' };
 
 export const loadingMessageOf = (state: TutorState): string => LOADING_MESSAGES[state.loadingMessageIndex] ?? LOADING_MESSAGES[0];
+
+const latestExchangeOf = (conversation: Conversation | null): Exchange | null => conversation?.exchanges.at(-1) ?? null;
+
+/** The latest exchange again, as the reply view shows it. */
+function showingLatest(state: TutorState, conversation: Conversation): TutorState {
+  const latest = latestExchangeOf(conversation);
+  return {
+    ...state,
+    conversation,
+    view: TUTOR_VIEWS.displayingResponse,
+    title: TITLES[conversation.kind],
+    contentType: conversation.kind,
+    asked: latest?.asked ?? null,
+    aiTextResponse: latest?.reply ?? null,
+    isFollowUp: conversation.exchanges.length > 1,
+    shownExchange: null,
+    isWebViewLoading: true,
+    error: null,
+  };
+}
+
+/** The exchange the reply view shows: an earlier one being read again, or the latest request and its answer. */
+export function shownExchangeOf(state: TutorState): Exchange | null {
+  const earlier = state.shownExchange === null ? undefined : state.conversation?.exchanges[state.shownExchange];
+  if (earlier) return earlier;
+  return state.aiTextResponse === null ? null : { asked: state.asked ?? '', reply: state.aiTextResponse };
+}
+
+/** Where the shown exchange stands in the conversation, counting from one. */
+export function exchangePosition(state: TutorState): { number: number; count: number } {
+  const count = state.conversation?.exchanges.length ?? 0;
+  return { number: state.shownExchange === null ? count : state.shownExchange + 1, count };
+}
 
 /** Every change of the tutor's state; the open flag and the one-request rule are the hook's, which knows the timing. */
 export function tutorReducer(state: TutorState, action: TutorAction): TutorState {
@@ -93,6 +153,11 @@ export function tutorReducer(state: TutorState, action: TutorAction): TutorState
       if (state.isLoading) return state;
       return {
         ...state,
+        conversation: { kind: action.kind, exchanges: [] },
+        asked: action.asked,
+        isFollowUp: false,
+        shownExchange: null,
+        isTooLong: false,
         isLoading: true,
         error: null,
         aiTextResponse: null,
@@ -102,8 +167,47 @@ export function tutorReducer(state: TutorState, action: TutorAction): TutorState
         title: TITLES[action.kind],
         loadingMessageIndex: 0,
       };
-    case 'replyReceived':
-      return { ...state, aiTextResponse: action.text };
+    case 'followUpStarted':
+      if (state.isLoading || state.conversation === null) return state;
+      return {
+        ...state,
+        conversation: { ...state.conversation, exchanges: action.earlier },
+        asked: action.text,
+        isFollowUp: true,
+        shownExchange: null,
+        isLoading: true,
+        error: null,
+        aiTextResponse: null,
+        view: TUTOR_VIEWS.displayingResponse,
+        isWebViewLoading: true,
+        title: TITLES[state.conversation.kind],
+        loadingMessageIndex: 0,
+      };
+    case 'replyReceived': {
+      const conversation = state.conversation && {
+        ...state.conversation,
+        exchanges: [...state.conversation.exchanges, { asked: state.asked ?? '', reply: action.text }],
+      };
+      return { ...state, aiTextResponse: action.text, conversation, followUpText: state.isFollowUp ? '' : state.followUpText };
+    }
+    case 'toFollowUp':
+      return { ...state, view: TUTOR_VIEWS.followUpInput, title: TITLES.followUp, error: null, shownExchange: null };
+    case 'followUpTextChanged':
+      return { ...state, followUpText: action.text };
+    case 'backToReply':
+      return state.conversation ? showingLatest({ ...state, isTooLong: false }, state.conversation) : state;
+    case 'conversationTooLong':
+      return { ...state, view: TUTOR_VIEWS.followUpInput, title: TITLES.followUp, isTooLong: true, error: null };
+    case 'conversationRestored': {
+      // Only into a tutor the student has not used yet: a late read never replaces what they just did.
+      const isUntouched = state.view === TUTOR_VIEWS.initialChoice && !state.isLoading && state.conversation === null;
+      return isUntouched ? showingLatest(state, action.conversation) : state;
+    }
+    case 'exchangeShown': {
+      const count = state.conversation?.exchanges.length ?? 0;
+      const index = action.index === null || action.index >= count - 1 ? null : Math.max(0, action.index);
+      return index === state.shownExchange ? state : { ...state, shownExchange: index, isWebViewLoading: true };
+    }
     case 'requestFailed':
       return { ...state, error: action.message || FAILED_RESPONSE_MESSAGE };
     case 'loadingFinished':
@@ -117,6 +221,18 @@ export function tutorReducer(state: TutorState, action: TutorAction): TutorState
     case 'askAnother':
       return { ...state, view: TUTOR_VIEWS.customQueryInput, title: TITLES.customQuery, error: null, aiTextResponse: null };
     case 'goBackFromError': {
+      // A failed follow-up goes back to its text, with the conversation as it was.
+      if (state.isFollowUp && state.conversation) {
+        const latest = latestExchangeOf(state.conversation);
+        return {
+          ...state,
+          error: null,
+          view: TUTOR_VIEWS.followUpInput,
+          title: TITLES.followUp,
+          asked: latest?.asked ?? null,
+          aiTextResponse: latest?.reply ?? null,
+        };
+      }
       const isCustom = state.contentType === REQUEST_TYPES.CUSTOM_QUERY;
       return {
         ...state,

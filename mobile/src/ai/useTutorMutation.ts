@@ -2,10 +2,16 @@ import { useMutation } from '@tanstack/react-query';
 
 import { useApiClient } from '../api/ApiClientProvider';
 import type { RequestType, SubjectContext } from '../api/tutor/requestTypes';
-import type { TutorSubjectMatter } from '../api/tutor/tutorBody';
+import type { TutorSubjectMatter, TutorTurn } from '../api/tutor/tutorBody';
 import { stripMarkdownLinks } from './stripMarkdownLinks';
 
-export type TutorAsk = { kind: RequestType; about: TutorSubjectMatter; subject: SubjectContext | null | undefined };
+export type TutorAsk = {
+  kind: RequestType;
+  about: TutorSubjectMatter;
+  subject: SubjectContext | null | undefined;
+  /** The conversation after its opening request, ending with the follow-up being asked. */
+  laterTurns?: readonly TutorTurn[];
+};
 
 const logProgress = (text: string) => console.log('AI Info:', text);
 
@@ -19,6 +25,7 @@ export function useTutorMutation() {
     mutationKey: ['tutor'],
     // Offline the request fails at once with its message: a question to the tutor is never held for later.
     networkMode: 'always',
-    mutationFn: async ({ kind, about, subject }: TutorAsk) => stripMarkdownLinks(await client.askTutor(kind, about, subject, logProgress)),
+    mutationFn: async ({ kind, about, subject, laterTurns }: TutorAsk) =>
+      stripMarkdownLinks(await client.askTutor(kind, about, subject, logProgress, laterTurns)),
   });
 }

@@ -7,7 +7,7 @@ import { useIsOnline } from '../offline/network';
 import { isOfflineWithoutData, isShowingSavedData, NOT_SAVED_MESSAGE } from '../offline/savedDataState';
 import { showAlert } from '../platform/alert';
 import { useCompletionMutation } from '../session/useCompletionMutation';
-import { copyToClipboard } from './copyToClipboard';
+import { copyToClipboard } from '../ui/copyToClipboard';
 import { getQuestionPlainText } from './getQuestionPlainText';
 import { bookmarkMessageOf } from './questionListText';
 import { useFeedback } from './useFeedback';

@@ -11,7 +11,7 @@ import { NOT_SAVED_MESSAGE } from '../offline/savedDataState';
 import { savedListView } from '../offline/savedQuestionList';
 import { useCompletedSet } from '../session/studentRecord';
 import { useCompletionMutation } from '../session/useCompletionMutation';
-import { copyToClipboard } from './copyToClipboard';
+import { copyToClipboard } from '../ui/copyToClipboard';
 import { getQuestionPlainText } from './getQuestionPlainText';
 import { bookmarkMessageOf, completionMessageOf, questionQueryOf, type ListSelection } from './questionListText';
 import { useFeedback, type ToastUndo } from './useFeedback';

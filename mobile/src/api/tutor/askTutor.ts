@@ -4,12 +4,32 @@ import { ApiError, isNetworkFailure } from '../ApiError';
 import type { Requester } from '../http';
 import { SYSTEM_TEXT } from './prompts';
 import { isRequestType, type RequestType, type SubjectContext } from './requestTypes';
-import { chatCompletionBody, SAMPLING, userContentFor, type TutorSubjectMatter } from './tutorBody';
+import { fitsRelayLimits } from './relayLimits';
+import { chatCompletionBody, SAMPLING, userContentFor, type TutorSubjectMatter, type TutorTurn } from './tutorBody';
 import { RELAY_PATH, type TutorEndpoint } from './tutorEndpoint';
 
 export const NO_CONTENT_REPLY = 'No AI-generated content returned.';
 export const NETWORK_MESSAGE = 'Network error: cannot reach AI service.';
 export const UNREADABLE_REPLY_MESSAGE = 'The AI service sent a reply that could not be read.';
+export const CONVERSATION_TOO_LONG_MESSAGE = 'This conversation is too long to continue. Start a new conversation to ask more.';
+
+/** The conversation no longer fits in one request; nothing was sent. */
+export class ConversationTooLongError extends Error {
+  constructor() {
+    super(CONVERSATION_TOO_LONG_MESSAGE);
+    this.name = 'ConversationTooLongError';
+  }
+}
+
+/** The whole request for one turn of a conversation: the opening request, then the later turns in order. */
+export function tutorRequestBody(
+  kind: RequestType,
+  about: TutorSubjectMatter,
+  subject: SubjectContext | null | undefined,
+  laterTurns: readonly TutorTurn[] = [],
+) {
+  return chatCompletionBody(SYSTEM_TEXT, userContentFor(kind, about, subject), SAMPLING[kind], laterTurns);
+}
 
 /** The OpenAI-style members the tutor reads; everything else of a reply is the upstream's own. */
 type ChatReply = {
@@ -65,6 +85,7 @@ export type AskTutor = (
   about: TutorSubjectMatter,
   subject: SubjectContext | null | undefined,
   onProgress?: (text: string) => void,
+  laterTurns?: readonly TutorTurn[],
 ) => Promise<string>;
 
 /**
@@ -76,7 +97,7 @@ export function createAskTutor(request: Requester, endpoint: TutorEndpoint): Ask
   const target =
     endpoint.mode === 'relay' ? { path: RELAY_PATH, log: false } : { baseUrl: endpoint.url, path: '', bearer: endpoint.apiKey, log: false };
 
-  return async function askTutor(kind, about, subject, onProgress) {
+  return async function askTutor(kind, about, subject, onProgress, laterTurns = []) {
     // A caller's fault, not the service's: typed callers cannot reach it.
     if (!isRequestType(kind)) throw new TypeError('Invalid request type.');
     if (endpoint.mode === 'direct' && endpoint.apiKey === '') {
@@ -84,7 +105,8 @@ export function createAskTutor(request: Requester, endpoint: TutorEndpoint): Ask
       // Refused here as the relay refuses it, without a call that could only fail.
       throw new ApiError({ status: 503, message: UNCONFIGURED_MESSAGE });
     }
-    const body = chatCompletionBody(SYSTEM_TEXT, userContentFor(kind, about, subject), SAMPLING[kind]);
+    const body = tutorRequestBody(kind, about, subject, laterTurns);
+    if (!fitsRelayLimits(body)) throw new ConversationTooLongError();
     onProgress?.('Sending request to AI...');
     let reply: unknown;
     try {

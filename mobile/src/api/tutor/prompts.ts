@@ -49,3 +49,8 @@ export function customQueryPrompt(query: string, subject: SubjectContext | null 
     '```',
   ].join('\n');
 }
+
+/** A later question of the same conversation, fenced like the first so that it stays only a question. */
+export function followUpPrompt(text: string): string {
+  return ['A follow-up question from the student, about the conversation so far:', '```question', text, '```'].join('\n');
+}

@@ -1,12 +1,13 @@
 import type { ChatCompletionBody } from '@quorvia/contract';
 
 import { extractImageUrlsFromHtml } from './extractImageUrlsFromHtml';
-import { customQueryPrompt, IMAGE_NOTE, questionPrompt } from './prompts';
+import { customQueryPrompt, followUpPrompt, IMAGE_NOTE, questionPrompt } from './prompts';
 import { REQUEST_TYPES, type RequestType, type SubjectContext } from './requestTypes';
 
 export const TUTOR_MODEL = 'openai-large';
 
-type UserContent = ChatCompletionBody['messages'][number]['content'];
+type ChatMessage = ChatCompletionBody['messages'][number];
+type UserContent = ChatMessage['content'];
 type ContentPart = Exclude<UserContent, string>[number];
 
 export type SamplingOptions = Pick<ChatCompletionBody, 'max_tokens' | 'temperature'>;
@@ -23,14 +24,22 @@ const DEFAULT_TEMPERATURE = 0.5;
 /** What the tutor is asked about: the question (its text, possibly with images) or the student's own text. */
 export type TutorSubjectMatter = string | { text?: string | null };
 
-/** The chat-completions body; its members travel in this order. */
-export function chatCompletionBody(systemText: string, userContent: UserContent, options: SamplingOptions = {}): ChatCompletionBody {
+/** A turn after the opening request: one of the tutor's answers, or one of the student's follow-up questions. */
+export type TutorTurn = { role: 'user' | 'assistant'; text: string };
+
+const messageOf = (turn: TutorTurn): ChatMessage =>
+  turn.role === 'user' ? { role: 'user', content: followUpPrompt(turn.text) } : { role: 'assistant', content: turn.text };
+
+/** The chat-completions body, the conversation's later turns after the opening request; its members travel in this order. */
+export function chatCompletionBody(
+  systemText: string,
+  userContent: UserContent,
+  options: SamplingOptions = {},
+  laterTurns: readonly TutorTurn[] = [],
+): ChatCompletionBody {
   return {
     model: TUTOR_MODEL,
-    messages: [
-      { role: 'system', content: systemText },
-      { role: 'user', content: userContent },
-    ],
+    messages: [{ role: 'system', content: systemText }, { role: 'user', content: userContent }, ...laterTurns.map(messageOf)],
     max_tokens: options.max_tokens || DEFAULT_MAX_TOKENS,
     temperature: options.temperature ?? DEFAULT_TEMPERATURE,
   };
