@@ -85,8 +85,10 @@ export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       {screen.savedAt !== null ? <OfflineBanner updatedAt={screen.savedAt} /> : null}
-      <ReadingColumn isBesideFullView>{body}</ReadingColumn>
-      <FeedbackToast visible={screen.feedback.showFeedback} message={screen.feedback.feedbackMessage} onUndo={screen.feedback.undo} />
+      <ReadingColumn isBesideFullView>
+        {body}
+        <FeedbackToast visible={screen.feedback.showFeedback} message={screen.feedback.feedbackMessage} onUndo={screen.feedback.undo} />
+      </ReadingColumn>
       {screen.isAIOpen && screen.aiQuestion ? (
         <AITutorModal
           visible

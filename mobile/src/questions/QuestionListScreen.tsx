@@ -57,8 +57,9 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
             onFeedback={logic.feedback.show}
           />
         </View>
+        {/* Inside the column: on a laptop the toast stays over the list it speaks of. */}
+        <FeedbackToast visible={logic.feedback.showFeedback} message={logic.feedback.feedbackMessage} onUndo={logic.feedback.undo} />
       </ReadingColumn>
-      <FeedbackToast visible={logic.feedback.showFeedback} message={logic.feedback.feedbackMessage} onUndo={logic.feedback.undo} />
       {logic.tutor.isAIChatModalVisible ? (
         <AITutorModal
           visible
