@@ -3,14 +3,16 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useCloseOnBack } from './index';
 
 // jsdom traverses history on a later task, as browsers do.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 function sheet(close: () => void) {
   return renderHook(({ isOpen }: { isOpen: boolean }) => useCloseOnBack(isOpen, close), { initialProps: { isOpen: false } });
 }
 
 describe('useCloseOnBack in the browser', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The sheets of the test before close as it ends; their steps back land first.
+    await settle();
     window.history.replaceState({ id: 'screen-1' }, '');
   });
 
@@ -76,6 +78,29 @@ describe('useCloseOnBack in the browser', () => {
     await settle();
     expect(window.history.state).toEqual({ id: 'screen-1' });
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sheet that opens as another closes keeps its entry, and back then closes it', async () => {
+    const closeFirst = jest.fn();
+    const closeNext = jest.fn();
+    const first = sheet(closeFirst);
+    const next = sheet(closeNext);
+    first.rerender({ isOpen: true });
+    act(() => {
+      first.rerender({ isOpen: false });
+      next.rerender({ isOpen: true });
+    });
+    await settle();
+    expect(closeNext).not.toHaveBeenCalled();
+    expect(window.history.state).toEqual({ id: 'screen-1', openSheets: 1 });
+
+    window.history.back();
+    await settle();
+    expect(closeNext).toHaveBeenCalledTimes(1);
+    expect(closeFirst).not.toHaveBeenCalled();
+    next.rerender({ isOpen: false });
+    await settle();
+    expect(window.history.state).toEqual({ id: 'screen-1' });
   });
 
   it('leaves a newer entry alone when the sheet closes under it', async () => {

@@ -9,13 +9,27 @@ const DEPTH_KEY = 'openSheets';
 
 type OpenSheet = { close: () => void };
 const openSheets: OpenSheet[] = [];
+// Steps back this module asked for and the browser has not taken yet (it takes them on a later task). A sheet
+// opened meanwhile (one sheet closing as the next opens) adds its entry only once they are taken, or the step
+// would remove the new entry and close the new sheet.
+let stepsBackPending = 0;
 
 const depthOf = (state: unknown): number => {
   const depth = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[DEPTH_KEY] : undefined;
   return typeof depth === 'number' ? depth : 0;
 };
 
+function pushEntry() {
+  const state: unknown = window.history.state;
+  window.history.pushState({ ...(typeof state === 'object' ? state : null), [DEPTH_KEY]: openSheets.length }, '');
+}
+
 function onPopState(event: PopStateEvent) {
+  if (stepsBackPending > 0) {
+    stepsBackPending -= 1;
+    if (stepsBackPending === 0 && depthOf(window.history.state) < openSheets.length) pushEntry();
+    return;
+  }
   const depth = depthOf(event.state);
   if (depth > openSheets.length) {
     // Forward onto the entry of a sheet closed earlier: what it showed is gone, so step back over it.
@@ -32,8 +46,7 @@ function open(sheet: OpenSheet) {
   if (!isListening) window.addEventListener('popstate', onPopState);
   isListening = true;
   openSheets.push(sheet);
-  const state: unknown = window.history.state;
-  window.history.pushState({ ...(typeof state === 'object' ? state : null), [DEPTH_KEY]: openSheets.length }, '');
+  if (stepsBackPending === 0) pushEntry();
 }
 
 function settle(sheet: OpenSheet) {
@@ -43,7 +56,10 @@ function settle(sheet: OpenSheet) {
   openSheets.splice(index, 1);
   // Closed by its own button or Escape: its entry goes too, unless a newer entry (a screen opened from the
   // sheet) already sits above it.
-  if (wasTop && depthOf(window.history.state) === index + 1) window.history.back();
+  if (wasTop && stepsBackPending === 0 && depthOf(window.history.state) === index + 1) {
+    stepsBackPending += 1;
+    window.history.back();
+  }
 }
 
 export const useCloseOnBack: UseCloseOnBack = (isOpen, close) => {
