@@ -2,6 +2,7 @@ import { type Static, type TSchema, Type } from 'typebox';
 
 import { Branch, Semester, Subject, SubjectMeta } from './catalogue.ts';
 import { AlsoAsked, QuestionRecord, SubjectData } from './questions.ts';
+import { ReviewIntervals, ReviewSummary } from './reviews.ts';
 import { StreakInfo, UserRecord } from './user.ts';
 
 // What a client accepts from a successful reply: the records above, read with the leeway readers are promised.
@@ -93,3 +94,12 @@ export const AcceptedProgressReply = Type.Union([
 ]);
 
 export const AcceptedStats = Type.Object({ completed: Count, total: Count, percentage: Count });
+
+export const AcceptedReviewSummary = ReviewSummary;
+
+export const AcceptedDueReviews = Type.Object({
+  summary: ReviewSummary,
+  reviews: Type.Array(Type.Object({ question: AcceptedQuestion, dueAt: Count, intervals: ReviewIntervals })),
+});
+
+export const AcceptedReviewReply = Type.Object({ questionId: AnyId, nextDueAt: Count, summary: ReviewSummary });

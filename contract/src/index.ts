@@ -10,6 +10,7 @@ export * from './health.ts';
 export * from './limits.ts';
 export * from './messages.ts';
 export * from './questions.ts';
+export * from './reviews.ts';
 export * from './semesterSearch.ts';
 export * from './studyPlan.ts';
 export * from './user.ts';

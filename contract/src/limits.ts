@@ -37,3 +37,9 @@ export const AI_LIMITS = {
   /** Bytes of a request body. */
   bodyBytes: 7 * 1024 * 1024,
 } as const;
+
+/** How a student rates a review, hardest first. */
+export const REVIEW_RATINGS = ['again', 'hard', 'good', 'easy'] as const;
+
+/** Due reviews sent at once; more come as these are done. */
+export const MAX_DUE_REVIEWS = 50;

@@ -4,6 +4,9 @@ import { test } from 'node:test';
 import {
   AcceptedBookmarks,
   AcceptedBranch,
+  AcceptedDueReviews,
+  AcceptedReviewReply,
+  AcceptedReviewSummary,
   AcceptedProgressReply,
   AcceptedQuestionPage,
   AcceptedSemester,
@@ -13,8 +16,11 @@ import {
   AcceptedUser,
   BookmarkedQuestion,
   Branch,
+  DueReviews,
   ProgressReply,
   QuestionPage,
+  ReviewReply,
+  ReviewSummary,
   Semester,
   StatsReply,
   Subject,
@@ -39,6 +45,9 @@ const REPLIES: [string, TSchema, TSchema][] = [
   ['a bookmark list', Type.Array(BookmarkedQuestion), AcceptedBookmarks],
   ['a progress reply', ProgressReply, AcceptedProgressReply],
   ['statistics', StatsReply, AcceptedStats],
+  ['review figures', ReviewSummary, AcceptedReviewSummary],
+  ['the due reviews', DueReviews, AcceptedDueReviews],
+  ['a review reply', ReviewReply, AcceptedReviewReply],
 ];
 
 for (const [name, sent, accepted] of REPLIES) {

@@ -62,10 +62,12 @@ describe('groupRepeats with editors’ pairs', () => {
   }
 
   it('reports the links that made each group and the closest pairs left apart, with what kept them apart', () => {
+    const pageFaults = (policy: string) =>
+      `For the reference string 7, 0, 1, 2, 0, 3, 0, 4 and 3 frames, find the page faults and the hit ratio under ${policy} page replacement, showing the frames after each reference.`;
     const report = repeatReport(
       [
-        { id: 1, text: 'Find the page faults with LRU for the reference string 7, 0, 1, 2, 0, 3 and 3 frames.' },
-        { id: 2, text: 'Find the page faults with FIFO for the reference string 7, 0, 1, 2, 0, 3 and 3 frames.' },
+        { id: 1, text: pageFaults('LRU') },
+        { id: 2, text: pageFaults('FIFO') },
         { id: 3, text: HEAP },
         { id: 4, text: HEAP_AGAIN },
       ],

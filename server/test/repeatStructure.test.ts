@@ -24,6 +24,7 @@ describe('formulaShape', () => {
     { name: 'Leibniz and primes', a: '\\frac{d^2y}{dx^2} + y = 0', b: "y'' + y = 0" },
     { name: 'spacing commands', a: '\\int_0^1 x\\,dx', b: '\\int_{0}^{1} x dx' },
     { name: 'a closing full stop', a: 'a + b.', b: 'a + b' },
+    { name: 'set-builder with a colon and with a bar', a: '\\{x : x > 0\\}', b: '\\{x \\mid x > 0\\}' },
   ];
   for (const { name, a, b } of same) {
     it(`reads ${name} alike`, () => assert.equal(formulaShape(a), formulaShape(b)));
@@ -45,6 +46,20 @@ describe('formulaShape', () => {
     assert.notEqual(a, b);
     assert.equal(shapeSkeleton(a), shapeSkeleton(b));
     assert.equal(shapeSkeleton(formulaShape('t \\cdot \\sin t') ?? ''), shapeSkeleton(formulaShape('t \\sin t') ?? ''));
+  });
+
+  const named: Case[] = [
+    { name: 'a matrix', a: 'A = \\begin{pmatrix} 2 & 1 \\\\ 1 & 2 \\end{pmatrix}', b: '\\begin{pmatrix} 2 & 1 \\\\ 1 & 2 \\end{pmatrix}' },
+    { name: 'a language', a: 'L = \\{a^n b^n \\mid n \\ge 0\\}', b: '\\{a^n b^n \\mid n \\ge 0\\}' },
+  ];
+  for (const { name, a, b } of named) {
+    it(`reads ${name} with and without its name alike in the skeleton`, () =>
+      assert.equal(shapeSkeleton(formulaShape(a) ?? ''), shapeSkeleton(formulaShape(b) ?? '')));
+  }
+
+  it('keeps an equation whole in the skeleton: only a lone name before "=" is left out', () => {
+    assert.notEqual(shapeSkeleton(formulaShape('y = x + 1') ?? ''), shapeSkeleton(formulaShape('x + 1 = 0') ?? ''));
+    assert.notEqual(shapeSkeleton(formulaShape('T(n) = n') ?? ''), shapeSkeleton(formulaShape('n') ?? ''));
   });
 
   it('gives no shape to what KaTeX cannot parse', () => assert.equal(formulaShape('\\frac{1}{'), null));
@@ -99,7 +114,7 @@ describe('questionStructure', () => {
     const structure = questionStructure(text);
     assert.deepEqual(structure.formulas, [formulaShape('T(n) = 2T(n/2) + n')]);
     assert.deepEqual(structure.code, [codeShape('x * 2'), codeShape('echo $HOME', 'sh')].sort());
-    assert.deepEqual(structure.tables, [['#', 'burst time', 'p#', 'process']]);
+    assert.deepEqual(structure.tables, [['#', 'burst', 'p#', 'process', 'time']]);
   });
 
   it('reads a cell without its marks, case or numbers', () => assert.equal(cellReading('**Burst  Time** (12 ms)'), 'burst time (# ms)'));

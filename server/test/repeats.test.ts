@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 
 import { generateBank } from '../src/cli/generate.ts';
 import { questionFeatures, readQuestion } from '../src/domain/repeats/features.ts';
-import { groupRepeats } from '../src/domain/repeats/groupRepeats.ts';
+import { shippedEnglishRarity } from '../src/domain/repeats/englishWords.ts';
+import { COMPARE_ALL_UP_TO, groupRepeats } from '../src/domain/repeats/groupRepeats.ts';
 import { normaliseQuestion } from '../src/domain/repeats/normaliseQuestion.ts';
 import { isRepeat, weighQuestion } from '../src/domain/repeats/similarity.ts';
 import { unionFind } from '../src/domain/repeats/unionFind.ts';
@@ -87,8 +88,8 @@ describe('normaliseQuestion', () => {
   });
 
   it('reads an acronym only where its words stand together, in order', () => {
-    assert.deepEqual(plain('A finite and deterministic automaton.'), 'finit deterministic automaton');
-    assert.deepEqual(plain('A tree for binary search.'), 'tree binary search');
+    assert.deepEqual(plain('A finite and deterministic automaton.'), 'finit determinist automaton');
+    assert.deepEqual(plain('A tree for binary search.'), 'tree binari search');
   });
 
   it('gives a question of only an image no words', () => {
@@ -221,10 +222,15 @@ describe('groupRepeats', () => {
   });
 
   it('finds through its candidate buckets the same groups as comparing every pair', () => {
-    const texts = labelledTexts(readLabelledSet().clusters);
+    // Generated questions take the subject past the size at which every pair is compared anyway.
+    const { bank } = generateBank({ questions: COMPARE_ALL_UP_TO, subjectSize: COMPARE_ALL_UP_TO, seed: 11 });
+    const filler = (bank.branches[0]?.semesters[0]?.subjects[0]?.questions ?? []).map((question) => question.text);
+    const labelled = labelledTexts(readLabelledSet().clusters);
+    const texts = [...labelled, ...filler.map((text, index) => ({ id: labelled.length + index + 1, text }))];
     const features = texts.map((entry) => readQuestion(entry.text));
     const { weight } = subjectVocabulary(features.map((feature) => feature.words));
-    const weighed = features.map((feature) => weighQuestion(feature, weight));
+    const rarity = shippedEnglishRarity();
+    const weighed = features.map((feature) => weighQuestion(feature, (word) => weight(word) * rarity(word)));
     const sets = unionFind(texts.length);
     for (let i = 0; i < texts.length; i += 1) {
       for (let j = i + 1; j < texts.length; j += 1) if (isRepeat(weighed[i] as never, weighed[j] as never)) sets.union(i, j);

@@ -2,6 +2,9 @@ import {
   AcceptedAuthReply,
   AcceptedBookmarks,
   AcceptedBranch,
+  AcceptedDueReviews,
+  AcceptedReviewReply,
+  AcceptedReviewSummary,
   AcceptedProgressReply,
   AcceptedQuestionPage,
   AcceptedSemester,
@@ -29,6 +32,10 @@ import type {
   QuestionPage,
   QuestionQuery,
   RegisterBody,
+  DueReviews,
+  ReviewBody,
+  ReviewReply,
+  ReviewSummary,
   Semester,
   Subject,
   SubjectMeta,
@@ -51,6 +58,9 @@ const REPLIES = {
   subjects: expectReply(Type.Array(AcceptedSubject), 'The server sent no subject list.'),
   meta: expectReply(AcceptedSubjectMeta, 'The server sent no subject details.'),
   questions: expectReply(AcceptedQuestionPage, 'The server sent no question list.'),
+  reviewSummary: expectReply(AcceptedReviewSummary, 'The server sent no review figures.'),
+  dueReviews: expectReply(AcceptedDueReviews, 'The server sent no review list.'),
+  review: expectReply(AcceptedReviewReply, 'The server sent an unreadable review reply.'),
 };
 
 export type ApiClientConfig = HttpConfig & {
@@ -85,6 +95,10 @@ export function createApiClient({ tutor = { mode: 'relay' }, ...config }: ApiCli
         body: bookmarked === undefined ? { questionId } : { questionId, bookmarked },
       }).then(() => undefined),
     getUserStats: () => request<UserStats>({ method: 'GET', path: '/user/stats', reply: REPLIES.stats }),
+    getReviewSummary: () => request<ReviewSummary>({ method: 'GET', path: '/user/reviews/summary', reply: REPLIES.reviewSummary }),
+    getDueReviews: () => request<DueReviews>({ method: 'GET', path: '/user/reviews/due', reply: REPLIES.dueReviews }),
+    /** Safe to repeat: the same rating with the same time is applied once. */
+    rateReview: (body: ReviewBody) => request<ReviewReply>({ method: 'POST', path: '/user/reviews', body, reply: REPLIES.review }),
 
     getBranches: () => request<Branch[]>({ method: 'GET', path: '/data/branches', reply: REPLIES.branches }),
     getSemesters: (branchId: Id) =>

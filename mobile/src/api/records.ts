@@ -17,6 +17,10 @@ import type {
   LoginBody as LoginSchema,
   AcceptedQuestionEntry,
   AcceptedQuestionPage,
+  AcceptedDueReviews,
+  AcceptedReviewReply,
+  AcceptedReviewSummary,
+  ReviewBody as ReviewSchema,
   ProfileBody as ProfileSchema,
   ProgressBody as ProgressSchema,
   QuestionQuery as QuestionQuerySchema,
@@ -69,3 +73,10 @@ export type QuestionQuery = {
   status?: CompletionStatus | null;
   search?: string | null;
 };
+
+export type ReviewSummary = Static<typeof AcceptedReviewSummary>;
+export type DueReviews = Static<typeof AcceptedDueReviews>;
+export type DueReview = DueReviews['reviews'][number];
+export type ReviewRating = Static<typeof ReviewSchema>['rating'];
+export type ReviewBody = WithIds<Static<typeof ReviewSchema>, 'questionId'>;
+export type ReviewReply = Static<typeof AcceptedReviewReply>;

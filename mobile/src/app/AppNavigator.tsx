@@ -81,6 +81,7 @@ export function AppNavigator() {
             <Stack.Screen name="OrganizationSelection" component={ROUTE_SCREENS.OrganizationSelection} />
             <Stack.Screen name="Questions" component={ROUTE_SCREENS.Questions} />
             <Stack.Screen name="Bookmarks" component={ROUTE_SCREENS.Bookmarks} options={{ title: 'Bookmarked Questions' }} />
+            <Stack.Screen name="Review" component={ROUTE_SCREENS.Review} options={{ title: 'Review' }} />
             <Stack.Screen name="UserInfo" component={ROUTE_SCREENS.UserInfo} options={{ title: 'User Profile' }} />
           </Stack.Group>
         ) : (

@@ -41,6 +41,7 @@ export const LINKING_SCREENS: PathConfigMap<LinkedParamList> = {
   OrganizationSelection: { path: SUBJECT_PATH, parse: ID_PARSERS, screens: { Chapters: 'chapters', Years: 'years' } },
   Questions: { path: `${SUBJECT_PATH}/questions`, parse: { ...ID_PARSERS, selectedYear: parseYear } },
   Bookmarks: 'bookmarks',
+  Review: 'review',
   UserInfo: 'profile',
   Login: 'login',
   Onboarding: 'register',
@@ -86,6 +87,7 @@ export function stackForRoute(route: LinkedRoute): StackRoute[] | null {
       return subject ? [home, { name: 'OrganizationSelection', params: subject, state: route.state }] : [home];
     }
     case 'Bookmarks':
+    case 'Review':
     case 'UserInfo':
       return [home, { name: route.name }];
     case 'Subjects':

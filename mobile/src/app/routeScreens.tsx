@@ -12,6 +12,7 @@ export const ROUTE_SCREENS = {
   OrganizationSelection: lazyComponent(signedInScreens, 'OrganizationSelectionScreen', LOADING),
   Questions: lazyComponent(signedInScreens, 'QuestionListScreen', LOADING),
   Bookmarks: lazyComponent(signedInScreens, 'BookmarksScreen', LOADING),
+  Review: lazyComponent(signedInScreens, 'ReviewScreen', LOADING),
   UserInfo: lazyComponent(signedInScreens, 'UserProfile', LOADING),
   Login: LoginScreen,
   Onboarding: lazyComponent(() => import('../screens/auth/OnboardingScreen'), 'OnboardingScreen', LOADING),

@@ -16,6 +16,7 @@ export type RootStackParamList = {
   OrganizationSelection: SubjectParams;
   Questions: QuestionsParams;
   Bookmarks: undefined;
+  Review: undefined;
   UserInfo: undefined;
   Login: undefined;
   Onboarding: undefined;

@@ -40,6 +40,6 @@ const useStyles = makeStyles((colors) => ({
   text: {
     flexShrink: 1,
     fontSize: 13,
-    color: colors.textSecondary,
+    color: colors.textSecondaryStrong,
   },
 }));

@@ -49,10 +49,19 @@ describe('PendingChanges', () => {
   });
 
   it('skips stored entries that are not changes and keeps the rest', async () => {
-    const record = { student: 'asha@uni.edu', changes: [done(1), { kind: 'progress', questionId: 2 }, { kind: 'rename' }] };
+    const rating = { kind: 'rating', questionId: 3, rating: 'hard', madeAt: 5, attempts: 0 };
+    const changes = [
+      done(1),
+      { kind: 'progress', questionId: 2 },
+      { kind: 'rename' },
+      rating,
+      { ...rating, rating: 'perfect' },
+      { ...rating, rating: 3 },
+    ];
+    const record = { student: 'asha@uni.edu', changes };
     const store = new PendingChanges(createMemoryStorage(new Map([[PENDING_CHANGES_KEY, JSON.stringify(record)]])));
     await store.open('asha@uni.edu');
-    expect(store.list()).toEqual([done(1)]);
+    expect(store.list()).toEqual([done(1), rating]);
   });
 
   it('empties the stored queue once everything arrived', async () => {

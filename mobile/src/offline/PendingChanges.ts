@@ -1,3 +1,5 @@
+import { REVIEW_RATINGS } from '@quorvia/contract';
+
 import type { Id } from '../api/records';
 import { isSameTarget, replayChanges, supersededBy, withChange, type PendingChange, type ReplayHandlers } from './changeQueue';
 import { readRecord, type KeyValueStorage } from './storageRecord';
@@ -13,6 +15,7 @@ function isPendingChange(value: unknown): value is PendingChange {
   const change = value as Record<string, unknown>;
   if (!isId(change.questionId) || typeof change.madeAt !== 'number' || typeof change.attempts !== 'number') return false;
   if (change.kind === 'progress') return typeof change.isCompleted === 'boolean';
+  if (change.kind === 'rating') return typeof change.rating === 'string' && (REVIEW_RATINGS as readonly string[]).includes(change.rating);
   return change.kind === 'bookmark' && typeof change.isBookmarked === 'boolean';
 }
 

@@ -16,6 +16,8 @@ const saved = (questionId: number, isBookmarked = true): PendingChange => ({
   attempts: 0,
 });
 
+const rated = (questionId: number, madeAt: number): PendingChange => ({ kind: 'rating', questionId, rating: 'good', madeAt, attempts: 0 });
+
 const offline = new ApiError({ message: 'Network request failed' });
 const refused = (status: number, message?: string) => new ApiError({ status, message: 'refused', body: message ? { message } : {} });
 
@@ -25,6 +27,12 @@ describe('withChange', () => {
     ['keeps the order of different questions', [done(1), done(2)], done(3), [done(1), done(2), done(3)]],
     ['supersedes the same question, moving it last', [done(1), done(2)], done(1, false, 5), [done(2), done(1, false, 5)]],
     ['keeps a bookmark and a completion of one question apart', [done(1)], saved(1), [done(1), saved(1)]],
+    [
+      'keeps every rating of one question: each is a review of its own',
+      [rated(1, 1), done(1)],
+      rated(1, 2),
+      [rated(1, 1), done(1), rated(1, 2)],
+    ],
     ['tells the number 1 and the text "1" apart', [done(1)], { ...done(1), questionId: '1' }, [done(1), { ...done(1), questionId: '1' }]],
   ])('%s', (_case, queue, change, expected) => {
     expect(withChange(queue, change)).toEqual(expected);

@@ -1,15 +1,21 @@
 import { ApiError, bodyMessage, isNetworkFailure } from '../api/ApiError';
-import type { Id } from '../api/records';
+import type { Id, ReviewRating } from '../api/records';
 
-/** A change the student made that the server has not confirmed yet; each kind sets a state, so a resend is harmless. */
+/**
+ * A change the student made that the server has not confirmed yet. Each kind either sets a state or, for a review
+ * rating, is recognised by its time when it arrives twice, so a resend is harmless.
+ */
 export type PendingChange =
   | { kind: 'progress'; questionId: Id; isCompleted: boolean; madeAt: number; attempts: number }
-  | { kind: 'bookmark'; questionId: Id; isBookmarked: boolean; madeAt: number; attempts: number };
+  | { kind: 'bookmark'; questionId: Id; isBookmarked: boolean; madeAt: number; attempts: number }
+  | { kind: 'rating'; questionId: Id; rating: ReviewRating; madeAt: number; attempts: number };
 
 /** Server errors a change survives before it is given up. */
 export const MAX_ATTEMPTS = 5;
 
-export const isSameTarget = (a: PendingChange, b: PendingChange) => a.kind === b.kind && a.questionId === b.questionId;
+/** Whether one change overrides the other. Ratings never do: each is a review in the question's history. */
+export const isSameTarget = (a: PendingChange, b: PendingChange) =>
+  a.kind === b.kind && a.kind !== 'rating' && a.questionId === b.questionId;
 
 /**
  * The queue with a new change last. An older change of the same kind to the same question is superseded:

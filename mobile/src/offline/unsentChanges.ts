@@ -27,6 +27,11 @@ export function unsentChangesMessage(changes: readonly PendingChange[]): string 
       'bookmark removed',
       'bookmarks removed',
     ),
+    counted(
+      count((change) => change.kind === 'rating'),
+      'review rated',
+      'reviews rated',
+    ),
   ].filter((part): part is string => part !== null);
   return `You signed out before these changes made offline reached the server, so they were not saved: ${parts.join(', ')}.`;
 }

@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { useApiClient } from '../api/ApiClientProvider';
 import { bookmarkKeys, setBookmarkFlagEverywhere } from '../api/queries/bookmarks';
 import { useStudentKey } from '../api/queries/studentScope';
-import type { ProgressReply } from '../api/records';
+import { applyReviewReply, reviewKeys } from '../api/queries/reviews';
+import type { ProgressReply, ReviewReply } from '../api/records';
 import type { PendingChange } from '../offline/changeQueue';
 import { isNetworkFailure } from '../api/ApiError';
 import { RECONNECT_PROBE_MS } from '../offline/network';
@@ -26,14 +27,17 @@ export function ChangeReplay() {
     let isStopped = false;
     let isWaitingForConnection = false;
     let lastReplayAt = 0;
-    const sendChange = (change: PendingChange) =>
-      change.kind === 'progress'
+    const sendChange = (change: PendingChange) => {
+      if (change.kind === 'rating')
+        return client.rateReview({ questionId: change.questionId, rating: change.rating, reviewedAt: change.madeAt });
+      return change.kind === 'progress'
         ? client.updateUserProgress({
             questionId: change.questionId,
             isCompleted: change.isCompleted,
             ...(change.isCompleted ? { completedAt: change.madeAt } : {}),
           })
         : client.toggleBookmark(change.questionId, change.isBookmarked);
+    };
     const send = async (change: PendingChange) => {
       try {
         const reply = await sendChange(change);
@@ -46,6 +50,7 @@ export function ChangeReplay() {
     };
     const onSent = (change: PendingChange, reply: unknown) => {
       if (change.kind === 'progress') applyProgressReply(queryClient, student, reply as ProgressReply);
+      else if (change.kind === 'rating') applyReviewReply(queryClient, student, change.questionId, reply as ReviewReply);
       else void queryClient.invalidateQueries({ queryKey: bookmarkKeys.student(student) });
     };
     const onDropped = (change: PendingChange, message: string) => {
@@ -53,6 +58,7 @@ export function ChangeReplay() {
       console.warn(message);
       showNotice(message);
       // What the student sees goes back to what the server holds, unless a newer change waits for the same question.
+      if (change.kind === 'rating') return void queryClient.invalidateQueries({ queryKey: reviewKeys.student(student) });
       if (pendingChanges.hasNewerThan(change)) return;
       if (change.kind === 'progress') {
         const { questionId, isCompleted } = change;

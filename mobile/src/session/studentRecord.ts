@@ -3,6 +3,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useApiClient } from '../api/ApiClientProvider';
 import type { ApiClientType } from '../api/createApiClient';
 import { questionKeys } from '../api/queries/questions';
+import { reviewKeys } from '../api/queries/reviews';
 import { statsKeys } from '../api/queries/stats';
 import { useStudentKey, type StudentKey } from '../api/queries/studentScope';
 import type { Id, ProgressReply } from '../api/records';
@@ -46,6 +47,8 @@ export function applyProgressReply(queryClient: QueryClient, student: StudentKey
     return user === record.user ? record : { ...record, user };
   });
   void queryClient.invalidateQueries({ queryKey: statsKeys.student(student) });
+  // Done questions enter review and undone ones leave it.
+  void queryClient.invalidateQueries({ queryKey: reviewKeys.student(student) });
   // Lists filtered by completion reload when next opened.
   void queryClient.invalidateQueries({ queryKey: questionKeys.student(student), refetchType: 'none' });
 }

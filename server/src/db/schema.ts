@@ -97,6 +97,31 @@ export type CompletionTable = {
   completed_at: EpochMs;
 };
 
+/** A question in a student's spaced review: the scheduler's card, field for field. */
+export type ReviewCardTable = {
+  user_id: number;
+  question_id: number;
+  entered_at: EpochMs;
+  due: EpochMs;
+  stability: number;
+  difficulty: number;
+  elapsed_days: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  state: number;
+  last_review: EpochMs | null;
+};
+
+export type ReviewLogTable = {
+  user_id: number;
+  question_id: number;
+  reviewed_at: EpochMs;
+  /** 1 again, 2 hard, 3 good, 4 easy. */
+  rating: number;
+};
+
 export type BookmarkTable = {
   user_id: number;
   question_id: number;
@@ -126,6 +151,8 @@ export type Database = {
   tokens: TokenTable;
   completions: CompletionTable;
   bookmarks: BookmarkTable;
+  review_cards: ReviewCardTable;
+  review_logs: ReviewLogTable;
   exam_dates: ExamDateTable;
   rate_limits: RateLimitTable;
   ai_usage: AiUsageTable;

@@ -10,12 +10,16 @@ import {
   BookmarkReply,
   BookmarkedQuestion,
   DailyGoalBody,
+  DueReviews,
   ERROR_REPLIES,
   ExamDateBody,
   ExamDates,
   ProfileBody,
   ProgressBody,
   ProgressReply,
+  ReviewBody,
+  ReviewReply,
+  ReviewSummary,
   StatsReply,
   StreakInfo,
   SubjectParams,
@@ -26,6 +30,7 @@ import { changeProfile, profileOf, statsOf } from '../services/profile.ts';
 import { setDailyGoal } from '../services/dailyGoal.ts';
 import { clearExamDate, setExamDate } from '../services/examDates.ts';
 import { setCompletion } from '../services/progress.ts';
+import { dueReviewsOf, rateReview, reviewSummaryOf } from '../services/reviews.ts';
 
 export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
   app.addHook('onRequest', requireSession(context));
@@ -153,5 +158,42 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       },
     },
     async (request) => setDailyGoal(context, sessionOf(request).userId, request.body.dailyGoal),
+  );
+
+  app.get(
+    '/reviews/summary',
+    {
+      schema: {
+        ...secured,
+        summary: 'How many completed questions are due for review, reviews given today and the next due day',
+        response: { 200: ReviewSummary, ...ERROR_REPLIES },
+      },
+    },
+    async (request) => reviewSummaryOf(context, sessionOf(request).userId),
+  );
+
+  app.get(
+    '/reviews/due',
+    {
+      schema: {
+        ...secured,
+        summary: 'Questions due for review, with their content and the interval each rating leads to',
+        response: { 200: DueReviews, ...ERROR_REPLIES },
+      },
+    },
+    async (request) => dueReviewsOf(context, sessionOf(request).userId),
+  );
+
+  app.post(
+    '/reviews',
+    {
+      schema: {
+        ...secured,
+        summary: 'Rate a review of a question; a rating sent late carries its own time; sending one again changes nothing',
+        body: ReviewBody,
+        response: { 200: ReviewReply, ...ERROR_REPLIES },
+      },
+    },
+    async (request) => rateReview(context, sessionOf(request).userId, request.body),
   );
 };

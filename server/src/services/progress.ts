@@ -6,6 +6,7 @@ import { deleteCompletion, insertCompletion, listCompletions } from '../reposito
 import { questionExists } from '../repositories/questions.ts';
 import { lockUser, raiseBestStreak } from '../repositories/users.ts';
 import type { ServiceContext } from './context.ts';
+import { leaveReview, scheduleDone } from './reviews.ts';
 
 /** The streak with the goal it is shown against. */
 export type GoalStreak = StreakInfo & { dailyGoal: DailyGoal };
@@ -52,9 +53,14 @@ export async function setCompletion(
     const user = await lockUser(trx, context.dialect, change.userId);
     if (!user) throw sessionEnded();
     if (!(await questionExists(trx, change.questionId))) throw new AppError('notFound', UNKNOWN_QUESTION_MESSAGE);
-    if (change.isCompleted)
-      await insertCompletion(trx, change.userId, change.questionId, completionTime(context.now(), change.completedAt));
-    else await deleteCompletion(trx, change.userId, change.questionId);
+    if (change.isCompleted) {
+      const doneAt = completionTime(context.now(), change.completedAt);
+      await insertCompletion(trx, change.userId, change.questionId, doneAt);
+      await scheduleDone(trx, change.userId, change.questionId, doneAt);
+    } else {
+      await deleteCompletion(trx, change.userId, change.questionId);
+      await leaveReview(trx, change.userId, change.questionId);
+    }
     const { streakInfo } = await readProgress({ ...context, db: trx }, change.userId, user);
     await raiseBestStreak(trx, change.userId, streakInfo.best);
     return streakInfo;

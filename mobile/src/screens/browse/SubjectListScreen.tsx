@@ -9,6 +9,7 @@ import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useSignedInUser } from '../../session/studentRecord';
 import { OfflineBanner } from '../../offline/OfflineBanner';
+import { ReviewDueButton } from '../../reviews/ReviewDueButton';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
 import { Icon } from '../../ui/LazyIcon';
@@ -91,6 +92,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
 
   const openProfile = useCallback(() => navigation.navigate('UserInfo'), [navigation]);
   const openBookmarks = useCallback(() => navigation.navigate('Bookmarks'), [navigation]);
+  const openReview = useCallback(() => navigation.navigate('Review'), [navigation]);
 
   const renderSubject = useCallback<ListRenderItem<Subject>>(
     ({ item }) =>
@@ -139,12 +141,13 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
           </View>
         </View>
         <DailyStreakCard streakInfo={user?.streakInfo} onStartStreak={startStreak} />
+        <ReviewDueButton onOpen={openReview} />
         <Text style={styles.sectionTitle} accessibilityRole="header">
           Subjects
         </Text>
       </View>
     ),
-    [colors, homeLayout, openBookmarks, openProfile, startStreak, styles, user],
+    [colors, homeLayout, openBookmarks, openProfile, openReview, startStreak, styles, user],
   );
 
   if (isLoading) return <SubjectListSkeleton />;

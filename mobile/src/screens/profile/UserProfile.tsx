@@ -16,6 +16,7 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { useCardStyles, ProfileCard } from './ProfileCard';
 import { ProgressCardBody } from './ProgressCardBody';
 import { StreakCardBody } from './StreakCardBody';
+import { ReviewFiguresCard } from '../../reviews/ReviewFiguresCard';
 import { useCardShare } from './useCardShare';
 import { usePasswordChange } from './usePasswordChange';
 import { useProfileEditor } from './useProfileEditor';
@@ -88,6 +89,7 @@ export function UserProfile() {
             <ProfileCard ref={streakCardRef} title="Activity Streak" onShare={shareStreak} testID="streak-card">
               <StreakCardBody streakInfo={user?.streakInfo} isLoading={isLoading} />
             </ProfileCard>
+            <ReviewFiguresCard />
             <AppearanceCard />
             <View style={cardStyles.card}>
               <TouchableOpacity

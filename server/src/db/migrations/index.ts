@@ -10,6 +10,7 @@ import { repeatGroups } from './0006_repeat_groups.ts';
 import { studyPlan } from './0007_study_plan.ts';
 import { repeatLinks } from './0008_repeat_links.ts';
 import { questionHtml } from './0009_question_html.ts';
+import { reviews } from './0010_reviews.ts';
 
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
@@ -22,5 +23,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0007_study_plan': studyPlan(),
     '0008_repeat_links': repeatLinks(),
     '0009_question_html': questionHtml(),
+    '0010_reviews': reviews(dialect),
   };
 }

@@ -54,7 +54,6 @@ const FAMILIES: readonly (readonly string[])[] = [
   ['mutex', 'semaphore', 'monitor'],
   ['overloading', 'overriding'],
   ['synchronous', 'asynchronous'],
-  ['paging', 'segmentation'],
 ];
 
 /** Each family member's token, as written out (an acronym's reading) and as folded, and the family's index. */
@@ -64,8 +63,11 @@ const FAMILY_OF: ReadonlyMap<string, number> = new Map(
   ),
 );
 
-/** The tasks that make a question of their own whatever its topic: a proof is not an application. */
-const PROOF_TASKS: ReadonlySet<string> = new Set(['prove', 'derive']);
+/**
+ * The task that makes a question of its own whatever its topic: a proof is not an application. A derivation is
+ * not one: "derive" and "obtain an expression for" ask the same.
+ */
+const PROOF_TASKS: ReadonlySet<string> = new Set(['prove']);
 
 /** Which names of each family a question mentions, as "family:member,member" keys, sorted; and whether it asks for a proof. */
 export type QuestionConcepts = { concepts: string[]; asksProof: boolean };

@@ -2,6 +2,7 @@ import { type QuestionConcepts, questionConcepts } from './concepts.ts';
 import { shapeSkeleton } from './formulaShape.ts';
 import { hashPair, hashText } from './hashing.ts';
 import { type NormalisedQuestion, normaliseQuestion } from './normaliseQuestion.ts';
+import { questionParts } from './questionParts.ts';
 import { questionStructure } from './questionStructure.ts';
 import { NUMBER_TOKEN, VARIABLE_TOKEN } from './vocabulary.ts';
 
@@ -13,6 +14,8 @@ export type QuestionFeatures = {
   wordPairs: Uint32Array;
   /** The numbers, sorted, repeats kept. */
   numbers: string[];
+  /** The topic words in reading order, repeats kept: where two questions part and meet again. */
+  sequence: Uint32Array;
 };
 
 /** A question's structured parts, hashed: formulas and programs compared exactly, tables by their cells. */
@@ -23,9 +26,13 @@ export type StructureFeatures = {
   formulaSkeletons: Uint32Array;
   /** Distinct program token streams, sorted. */
   code: Uint32Array;
-  /** Each table's distinct cells, sorted. */
+  /** How many tokens the programs have in all. */
+  codeTokens: number;
+  /** Each table's distinct words, sorted. */
   tables: Uint32Array[];
   concepts: QuestionConcepts;
+  /** The topic words of each labelled part, when there are two or more. */
+  parts: Uint32Array[];
 };
 
 /** All a question is compared by. */
@@ -44,18 +51,20 @@ export function readQuestion(text: string, hashes: Map<string, number> = new Map
   return {
     ...questionFeatures(normalised, hashes),
     get structure(): StructureFeatures {
-      structure ??= readStructure(text, concepts);
+      structure ??= readStructure(text, concepts, hashes);
       return structure;
     },
   };
 }
 
-function readStructure(text: string, concepts: QuestionConcepts): StructureFeatures {
+function readStructure(text: string, concepts: QuestionConcepts, hashes: Map<string, number>): StructureFeatures {
   const structure = questionStructure(text);
   return {
+    parts: questionParts(text).map((part) => questionFeatures(normaliseQuestion(part), hashes).words),
     formulas: hashAll(structure.formulas),
     formulaSkeletons: hashAll(structure.formulas.map(shapeSkeleton)),
     code: hashAll(structure.code),
+    codeTokens: structure.code.reduce((count, program) => count + program.split(' ').length, 0),
     tables: structure.tables.map(hashAll),
     concepts,
   };
@@ -110,6 +119,7 @@ export function questionFeatures(question: NormalisedQuestion, hashes: Map<strin
     }
   }
   return {
+    sequence: words.slice(0, wordCount),
     words: sortedDistinct(words.subarray(0, wordCount)),
     wordPairs: sortedDistinct(wordPairs.subarray(0, pairCount)),
     numbers: [...question.numbers].sort(),

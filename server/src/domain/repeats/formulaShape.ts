@@ -37,7 +37,9 @@ const SYMBOL_FOLDS: ReadonlyMap<string, string> = new Map([
   ['\\lvert', '|'],
   ['\\rvert', '|'],
   ['\\mid', '|'],
-  ['\\colon', ':'],
+  ['\\colon', '|'],
+  // "{x : x > 0}" and "{x | x > 0}": set-builder's two ways of writing "such that".
+  [':', '|'],
   ['\\varepsilon', '\\epsilon'],
   ['\\vartheta', '\\theta'],
   ['\\varphi', '\\phi'],
@@ -305,10 +307,14 @@ function parseShape(tex: string): string | null {
  * formulas keep when only names and numbers differ (e^{3x} and e^{x}), or a product is written t \cdot \sin t.
  */
 export function shapeSkeleton(shape: string): string {
-  return shape
-    .replace(/\bv\d+\b/g, 'v')
-    .replace(/# (?=v\b|D\d|\(|\\)/g, '')
-    .replace(/ ×(?= )/g, '');
+  return (
+    shape
+      .replace(/\bv\d+\b/g, 'v')
+      // "A = [matrix]" and "[matrix]", "L = {…}" and "{…}": the name given to the object is not part of it.
+      .replace(/^v = (?=\S+ \S)/, '')
+      .replace(/# (?=v\b|D\d|\(|\\)/g, '')
+      .replace(/ ×(?= )/g, '')
+  );
 }
 
 /**

@@ -1,4 +1,5 @@
 import { type Banding, forEachCandidatePair } from './candidatePairs.ts';
+import { shippedEnglishRarity } from './englishWords.ts';
 import { readQuestion } from './features.ts';
 import { minHashSignature } from './minHash.ts';
 import { type Block, type Comparison, compareQuestions, REPEAT_RULES, type WeighedQuestion, weighQuestion } from './similarity.ts';
@@ -15,6 +16,8 @@ export type RepeatCandidate = { id: number; text: string };
  */
 export const RARE_WORD_BANDING: Banding = { bands: 24, rows: 2 };
 export const WORD_PAIR_BANDING: Banding = { bands: 16, rows: 4 };
+/** A subject this small has every pair compared: the signatures would only lose some of them. */
+export const COMPARE_ALL_UP_TO = 200;
 const RARE_WORD_SEED = 0x5bd1e995;
 const WORD_PAIR_SEED = 0x27d4eb2f;
 
@@ -68,7 +71,19 @@ function clusterQuestions(questions: readonly RepeatCandidate[], overrides: Repe
   const hashes = new Map<string, number>();
   const unweighed = questions.map((question) => readQuestion(question.text, hashes));
   const vocabulary = subjectVocabulary(unweighed.map((feature) => feature.words));
-  const features = unweighed.map((feature) => weighQuestion(feature, vocabulary.weight));
+  // A word weighs by how rare it is in the subject and in English: a subject of thirty questions alone says little.
+  const rarity = shippedEnglishRarity();
+  // Worked out once per distinct word of the subject: the same few thousand come back in every question.
+  const weights = new Map<number, number>();
+  const weight = (word: number): number => {
+    let known = weights.get(word);
+    if (known === undefined) {
+      known = vocabulary.weight(word) * rarity(word);
+      weights.set(word, known);
+    }
+    return known;
+  };
+  const features = unweighed.map((feature) => weighQuestion(feature, weight));
   // A pair met in several bands is checked again each time: cheaper than remembering every pair turned down.
   const check = (i: number, j: number): void => {
     if (!observe && sets.find(i) === sets.find(j)) return;
@@ -78,6 +93,10 @@ function clusterQuestions(questions: readonly RepeatCandidate[], overrides: Repe
     const [a, b] = [questions[i]?.id as number, questions[j]?.id as number];
     join(i, j, { a: Math.min(a, b), b: Math.max(a, b), score: comparison.score, by: 'detector' });
   };
+  if (questions.length <= COMPARE_ALL_UP_TO) {
+    for (let i = 0; i < questions.length; i += 1) for (let j = i + 1; j < questions.length; j += 1) check(i, j);
+    return { sets, links };
+  }
   const rareWordSignatures = features.map((feature) =>
     minHashSignature(
       feature.words.filter((word) => !vocabulary.isCommon(word)),

@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+
 import {
   ACRONYMS,
   INSTRUCTION_WORDS,
@@ -57,9 +59,14 @@ const ASCII_PROSE_TOKEN = /[a-z0-9]+(?:[.,][0-9]+)*/g;
 // "what's" → "what", "don't" → "dont".
 const APOSTROPHE = /(\p{L})['’](?:s\b|(?=\p{L}))/gu;
 const PART_LABEL = '(?:\\(?(?:[a-h]|i{1,3}|iv|vi{0,3}|ix|x)\\)|\\(\\d{1,2}\\)|(?:[a-h]|\\d{1,2})[.)]|q\\.?\\s*\\d+[.):]?)';
-const LINE_PART_LABEL = new RegExp(`(^|\\n)[ \\t]*(?:[-*+>#]+[ \\t]*)*${PART_LABEL}(?=\\s)`, 'g');
-const INLINE_PART_LABEL = /(^|\s)\((?:[a-h]|i{1,3}|iv|vi{0,3}|ix|x|\d{1,2})\)(?=\s)/g;
-const SHOW_THAT = /\bshow(?=\s+that\b)/g;
+export const LINE_PART_LABEL = new RegExp(`(^|\\n)[ \\t]*(?:[-*+>#]+[ \\t]*)*${PART_LABEL}(?=\\s)`, 'g');
+export const INLINE_PART_LABEL = /(^|\s)\((?:[a-h]|i{1,3}|iv|vi{0,3}|ix|x|\d{1,2})\)(?=\s)/g;
+// "Show that …" and "show, by the pumping lemma, that …": a few words between, within the sentence.
+const SHOW_THAT = /\bshow(?=(?:[\s,]+[^\s.?!;]+){0,6}?[\s,]+that\b)/g;
+// "B+ tree" is not a B tree, nor "C++" C.
+const PLUS_NAME = /\b([a-z])(\+\+?)(?![\w+])/g;
+// "B-tree", "K-map", "D-flip-flop": a letter joined to a word names one thing, not a variable and a word.
+const LETTER_COMPOUND = /\b([a-z])-(?=[a-z]{3,})/g;
 const MARKS_NOTE = /[[(]\s*\d+\s*(?:marks?|m)\s*[\])]/g;
 // Number-and-letters words that name a thing rather than a quantity: 2NF is not "2 NF".
 const NUMBERED_NAMES: ReadonlySet<string> = new Set(['nf', 'st', 'nd', 'rd', 'th']);
@@ -101,25 +108,20 @@ function canonicalNumber(digits: string): string {
   return trimmedFraction ? `${trimmedWhole}.${trimmedFraction}` : trimmedWhole;
 }
 
-/** A light suffix stripper: enough for "stacks", "working" and "scheduled" to meet their stems. */
+// The package ships no types: its one export is the stemmer.
+const porter2 = createRequire(import.meta.url)('wink-porter2-stemmer') as (word: string) => string;
+
+// British and American spellings meet before stemming: "minimise" and "minimize", "analyse" and "analyze".
+const BRITISH_ENDING = /(?<=[a-z]{3})([iy])s(e|ed|es|ing|ation|ations)$/;
+
+/**
+ * A word's Porter2 stem, so that "stacks", "scheduling", "avoidance" and "serializable" meet their other forms;
+ * British spellings first read as American ones, a solution as solving.
+ */
 export function stem(word: string): string {
-  if (word.length <= 4 || /\d/.test(word)) return word;
-  let base = word;
-  // "solution" meets "solve", "resolution" "resolving".
-  if (base.endsWith('olution')) base = `${base.slice(0, -5)}ve`;
-  else if (base.endsWith('ies')) base = `${base.slice(0, -3)}y`;
-  else if (base.endsWith('sses')) base = base.slice(0, -2);
-  else if (/(?:ss|us|is)$/.test(base)) return base;
-  else if (/[ae]ncy$/.test(base)) base = `${base.slice(0, -2)}t`;
-  else if (base.endsWith('ations') && base.length > 8) base = base.slice(0, -6);
-  else if (base.endsWith('ions') && base.length > 7) base = base.slice(0, -4);
-  else if (base.endsWith('ation') && base.length > 7) base = base.slice(0, -5);
-  else if (base.endsWith('ion') && base.length > 6) base = base.slice(0, -3);
-  else if (base.endsWith('ing') && base.length > 5) base = base.slice(0, -3).replace(/([b-df-hj-np-tv-z])\1$/, '$1');
-  else if (base.endsWith('ed') && base.length > 4) base = base.slice(0, -2);
-  else if (/(?:ches|shes|xes|zes)$/.test(base)) base = base.slice(0, -2);
-  else if (base.endsWith('s')) base = base.slice(0, -1);
-  return base.length > 4 && base.endsWith('e') ? base.slice(0, -1) : base;
+  if (word.length <= 3 || /\d/.test(word)) return word;
+  const spelled = word.replace(BRITISH_ENDING, '$1z$2');
+  return porter2(spelled.endsWith('olution') ? `${spelled.slice(0, -5)}ve` : spelled);
 }
 
 const INSTRUCTION_STEMS: ReadonlyMap<string, string> = new Map([...INSTRUCTION_WORDS].map(([word, canonical]) => [stem(word), canonical]));
@@ -210,6 +212,8 @@ function readProse(reader: Reader, text: string): void {
   if (prose.includes("'") || prose.includes('’')) prose = prose.replace(APOSTROPHE, '$1');
   if (prose.includes('show')) prose = prose.replace(SHOW_THAT, 'prove');
   prose = prose.replace(LINE_PART_LABEL, '$1');
+  if (prose.includes('+')) prose = prose.replace(PLUS_NAME, '$1plus');
+  if (prose.includes('-')) prose = prose.replace(LETTER_COMPOUND, '$1');
   if (prose.includes('(')) prose = prose.replace(INLINE_PART_LABEL, '$1');
   const tokens = isAscii ? ASCII_PROSE_TOKEN : PROSE_TOKEN;
   tokens.lastIndex = 0;
@@ -256,7 +260,8 @@ const EXPANSIONS: ReadonlyMap<string, readonly Expansion[]> = (() => {
       for (const word of phrase.split(' ')) readProseToken(reader, word);
       const [first] = reader.tokens;
       if (first === undefined) continue;
-      byFirst.set(first, [...(byFirst.get(first) ?? []), { acronym, words: reader.tokens }]);
+      // The acronym as its word folds, so that "eigenvalues" and "characteristic roots" meet.
+      byFirst.set(first, [...(byFirst.get(first) ?? []), { acronym: foldProseWord(acronym) ?? acronym, words: reader.tokens }]);
     }
   }
   return byFirst;

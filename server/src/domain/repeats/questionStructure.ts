@@ -8,7 +8,7 @@ export type QuestionStructure = {
   formulas: string[];
   /** Token streams of the code blocks and program fragments, distinct, sorted. */
   code: string[];
-  /** Each table's cells, read with numbers as a placeholder; distinct, sorted. */
+  /** Each table's words, its cells read with numbers as a placeholder; distinct, sorted. */
   tables: string[][];
 };
 
@@ -18,7 +18,10 @@ const MATH_TOKENS: ReadonlySet<string> = new Set(['math_inline', 'math_block', '
 // Only texts with one of these marks can hold a formula, code or a table: the rest are never parsed.
 const STRUCTURE_MARK = /[$`|]|~~~|\n(?: {4}|\t)/;
 
-/** A cell's text with its Markdown marks, case and numbers out of the way: "**Burst time** (ms)" and "burst time (ms)". */
+/**
+ * A cell's text with its Markdown marks, case and numbers out of the way: "**Burst time** (ms)" and "burst time (ms)".
+ * A table is compared by the words of its cells, so that a header "Arrival" and one "Arrival time" mostly agree.
+ */
 export function cellReading(text: string): string {
   return text
     .toLowerCase()
@@ -45,7 +48,7 @@ function collect(tokens: readonly MarkdownToken[], into: Collector): void {
       if (into.table) into.tables.push([...new Set(into.table)].sort());
       into.table = null;
     } else if (token.type === 'inline' && into.table) {
-      into.table.push(cellReading(token.content));
+      into.table.push(...cellReading(token.content).split(' ').filter(Boolean));
     }
     if (token.children && token.type !== 'inline') collect(token.children, into);
     else if (token.children) collectInline(token.children, into);

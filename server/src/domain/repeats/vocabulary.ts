@@ -23,13 +23,14 @@ export const STOPWORDS: ReadonlySet<string> = new Set(
 // Exam instruction verbs grouped by what they ask for: rewording swaps one for another of its group.
 const INSTRUCTION_GROUPS: Readonly<Record<string, readonly string[]>> = {
   explain: ['explain', 'describe', 'discuss', 'elaborate', 'illustrate', 'outline', 'define', 'definition', 'what', 'elucidate'],
-  find: ['find', 'determine', 'calculate', 'compute', 'evaluate', 'obtain', 'estimate', 'solve', 'count'],
+  // "Derive an expression for …" and "obtain an expression for …" ask the same.
+  find: ['find', 'determine', 'calculate', 'compute', 'evaluate', 'obtain', 'estimate', 'solve', 'count', 'derive', 'derivation', 'deduce'],
   compare: ['compare', 'comparison', 'differentiate', 'distinguish', 'contrast', 'difference', 'differences', 'versus', 'vs'],
   draw: ['draw', 'sketch', 'plot', 'diagram', 'diagrams', 'figure'],
   list: ['list', 'enumerate', 'mention'],
   // "Show that" is read as "prove" before the words are; "show the stack" asks for no proof.
-  prove: ['prove', 'verify', 'establish', 'demonstrate', 'proof'],
-  derive: ['derive', 'derivation', 'deduce'],
+  // "Establish a connection" and "demonstrate with an example" ask for no proof.
+  prove: ['prove', 'verify', 'proof'],
   design: ['design', 'construct', 'build', 'implement', 'implementation', 'realise', 'realize'],
   apply: ['apply', 'trace', 'simulate', 'execute'],
   convert: ['convert', 'conversion', 'transform', 'translate'],
@@ -56,6 +57,10 @@ const SYNONYM_GROUPS: Readonly<Record<string, readonly string[]>> = {
   demux: ['demultiplexer', 'demultiplexers'],
   type: ['type', 'types', 'kind', 'kinds', 'category', 'categories', 'classification', 'classify'],
   need: ['need', 'necessity', 'purpose', 'importance', 'significance', 'motivation'],
+  occur: ['occur', 'occurs', 'occurred', 'occurrence', 'happen', 'happens', 'arise', 'arises'],
+  minimise: ['minimise', 'minimize', 'minimisation', 'minimization', 'simplify', 'simplification'],
+  ensure: ['ensure', 'ensures', 'guarantee', 'guarantees'],
+  step: ['step', 'steps', 'stage', 'stages', 'phase', 'phases'],
 };
 
 export const SYNONYMS: ReadonlyMap<string, string> = new Map(
@@ -141,6 +146,18 @@ export const ACRONYMS: Readonly<Record<string, readonly string[]>> = {
   maxpowertransfer: ['maximum power transfer'],
   turingmachine: ['turing machine', 'turing machines'],
   dp: ['dynamic programming'],
+  eigenvalue: [
+    'characteristic root',
+    'characteristic roots',
+    'characteristic value',
+    'characteristic values',
+    'latent root',
+    'latent roots',
+  ],
+  eigenvector: ['characteristic vector', 'characteristic vectors'],
+  complexity: ['running time', 'time complexity', 'run time complexity'],
+  lifecycle: ['life cycle', 'lifecycle'],
+  kmap: ['karnaugh map', 'karnaugh maps'],
   bnb: ['branch and bound'],
   dnc: ['divide and conquer'],
 };
