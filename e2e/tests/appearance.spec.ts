@@ -125,7 +125,8 @@ test.describe('on a laptop', () => {
     const panel = await fullView(page).locator('iframe').boundingBox();
     expect(panel?.x).toBeGreaterThanOrEqual(LAPTOP.width / 2 - 1);
     expect(panel?.width).toBeLessThanOrEqual(720);
-    await expect(cards(page).first()).toBeInViewport();
+    // The list stays in sight to the left of it.
+    await expect(page.getByTestId('question-list')).toBeInViewport();
     await expectNoA11yViolations(page);
     await captureScreen(page, testInfo, 'appearance-laptop-full-view');
     await page.getByRole('button', { name: 'Close' }).click();
