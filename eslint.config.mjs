@@ -23,6 +23,7 @@ const NATIVE_LIBRARIES = [
   'expo-web-browser',
   'react-native-view-shot',
   '@react-native-community/netinfo',
+  '@react-native-community/datetimepicker',
 ];
 const nativeLibrary = {
   regex: `^(${NATIVE_LIBRARIES.join('|')})(/|$)`,
@@ -34,7 +35,7 @@ const iconBarrel = {
   message: "Import each icon set on its own ('@expo/vector-icons/Ionicons'): the barrel ships every set's font in the native app.",
 };
 
-const MOBILE_FOLDERS = ['api', 'app', 'ai', 'content', 'offline', 'platform', 'questions', 'screens', 'session', 'ui'];
+const MOBILE_FOLDERS = ['api', 'app', 'ai', 'content', 'offline', 'plan', 'platform', 'questions', 'screens', 'session', 'ui'];
 
 /**
  * What each app folder may never import, lowest first; every folder but platform/ is also kept off the native
@@ -51,24 +52,28 @@ const MOBILE_LAYER_RULES = {
     message: 'Shared widgets draw what they are given: move what they need into ui/ or pass it in.',
   },
   api: {
-    never: ['app', 'ai', 'content', 'offline', 'questions', 'screens', 'session', 'ui'],
+    never: ['app', 'ai', 'content', 'offline', 'plan', 'questions', 'screens', 'session', 'ui'],
     message: 'api/ speaks HTTP and the contract only: the session and offline layers sit above it and call it.',
   },
   session: {
-    never: ['app', 'ai', 'content', 'questions', 'screens', 'ui'],
+    never: ['app', 'ai', 'content', 'plan', 'questions', 'screens', 'ui'],
     message: 'session/ holds the signed-in state below every screen: pass screen matters in from above.',
   },
   offline: {
-    never: ['ai', 'content', 'questions', 'screens'],
+    never: ['ai', 'content', 'plan', 'questions', 'screens'],
     message: 'offline/ keeps data and changes for the screens and never depends on one.',
   },
   content: {
-    never: ['ai', 'api', 'offline', 'questions', 'screens', 'session'],
+    never: ['ai', 'api', 'offline', 'plan', 'questions', 'screens', 'session'],
     message: 'content/ draws a question from its text alone: pass data in from the screen.',
   },
   ai: {
     never: ['questions', 'screens', 'session'],
     message: 'The tutor is opened by screens and never depends on one: pass what it needs in.',
+  },
+  plan: {
+    never: ['ai', 'screens'],
+    message: 'The study plan draws on the session and the lists; screens place its cards, it never reaches into them.',
   },
   questions: {
     never: ['screens'],

@@ -2,6 +2,8 @@ import { type Static, type TSchema, Type } from 'typebox';
 
 import { Branch, Semester, Subject, SubjectMeta } from './catalogue.ts';
 import { AlsoAsked, QuestionRecord, SubjectData } from './questions.ts';
+import { SearchHit } from './semesterSearch.ts';
+import { ExamDate } from './studyPlan.ts';
 import { ReviewIntervals, ReviewSummary } from './reviews.ts';
 import { StreakInfo, UserRecord } from './user.ts';
 
@@ -30,7 +32,12 @@ export const AcceptedUser = Type.Object({
   semester: Reference,
   completedQuestions: Type.Optional(Type.Unknown({ description: 'Read as a list of ids only when it is one.' })),
   streakInfo: Type.Optional(AcceptedStreakInfo),
+  examDates: Type.Optional(Type.Unknown({ description: 'Read as a list of exam dates only when it is one.' })),
 });
+
+export const AcceptedExamDate = Type.Object({ subjectId: AnyId, date: ExamDate.properties.date });
+
+export const AcceptedExamDates = Type.Array(AcceptedExamDate);
 
 export const AcceptedBranch = Type.Object({ ...Branch.properties, id: AnyId });
 
@@ -40,6 +47,7 @@ export const AcceptedSubject = Type.Object({
   id: AnyId,
   name: Subject.properties.name,
   questionCount: Count,
+  completedCount: Type.Optional(Count),
   icon: orNull(Subject.properties.icon),
 });
 
@@ -74,15 +82,33 @@ export const AcceptedQuestionPage = Type.Object({
   questions: Type.Optional(Type.Array(AcceptedQuestionEntry, { description: 'Missing counts as empty.' })),
 });
 
+export const AcceptedSearchHit = Type.Object({
+  ...AcceptedQuestion.properties,
+  subject: Type.Object({ id: AnyId, name: SearchHit.properties.subject.properties.name, code: Type.String() }),
+});
+
+export const AcceptedSearchReply = Type.Object({ results: Type.Array(AcceptedSearchHit) });
+
 /** A null reply counts as an empty list. */
 export const AcceptedBookmarks = Type.Union([Type.Null(), Type.Array(AcceptedQuestionEntry)]);
 
 export const AcceptedSubjectMeta = Type.Object({
   name: SubjectMeta.properties.name,
   chaptersWithCounts: Type.Optional(
-    Type.Array(Type.Object({ chapter: Type.String(), questionCount: Count, repeatedCount: Type.Optional(Count) })),
+    Type.Array(
+      Type.Object({
+        chapter: Type.String(),
+        questionCount: Count,
+        repeatedCount: Type.Optional(Count),
+        completedCount: Type.Optional(Count),
+      }),
+    ),
   ),
-  yearsWithCounts: Type.Optional(Type.Array(Type.Object({ year: Count, questionCount: Count, repeatedCount: Type.Optional(Count) }))),
+  yearsWithCounts: Type.Optional(
+    Type.Array(
+      Type.Object({ year: Count, questionCount: Count, repeatedCount: Type.Optional(Count), completedCount: Type.Optional(Count) }),
+    ),
+  ),
 });
 
 export const AcceptedAuthReply = Type.Object({ token: Type.String({ minLength: 1 }) });

@@ -2,13 +2,16 @@ import {
   AcceptedAuthReply,
   AcceptedBookmarks,
   AcceptedBranch,
+  AcceptedExamDates,
   AcceptedDueReviews,
   AcceptedReviewReply,
   AcceptedReviewSummary,
   AcceptedProgressReply,
   AcceptedQuestionPage,
+  AcceptedSearchReply,
   AcceptedSemester,
   AcceptedStats,
+  AcceptedStreakInfo,
   AcceptedSubject,
   AcceptedSubjectMeta,
   AcceptedUser,
@@ -23,8 +26,11 @@ import type {
   AuthReply,
   Branch,
   ChangePasswordBody,
+  DailyGoal,
+  ExamDate,
   Id,
   LoginBody,
+  MostAskedQuery,
   ProfileUpdateBody,
   ProgressBody,
   ProgressReply,
@@ -32,11 +38,14 @@ import type {
   QuestionPage,
   QuestionQuery,
   RegisterBody,
+  SearchHit,
   DueReviews,
   ReviewBody,
   ReviewReply,
   ReviewSummary,
   Semester,
+  SemesterSearchQuery,
+  StreakInfo,
   Subject,
   SubjectMeta,
   User,
@@ -58,6 +67,9 @@ const REPLIES = {
   subjects: expectReply(Type.Array(AcceptedSubject), 'The server sent no subject list.'),
   meta: expectReply(AcceptedSubjectMeta, 'The server sent no subject details.'),
   questions: expectReply(AcceptedQuestionPage, 'The server sent no question list.'),
+  search: expectReply(AcceptedSearchReply, 'The server sent no search results.'),
+  examDates: expectReply(AcceptedExamDates, 'The server sent no exam dates.'),
+  streak: expectReply(AcceptedStreakInfo, 'The server sent no streak.'),
   reviewSummary: expectReply(AcceptedReviewSummary, 'The server sent no review figures.'),
   dueReviews: expectReply(AcceptedDueReviews, 'The server sent no review list.'),
   review: expectReply(AcceptedReviewReply, 'The server sent an unreadable review reply.'),
@@ -118,6 +130,24 @@ export function createApiClient({ tutor = { mode: 'relay' }, ...config }: ApiCli
         query,
         reply: REPLIES.questions,
       }),
+
+    getMostAsked: (subjectId: Id, query: MostAskedQuery) =>
+      request<QuestionPage>({
+        method: 'GET',
+        path: `/data/subjects/${pathSegment(subjectId)}/most-asked`,
+        query,
+        reply: REPLIES.questions,
+      }),
+    searchSemester: async (query: SemesterSearchQuery): Promise<SearchHit[]> =>
+      (await request<{ results: SearchHit[] }>({ method: 'GET', path: '/data/search', query, reply: REPLIES.search })).results,
+
+    /** Sets a subject's exam day (YYYY-MM-DD); replies with all the student's dates. */
+    setExamDate: (subjectId: Id, date: string) =>
+      request<ExamDate[]>({ method: 'PUT', path: `/user/exam-dates/${pathSegment(subjectId)}`, body: { date }, reply: REPLIES.examDates }),
+    clearExamDate: (subjectId: Id) =>
+      request<ExamDate[]>({ method: 'DELETE', path: `/user/exam-dates/${pathSegment(subjectId)}`, reply: REPLIES.examDates }),
+    setDailyGoal: (dailyGoal: DailyGoal) =>
+      request<StreakInfo>({ method: 'PUT', path: '/user/daily-goal', body: { dailyGoal }, reply: REPLIES.streak }),
 
     askTutor: createAskTutor(request, tutor),
   };

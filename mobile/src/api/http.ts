@@ -5,7 +5,7 @@ import { encodeQuery, presentParams, type QueryParams } from './query';
 import { replyProblems } from './replyCheck';
 import { logFailure, logRequest, logSuccess } from './requestLog';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export type RequestOptions = {
   method: HttpMethod;

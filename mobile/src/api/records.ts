@@ -2,6 +2,7 @@ import type {
   AcceptedAlsoAsked,
   AcceptedAuthReply,
   AcceptedBranch,
+  AcceptedExamDate,
   AcceptedProgressReply,
   AcceptedQuestion,
   AcceptedSemester,
@@ -13,10 +14,13 @@ import type {
   AnyId,
   ChangePasswordBody as ChangePasswordSchema,
   COMPLETION_STATUSES,
+  DAILY_GOALS,
+  QUESTION_SORTS,
   ErrorReply,
   LoginBody as LoginSchema,
   AcceptedQuestionEntry,
   AcceptedQuestionPage,
+  AcceptedSearchHit,
   AcceptedDueReviews,
   AcceptedReviewReply,
   AcceptedReviewSummary,
@@ -53,6 +57,8 @@ export type AuthReply = Static<typeof AcceptedAuthReply>;
 export type ProgressReply = NonNullable<Static<typeof AcceptedProgressReply>>;
 export type UserStats = Static<typeof AcceptedStats>;
 export type ErrorBody = Static<typeof ErrorReply>;
+export type ExamDate = Static<typeof AcceptedExamDate>;
+export type SearchHit = Static<typeof AcceptedSearchHit>;
 
 /** Request bodies take ids as the lists gave them. */
 type WithIds<Body, Keys extends keyof Body> = Omit<Body, Keys> & { [Key in Keys]: Id };
@@ -64,6 +70,8 @@ export type ProfileUpdateBody = WithIds<Static<typeof ProfileSchema>, 'branch' |
 export type ProgressBody = WithIds<Static<typeof ProgressSchema>, 'questionId'>;
 
 export type CompletionStatus = (typeof COMPLETION_STATUSES)[number];
+export type QuestionSort = (typeof QUESTION_SORTS)[number];
+export type DailyGoal = (typeof DAILY_GOALS)[number];
 export type OrganizationMode = NonNullable<Static<typeof QuestionQuerySchema>['mode']>;
 
 /** The parameters of a question list before they are encoded: one without a value (null) is left out. */
@@ -71,9 +79,12 @@ export type QuestionQuery = {
   mode?: OrganizationMode | null;
   selection?: string | number | null;
   status?: CompletionStatus | null;
+  sort?: QuestionSort | null;
   search?: string | null;
 };
 
+export type MostAskedQuery = { status?: CompletionStatus | null };
+export type SemesterSearchQuery = { search: string; limit?: number; offset?: number };
 export type ReviewSummary = Static<typeof AcceptedReviewSummary>;
 export type DueReviews = Static<typeof AcceptedDueReviews>;
 export type DueReview = DueReviews['reviews'][number];

@@ -2,7 +2,7 @@
 // the list library, which would otherwise land in a piece shared by all and loaded with the sign-in page.
 export { BookmarksScreen } from '../questions/BookmarksScreen';
 export { QuestionListScreen } from '../questions/QuestionListScreen';
+export { OrganizationScreen as OrganizationSelectionScreen } from './OrganizationScreen';
 export { ReviewScreen } from '../reviews/ReviewScreen';
-export { OrganizationSelectionScreen } from '../screens/browse/OrganizationSelectionScreen';
 export { SubjectListScreen } from '../screens/browse/SubjectListScreen';
 export { UserProfile } from '../screens/profile/UserProfile';

@@ -64,6 +64,21 @@ describe('PendingChanges', () => {
     expect(store.list()).toEqual([done(1), rating]);
   });
 
+  it('keeps stored exam-date and goal changes across a restart, and skips ones it cannot send', async () => {
+    const examDate = { kind: 'examDate', subjectId: 4, date: '2027-02-01', madeAt: 1, attempts: 0 };
+    const cleared = { ...examDate, subjectId: 5, date: null };
+    const goal = { kind: 'dailyGoal', dailyGoal: 10, madeAt: 1, attempts: 0 };
+    const broken = [
+      { ...examDate, subjectId: '' },
+      { ...examDate, date: 20270201 },
+      { ...goal, dailyGoal: 7 },
+    ];
+    const record = { student: 'asha@uni.edu', changes: [examDate, ...broken, cleared, goal] };
+    const store = new PendingChanges(createMemoryStorage(new Map([[PENDING_CHANGES_KEY, JSON.stringify(record)]])));
+    await store.open('asha@uni.edu');
+    expect(store.list()).toEqual([examDate, cleared, goal]);
+  });
+
   it('empties the stored queue once everything arrived', async () => {
     const storage = createMemoryStorage();
     const store = new PendingChanges(storage);
@@ -83,7 +98,7 @@ describe('PendingChanges', () => {
     const replay = store.replay({
       ...quietly,
       send: (change) =>
-        change.questionId === 1
+        change.kind === 'progress' && change.questionId === 1
           ? new Promise((resolve) => {
               release = () => resolve({});
             })
@@ -101,8 +116,8 @@ describe('PendingChanges', () => {
     await store.open('asha@uni.edu');
     await store.add(done(1));
     const sent: unknown[] = [];
-    const handlers = { ...quietly, send: async (change: PendingChange) => void sent.push(change.questionId) };
+    const handlers = { ...quietly, send: async (change: PendingChange) => void sent.push(change) };
     await Promise.all([store.replay(handlers), store.replay(handlers)]);
-    expect(sent).toEqual([1]);
+    expect(sent).toEqual([done(1)]);
   });
 });

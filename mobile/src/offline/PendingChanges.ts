@@ -1,4 +1,4 @@
-import { REVIEW_RATINGS } from '@quorvia/contract';
+import { DAILY_GOALS, REVIEW_RATINGS } from '@quorvia/contract';
 
 import type { Id } from '../api/records';
 import { isSameTarget, replayChanges, supersededBy, withChange, type PendingChange, type ReplayHandlers } from './changeQueue';
@@ -13,7 +13,10 @@ const isId = (value: unknown): value is Id => (typeof value === 'string' && valu
 function isPendingChange(value: unknown): value is PendingChange {
   if (typeof value !== 'object' || value === null) return false;
   const change = value as Record<string, unknown>;
-  if (!isId(change.questionId) || typeof change.madeAt !== 'number' || typeof change.attempts !== 'number') return false;
+  if (typeof change.madeAt !== 'number' || typeof change.attempts !== 'number') return false;
+  if (change.kind === 'examDate') return isId(change.subjectId) && (change.date === null || typeof change.date === 'string');
+  if (change.kind === 'dailyGoal') return (DAILY_GOALS as readonly unknown[]).includes(change.dailyGoal);
+  if (!isId(change.questionId)) return false;
   if (change.kind === 'progress') return typeof change.isCompleted === 'boolean';
   if (change.kind === 'rating') return typeof change.rating === 'string' && (REVIEW_RATINGS as readonly string[]).includes(change.rating);
   return change.kind === 'bookmark' && typeof change.isBookmarked === 'boolean';

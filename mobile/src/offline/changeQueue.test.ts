@@ -1,20 +1,30 @@
 import { ApiError } from '../api/ApiError';
 import { MAX_ATTEMPTS, replayChanges, verdictOf, withChange, type PendingChange } from './changeQueue';
 
-const done = (questionId: number, isCompleted = true, madeAt = 1): PendingChange => ({
+type ChangeOf<Kind extends PendingChange['kind']> = Extract<PendingChange, { kind: Kind }>;
+
+const done = (questionId: number, isCompleted = true, madeAt = 1): ChangeOf<'progress'> => ({
   kind: 'progress',
   questionId,
   isCompleted,
   madeAt,
   attempts: 0,
 });
-const saved = (questionId: number, isBookmarked = true): PendingChange => ({
+const saved = (questionId: number, isBookmarked = true): ChangeOf<'bookmark'> => ({
   kind: 'bookmark',
   questionId,
   isBookmarked,
   madeAt: 1,
   attempts: 0,
 });
+const examOn = (subjectId: number, date: string | null): ChangeOf<'examDate'> => ({
+  kind: 'examDate',
+  subjectId,
+  date,
+  madeAt: 1,
+  attempts: 0,
+});
+const goal = (dailyGoal: 3 | 10): ChangeOf<'dailyGoal'> => ({ kind: 'dailyGoal', dailyGoal, madeAt: 1, attempts: 0 });
 
 const rated = (questionId: number, madeAt: number): PendingChange => ({ kind: 'rating', questionId, rating: 'good', madeAt, attempts: 0 });
 
@@ -27,6 +37,14 @@ describe('withChange', () => {
     ['keeps the order of different questions', [done(1), done(2)], done(3), [done(1), done(2), done(3)]],
     ['supersedes the same question, moving it last', [done(1), done(2)], done(1, false, 5), [done(2), done(1, false, 5)]],
     ['keeps a bookmark and a completion of one question apart', [done(1)], saved(1), [done(1), saved(1)]],
+    ['supersedes an exam date of the same subject', [examOn(1, '2027-02-01'), done(1)], examOn(1, null), [done(1), examOn(1, null)]],
+    [
+      'keeps exam dates of two subjects apart',
+      [examOn(1, '2027-02-01')],
+      examOn(2, '2027-02-01'),
+      [examOn(1, '2027-02-01'), examOn(2, '2027-02-01')],
+    ],
+    ['keeps only the latest daily goal', [goal(3), examOn(1, null)], goal(10), [examOn(1, null), goal(10)]],
     [
       'keeps every rating of one question: each is a review of its own',
       [rated(1, 1), done(1)],
@@ -67,7 +85,7 @@ describe('replayChanges', () => {
     const sent: string[] = [];
     const dropped: string[] = [];
     const confirmed: string[] = [];
-    const name = (change: PendingChange) => `${change.kind}:${String(change.questionId)}`;
+    const name = (change: PendingChange) => `${change.kind}:${'questionId' in change ? String(change.questionId) : ''}`;
     const run = (queue: PendingChange[]) =>
       replayChanges(queue, {
         send: async (change) => {
@@ -104,7 +122,7 @@ describe('replayChanges', () => {
 
   it('counts a server error against the change, and gives it up after the last attempt', async () => {
     const replay = replayWith({ 'progress:1': refused(500) });
-    let queue = [done(1), done(2)];
+    let queue: PendingChange[] = [done(1), done(2)];
     for (let attempt = 1; attempt < MAX_ATTEMPTS; attempt += 1) {
       queue = await replay.run(queue);
       expect(queue.map((change) => change.attempts)).toEqual([attempt, 0]);

@@ -1,5 +1,5 @@
 import { ApiError, bodyMessage, isNetworkFailure } from '../api/ApiError';
-import type { Id, ReviewRating } from '../api/records';
+import type { DailyGoal, Id, ReviewRating } from '../api/records';
 
 /**
  * A change the student made that the server has not confirmed yet. Each kind either sets a state or, for a review
@@ -8,17 +8,30 @@ import type { Id, ReviewRating } from '../api/records';
 export type PendingChange =
   | { kind: 'progress'; questionId: Id; isCompleted: boolean; madeAt: number; attempts: number }
   | { kind: 'bookmark'; questionId: Id; isBookmarked: boolean; madeAt: number; attempts: number }
+  /** A null date clears the subject's exam date. */
+  | { kind: 'examDate'; subjectId: Id; date: string | null; madeAt: number; attempts: number }
+  | { kind: 'dailyGoal'; dailyGoal: DailyGoal; madeAt: number; attempts: number }
   | { kind: 'rating'; questionId: Id; rating: ReviewRating; madeAt: number; attempts: number };
 
 /** Server errors a change survives before it is given up. */
 export const MAX_ATTEMPTS = 5;
 
-/** Whether one change overrides the other. Ratings never do: each is a review in the question's history. */
-export const isSameTarget = (a: PendingChange, b: PendingChange) =>
-  a.kind === b.kind && a.kind !== 'rating' && a.questionId === b.questionId;
+/** What a change sets: a later change of the same target replaces it. A rating sets nothing: each is a review of its own. */
+function targetOf(change: PendingChange): string | null {
+  if (change.kind === 'rating') return null;
+  if (change.kind === 'examDate') return `examDate:${String(change.subjectId)}`;
+  if (change.kind === 'dailyGoal') return 'dailyGoal';
+  return `${change.kind}:${typeof change.questionId}:${String(change.questionId)}`;
+}
+
+/** Whether one change overrides the other. */
+export const isSameTarget = (a: PendingChange, b: PendingChange) => {
+  const target = targetOf(a);
+  return target !== null && target === targetOf(b);
+};
 
 /**
- * The queue with a new change last. An older change of the same kind to the same question is superseded:
+ * The queue with a new change last. An older change of the same kind to the same target is superseded:
  * only the latest wanted state matters, and sending it once keeps the server from seeing a flip-flop.
  */
 export function withChange(queue: readonly PendingChange[], change: PendingChange): PendingChange[] {

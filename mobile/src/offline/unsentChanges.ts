@@ -28,6 +28,16 @@ export function unsentChangesMessage(changes: readonly PendingChange[]): string 
       'bookmarks removed',
     ),
     counted(
+      count((change) => change.kind === 'examDate'),
+      'exam date changed',
+      'exam dates changed',
+    ),
+    counted(
+      count((change) => change.kind === 'dailyGoal'),
+      'daily goal changed',
+      'daily goal changed',
+    ),
+    counted(
       count((change) => change.kind === 'rating'),
       'review rated',
       'reviews rated',

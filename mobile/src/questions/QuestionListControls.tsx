@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import type { CompletionStatus } from '../api/records';
+import type { CompletionStatus, QuestionSort } from '../api/records';
 import { makeStyles } from '../ui/makeStyles';
 import { useTheme } from '../ui/ThemeProvider';
 import { Icon } from '../ui';
@@ -13,11 +13,53 @@ const FILTER_CHIPS: ReadonlyArray<{ label: string; value: CompletionStatus }> = 
   { label: 'Not Done', value: 'incomplete' },
 ];
 
+const SORT_CHIPS: ReadonlyArray<{ label: string; value: QuestionSort }> = [
+  { label: 'Default', value: 'default' },
+  { label: 'Most asked', value: 'asked' },
+  { label: 'Marks', value: 'marks' },
+];
+
+type ChipGroupProps<Value extends string> = {
+  title: string;
+  label: string;
+  chips: ReadonlyArray<{ label: string; value: Value }>;
+  value: Value;
+  onChange: (value: Value) => void;
+};
+
+function ChipGroup<Value extends string>({ title, label, chips, value, onChange }: ChipGroupProps<Value>) {
+  const styles = useStyles();
+  return (
+    <View style={styles.filterRow} role="radiogroup" aria-label={label}>
+      <Text style={styles.filterLabel}>{title}</Text>
+      {chips.map((chip) => {
+        const isActive = chip.value === value;
+        return (
+          <Pressable
+            key={chip.value}
+            onPress={() => {
+              if (!isActive) onChange(chip.value);
+            }}
+            style={[styles.chip, isActive && styles.activeChip]}
+            role="radio"
+            aria-checked={isActive}
+            aria-label={chip.label}
+          >
+            <Text style={[styles.chipText, isActive && styles.activeChipText]}>{chip.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 export type QuestionListControlsProps = ListSelection & {
   searchQuery: string;
   setSearchQuery: (text: string) => void;
   filterCompleted: CompletionStatus;
   setFilterCompleted: (filter: CompletionStatus) => void;
+  sort: QuestionSort;
+  setSort: (sort: QuestionSort) => void;
   loading: boolean;
 };
 
@@ -26,6 +68,8 @@ function QuestionListControlsBase({
   setSearchQuery,
   filterCompleted,
   setFilterCompleted,
+  sort,
+  setSort,
   loading,
   organizationMode,
   selectedYear,
@@ -52,25 +96,9 @@ function QuestionListControlsBase({
         />
       </View>
       {loading ? null : (
-        <View style={styles.filterRow} role="radiogroup" aria-label="Filter">
-          <Text style={styles.filterLabel}>Filter:</Text>
-          {FILTER_CHIPS.map(({ label, value }) => {
-            const isActive = value === filterCompleted;
-            return (
-              <Pressable
-                key={value}
-                onPress={() => {
-                  if (!isActive) setFilterCompleted(value);
-                }}
-                style={[styles.chip, isActive && styles.activeChip]}
-                role="radio"
-                aria-checked={isActive}
-                aria-label={label}
-              >
-                <Text style={[styles.chipText, isActive && styles.activeChipText]}>{label}</Text>
-              </Pressable>
-            );
-          })}
+        <View style={styles.chipRows}>
+          <ChipGroup title="Filter:" label="Filter" chips={FILTER_CHIPS} value={filterCompleted} onChange={setFilterCompleted} />
+          <ChipGroup title="Sort:" label="Sort" chips={SORT_CHIPS} value={sort} onChange={setSort} />
         </View>
       )}
     </View>
@@ -101,6 +129,11 @@ const useStyles = makeStyles((colors) => ({
     paddingVertical: 10,
     fontSize: 15,
     color: colors.text,
+  },
+  chipRows: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 20,
   },
   filterRow: {
     flexDirection: 'row',

@@ -5,6 +5,7 @@ import { AITutorModal } from '../ai';
 import { makeStyles } from '../ui/makeStyles';
 import type { RootScreenProps } from '../app/routes';
 import { OfflineBanner } from '../offline/OfflineBanner';
+import { useRememberList } from '../plan/lastList';
 import { ReadingColumn } from '../ui/ReadingColumn';
 import { FeedbackToast } from './FeedbackToast';
 import { emptyListMessageOf } from './questionListText';
@@ -26,6 +27,7 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
     selectedYear,
     selectedChapter,
   });
+  useRememberList(params, logic.list.subjectData?.name);
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
@@ -35,6 +37,8 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
           setSearchQuery={logic.filters.setSearchQuery}
           filterCompleted={logic.filters.filterCompleted}
           setFilterCompleted={logic.filters.setFilterCompleted}
+          sort={logic.filters.sort}
+          setSort={logic.filters.setSort}
           loading={logic.list.loading}
           organizationMode={params.organizationMode}
           selectedYear={selectedYear}

@@ -43,4 +43,12 @@ describe('questionQueryOf', () => {
   ])('%s', (_case, selection, expected) => {
     expect(questionQueryOf(selection, 'completed', ' a ')).toEqual({ ...expected, status: 'completed', search: ' a ' });
   });
+
+  it.each([
+    ['default', undefined],
+    ['asked', 'asked'],
+    ['marks', 'marks'],
+  ] as const)('the %s order travels as sort=%p, so the default list shares its saved copy', (sort, sent) => {
+    expect(questionQueryOf({ organizationMode: 'chapter', selectedChapter: 'Heaps' }, 'all', '', sort).sort).toBe(sent);
+  });
 });

@@ -1,4 +1,4 @@
-import type { CompletionStatus, QuestionQuery } from '../api/records';
+import type { CompletionStatus, QuestionQuery, QuestionSort } from '../api/records';
 import { UNCAT_CHAPTER_NAME } from '../app/constants';
 import type { QuestionsParams } from '../app/routes';
 
@@ -9,14 +9,15 @@ export type ListSelection = Pick<QuestionsParams, 'organizationMode'> & {
   selectedChapter?: string | null;
 };
 
-/** What one load asks the backend for; the search text travels as typed, blanks included. */
+/** What one load asks the backend for; the search text travels as typed, blanks included. The default order is asked without a sort. */
 export function questionQueryOf(
   { organizationMode, selectedYear, selectedChapter }: ListSelection,
   status: CompletionStatus,
   search: string,
+  sort: QuestionSort = 'default',
 ): QuestionQuery {
   const selection = selectedYear !== null && selectedYear !== undefined ? selectedYear : selectedChapter;
-  return { mode: organizationMode, selection, status, search };
+  return { mode: organizationMode, selection, status, search, ...(sort === 'default' ? {} : { sort }) };
 }
 
 function placeholderLabel({ organizationMode, selectedYear, selectedChapter }: ListSelection): string {

@@ -5,7 +5,7 @@ import { ApiError } from '../api/ApiError';
 import { useToggleBookmarkMutation } from '../api/queries/bookmarks';
 import { fitsStatus, questionKeys, removeFromListsItLeft, shownQuestions, useQuestionsQuery } from '../api/queries/questions';
 import { useStudentKey } from '../api/queries/studentScope';
-import type { CompletionStatus, Id, Question, QuestionPage, SubjectData } from '../api/records';
+import type { CompletionStatus, Id, Question, QuestionPage, QuestionSort, SubjectData } from '../api/records';
 import { useIsOnline } from '../offline/network';
 import { NOT_SAVED_MESSAGE } from '../offline/savedDataState';
 import { savedListView } from '../offline/savedQuestionList';
@@ -30,7 +30,7 @@ function logLoadFailure(error: Error) {
   console.error('Failed to load questions:', error instanceof ApiError && error.body !== undefined ? error.body : error.message);
 }
 
-type ListRequest = QuestionListInputs & { filterCompleted: CompletionStatus; debouncedSearch: string };
+type ListRequest = QuestionListInputs & { filterCompleted: CompletionStatus; debouncedSearch: string; sort?: QuestionSort };
 
 /** The list as loaded, or offline as saved on the device: its questions, subject, loading and error states. */
 export function useQuestionList({
@@ -40,13 +40,14 @@ export function useQuestionList({
   selectedChapter,
   filterCompleted,
   debouncedSearch,
+  sort = 'default',
 }: ListRequest) {
   const queryClient = useQueryClient();
   const student = useStudentKey();
   const completedQuestionIds = useCompletedSet();
   const query = useMemo(
-    () => questionQueryOf({ organizationMode, selectedYear, selectedChapter }, filterCompleted, debouncedSearch),
-    [organizationMode, selectedYear, selectedChapter, filterCompleted, debouncedSearch],
+    () => questionQueryOf({ organizationMode, selectedYear, selectedChapter }, filterCompleted, debouncedSearch, sort),
+    [organizationMode, selectedYear, selectedChapter, filterCompleted, debouncedSearch, sort],
   );
   // One cache entry per request: a late reply to an earlier filter or search lands in its own entry and
   // never replaces the list of the latest one.
@@ -183,7 +184,12 @@ export function useQuestionActions({ listData, subjectData, filterCompleted, sho
 /** One question list: its filters, what it shows, what the student does to it, the toast and the tutor. */
 export function useQuestionListLogic(inputs: QuestionListInputs) {
   const filters = useListFilters();
-  const list = useQuestionList({ ...inputs, filterCompleted: filters.filterCompleted, debouncedSearch: filters.debouncedSearch });
+  const list = useQuestionList({
+    ...inputs,
+    filterCompleted: filters.filterCompleted,
+    debouncedSearch: filters.debouncedSearch,
+    sort: filters.sort,
+  });
   const feedback = useFeedback();
   const actions = useQuestionActions({ ...list, filterCompleted: filters.filterCompleted, show: feedback.show });
   const tutor = useTutorChat(list.subjectData);

@@ -10,6 +10,7 @@ import type { PendingChange } from '../offline/changeQueue';
 import { isNetworkFailure } from '../api/ApiError';
 import { RECONNECT_PROBE_MS } from '../offline/network';
 import { useOffline } from '../offline/OfflineProvider';
+import { applyPlanReply, isPlanChange, restoreServerPlan, sendPlanChange } from './planChanges';
 import { applyProgressReply, updateStudentRecord, withRecordCompletion } from './studentRecord';
 
 /** While changes wait to be sent, how often the app tries again (phones report no connection events). */
@@ -28,6 +29,7 @@ export function ChangeReplay() {
     let isWaitingForConnection = false;
     let lastReplayAt = 0;
     const sendChange = (change: PendingChange) => {
+      if (isPlanChange(change)) return sendPlanChange(client, change);
       if (change.kind === 'rating')
         return client.rateReview({ questionId: change.questionId, rating: change.rating, reviewedAt: change.madeAt });
       return change.kind === 'progress'
@@ -49,7 +51,8 @@ export function ChangeReplay() {
       }
     };
     const onSent = (change: PendingChange, reply: unknown) => {
-      if (change.kind === 'progress') applyProgressReply(queryClient, student, reply as ProgressReply);
+      if (isPlanChange(change)) applyPlanReply(queryClient, student, change, reply);
+      else if (change.kind === 'progress') applyProgressReply(queryClient, student, reply as ProgressReply);
       else if (change.kind === 'rating') applyReviewReply(queryClient, student, change.questionId, reply as ReviewReply);
       else void queryClient.invalidateQueries({ queryKey: bookmarkKeys.student(student) });
     };
@@ -60,6 +63,10 @@ export function ChangeReplay() {
       // What the student sees goes back to what the server holds, unless a newer change waits for the same question.
       if (change.kind === 'rating') return void queryClient.invalidateQueries({ queryKey: reviewKeys.student(student) });
       if (pendingChanges.hasNewerThan(change)) return;
+      if (isPlanChange(change)) {
+        restoreServerPlan(client, queryClient, student).catch((error: unknown) => console.warn('Could not reload the study plan:', error));
+        return;
+      }
       if (change.kind === 'progress') {
         const { questionId, isCompleted } = change;
         updateStudentRecord(queryClient, student, (record) => withRecordCompletion(record, questionId, !isCompleted));

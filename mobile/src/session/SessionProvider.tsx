@@ -8,6 +8,7 @@ import { deleteToken, readToken, storeToken } from '../api/token';
 import type { AuthReply } from '../api/records';
 import { isNetworkFailure } from '../api/ApiError';
 import { useOffline } from '../offline/OfflineProvider';
+import { withPendingPlan } from './planChanges';
 import { withPendingProgress } from '../offline/pendingOverlay';
 import { queueRevocation } from '../offline/pendingRevocations';
 import { savedSessionIn } from '../offline/savedSession';
@@ -76,7 +77,7 @@ export function SessionProvider({ children }: SessionProviderProps) {
       if (record) {
         // Changes made before a restart and not sent yet show as the student made them.
         const pending = pendingChanges.list();
-        const shown = withPendingProgress(record.user, new Set(record.completed), pending, Date.now());
+        const shown = withPendingProgress(withPendingPlan(record.user, pending), new Set(record.completed), pending, Date.now());
         queryClient.setQueryData<StudentRecord>(studentRecordKeys.student(student), { user: shown.user, completed: [...shown.completed] });
         for (const change of pending) {
           if (change.kind === 'bookmark') setBookmarkFlagEverywhere(queryClient, student, change.questionId, change.isBookmarked);

@@ -5,9 +5,14 @@ import { makeStyles } from './makeStyles';
 import { useTheme } from './ThemeProvider';
 import { Icon } from './LazyIcon';
 
+/** Room at the card's end for a figure such as "123/456 done". */
+const DETAIL_ROOM = 84;
+
 export type ListItemCardProps = {
   title: string;
   subtitle?: string;
+  /** A figure shown at the card's end ("3/5 done"), read after the button rather than as part of its name. */
+  detail?: string;
   onPress?: () => void;
   iconName?: string | null;
   iconSet?: string | null;
@@ -15,11 +20,11 @@ export type ListItemCardProps = {
   testID?: string;
 };
 
-function ListItemCardBase({ title, subtitle, onPress, iconName, iconSet, iconColor, testID }: ListItemCardProps) {
+function ListItemCardBase({ title, subtitle, detail, onPress, iconName, iconSet, iconColor, testID }: ListItemCardProps) {
   const { colors } = useTheme();
   const styles = useStyles();
   const label = subtitle ? `${title}, ${subtitle}` : title;
-  return (
+  const card = (
     <TouchableOpacity
       style={styles.card}
       onPress={onPress}
@@ -45,8 +50,19 @@ function ListItemCardBase({ title, subtitle, onPress, iconName, iconSet, iconCol
           </Text>
         ) : null}
       </View>
+      {detail ? <View style={styles.detailRoom} /> : null}
       <Icon name="chevron-forward-outline" size={22} color={colors.textSecondary} testID="list-item-card-chevron" />
     </TouchableOpacity>
+  );
+  if (!detail) return card;
+  // Outside the button, so the button's name stays what it says; taps pass through to the button below.
+  return (
+    <View>
+      {card}
+      <View style={styles.detailBox} pointerEvents="none">
+        <Text style={styles.detail}>{detail}</Text>
+      </View>
+    </View>
   );
 }
 
@@ -98,5 +114,20 @@ const useStyles = makeStyles((colors) => ({
     marginTop: 3,
     fontSize: 13,
     color: colors.textSecondary,
+  },
+  detailRoom: {
+    width: DETAIL_ROOM,
+  },
+  detailBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 46,
+    justifyContent: 'center',
+  },
+  detail: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.secondaryText,
   },
 }));

@@ -4,11 +4,14 @@ import {
   BookmarkedQuestion,
   Branch,
   ErrorReply,
+  ExamDates,
   MessageReply,
   ProgressReply,
   QuestionPage,
   Semester,
+  SemesterSearchReply,
   StatsReply,
+  StreakInfo,
   Subject,
   SubjectMeta,
   UserRecord,
@@ -37,6 +40,11 @@ const SENT: Record<string, TSchema> = {
   'GET /data/branches/{branchId}/semesters/{semesterId}/subjects': Type.Array(Subject),
   'GET /data/subjects/{subjectId}/meta': SubjectMeta,
   'GET /data/subjects/{subjectId}/questions': QuestionPage,
+  'GET /data/subjects/{subjectId}/most-asked': QuestionPage,
+  'GET /data/search': SemesterSearchReply,
+  'PUT /user/exam-dates/{subjectId}': ExamDates,
+  'DELETE /user/exam-dates/{subjectId}': ExamDates,
+  'PUT /user/daily-goal': StreakInfo,
 };
 
 type Exchange = { method: string; path: string; status: number; body: unknown };
@@ -134,6 +142,17 @@ it("every operation answers in the shape of the app's records", async () => {
     status: 'incomplete',
     search: null,
   });
+
+  await client.getQuestions(subject.id, { mode: 'chapter', selection: chapter, status: 'all', sort: 'asked' });
+  const mostAsked = await client.getMostAsked(subject.id, {});
+  expect(mostAsked.questions?.length).toBeGreaterThan(0);
+  const hits = await client.searchSemester({ search: 'the' });
+  expect(new Set(hits.map((hit) => hit.subject.id)).size).toBeGreaterThan(1);
+
+  const inAMonth = new Date(Date.now() + 30 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+  expect(await client.setExamDate(subject.id, inAMonth)).toEqual([{ subjectId: subject.id, date: inAMonth }]);
+  expect(await client.clearExamDate(subject.id)).toEqual([]);
+  expect((await client.setDailyGoal(10)).dailyGoal).toBe(10);
 
   const progress = await client.updateUserProgress({ questionId, isCompleted: true });
   expect(progress.streakInfo).toBeDefined();

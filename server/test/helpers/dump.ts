@@ -11,6 +11,10 @@ const TABLES = [
   'completions',
   'bookmarks',
   'rate_limits',
+  'exam_dates',
+  'question_repeats',
+  'question_repeat_links',
+  'ai_usage',
 ] as const satisfies readonly (keyof Database)[];
 
 /** Every row of every table, in a fixed order, for before-and-after comparisons. */

@@ -14,7 +14,13 @@ export const questionKeys = {
       ...questionKeys.student(student),
       subjectId,
       // Absent and null parameters travel alike, so they share a cache entry.
-      { mode: query.mode ?? null, selection: query.selection ?? null, status: query.status ?? null, search: query.search ?? null },
+      {
+        mode: query.mode ?? null,
+        selection: query.selection ?? null,
+        status: query.status ?? null,
+        search: query.search ?? null,
+        sort: query.sort ?? null,
+      },
     ] as const,
 };
 

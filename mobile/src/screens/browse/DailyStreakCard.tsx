@@ -8,7 +8,7 @@ import { useTheme } from '../../ui/ThemeProvider';
 import { Icon } from '../../ui/LazyIcon';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { AnimatedProgressCircle } from './AnimatedProgressCircle';
-import { DAILY_GOAL, STREAK_FORMS, streakCardState, type StreakForm } from './streak';
+import { STREAK_FORMS, streakCardState, type StreakForm } from './streak';
 
 // State colours of the card itself, not palette entries.
 const GRADIENTS: Record<StreakForm, readonly [string, string]> = {
@@ -104,7 +104,7 @@ function DailyStreakCardBase({ streakInfo, onStartStreak }: DailyStreakCardProps
             <View style={styles.track} testID="streak-goal-bar">
               <View style={[styles.fill, { width: `${state.goalFraction * 100}%` }]} testID="streak-goal-fill" />
             </View>
-            <Text style={styles.caption}>{`${state.todayCount}/${DAILY_GOAL} questions today`}</Text>
+            <Text style={styles.caption}>{`${state.todayCount}/${state.goal} questions today`}</Text>
           </>
         )}
       </LinearGradient>

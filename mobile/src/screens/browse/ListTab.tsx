@@ -7,13 +7,14 @@ import { useTheme } from '../../ui/ThemeProvider';
 import type { PaletteEntry } from '../../ui/theme';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListItemCard } from '../../ui/ListItemCard';
+import { doneText } from '../../plan/progressText';
 import { countLineText, emptyTabMessage } from './organization';
 
 export type ListTabProps =
   | { type: 'chapter'; items: ChapterCount[]; onPressItem: (chapter: string) => void }
   | { type: 'year'; items: YearCount[]; onPressItem: (year: number) => void };
 
-type Row = { key: string; title: string; countLine: string; onPress: () => void };
+type Row = { key: string; title: string; countLine: string; done: string; onPress: () => void };
 
 const LOOKS = {
   chapter: { iconName: 'layers-outline', iconColor: 'chapterIcon' },
@@ -26,6 +27,7 @@ function rowsOf(props: ListTabProps): Row[] {
       key: entry.chapter,
       title: entry.chapter,
       countLine: countLineText(entry),
+      done: doneText(entry.completedCount, entry.questionCount),
       onPress: () => props.onPressItem(entry.chapter),
     }));
   }
@@ -33,6 +35,7 @@ function rowsOf(props: ListTabProps): Row[] {
     key: String(entry.year),
     title: String(entry.year),
     countLine: countLineText(entry),
+    done: doneText(entry.completedCount, entry.questionCount),
     onPress: () => props.onPressItem(entry.year),
   }));
 }
@@ -54,6 +57,7 @@ function ListTabBase(props: ListTabProps) {
       <ListItemCard
         title={item.title}
         subtitle={item.countLine}
+        detail={item.done}
         iconName={iconName}
         iconColor={iconColor}
         onPress={item.onPress}

@@ -1,11 +1,13 @@
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { makeStyles } from '../../ui/makeStyles';
+import type { Id } from '../../api/records';
 import type { RootScreenProps } from '../../app/routes';
 import { OfflineBanner } from '../../offline/OfflineBanner';
+import { ExamDateControl } from '../../plan/ExamDateControl';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
 import { CustomTabBar } from './CustomTabBar';
@@ -15,7 +17,7 @@ import { OrganizationSelectionSkeleton } from './OrganizationSelectionSkeleton';
 import { useSubjectMeta } from './useSubjectMeta';
 import { ReadingColumn } from '../../ui/ReadingColumn';
 
-type OrganizationTabs = { Chapters: undefined; Years: undefined };
+type OrganizationTabs = { Chapters: undefined; Years: undefined; MostAsked: undefined };
 
 const Tab = createMaterialTopTabNavigator<OrganizationTabs>();
 
@@ -23,7 +25,12 @@ const renderTabBar = (props: MaterialTopTabBarProps) => <CustomTabBar {...props}
 
 const NOTHING_TO_ORGANISE = `${emptyTabMessage('chapter')}\n${emptyTabMessage('year')}`;
 
-export function OrganizationSelectionScreen({ navigation, route }: RootScreenProps<'OrganizationSelection'>) {
+export type OrganizationSelectionScreenProps = RootScreenProps<'OrganizationSelection'> & {
+  /** The "Most Asked" tab's list, handed in by the app (the question screens sit beside this one). */
+  MostAsked?: ComponentType<{ subjectId: Id }>;
+};
+
+export function OrganizationSelectionScreen({ navigation, route, MostAsked }: OrganizationSelectionScreenProps) {
   const styles = useStyles();
   const { branchId, semId, subjectId } = route.params;
   const setTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
@@ -65,6 +72,14 @@ export function OrganizationSelectionScreen({ navigation, route }: RootScreenPro
             </Tab.Screen>
           ),
         )}
+        {MostAsked ? (
+          <Tab.Screen
+            name="MostAsked"
+            options={{ ...tabTitles, tabBarLabel: 'Most Asked', tabBarButtonTestID: 'tab-most-asked', lazy: true }}
+          >
+            {() => <MostAsked subjectId={subjectId} />}
+          </Tab.Screen>
+        ) : null}
       </Tab.Navigator>
     );
   }
@@ -73,6 +88,7 @@ export function OrganizationSelectionScreen({ navigation, route }: RootScreenPro
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       {isSaved ? <OfflineBanner updatedAt={updatedAt} /> : null}
       <ReadingColumn>
+        <ExamDateControl subjectId={subjectId} />
         <View style={styles.screen}>{body}</View>
       </ReadingColumn>
     </SafeAreaView>

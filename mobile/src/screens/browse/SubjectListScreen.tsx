@@ -2,7 +2,13 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, Text, TouchableOpacity, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Id, Subject } from '../../api/records';
+import type { Id, SearchHit, Subject } from '../../api/records';
+import { UNCAT_CHAPTER_NAME } from '../../app/constants';
+import type { QuestionsParams } from '../../app/routes';
+import { ContinueCard } from '../../plan/ContinueCard';
+import { SemesterSearch } from '../../plan/SemesterSearch';
+import { UpcomingExamsCard } from '../../plan/UpcomingExamsCard';
+import { useHomePlan } from '../../plan/useHomePlan';
 import { makeStyles } from '../../ui/makeStyles';
 import { useTheme } from '../../ui/ThemeProvider';
 import type { RootScreenProps } from '../../app/routes';
@@ -13,38 +19,15 @@ import { ReviewDueButton } from '../../reviews/ReviewDueButton';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
 import { Icon } from '../../ui/LazyIcon';
-import { ListItemCard } from '../../ui/ListItemCard';
 import { DailyStreakCard } from './DailyStreakCard';
 import { greetingOf, programmeLineOf } from './greeting';
 import { useHomeLayout } from './homeLayout';
-import { subjectIconOf, subjectSubtitle } from './subjectCard';
+import { SubjectCard } from './SubjectCard';
 import { SubjectListSkeleton } from './SubjectListSkeleton';
 import { useSubjectList } from './useSubjectList';
 import { gridColumnsFor } from '../../ui/layout';
 
 export const NO_SUBJECTS_MESSAGE = 'No subjects found.';
-
-type SubjectRowProps = {
-  subject: Subject;
-  onOpen: (subjectId: Id) => void;
-};
-
-function SubjectRow({ subject, onOpen }: SubjectRowProps) {
-  const { colors } = useTheme();
-  const icon = subjectIconOf(subject);
-  const handlePress = useCallback(() => onOpen(subject.id), [onOpen, subject.id]);
-  return (
-    <ListItemCard
-      title={subject.name}
-      subtitle={subjectSubtitle(subject.questionCount)}
-      iconName={icon.name}
-      iconSet={icon.set}
-      iconColor={colors.subjectIconColor}
-      onPress={handlePress}
-      testID={`subject-${String(subject.id)}`}
-    />
-  );
-}
 
 const keyOf = (subject: Subject) => String(subject.id);
 
@@ -72,6 +55,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
   // A laptop shows the subjects in a grid.
   const columns = gridColumnsFor(useWindowDimensions().width, SUBJECT_CARD_MIN_WIDTH, 3);
   const { programme, subjects, isLoading, isRefreshing, error, isSaved, updatedAt, refresh, retry } = useSubjectList(user);
+  const plan = useHomePlan(subjects, user);
 
   const openSubject = useCallback(
     (subjectId: Id) => {
@@ -90,20 +74,26 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
     showAlert('No Subjects Found', 'You can start your streak once subjects are available for you.', [{ text: 'OK' }]);
   }, [firstSubject, openSubject]);
 
+  const openList = useCallback((params: QuestionsParams) => navigation.navigate('Questions', params), [navigation]);
+  const openHitList = useCallback(
+    (hit: SearchHit) => {
+      if (!programme) return;
+      const subject = { branchId: programme.branch, semId: programme.semester, subjectId: hit.subject.id };
+      navigation.navigate('Questions', { ...subject, organizationMode: 'chapter', selectedChapter: hit.chapter || UNCAT_CHAPTER_NAME });
+    },
+    [navigation, programme],
+  );
+
   const openProfile = useCallback(() => navigation.navigate('UserInfo'), [navigation]);
   const openBookmarks = useCallback(() => navigation.navigate('Bookmarks'), [navigation]);
   const openReview = useCallback(() => navigation.navigate('Review'), [navigation]);
 
   const renderSubject = useCallback<ListRenderItem<Subject>>(
-    ({ item }) =>
-      columns > 1 ? (
-        <View style={[styles.gridCell, { maxWidth: `${100 / columns}%` }]}>
-          <SubjectRow subject={item} onOpen={openSubject} />
-        </View>
-      ) : (
-        <SubjectRow subject={item} onOpen={openSubject} />
-      ),
-    [columns, openSubject, styles],
+    ({ item }) => {
+      const card = <SubjectCard subject={item} examChip={plan.examChipOf(item.id)} onOpen={openSubject} />;
+      return columns > 1 ? <View style={[styles.gridCell, { maxWidth: `${100 / columns}%` }]}>{card}</View> : card;
+    },
+    [columns, openSubject, plan, styles],
   );
 
   const header = useMemo(
@@ -140,14 +130,30 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
             </TouchableOpacity>
           </View>
         </View>
+        <UpcomingExamsCard exams={plan.upcoming} onOpen={openSubject} />
         <DailyStreakCard streakInfo={user?.streakInfo} onStartStreak={startStreak} />
         <ReviewDueButton onOpen={openReview} />
+        <ContinueCard onOpen={openList} />
+        <SemesterSearch onOpenList={openHitList} />
         <Text style={styles.sectionTitle} accessibilityRole="header">
           Subjects
         </Text>
       </View>
     ),
-    [colors, homeLayout, openBookmarks, openProfile, openReview, startStreak, styles, user],
+    [
+      colors,
+      homeLayout,
+      openBookmarks,
+      openHitList,
+      openList,
+      openProfile,
+      openReview,
+      openSubject,
+      plan.upcoming,
+      startStreak,
+      styles,
+      user,
+    ],
   );
 
   if (isLoading) return <SubjectListSkeleton />;
@@ -181,6 +187,19 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
 }
 
 const useStyles = makeStyles((colors) => ({
+  wideContent: {
+    width: '100%',
+    maxWidth: 1280,
+    alignSelf: 'center',
+    paddingHorizontal: 32,
+  },
+  gridRow: {
+    gap: 16,
+  },
+  gridCell: {
+    flex: 1,
+    minWidth: 0,
+  },
   headerButtons: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -205,19 +224,6 @@ const useStyles = makeStyles((colors) => ({
   },
   separator: {
     height: 12,
-  },
-  wideContent: {
-    width: '100%',
-    maxWidth: 1280,
-    alignSelf: 'center',
-    paddingHorizontal: 32,
-  },
-  gridRow: {
-    gap: 16,
-  },
-  gridCell: {
-    flex: 1,
-    minWidth: 0,
   },
   empty: {
     flex: 1,

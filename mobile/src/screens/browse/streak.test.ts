@@ -17,6 +17,9 @@ describe('streakCardState', () => {
       { form: 'goalReached', goalFraction: 1, todayCount: 9 },
     ],
     ['current without todayCount', { current: 4 }, { form: 'active', goalFraction: 0, todayCount: 0, best: 0 }],
+    ['a goal of 3, met', { current: 1, todayCount: 3, dailyGoal: 3 }, { form: 'goalReached', goalFraction: 1, goal: 3 }],
+    ['a goal of 20, a quarter done', { current: 1, todayCount: 5, dailyGoal: 20 }, { form: 'active', goalFraction: 0.25, goal: 20 }],
+    ['a goal the app does not offer falls back to 5', { current: 1, todayCount: 3, dailyGoal: 7 as 5 }, { goalFraction: 0.6, goal: 5 }],
     ['tiles taken from the record', { current: 6, best: 11, todayCount: 2 }, { current: 6, best: 11, todayCount: 2 }],
   ];
 
@@ -39,8 +42,16 @@ describe('goalFractionOf', () => {
     [1, 0.2],
     [5, 1],
     [7, 1],
-  ])('%p done today fills %p of the goal', (todayCount, fraction) => {
+  ])('%p done today fills %p of the default goal', (todayCount, fraction) => {
     expect(goalFractionOf(todayCount)).toBe(fraction);
+  });
+
+  it.each([
+    [2, 10, 0.2],
+    [15, 15, 1],
+    [16, 15, 1],
+  ])('%p done today of a goal of %p fills %p', (todayCount, goal, fraction) => {
+    expect(goalFractionOf(todayCount, goal)).toBe(fraction);
   });
 });
 

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import type { StreakInfo } from '../../api/records';
+import { dailyGoalOf } from '../../session/examDates';
 import { makeStyles } from '../../ui/makeStyles';
 import { useTheme } from '../../ui/ThemeProvider';
 import { Icon } from '../../ui/LazyIcon';
@@ -33,6 +34,7 @@ function StreakCardBodyBase({ streakInfo, isLoading }: StreakCardBodyProps) {
     { icon: 'flame-outline', color: FLAME_COLOR, text: `Current Streak: ${streakInfo?.current ?? 0} days` },
     { icon: 'trophy-outline', color: colors.primary, text: `Best Streak: ${streakInfo?.best ?? 0} days` },
     { icon: 'checkmark-done-outline', color: colors.secondary, text: `Completed Today: ${streakInfo?.todayCount ?? 0} questions` },
+    { icon: 'flag-outline', color: colors.primary, text: `Daily Goal: ${dailyGoalOf({ streakInfo })} questions` },
   ];
   return (
     <View>

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { makeStyles } from '../../ui/makeStyles';
 import { useTheme } from '../../ui/ThemeProvider';
+import { StudyPlanSettings } from '../../plan/StudyPlanSettings';
 import { showAlert } from '../../platform/alert';
 import { useSessionActions } from '../../session/SessionProvider';
 import { useSignedInUser } from '../../session/studentRecord';
@@ -13,7 +14,7 @@ import { AppearanceCard } from './AppearanceCard';
 import { ChangePasswordModal } from './ChangePasswordModal';
 import { EditProfileCard } from './EditProfileCard';
 import { ProfileAvatar } from './ProfileAvatar';
-import { useCardStyles, ProfileCard } from './ProfileCard';
+import { ProfileCard, useCardStyles } from './ProfileCard';
 import { ProgressCardBody } from './ProgressCardBody';
 import { StreakCardBody } from './StreakCardBody';
 import { ReviewFiguresCard } from '../../reviews/ReviewFiguresCard';
@@ -88,6 +89,9 @@ export function UserProfile() {
             </ProfileCard>
             <ProfileCard ref={streakCardRef} title="Activity Streak" onShare={shareStreak} testID="streak-card">
               <StreakCardBody streakInfo={user?.streakInfo} isLoading={isLoading} />
+            </ProfileCard>
+            <ProfileCard title="Study Plan" testID="study-plan-card">
+              <StudyPlanSettings />
             </ProfileCard>
             <ReviewFiguresCard />
             <AppearanceCard />
