@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { sheet } from './accountsPages.ts';
-import { subjectCard, subjectsOf } from './browseData.ts';
+import { subjectCard, subjectsOf, type SubjectRecord } from './browseData.ts';
 import { frameOf } from './contentQuestions.ts';
 import { apiRegister, captureScreen, expect, expectNoA11yViolations, seedToken, test, type RegisteredStudent } from '../fixtures/index.ts';
 
@@ -25,14 +25,24 @@ async function openHome(page: Page, request: APIRequestContext): Promise<Registe
   return student;
 }
 
-async function openChapter(page: Page, request: APIRequestContext): Promise<RegisteredStudent> {
-  const student = await openHome(page, request);
+async function demoSubject(request: APIRequestContext, student: RegisteredStudent): Promise<SubjectRecord> {
   const subject = (await subjectsOf(request, student, student.token)).find((candidate) => candidate.name === SUBJECT_NAME);
   if (!subject) throw new Error(`The demo bank has no ${SUBJECT_NAME}.`);
+  return subject;
+}
+
+/** From home to the chapter's question list. */
+async function goToChapter(page: Page, subject: SubjectRecord) {
   await subjectCard(page, subject).click();
   await page.getByRole('button', { name: new RegExp(`^${CHAPTER}, `) }).click();
   await expect(cards(page).first()).toBeVisible();
-  return student;
+}
+
+async function openChapter(page: Page, request: APIRequestContext): Promise<SubjectRecord> {
+  const student = await openHome(page, request);
+  const subject = await demoSubject(request, student);
+  await goToChapter(page, subject);
+  return subject;
 }
 
 /** The colour the page paints behind the app, as `rgb(r, g, b)`. */
@@ -72,7 +82,7 @@ test.describe('colour scheme and text size', () => {
   });
 
   test('question pages are drawn dark, and "Large" enlarges their text', async ({ page, request }, testInfo) => {
-    await openChapter(page, request);
+    const subject = await openChapter(page, request);
     let frame = await openFullView(page);
     const looks = () =>
       frame.evaluate(() => {
@@ -90,8 +100,7 @@ test.describe('colour scheme and text size', () => {
     await page.getByRole('button', { name: 'User Profile' }).click();
     await page.getByRole('radiogroup', { name: 'Text size' }).getByRole('radio', { name: 'Large' }).click();
     await page.getByRole('button', { name: 'Go back' }).click();
-    await page.getByText(SUBJECT_NAME).first().click();
-    await page.getByRole('button', { name: new RegExp(`^${CHAPTER}, `) }).click();
+    await goToChapter(page, subject);
     frame = await openFullView(page);
     expect((await looks()).fontSize).toBeCloseTo(before.fontSize * 1.25, 1);
   });
@@ -104,19 +113,17 @@ test.describe('on a laptop', () => {
     page,
     request,
   }, testInfo) => {
-    await openHome(page, request);
-    const subjects = page.getByTestId('subject-list').getByRole('button', { name: / questions?$/ });
-    await expect(subjects.first()).toBeVisible();
-    const [first, second, third] = await Promise.all([0, 1, 2].map(async (index) => subjects.nth(index).boundingBox()));
+    const student = await openHome(page, request);
+    const subjects = (await subjectsOf(request, student, student.token)).slice(0, 3).map((subject) => subjectCard(page, subject));
+    await expect(subjects[2] ?? page.getByText('no third subject')).toBeVisible();
+    const [first, second, third] = await Promise.all(subjects.map(async (card) => card.boundingBox()));
     expect(first?.y).toBe(second?.y);
     expect(second?.y).toBe(third?.y);
     expect((third?.x ?? 0) + (third?.width ?? 0)).toBeGreaterThan(LAPTOP.width * 0.75);
     await expectNoA11yViolations(page);
     await captureScreen(page, testInfo, 'appearance-laptop-home');
 
-    await page.getByText(SUBJECT_NAME).first().click();
-    await page.getByRole('button', { name: new RegExp(`^${CHAPTER}, `) }).click();
-    await expect(cards(page).first()).toBeVisible();
+    await goToChapter(page, await demoSubject(request, student));
     const card = await cards(page).first().boundingBox();
     expect(card?.width).toBeLessThanOrEqual(720);
     expect((card?.x ?? 0) + (card?.width ?? 0)).toBeLessThanOrEqual(LAPTOP.width / 2);

@@ -29,7 +29,7 @@ import { gridColumnsFor } from '../../ui/layout';
 
 export const NO_SUBJECTS_MESSAGE = 'No subjects found.';
 
-const keyOf = (subject: Subject) => String(subject.id);
+const keyOfRow = (row: readonly Subject[]) => String(row[0]?.id);
 
 function Separator() {
   const styles = useStyles();
@@ -46,6 +46,15 @@ function NoSubjects() {
 }
 
 const SUBJECT_CARD_MIN_WIDTH = 400;
+
+function rowsOf(subjects: readonly Subject[], columns: number): (readonly Subject[])[] {
+  const rows: Subject[][] = [];
+  subjects.forEach((subject, index) => {
+    if (index % columns === 0) rows.push([]);
+    rows[rows.length - 1]?.push(subject);
+  });
+  return rows;
+}
 
 export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
   const { colors } = useTheme();
@@ -88,10 +97,24 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
   const openBookmarks = useCallback(() => navigation.navigate('Bookmarks'), [navigation]);
   const openReview = useCallback(() => navigation.navigate('Review'), [navigation]);
 
-  const renderSubject = useCallback<ListRenderItem<Subject>>(
+  // Rows of cards rather than the list's own columns: changing those remounts the list and its header, and the
+  // search typed there would be lost when the window is resized.
+  const rows = useMemo(() => rowsOf(subjects, columns), [subjects, columns]);
+  const renderRow = useCallback<ListRenderItem<readonly Subject[]>>(
     ({ item }) => {
-      const card = <SubjectCard subject={item} examChip={plan.examChipOf(item.id)} onOpen={openSubject} />;
-      return columns > 1 ? <View style={[styles.gridCell, { maxWidth: `${100 / columns}%` }]}>{card}</View> : card;
+      const cards = item.map((subject) => (
+        <SubjectCard key={subject.id} subject={subject} examChip={plan.examChipOf(subject.id)} onOpen={openSubject} />
+      ));
+      if (columns === 1) return cards[0] ?? null;
+      return (
+        <View style={styles.gridRow}>
+          {cards.map((card) => (
+            <View key={card.key} style={[styles.gridCell, { maxWidth: `${100 / columns}%` }]}>
+              {card}
+            </View>
+          ))}
+        </View>
+      );
     },
     [columns, openSubject, plan, styles],
   );
@@ -165,13 +188,9 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
         <ErrorMessage message={error} onRetry={retry} />
       ) : (
         <FlatList
-          // A list cannot change its column count in place.
-          key={columns}
-          numColumns={columns}
-          columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
-          data={subjects}
-          keyExtractor={keyOf}
-          renderItem={renderSubject}
+          data={rows}
+          keyExtractor={keyOfRow}
+          renderItem={renderRow}
           ListHeaderComponent={header}
           ListEmptyComponent={NoSubjects}
           ItemSeparatorComponent={Separator}
@@ -194,6 +213,7 @@ const useStyles = makeStyles((colors) => ({
     paddingHorizontal: 32,
   },
   gridRow: {
+    flexDirection: 'row',
     gap: 16,
   },
   gridCell: {
