@@ -26,4 +26,11 @@ export const LoginBody = Type.Object({ email: Email, password: GivenPassword });
 
 export const ChangePasswordBody = Type.Object({ currentPassword: GivenPassword, newPassword: NewPassword });
 
+export const ForgotPasswordBody = Type.Object({ email: Email });
+
+export const ResetPasswordBody = Type.Object({
+  token: Type.String({ maxLength: 128, description: 'The token of the link in the mail.' }),
+  newPassword: NewPassword,
+});
+
 export const AuthReply = Type.Object({ token: Type.String({ description: 'Bearer token for the Authorization header.' }) });

@@ -9,6 +9,7 @@ export * from './common.ts';
 export * from './health.ts';
 export * from './limits.ts';
 export * from './messages.ts';
+export * from './papers.ts';
 export * from './questions.ts';
 export * from './reviews.ts';
 export * from './semesterSearch.ts';

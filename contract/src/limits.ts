@@ -4,6 +4,8 @@ export const NAME_MAX_LENGTH = 100;
 export const EMAIL_MAX_LENGTH = 254;
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 256;
+/** How long a link for setting a new password works. */
+export const RESET_LINK_MINUTES = 30;
 
 export const MAX_PAGE_SIZE = 2000;
 export const MAX_SEARCH_LENGTH = 200;

@@ -155,7 +155,7 @@ test.describe('a semester without subjects', () => {
     await page.getByRole('button', { name: 'Start', exact: true }).click();
     await expect.poll(() => messages).toEqual(['No Subjects Found\n\nYou can start your streak once subjects are available for you.']);
     await expect(page.getByText('No subjects found.')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'OrganizationSelection' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Subject', exact: true })).toBeHidden();
   });
 });
 
@@ -261,7 +261,7 @@ test.describe('organising a subject', () => {
     const held = await holdApi(page, '/data/subjects/*/meta');
     await subjectCard(page, subject).click();
     await expect(page.getByRole('progressbar', { name: 'Loading chapters and years' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'OrganizationSelection', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Subject', exact: true })).toBeVisible();
     await held.restore();
     await expect(page.getByRole('heading', { name: meta.name, exact: true })).toBeVisible();
 
@@ -269,7 +269,7 @@ test.describe('organising a subject', () => {
     const failing = await failApi(page, '/data/subjects/*/meta');
     await subjectCard(page, subject).click();
     await expect(page.getByRole('alert')).toHaveText('Failed to load subject details.');
-    await expect(page.getByRole('heading', { name: 'OrganizationSelection', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Subject', exact: true })).toBeVisible();
     await failing.restore();
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByRole('heading', { name: meta.name, exact: true })).toBeVisible();

@@ -106,16 +106,13 @@ test('a reload keeps the student signed in', async ({ page }) => {
   await expect(emailField(page)).toBeHidden();
 });
 
-test('"Forgot Password?" explains that the feature is coming', async ({ page }) => {
-  const messages: string[] = [];
-  page.on('dialog', (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
+test('the sign-in page names the app, and "Forgot Password?" opens the form for the address and comes back', async ({ page }) => {
+  await expect(page.getByText('Quorvia', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
-  await expect
-    .poll(() => messages)
-    .toEqual(['Feature Coming Soon!\n\nForgot Password functionality will be available in a future update.']);
+  await expect(page).toHaveTitle('Forgot Password · Quorvia');
+  await expect(page.getByRole('textbox', { name: 'Email Address' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back to Sign In' }).click();
+  await expect(page).toHaveTitle(SIGN_IN_TITLE);
   await expect(emailField(page)).toBeVisible();
 });
 

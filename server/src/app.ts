@@ -18,8 +18,10 @@ import { aiRoutes } from './routes/ai.ts';
 import { authRoutes } from './routes/auth.ts';
 import { dataRoutes, publicDataRoutes } from './routes/data.ts';
 import { healthRoutes } from './routes/health.ts';
+import { paperRoutes } from './routes/papers.ts';
 import { userRoutes } from './routes/user.ts';
 import type { ServiceContext } from './services/context.ts';
+import { sweepExpiredPasswordResets } from './services/passwordReset.ts';
 import { limitPasswordHashing, prepareDummyHash } from './services/passwords.ts';
 import { sweepExpiredBuckets } from './services/rateLimit.ts';
 import { sweepExpiredTokens } from './services/tokens.ts';
@@ -211,6 +213,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       await api.register(healthRoutes, { context });
       await api.register(authRoutes, { prefix: '/auth', context });
       await api.register(userRoutes, { prefix: '/user', context });
+      await api.register(paperRoutes, { prefix: '/user', context });
       await api.register(publicDataRoutes, { prefix: '/data', context });
       await api.register(dataRoutes, { prefix: '/data', context });
       await api.register(aiRoutes, { prefix: '/ai', context });
@@ -226,6 +229,9 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     });
     sweepExpiredTokens(context).catch((error: unknown) => {
       app.log.warn({ err: error }, 'could not sweep expired tokens');
+    });
+    sweepExpiredPasswordResets(context).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'could not sweep expired password-reset links');
     });
   }, config.authRateLimit.windowMs);
   sweep.unref();

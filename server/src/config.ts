@@ -64,6 +64,16 @@ export type Config = {
   /** Password hashes that run at once in the process, and how many more may wait for a turn. */
   passwordHashing: { concurrency: number; queueLimit: number };
   ai: AiConfig;
+  /** Where the app is reached in a browser; links in mail point there. */
+  publicUrl: string;
+  mail: MailConfig;
+};
+
+export type MailConfig = {
+  /** The SMTP server mail goes to; null: each message is written as an .eml file into `outboxDir`. */
+  smtpUrl: string | null;
+  from: string;
+  outboxDir: string;
 };
 
 export type TrustProxy = false | number | string[];
@@ -120,6 +130,10 @@ const SETTINGS_SCHEMA = {
     PASSWORD_HASH_CONCURRENCY: whole(1, 64),
     PASSWORD_HASH_QUEUE: whole(0, 10_000),
     UV_THREADPOOL_SIZE: whole(1, 1024),
+    PUBLIC_URL: text,
+    SMTP_URL: text,
+    MAIL_FROM: { type: 'string', default: 'Quorvia <no-reply@quorvia.app>' },
+    MAIL_OUTBOX_DIR: { type: 'string', default: 'server/data/outbox' },
   },
 } as const;
 
@@ -317,6 +331,21 @@ function passwordHashingSetting(settings: Settings): Config['passwordHashing'] {
   return { concurrency, queueLimit: settings.PASSWORD_HASH_QUEUE ?? concurrency * WAITING_ROUNDS };
 }
 
+/** Without a setting, links point at this server itself as a browser on the same machine reaches it. */
+function publicUrlSetting(raw: string | undefined, port: number): string {
+  if (raw === undefined) return `http://localhost:${port}`;
+  if (!isHttpUrl(raw)) throw new ConfigError('PUBLIC_URL', `must be an http:// or https:// address (got "${raw}").`);
+  return raw.replace(/\/+$/, '');
+}
+
+function mailSetting(settings: Settings): MailConfig {
+  const smtpUrl = settings.SMTP_URL ?? null;
+  if (smtpUrl !== null && !/^smtps?:\/\/[^/]/.test(smtpUrl)) {
+    throw new ConfigError('SMTP_URL', `must be an smtp:// or smtps:// address such as smtp://127.0.0.1:2525 (got "${smtpUrl}").`);
+  }
+  return { smtpUrl, from: settings.MAIL_FROM, outboxDir: repoPath(settings.MAIL_OUTBOX_DIR) };
+}
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export function loadConfig(env: Environment): Config {
@@ -345,6 +374,8 @@ export function loadConfig(env: Environment): Config {
     tokenMaxAgeMs: settings.TOKEN_MAX_AGE_DAYS * DAY_MS,
     passwordHashing: passwordHashingSetting(settings),
     ai,
+    publicUrl: publicUrlSetting(settings.PUBLIC_URL, settings.PORT),
+    mail: mailSetting(settings),
   };
 }
 

@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   const database = await openAndMigrate(config);
 
   if (config.isDemoSeedOn) {
-    const seed = await seedDemo({ db: database.db, now: Date.now }, DEMO_BANK_FILE);
+    const seed = await seedDemo({ db: database.db, now: Date.now, timeZone: config.streakTimeZone }, DEMO_BANK_FILE);
     if (seed.isBankMissing) console.error(`The demo bank ${DEMO_BANK_FILE} is missing; starting without it.`);
   }
   const hasDemoAccount = config.isDemoSeedOn && (await hasUser(database, DEMO_ACCOUNT.email));

@@ -9,11 +9,13 @@ import { DAY_MS } from './helpers/clock.ts';
 import { dumpTables } from './helpers/dump.ts';
 import { createUser, FIXTURE_PASSWORD, type FixtureUser } from './helpers/fixtures.ts';
 
-// Routes anyone may call: signing in and up, and the lists the registration screen reads signed out.
+// Routes anyone may call: signing in and up, a forgotten password, and the lists the registration screen reads signed out.
 const OPEN_OPERATIONS = new Set([
   'GET /api/health',
   'POST /api/auth/register',
   'POST /api/auth/login',
+  'POST /api/auth/forgot-password',
+  'POST /api/auth/reset-password',
   'GET /api/data/branches',
   'GET /api/data/branches/{branchId}/semesters',
 ]);

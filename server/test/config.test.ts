@@ -89,6 +89,26 @@ describe('loadConfig accepts', () => {
       check: (c) => assert.deepEqual(c.timeouts, { requestMs: 5000, headersMs: 5000, connectionIdleMs: 5000 }),
     },
     {
+      name: 'mail written to the outbox, with links to this server, when no mail server is set',
+      env: { PORT: '9090' },
+      check: (c) => {
+        assert.equal(c.publicUrl, 'http://localhost:9090');
+        assert.deepEqual(c.mail, {
+          smtpUrl: null,
+          from: 'Quorvia <no-reply@quorvia.app>',
+          outboxDir: join(REPO_ROOT, 'server/data/outbox'),
+        });
+      },
+    },
+    {
+      name: 'a mail server, a sender and a public address without its trailing slash',
+      env: { SMTP_URL: 'smtp://127.0.0.1:2525', MAIL_FROM: 'Q <q@example.edu>', PUBLIC_URL: 'https://q.example.edu/app/' },
+      check: (c) => {
+        assert.equal(c.publicUrl, 'https://q.example.edu/app');
+        assert.deepEqual({ smtpUrl: c.mail.smtpUrl, from: c.mail.from }, { smtpUrl: 'smtp://127.0.0.1:2525', from: 'Q <q@example.edu>' });
+      },
+    },
+    {
       name: 'rate-limit tunables',
       env: { AUTH_RATE_WINDOW_SECONDS: '60', AUTH_RATE_MAX_PER_ADDRESS: '5', AUTH_RATE_MAX_PER_ACCOUNT: '2', AUTH_SLOWDOWN_MAX_MS: '0' },
       check: (c) => assert.deepEqual(c.authRateLimit, { windowMs: 60_000, maxPerAddress: 5, maxPerAccount: 2, maxSlowdownMs: 0 }),
@@ -111,6 +131,8 @@ describe('loadConfig refuses, naming the setting', () => {
     ['CORS_ORIGINS', { CORS_ORIGINS: 'localhost:8081' }],
     ['CORS_ORIGINS', { CORS_ORIGINS: 'http://a.example.com/path' }],
     ['AI_UPSTREAM_URL', { AI_UPSTREAM_URL: 'ftp://ai.example.com' }],
+    ['PUBLIC_URL', { PUBLIC_URL: 'quorvia.example.edu' }],
+    ['SMTP_URL', { SMTP_URL: 'http://mail.example.edu' }],
     ['AI_MODEL_ALLOW', { AI_MODEL_ALLOW: 'a,,b' }],
     ['AI_RATE_PER_HOUR', { AI_RATE_PER_HOUR: '0' }],
     ['AI_TIMEOUT_MS', { AI_TIMEOUT_MS: '50' }],

@@ -114,12 +114,12 @@ describe('seedDemo', () => {
     const database = await freshDatabase();
     const catalogue = await insertCatalogue(database.handle.db);
     const missingBank = join(REPO_ROOT, 'server/data/no-such-bank.json');
-    assert.deepEqual(await seedDemo({ db: database.handle.db, now: Date.now }, missingBank), {
+    assert.deepEqual(await seedDemo({ db: database.handle.db, now: Date.now, timeZone: 'UTC' }, missingBank), {
       hasImportedBank: false,
       hasCreatedAccount: true,
       isBankMissing: false,
     });
-    assert.deepEqual(await seedDemo({ db: database.handle.db, now: Date.now }, missingBank), {
+    assert.deepEqual(await seedDemo({ db: database.handle.db, now: Date.now, timeZone: 'UTC' }, missingBank), {
       hasImportedBank: false,
       hasCreatedAccount: false,
       isBankMissing: false,
@@ -135,7 +135,10 @@ describe('seedDemo', () => {
 
   test('creates no account while there is no catalogue to put it in', async () => {
     const database = await freshDatabase();
-    const result = await seedDemo({ db: database.handle.db, now: Date.now }, join(REPO_ROOT, 'server/data/no-such-bank.json'));
+    const result = await seedDemo(
+      { db: database.handle.db, now: Date.now, timeZone: 'UTC' },
+      join(REPO_ROOT, 'server/data/no-such-bank.json'),
+    );
     assert.deepEqual(result, { hasImportedBank: false, hasCreatedAccount: false, isBankMissing: true });
   });
 });

@@ -15,6 +15,9 @@ import {
   AcceptedSubject,
   AcceptedSubjectMeta,
   AcceptedUser,
+  Paper,
+  PaperHistory,
+  type PaperResultBody,
 } from '@quorvia/contract';
 import { type TSchema, Type } from 'typebox';
 
@@ -26,6 +29,7 @@ import type {
   AuthReply,
   Branch,
   ChangePasswordBody,
+  ForgotPasswordBody,
   DailyGoal,
   ExamDate,
   Id,
@@ -38,6 +42,7 @@ import type {
   QuestionPage,
   QuestionQuery,
   RegisterBody,
+  ResetPasswordBody,
   SearchHit,
   DueReviews,
   ReviewBody,
@@ -73,6 +78,8 @@ const REPLIES = {
   reviewSummary: expectReply(AcceptedReviewSummary, 'The server sent no review figures.'),
   dueReviews: expectReply(AcceptedDueReviews, 'The server sent no review list.'),
   review: expectReply(AcceptedReviewReply, 'The server sent an unreadable review reply.'),
+  paper: expectReply(Paper, 'The server sent no practice paper.'),
+  paperHistory: expectReply(PaperHistory, 'The server sent no paper history.'),
 };
 
 export type ApiClientConfig = HttpConfig & {
@@ -92,6 +99,11 @@ export function createApiClient({ tutor = { mode: 'relay' }, ...config }: ApiCli
     revokeToken: (token: string) => request<unknown>({ method: 'POST', path: '/auth/logout', bearer: token }).then(() => undefined),
     changePassword: (body: ChangePasswordBody) =>
       request<unknown>({ method: 'POST', path: '/auth/change-password', body }).then(() => undefined),
+    /** Asks for a reset link; the reply is the same whether or not the address has an account. */
+    requestPasswordReset: (body: ForgotPasswordBody) =>
+      request<unknown>({ method: 'POST', path: '/auth/forgot-password', body }).then(() => undefined),
+    resetPassword: (body: ResetPasswordBody) =>
+      request<unknown>({ method: 'POST', path: '/auth/reset-password', body }).then(() => undefined),
 
     getUserProfile: () => request<User>({ method: 'GET', path: '/user/me', reply: REPLIES.user }),
     updateUserProfile: (body: ProfileUpdateBody) => request<User>({ method: 'PUT', path: '/user/me', body, reply: REPLIES.user }),
@@ -148,6 +160,19 @@ export function createApiClient({ tutor = { mode: 'relay' }, ...config }: ApiCli
       request<ExamDate[]>({ method: 'DELETE', path: `/user/exam-dates/${pathSegment(subjectId)}`, reply: REPLIES.examDates }),
     setDailyGoal: (dailyGoal: DailyGoal) =>
       request<StreakInfo>({ method: 'PUT', path: '/user/daily-goal', body: { dailyGoal }, reply: REPLIES.streak }),
+    buildPaper: (body: { subjectId: Id; durationMinutes: Paper['durationMinutes'] }) =>
+      request<Paper>({ method: 'POST', path: '/user/papers', body, reply: REPLIES.paper }),
+    getPaper: (paperId: Id) => request<Paper>({ method: 'GET', path: `/user/papers/${pathSegment(paperId)}`, reply: REPLIES.paper }),
+    reshufflePaperSlot: (paperId: Id, position: number) =>
+      request<Paper>({
+        method: 'POST',
+        path: `/user/papers/${pathSegment(paperId)}/slots/${position}/reshuffle`,
+        reply: REPLIES.paper,
+      }),
+    submitPaperResult: (paperId: Id, body: PaperResultBody) =>
+      request<Paper>({ method: 'PUT', path: `/user/papers/${pathSegment(paperId)}/result`, body, reply: REPLIES.paper }),
+    getPaperHistory: (subjectId: Id) =>
+      request<PaperHistory>({ method: 'GET', path: `/user/subjects/${pathSegment(subjectId)}/papers`, reply: REPLIES.paperHistory }),
 
     askTutor: createAskTutor(request, tutor),
   };

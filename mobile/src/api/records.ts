@@ -17,6 +17,7 @@ import type {
   DAILY_GOALS,
   QUESTION_SORTS,
   ErrorReply,
+  ForgotPasswordBody as ForgotPasswordSchema,
   LoginBody as LoginSchema,
   AcceptedQuestionEntry,
   AcceptedQuestionPage,
@@ -29,6 +30,7 @@ import type {
   ProgressBody as ProgressSchema,
   QuestionQuery as QuestionQuerySchema,
   RegisterBody as RegisterSchema,
+  ResetPasswordBody as ResetPasswordSchema,
   SubjectData as SubjectDataSchema,
 } from '@quorvia/contract';
 import type { Static } from 'typebox';
@@ -66,6 +68,8 @@ type WithIds<Body, Keys extends keyof Body> = Omit<Body, Keys> & { [Key in Keys]
 export type RegisterBody = WithIds<Static<typeof RegisterSchema>, 'branch' | 'semester'>;
 export type LoginBody = Static<typeof LoginSchema>;
 export type ChangePasswordBody = Static<typeof ChangePasswordSchema>;
+export type ForgotPasswordBody = Static<typeof ForgotPasswordSchema>;
+export type ResetPasswordBody = Static<typeof ResetPasswordSchema>;
 export type ProfileUpdateBody = WithIds<Static<typeof ProfileSchema>, 'branch' | 'semester'>;
 export type ProgressBody = WithIds<Static<typeof ProgressSchema>, 'questionId'>;
 

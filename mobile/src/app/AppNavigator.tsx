@@ -14,6 +14,7 @@ import { useSession } from '../session/SessionProvider';
 import { useSignedInUser } from '../session/studentRecord';
 import type { Theme } from '../ui/appearance';
 import { useTheme } from '../ui/ThemeProvider';
+import { APP_NAME } from './appName';
 import { renderCustomHeader } from './CustomHeader';
 import { headerTitleFor } from './headerTitle';
 import { LINKING } from './linking';
@@ -21,8 +22,6 @@ import { ROUTE_SCREENS } from './routeScreens';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const APP_NAME = 'Quorvia';
 
 const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => (route ? `${headerTitleFor(options?.title, route.name)} · ${APP_NAME}` : APP_NAME),
@@ -80,6 +79,7 @@ export function AppNavigator() {
             />
             <Stack.Screen name="OrganizationSelection" component={ROUTE_SCREENS.OrganizationSelection} />
             <Stack.Screen name="Questions" component={ROUTE_SCREENS.Questions} />
+            <Stack.Screen name="PracticePaper" component={ROUTE_SCREENS.PracticePaper} options={{ title: 'Practice Paper' }} />
             <Stack.Screen name="Bookmarks" component={ROUTE_SCREENS.Bookmarks} options={{ title: 'Bookmarked Questions' }} />
             <Stack.Screen name="Review" component={ROUTE_SCREENS.Review} options={{ title: 'Review' }} />
             <Stack.Screen name="UserInfo" component={ROUTE_SCREENS.UserInfo} options={{ title: 'User Profile' }} />
@@ -88,6 +88,16 @@ export function AppNavigator() {
           <Stack.Group key="signed-out">
             <Stack.Screen name="Login" component={ROUTE_SCREENS.Login} options={{ ...HIDDEN_HEADER, title: 'Sign In' }} />
             <Stack.Screen name="Onboarding" component={ROUTE_SCREENS.Onboarding} options={{ ...HIDDEN_HEADER, title: 'Create Account' }} />
+            <Stack.Screen
+              name="ForgotPassword"
+              component={ROUTE_SCREENS.ForgotPassword}
+              options={{ ...HIDDEN_HEADER, title: 'Forgot Password' }}
+            />
+            <Stack.Screen
+              name="ResetPassword"
+              component={ROUTE_SCREENS.ResetPassword}
+              options={{ ...HIDDEN_HEADER, title: 'New Password' }}
+            />
           </Stack.Group>
         )}
       </Stack.Navigator>

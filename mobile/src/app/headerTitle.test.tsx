@@ -8,9 +8,10 @@ describe('headerTitleFor', () => {
   it.each([
     ['a fixed title', 'Bookmarked Questions', 'Bookmarks', 'Bookmarked Questions'],
     ['a title set at run time', 'Data Structures', 'OrganizationSelection', 'Data Structures'],
-    ['no title yet', undefined, 'OrganizationSelection', 'OrganizationSelection'],
+    ['no title yet, on a subject', undefined, 'OrganizationSelection', 'Subject'],
     ['an empty title', '', 'Questions', 'Questions'],
-    ['a title that is not text', 42, 'Questions', 'Questions'],
+    ['a title that is not text', 42, 'UserInfo', 'User Profile'],
+    ['no title on a route without a readable name', undefined, 'SomeNewRoute', 'Quorvia'],
   ])('%s shows %p', (_case, title, routeName, shown) => {
     expect(headerTitleFor(title, routeName)).toBe(shown);
   });

@@ -56,6 +56,19 @@ describe('addresses of the screens', () => {
     expect(stateFor(path)?.index).toBe(2);
   });
 
+  it.each([
+    ['a paper being sat', '/branches/1/semesters/11/subjects/101/paper?paperId=42', { ...SUBJECT, paperId: 42 }],
+    ['a paper yet to be built', '/branches/1/semesters/11/subjects/101/paper', SUBJECT],
+  ])('%s opens over its subject, and its address comes back the same', (_case, path, params) => {
+    expect(routesOf(path)).toEqual([
+      { name: 'Subjects', params: undefined },
+      { name: 'OrganizationSelection', params: SUBJECT },
+      { name: 'PracticePaper', params },
+    ]);
+    const state = stateFor(path);
+    expect(state && pathFor(state)).toBe(path);
+  });
+
   it('keeps home at a bare "/" without the programme in the address', () => {
     expect(pathFor({ index: 0, routes: [{ name: 'Subjects', params: { branchId: 1, semId: 11 } }] })).toBe('/');
   });
@@ -74,8 +87,16 @@ describe('addresses of the screens', () => {
     ['/profile', ['Subjects', 'UserInfo']],
     ['/login', ['Login']],
     ['/register', ['Onboarding']],
+    ['/forgot-password', ['Login', 'ForgotPassword']],
   ])('%s opens %p', (path, names) => {
     expect(routesOf(path)?.map((route) => route.name)).toEqual(names);
+  });
+
+  it('a mailed reset link opens the reset screen with its token, above the sign-in page', () => {
+    expect(routesOf('/reset-password?token=abc_DEF-123')).toEqual([
+      { name: 'Login', params: undefined },
+      { name: 'ResetPassword', params: { token: 'abc_DEF-123' } },
+    ]);
   });
 
   it.each([

@@ -40,11 +40,14 @@ export const LINKING_SCREENS: PathConfigMap<LinkedParamList> = {
   Subjects: '',
   OrganizationSelection: { path: SUBJECT_PATH, parse: ID_PARSERS, screens: { Chapters: 'chapters', Years: 'years' } },
   Questions: { path: `${SUBJECT_PATH}/questions`, parse: { ...ID_PARSERS, selectedYear: parseYear } },
+  PracticePaper: { path: `${SUBJECT_PATH}/paper`, parse: { ...ID_PARSERS, paperId: parseId } },
   Bookmarks: 'bookmarks',
   Review: 'review',
   UserInfo: 'profile',
   Login: 'login',
   Onboarding: 'register',
+  ForgotPassword: { path: 'forgot-password' },
+  ResetPassword: { path: 'reset-password' },
 };
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -81,6 +84,12 @@ export function stackForRoute(route: LinkedRoute): StackRoute[] | null {
       const questions = questionsParams(params);
       return questions ? [home, organization, { name: 'Questions', params: questions }] : [home, organization];
     }
+    case 'PracticePaper': {
+      const subject = subjectParams(params);
+      if (!subject) return [home];
+      const paper = isId(params.paperId) ? { ...subject, paperId: params.paperId } : subject;
+      return [home, { name: 'OrganizationSelection', params: subject }, { name: 'PracticePaper', params: paper }];
+    }
     case 'OrganizationSelection': {
       const subject = subjectParams(params);
       // The nested state is the tab the address names.
@@ -90,6 +99,10 @@ export function stackForRoute(route: LinkedRoute): StackRoute[] | null {
     case 'Review':
     case 'UserInfo':
       return [home, { name: route.name }];
+    case 'ForgotPassword':
+    case 'ResetPassword':
+      // Below the sign-in page, where both lead back to.
+      return [{ name: 'Login' }, { name: route.name, params: route.params }];
     case 'Subjects':
     case 'Login':
     case 'Onboarding':
@@ -118,7 +131,8 @@ function pathFromState(state: Parameters<typeof getPathFromState>[0], options?: 
  * keep the student's place.
  */
 export const LINKING: LinkingOptions<ParamListBase> = {
-  prefixes: [],
+  // The app's own scheme opens mailed links on phones (quorvia://reset-password?token=…); the web build reads its address.
+  prefixes: ['quorvia://'],
   config: { screens: LINKING_SCREENS },
   getStateFromPath: stateFromPath,
   getPathFromState: pathFromState,

@@ -15,11 +15,14 @@ export type RootStackParamList = {
   Subjects: { branchId: Id; semId: Id };
   OrganizationSelection: SubjectParams;
   Questions: QuestionsParams;
+  PracticePaper: SubjectParams & { paperId?: Id };
   Bookmarks: undefined;
   Review: undefined;
   UserInfo: undefined;
   Login: undefined;
   Onboarding: undefined;
+  ForgotPassword: undefined;
+  ResetPassword: { token?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -84,9 +84,14 @@ ${libraryElements(libraryBase)}
  * HTML the server rendered and sanitised, as a whole page: the libraries' stylesheets and fonts, and no
  * script but the page's own small one. The frame's policy would stop any script the HTML might still carry.
  */
-export function buildStoredContentDocument(html: string, libraryBase: LibrarySource, look: PageLook = DEFAULT_PAGE_LOOK): string {
+export function buildStoredContentDocument(
+  html: string,
+  libraryBase: LibrarySource,
+  injectedScript = '',
+  look: PageLook = DEFAULT_PAGE_LOOK,
+): string {
   const style = buildPageStyle(look);
-  const policy = buildContentPolicy(policyInput(libraryBase, [STORED_PAGE_SCRIPT, frameScript('')], [style], 'stylesheets'));
+  const policy = buildContentPolicy(policyInput(libraryBase, [STORED_PAGE_SCRIPT, frameScript(injectedScript)], [style], 'stylesheets'));
   return `<!DOCTYPE html>
 <html>
 <head>

@@ -1,5 +1,6 @@
 import { buildContentDocument, buildStoredContentDocument } from './contentDocument';
 import { assembleInlineLibraries, type LibrarySource } from './inlineLibraries';
+import { HEIGHT_SCRIPT } from './heightScript';
 import { buildPreviewDocument } from './previewDocument';
 import { buildPreviewShellDocument } from './previewShell';
 
@@ -30,6 +31,7 @@ export function frameScriptHashes(libraryTexts?: readonly string[]): string[] {
     buildPreviewDocument(buildContentDocument('', source), source),
     buildPreviewShellDocument(source),
     buildStoredContentDocument('', source),
+    buildStoredContentDocument('', source, HEIGHT_SCRIPT),
   ]);
   return [...new Set(pages.flatMap(scriptHashes))].sort();
 }

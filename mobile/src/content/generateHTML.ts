@@ -12,7 +12,7 @@ export function generateHTML(markdown: string, look: PageLook = DEFAULT_PAGE_LOO
 
 /** A question's HTML, rendered on the server, to a whole page that shows it without running a content library. */
 export function storedContentDocument(html: string, look: PageLook = DEFAULT_PAGE_LOOK): string {
-  return buildStoredContentDocument(html, currentLibrarySource('stylesheets'), look);
+  return buildStoredContentDocument(html, currentLibrarySource('stylesheets'), '', look);
 }
 
 /**
@@ -22,5 +22,5 @@ export function storedContentDocument(html: string, look: PageLook = DEFAULT_PAG
 export function useStoredContentDocument(html: string | null | undefined): string {
   const source = useLibrarySource('stylesheets');
   const look = usePageLook();
-  return useMemo(() => (html && source ? buildStoredContentDocument(html, source, look) : ''), [html, source, look]);
+  return useMemo(() => (html && source ? buildStoredContentDocument(html, source, '', look) : ''), [html, source, look]);
 }

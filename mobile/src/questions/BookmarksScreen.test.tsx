@@ -8,7 +8,7 @@ import type { FakeReply } from '../../test/fakeBackend';
 import { deferred, renderWithProviders } from '../../test/renderWithProviders';
 import { secureStoreEntries } from '../../test/secureStoreMock';
 import { showAlert } from '../platform/alert';
-import { BookmarksScreen, NO_BOOKMARKS_MESSAGE } from './BookmarksScreen';
+import { BookmarksScreen, HOW_TO_BOOKMARK, NO_BOOKMARKS_MESSAGE } from './BookmarksScreen';
 import { tutorOpenedWith } from './testing/mockTutor';
 
 jest.mock('../platform/webView', () => require('../content/testing/mockWebView').mockWebViewModule());
@@ -79,10 +79,32 @@ describe('BookmarksScreen', () => {
     expect(screen.getAllByRole('button', { name: 'Remove Bookmark' })).toHaveLength(2);
   });
 
-  it('says so when nothing is bookmarked', async () => {
+  it('says so when nothing is bookmarked, and how to bookmark, with no search to type into', async () => {
     backend.on('GET', '/user/bookmarks', { body: [] });
     renderScreen();
     expect(await screen.findByText(NO_BOOKMARKS_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(HOW_TO_BOOKMARK)).toBeTruthy();
+    expect(screen.queryByLabelText('Search bookmarks')).toBeNull();
+  });
+
+  it('groups the cards under their subjects, names the subject on each card, and narrows by a search', async () => {
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(screen.getAllByTestId('bookmark-subject').map((heading) => heading.props.children as string)).toEqual([
+      'Physics · 1',
+      'Other questions · 1',
+    ]);
+    expect(
+      screen
+        .getAllByTestId('question-card-subject')
+        .map((line) => line.props.children as string)
+        .sort(),
+    ).toEqual(['Other questions', 'Physics']);
+    fireEvent.changeText(screen.getByLabelText('Search bookmarks'), 'PH101');
+    await eventually(() => expect(chapters()).toEqual(['Heat']));
+    fireEvent.changeText(screen.getByLabelText('Search bookmarks'), 'entropy');
+    expect(await screen.findByText('No bookmarks match “entropy”.')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
   });
 
   it('un-bookmarking takes the card off at once, and the reload after it keeps it off', async () => {

@@ -1,9 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from '@shopify/flash-list';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Question } from '../api/records';
 import { AITutorModal } from '../ai';
 import { makeStyles } from '../ui/makeStyles';
 import { useTheme } from '../ui/ThemeProvider';
@@ -11,22 +10,35 @@ import type { RootScreenProps } from '../app/routes';
 import { ContentPreviewList } from '../content';
 import { OfflineBanner } from '../offline/OfflineBanner';
 import { EmptyState, ErrorMessage } from '../ui';
-import { ReadingColumn } from '../ui/ReadingColumn';
-import { FeedbackToast } from './FeedbackToast';
+import { type BookmarkRow, bookmarkRows } from './bookmarkGroups';
 import { QuestionItem } from './QuestionItem';
 import { subjectContextOf } from './subjectContext';
 import { useBookmarksScreen } from './useBookmarksScreen';
+import { ReadingColumn } from '../ui/ReadingColumn';
+import { FeedbackToast } from './FeedbackToast';
 
 export const NO_BOOKMARKS_MESSAGE = "You haven't bookmarked any questions yet.";
+export const HOW_TO_BOOKMARK = 'Tap the bookmark icon at the top of any question card to keep it here, grouped by subject.';
 const SKELETON_CARDS = [0, 1, 2];
 
-const keyOf = (question: Question) => String(question.questionId);
+const keyOf = (row: BookmarkRow) => row.key;
+const typeOf = (row: BookmarkRow) => row.kind;
 
 function NoBookmarks() {
   const styles = useStyles();
   return (
     <View style={styles.empty}>
       <EmptyState message={NO_BOOKMARKS_MESSAGE} />
+      <Text style={styles.hint}>{HOW_TO_BOOKMARK}</Text>
+    </View>
+  );
+}
+
+function NoMatches({ search }: { search: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.empty}>
+      <EmptyState message={`No bookmarks match “${search.trim()}”.`} />
     </View>
   );
 }
@@ -38,12 +50,29 @@ export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
   const screen = useBookmarksScreen(navigation);
   const { onToggleComplete, onToggleBookmark, onCopy, onAskAI } = screen;
 
-  const renderItem = useCallback<ListRenderItem<Question>>(
-    ({ item }) => (
-      <QuestionItem item={item} onToggleComplete={onToggleComplete} onToggleBookmark={onToggleBookmark} onCopy={onCopy} onAskAI={onAskAI} />
-    ),
-    [onAskAI, onCopy, onToggleBookmark, onToggleComplete],
+  const [search, setSearch] = useState('');
+  const rows = useMemo(() => bookmarkRows(screen.bookmarks, search), [screen.bookmarks, search]);
+  const hasBookmarks = screen.bookmarks.length > 0;
+
+  const renderItem = useCallback<ListRenderItem<BookmarkRow>>(
+    ({ item }) =>
+      item.kind === 'subject' ? (
+        <Text style={styles.subjectHeading} accessibilityRole="header" testID="bookmark-subject">
+          {`${item.title} · ${item.count}`}
+        </Text>
+      ) : (
+        <QuestionItem
+          item={item.question}
+          subjectName={item.subjectName}
+          onToggleComplete={onToggleComplete}
+          onToggleBookmark={onToggleBookmark}
+          onCopy={onCopy}
+          onAskAI={onAskAI}
+        />
+      ),
+    [onAskAI, onCopy, onToggleBookmark, onToggleComplete, styles],
   );
+  const emptyList = useCallback(() => (hasBookmarks ? <NoMatches search={search} /> : <NoBookmarks />), [hasBookmarks, search]);
 
   let body;
   if (screen.isLoading && !screen.isRefreshing) {
@@ -64,11 +93,12 @@ export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
   } else {
     body = (
       <ContentPreviewList
-        data={screen.bookmarks}
+        data={rows}
         keyExtractor={keyOf}
+        getItemType={typeOf}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
-        ListEmptyComponent={NoBookmarks}
+        ListEmptyComponent={emptyList}
         refreshControl={
           <RefreshControl
             refreshing={screen.isRefreshing}
@@ -86,6 +116,23 @@ export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       {screen.savedAt !== null ? <OfflineBanner updatedAt={screen.savedAt} /> : null}
       <ReadingColumn isBesideFullView>
+        {hasBookmarks && !screen.error ? (
+          <View style={styles.searchRow}>
+            <Text style={styles.searchLabel}>Search bookmarks</Text>
+            <TextInput
+              style={styles.searchInput}
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Words of a question, a chapter or a subject"
+              placeholderTextColor={colors.textSecondaryStrong}
+              accessibilityLabel="Search bookmarks"
+              autoCapitalize="none"
+              autoCorrect={false}
+              clearButtonMode="while-editing"
+              testID="bookmark-search"
+            />
+          </View>
+        ) : null}
         {body}
         <FeedbackToast visible={screen.feedback.showFeedback} message={screen.feedback.feedbackMessage} onUndo={screen.feedback.undo} />
       </ReadingColumn>
@@ -113,5 +160,41 @@ const useStyles = makeStyles((colors) => ({
   empty: {
     flex: 1,
     minHeight: 240,
+  },
+  hint: {
+    paddingHorizontal: 32,
+    paddingBottom: 24,
+    textAlign: 'center',
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.textSecondaryStrong,
+  },
+  searchRow: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  searchLabel: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.text,
+    marginBottom: 6,
+  },
+  searchInput: {
+    height: 44,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    fontSize: 15,
+    color: colors.text,
+  },
+  subjectHeading: {
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 6,
+    fontSize: 15,
+    fontWeight: '700',
+    color: colors.text,
   },
 }));

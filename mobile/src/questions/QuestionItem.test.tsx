@@ -157,9 +157,18 @@ describe('QuestionItem', () => {
     jest.mocked(shareText).mockResolvedValue(outcome);
     const { onFeedback } = await renderCard();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
-    expect(shareText).toHaveBeenCalledWith(PLAIN);
+    // The factory's question is of 2023 and worth 5 marks; the card knows no subject or address here.
+    expect(shareText).toHaveBeenCalledWith(`${PLAIN}\n\n2023 · 5 marks\n\nShared from Quorvia`);
     expect(onFeedback.mock.calls).toEqual(feedback ? [[feedback]] : []);
     expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('a shared question names the list’s subject and carries the list’s address', async () => {
+    jest.mocked(shareText).mockResolvedValue('shared');
+    const address = 'https://q.example.edu/branches/1/semesters/11/subjects/101/questions?organizationMode=year&selectedYear=2023';
+    await renderCard({ shareSubject: { name: 'Data Structures', code: 'CS201' }, shareAddress: address });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    expect(shareText).toHaveBeenCalledWith(`${PLAIN}\n\nData Structures (CS201) · 2023 · 5 marks\n${address}\n\nShared from Quorvia`);
   });
 
   it('a copied share without a toast says so in an alert', async () => {

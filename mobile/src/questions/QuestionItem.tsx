@@ -1,12 +1,14 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, Text } from 'react-native';
 
-import type { Id, Question } from '../api/records';
+import type { Id, Question, SubjectData } from '../api/records';
 import { FullContentModal, RecycledQuestionContentView, useStoredContentDocument } from '../content';
 import { showAlert } from '../platform/alert';
+import { makeStyles } from '../ui/makeStyles';
 import { shareText } from '../platform/share';
 import { useIsCompleted } from '../session/studentRecord';
 import { getQuestionPlainText } from './getQuestionPlainText';
+import { sharedQuestionText } from './sharedQuestion';
 import { QuestionActionsRow } from './QuestionActionsRow';
 import { QuestionCardHeader } from './QuestionCardHeader';
 import { QuestionItemSkeleton, useCardStyles } from './QuestionItemSkeleton';
@@ -27,11 +29,28 @@ export type QuestionItemProps = {
   onAskAI?: (question: Question) => void;
   /** Shows a short message (the list's toast); without it the message comes as an alert. */
   onFeedback?: (message: string) => void;
+  /** Named on the card where the list mixes subjects. */
+  subjectName?: string;
+  /** What a shared question names when the question itself carries no subject, and the address it points to. */
+  shareSubject?: SubjectData | null;
+  shareAddress?: string;
 };
 
 type QuestionCardProps = Omit<QuestionItemProps, 'item' | 'isLoading'> & { item: Question };
 
-function QuestionCard({ item, index, onToggleComplete, onToggleBookmark, onCopy, onAskAI, onFeedback }: QuestionCardProps) {
+function QuestionCard({
+  item,
+  index,
+  onToggleComplete,
+  onToggleBookmark,
+  onCopy,
+  onAskAI,
+  onFeedback,
+  subjectName,
+  shareSubject,
+  shareAddress,
+}: QuestionCardProps) {
+  const styles = useStyles();
   const cardStyles = useCardStyles();
   const isCompleted = useIsCompleted(item.questionId);
   const { questionId, text, html } = item;
@@ -54,18 +73,30 @@ function QuestionCard({ item, index, onToggleComplete, onToggleBookmark, onCopy,
   const share = useCallback(async () => {
     try {
       // Without a share sheet (most desktop browsers) the text is copied instead; say so.
-      if ((await shareText(plainText)) !== 'copied') return;
+      const details = {
+        subjectName: item.subjectData?.name ?? shareSubject?.name ?? subjectName,
+        subjectCode: item.subjectData?.code ?? shareSubject?.code,
+        year: item.year,
+        marks: item.marks,
+        address: shareAddress,
+      };
+      if ((await shareText(sharedQuestionText(plainText, details))) !== 'copied') return;
       if (onFeedback) onFeedback(SHARE_COPIED);
       else showAlert('Copied', SHARE_COPIED);
     } catch (error) {
       console.error('Share error:', error);
       showAlert('Error', 'Could not share the question.');
     }
-  }, [onFeedback, plainText]);
+  }, [item, onFeedback, plainText, shareAddress, shareSubject, subjectName]);
   const handleShareTextAction = useCallback(() => void share(), [share]);
 
   return (
     <Animated.View style={[cardStyles.card, entrance]} role="group" aria-label={questionLabelOf(item)} testID="question-card">
+      {subjectName ? (
+        <Text style={styles.subject} numberOfLines={1} testID="question-card-subject">
+          {subjectName}
+        </Text>
+      ) : null}
       <QuestionCardHeader
         item={item}
         isCompleted={isCompleted}
@@ -89,3 +120,12 @@ function QuestionItemBase({ item, isLoading = false, ...handlers }: QuestionItem
 }
 
 export const QuestionItem = memo(QuestionItemBase);
+
+const useStyles = makeStyles((colors) => ({
+  subject: {
+    marginBottom: 8,
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.primary,
+  },
+}));

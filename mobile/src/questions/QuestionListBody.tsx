@@ -21,6 +21,8 @@ export type QuestionListBodyProps = {
   onCopy: (text: string) => void;
   onAskAI: (question: Question) => void;
   onFeedback: (message: string) => void;
+  /** The list's web address, which a shared question carries. */
+  shareAddress?: string;
 };
 
 const keyOf = (question: Question) => String(question.questionId);
@@ -37,6 +39,7 @@ function QuestionListBodyBase({
   onCopy,
   onAskAI,
   onFeedback,
+  shareAddress,
 }: QuestionListBodyProps) {
   const renderItem = useCallback<ListRenderItem<Question>>(
     ({ item, index }) => (
@@ -48,9 +51,11 @@ function QuestionListBodyBase({
         onCopy={onCopy}
         onAskAI={onAskAI}
         onFeedback={onFeedback}
+        shareSubject={subjectData}
+        shareAddress={shareAddress}
       />
     ),
-    [onAskAI, onCopy, onFeedback, onToggleBookmark, onToggleComplete],
+    [onAskAI, onCopy, onFeedback, onToggleBookmark, onToggleComplete, shareAddress, subjectData],
   );
 
   if (loading && !subjectData) {

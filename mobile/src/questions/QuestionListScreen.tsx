@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,12 +7,14 @@ import { makeStyles } from '../ui/makeStyles';
 import type { RootScreenProps } from '../app/routes';
 import { OfflineBanner } from '../offline/OfflineBanner';
 import { useRememberList } from '../plan/lastList';
-import { ReadingColumn } from '../ui/ReadingColumn';
+import { APP_WEB_ORIGIN } from './appWebOrigin';
 import { FeedbackToast } from './FeedbackToast';
 import { emptyListMessageOf } from './questionListText';
 import { QuestionListBody } from './QuestionListBody';
 import { QuestionListControls } from './QuestionListControls';
+import { questionListAddress } from './sharedQuestion';
 import { useQuestionListLogic } from './useQuestionListLogic';
+import { ReadingColumn } from '../ui/ReadingColumn';
 
 export const SEARCH_OFFLINE_MESSAGE = 'Search needs a connection: these are the saved questions, unsearched.';
 
@@ -21,6 +24,7 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
   const params = route.params;
   const selectedYear = params.organizationMode === 'year' ? params.selectedYear : undefined;
   const selectedChapter = params.organizationMode === 'chapter' ? params.selectedChapter : undefined;
+  const shareAddress = useMemo(() => questionListAddress(APP_WEB_ORIGIN, params), [params]);
   const logic = useQuestionListLogic({
     subjectId: params.subjectId,
     organizationMode: params.organizationMode,
@@ -59,6 +63,7 @@ export function QuestionListScreen({ route }: RootScreenProps<'Questions'>) {
             onCopy={logic.actions.onCopy}
             onAskAI={logic.tutor.onAskAI}
             onFeedback={logic.feedback.show}
+            shareAddress={shareAddress}
           />
         </View>
         {/* Inside the column: on a laptop the toast stays over the list it speaks of. */}

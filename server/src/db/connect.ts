@@ -91,7 +91,8 @@ export function openDatabase(location: DatabaseLocation, options: OpenOptions = 
 
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
   const migrations = migrationsFor(handle.dialect);
-  const migrator = new Migrator({ db: handle.db, provider: { getMigrations: async () => migrations } });
+  // Branches add migrations side by side: a database may have met a later one before an earlier one lands.
+  const migrator = new Migrator({ db: handle.db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -134,10 +134,40 @@ export type RateLimitTable = {
   hits: number;
 };
 
+export type PasswordResetTable = {
+  token_hash: string;
+  user_id: number;
+  expires_at: EpochMs;
+  used_at: EpochMs | null;
+};
+
 export type AiUsageTable = {
   user_id: number;
   window_start: EpochMs;
   hits: number;
+};
+
+export type PracticePaperTable = {
+  id: Generated<number>;
+  user_id: number;
+  subject_id: number;
+  /** The year whose questions and marks the paper follows. */
+  pattern_year: number;
+  seed: number;
+  duration_minutes: number;
+  created_at: EpochMs;
+  submitted_at: EpochMs | null;
+  /** Whole percent, marks-weighted; null until the student has judged the paper. */
+  score: number | null;
+};
+
+export type PracticePaperSlotTable = {
+  paper_id: number;
+  position: number;
+  marks: number | null;
+  /** Null when no question of the marks was left for the slot, or its question left the bank. */
+  question_id: number | null;
+  assessment: 'got' | 'partly' | 'missed' | null;
 };
 
 export type Database = {
@@ -156,6 +186,9 @@ export type Database = {
   exam_dates: ExamDateTable;
   rate_limits: RateLimitTable;
   ai_usage: AiUsageTable;
+  password_resets: PasswordResetTable;
+  practice_papers: PracticePaperTable;
+  practice_paper_slots: PracticePaperSlotTable;
 };
 
 export type Dialect = 'sqlite' | 'postgres';

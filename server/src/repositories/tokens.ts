@@ -31,3 +31,7 @@ export async function deleteToken(db: Executor, tokenHash: string): Promise<void
 export async function deleteOtherTokens(db: Executor, userId: number, keptHash: string): Promise<void> {
   await db.deleteFrom('tokens').where('user_id', '=', userId).where('token_hash', '!=', keptHash).execute();
 }
+
+export async function deleteUserTokens(db: Executor, userId: number): Promise<void> {
+  await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
+}

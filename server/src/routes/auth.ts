@@ -3,9 +3,24 @@ import type { FastifyRequest } from 'fastify';
 
 import { requireSession, sessionOf } from '../http/authGuard.ts';
 import type { RouteOptions } from '../http/context.ts';
-import { AuthReply, BEARER_SECURITY, ChangePasswordBody, ERROR_REPLIES, LoginBody, MessageReply, RegisterBody } from '@quorvia/contract';
+import {
+  AuthReply,
+  BEARER_SECURITY,
+  ChangePasswordBody,
+  ERROR_REPLIES,
+  ForgotPasswordBody,
+  LoginBody,
+  MessageReply,
+  RegisterBody,
+  ResetPasswordBody,
+} from '@quorvia/contract';
 import { changePassword, login, logout, register } from '../services/accounts.ts';
+import { createMailer } from '../services/mail/mailer.ts';
+import { MailQueue } from '../services/mail/mailQueue.ts';
+import { requestPasswordReset, resetPassword } from '../services/passwordReset.ts';
 import { type AttemptKind, refuseBlockedAddress } from '../services/rateLimit.ts';
+
+const FORGOT_PASSWORD_MESSAGE = 'If an account uses this address, a link to set a new password is on its way.';
 
 export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
   const guarded = { onRequest: requireSession(context) };
@@ -38,6 +53,41 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     '/login',
     { ...addressLimited('login'), schema: { summary: 'Sign in', body: LoginBody, response: { 200: AuthReply, ...ERROR_REPLIES } } },
     async (request) => ({ token: await login(context, request.body, request.ip) }),
+  );
+
+  const mail = new MailQueue(createMailer(context.config.mail, app.log), app.log);
+  app.addHook('onClose', () => mail.close());
+
+  app.post(
+    '/forgot-password',
+    {
+      ...addressLimited('forgot'),
+      schema: {
+        summary: 'Mail a link for setting a new password; answers the same whether or not the account exists',
+        body: ForgotPasswordBody,
+        response: { 202: MessageReply, ...ERROR_REPLIES },
+      },
+    },
+    async (request, reply) => {
+      await requestPasswordReset(context, mail, request.body.email, request.ip);
+      return reply.status(202).send({ message: FORGOT_PASSWORD_MESSAGE });
+    },
+  );
+
+  app.post(
+    '/reset-password',
+    {
+      ...addressLimited('reset'),
+      schema: {
+        summary: 'Set a new password through a mailed link; signs out every device',
+        body: ResetPasswordBody,
+        response: { 200: MessageReply, ...ERROR_REPLIES },
+      },
+    },
+    async (request) => {
+      await resetPassword(context, request.body, request.ip);
+      return { message: 'Your password has been changed. Sign in with the new password.' };
+    },
   );
 
   app.post(

@@ -49,7 +49,7 @@ export async function register(context: AccountContext, input: Registration, add
  * The account of an e-mail as typed. Addresses are stored folded; one that could not be folded without merging
  * two accounts (see the migration 0004_email_forms) is still found in the form it was stored in.
  */
-async function findAccount(context: Pick<ServiceContext, 'db'>, typed: string) {
+export async function findAccount(context: Pick<ServiceContext, 'db'>, typed: string) {
   const email = normalizeEmail(typed);
   const legacy = legacyEmail(typed);
   // An e-mail typed exactly as an unfolded one was stored is that account, not the one it folds to.

@@ -12,7 +12,7 @@ const RATE_LIMITED_MESSAGE = 'Too many attempts. Please wait a few minutes and t
 // The first slowed attempt waits this long; each further one twice as long, up to the setting's cap.
 const FIRST_DELAY_MS = 100;
 
-export type AttemptKind = 'login' | 'register' | 'password';
+export type AttemptKind = 'login' | 'register' | 'password' | 'forgot' | 'reset';
 
 /**
  * Where an attempt is counted: its address (one address guessing across many accounts), the account from that

@@ -40,6 +40,7 @@ export function testConfig(database: Pick<TestDatabase, 'url'>, env: Environment
     STREAK_TIME_ZONE: 'UTC',
     DEMO_SEED: 'off',
     WEB_ROOT: join(tmpdir(), 'quorvia-no-web-export'),
+    MAIL_OUTBOX_DIR: join(tmpdir(), 'quorvia-test-outbox'),
     ...env,
   });
 }

@@ -15,6 +15,7 @@ const TABLES = [
   'question_repeats',
   'question_repeat_links',
   'ai_usage',
+  'password_resets',
 ] as const satisfies readonly (keyof Database)[];
 
 /** Every row of every table, in a fixed order, for before-and-after comparisons. */

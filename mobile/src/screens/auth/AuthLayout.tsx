@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { makeStyles } from '../../ui/makeStyles';
 import { useTheme } from '../../ui/ThemeProvider';
 import { Ionicon } from '../../ui/Ionicon';
+import { APP_NAME } from '../../app/appName';
 import { entranceStyle } from './useStaggered';
 
 export type AuthLayoutProps = {
@@ -37,6 +38,7 @@ export function AuthLayout({ iconName, title, subtitle, headerEntrance, sheetEnt
               <View style={styles.badge}>
                 <Ionicon name={iconName} size={32} color={colors.white} />
               </View>
+              <Text style={styles.brand}>{APP_NAME}</Text>
               <Text style={styles.title} accessibilityRole="header">
                 {title}
               </Text>
@@ -81,6 +83,14 @@ const useStyles = makeStyles((colors) => ({
     justifyContent: 'center',
     marginBottom: 18,
     backgroundColor: `${colors.white}26`,
+  },
+  brand: {
+    fontSize: 15,
+    fontWeight: '700',
+    letterSpacing: 2,
+    textTransform: 'uppercase',
+    color: colors.white,
+    marginBottom: 6,
   },
   title: {
     fontSize: 30,

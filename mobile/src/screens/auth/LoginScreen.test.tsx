@@ -1,5 +1,4 @@
 import * as ExpoHaptics from 'expo-haptics';
-import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, installFakeAccount } from '../../../test/fakeAccount';
@@ -140,13 +139,47 @@ describe('error feedback', () => {
 });
 
 describe('controls', () => {
-  it('"Forgot Password?" explains that the feature is coming', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  it('"Forgot Password?" asks for the address and confirms without telling whether it has an account', async () => {
+    backend.on('POST', '/auth/forgot-password', { status: 202, body: { message: 'On its way.' } });
+    await openLogin();
+    fireEvent.changeText(emailField(), DEMO_EMAIL);
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
+    const address = await screen.findByLabelText('Email Address');
+    fireEvent.changeText(address, 'nobody@example');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Invalid email format');
+    fireEvent.changeText(address, ' nobody@example.edu ');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
+    });
+    expect(await screen.findByTestId('forgot-sent')).toHaveTextContent(/^If an account uses nobody@example\.edu, /);
+    expect(backend.calls('POST', '/auth/forgot-password').map((call) => call.body)).toEqual([{ email: 'nobody@example.edu' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Sign In' }));
+    expect(await screen.findByText('Welcome Back')).toBeTruthy();
+  });
+
+  it('a refused request for a link shows the server’s sentence and keeps the address', async () => {
+    backend.on('POST', '/auth/forgot-password', {
+      status: 429,
+      body: { message: 'Too many attempts. Please wait a few minutes and try again.' },
+    });
     await openLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
-    expect(alert).toHaveBeenCalledWith('Feature Coming Soon!', 'Forgot Password functionality will be available in a future update.', [
-      { text: 'OK' },
-    ]);
+    const address = await screen.findByLabelText('Email Address');
+    fireEvent.changeText(address, 'ann@example.edu');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
+    });
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Too many attempts. Please wait a few minutes and try again.'));
+    expect(address).toHaveProp('value', 'ann@example.edu');
+    expect(screen.queryByTestId('forgot-sent')).toBeNull();
+  });
+
+  it('names the app on the sign-in page', async () => {
+    await openLogin();
+    expect(screen.getByText('Quorvia')).toBeTruthy();
   });
 
   it('the eye button shows and hides the password', async () => {

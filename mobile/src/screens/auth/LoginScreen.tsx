@@ -4,7 +4,6 @@ import { ActivityIndicator, Animated, Text, TextInput, TouchableOpacity, View } 
 import { makeStyles } from '../../ui/makeStyles';
 import { useTheme } from '../../ui/ThemeProvider';
 import type { RootScreenProps } from '../../app/routes';
-import { showAlert } from '../../platform/alert';
 import { NeedsConnection } from '../../offline/NeedsConnection';
 import { AuthLayout } from './AuthLayout';
 import { FormErrorBox } from './FormErrorBox';
@@ -16,16 +15,13 @@ import { entranceStyle, useStaggered } from './useStaggered';
 const ENTRANCE_ITEMS = 6;
 const ENTRANCE_STEP_MS = 150;
 
-function showForgotPassword() {
-  showAlert('Feature Coming Soon!', 'Forgot Password functionality will be available in a future update.', [{ text: 'OK' }]);
-}
-
 export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const { colors } = useTheme();
   const styles = useStyles();
   const form = useLoginForm();
   // pop: back to the registration screen when it is already in the stack, never a second copy.
   const openSignUp = () => navigation.navigate('Onboarding', undefined, { pop: true });
+  const openForgotPassword = () => navigation.navigate('ForgotPassword');
   const passwordInput = useRef<TextInput>(null);
   const isSubmitDisabled = form.isSubmitting || !form.isOnline;
   const [header, sheet, emailItem, passwordItem, linkItem, buttonItem] = useStaggered(ENTRANCE_ITEMS, ENTRANCE_STEP_MS) as [
@@ -89,7 +85,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       </Animated.View>
 
       <Animated.View style={[styles.forgotRow, entranceStyle(linkItem)]}>
-        <TouchableOpacity onPress={showForgotPassword} accessibilityRole="button" hitSlop={8}>
+        <TouchableOpacity onPress={openForgotPassword} accessibilityRole="button" hitSlop={8} testID="login-forgot">
           <Text style={styles.link}>Forgot Password?</Text>
         </TouchableOpacity>
       </Animated.View>

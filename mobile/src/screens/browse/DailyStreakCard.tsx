@@ -9,13 +9,7 @@ import { Icon } from '../../ui/LazyIcon';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { AnimatedProgressCircle } from './AnimatedProgressCircle';
 import { STREAK_FORMS, streakCardState, type StreakForm } from './streak';
-
-// State colours of the card itself, not palette entries.
-const GRADIENTS: Record<StreakForm, readonly [string, string]> = {
-  start: ['#ff6b6b', '#ffa726'],
-  active: ['#4ecdc4', '#44a08d'],
-  goalReached: ['#56ccf2', '#2f80ed'],
-};
+import { STREAK_GRADIENTS, TILE_ALPHA_HEX } from './streakGradients';
 
 const SUBTITLES: Record<StreakForm, string> = {
   start: 'Start your learning journey',
@@ -60,7 +54,7 @@ function DailyStreakCardBase({ streakInfo, onStartStreak }: DailyStreakCardProps
 
   return (
     <Animated.View style={[styles.shadow, { transform: [{ scale }] }]} testID={`streak-card-${state.form}`}>
-      <LinearGradient colors={GRADIENTS[state.form]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+      <LinearGradient colors={STREAK_GRADIENTS[state.form]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
         <View style={styles.header}>
           <View style={styles.badge}>
             <Icon name={state.form === STREAK_FORMS.goalReached ? 'trophy' : 'flash'} size={20} color={colors.white} />
@@ -154,7 +148,6 @@ const useStyles = makeStyles((colors) => ({
     marginTop: 2,
     fontSize: 13,
     color: colors.white,
-    opacity: 0.92,
   },
   startButton: {
     flexDirection: 'row',
@@ -180,7 +173,7 @@ const useStyles = makeStyles((colors) => ({
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: 12,
-    backgroundColor: `${colors.white}2E`,
+    backgroundColor: `${colors.white}${TILE_ALPHA_HEX}`,
   },
   tileValue: {
     fontSize: 20,
@@ -191,7 +184,6 @@ const useStyles = makeStyles((colors) => ({
     marginTop: 2,
     fontSize: 12,
     color: colors.white,
-    opacity: 0.9,
   },
   track: {
     height: 6,
@@ -211,6 +203,5 @@ const useStyles = makeStyles((colors) => ({
     fontSize: 12,
     fontWeight: '500',
     color: colors.white,
-    opacity: 0.95,
   },
 }));

@@ -43,12 +43,12 @@ const title = () => screen.getByRole('header');
 const cardNames = (kind: 'chapter' | 'year') => screen.getAllByTestId(new RegExp(`^${kind}-`)).map((card) => card.props.accessibilityLabel);
 
 describe('OrganizationSelectionScreen title', () => {
-  it('shows the route name while loading, then the subject name', async () => {
+  it('shows "Subject" while loading, never the route name, then the subject name', async () => {
     const reply = deferred<FakeReply>();
     renderSubject(() => reply.promise);
     // The first render of a file pays for loading the navigation modules.
     expect(await screen.findByLabelText('Loading chapters and years', {}, { timeout: 5000 })).toBeTruthy();
-    expect(title()).toHaveTextContent('OrganizationSelection');
+    expect(title()).toHaveTextContent('Subject');
 
     await act(async () => reply.resolve({ body: fullMeta }));
     await waitFor(() => expect(title()).toHaveTextContent('Data Structures'));
@@ -60,10 +60,10 @@ describe('OrganizationSelectionScreen title', () => {
     await waitFor(() => expect(title()).toHaveTextContent('Organize Questions'));
   });
 
-  it('keeps the route name after a failure, and a retry that succeeds sets the title', async () => {
+  it('keeps "Subject" after a failure, and a retry that succeeds sets the title', async () => {
     renderSubject({ status: 500, body: { message: 'Database unavailable' } });
     expect(await screen.findByRole('alert')).toHaveTextContent('Failed to load subject details.');
-    expect(title()).toHaveTextContent('OrganizationSelection');
+    expect(title()).toHaveTextContent('Subject');
     expect(consoleError).toHaveBeenCalledWith('Failed to load subject details:', expect.objectContaining({ status: 500 }));
 
     const retry = deferred<FakeReply>();
@@ -74,6 +74,15 @@ describe('OrganizationSelectionScreen title', () => {
     await waitFor(() => expect(title()).toHaveTextContent('Data Structures'));
     expect(screen.getByRole('tab', { name: 'By Chapter' })).toBeTruthy();
     expect(backend.calls('GET', META_PATH)).toHaveLength(2);
+  });
+});
+
+describe('OrganizationSelectionScreen for a subject that does not exist', () => {
+  it('says "Not found" in the title and the message, and offers no retry', async () => {
+    renderSubject({ status: 404, body: { message: 'This subject does not exist.' } });
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Not found: there is no such subject\./);
+    await waitFor(() => expect(title()).toHaveTextContent('Not found'));
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
   });
 });
 
@@ -138,7 +147,7 @@ describe('OrganizationSelectionScreen opens the question list', () => {
 });
 
 describe('OrganizationSelectionScreen on a later visit', () => {
-  it('loads the subject afresh behind the skeleton, and a failure keeps the route name as title', async () => {
+  it('loads the subject afresh behind the skeleton, and a failure keeps "Subject" as title', async () => {
     backend.on('GET', META_PATH, { body: fullMeta });
     renderWithProviders(<BrowseStack />);
     fireEvent.press(await screen.findByTestId('subject-101', {}, { timeout: 5000 }));
@@ -152,7 +161,7 @@ describe('OrganizationSelectionScreen on a later visit', () => {
     expect(await screen.findByLabelText('Loading chapters and years')).toBeTruthy();
     await act(async () => reply.resolve({ status: 500, body: { message: 'Database unavailable' } }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Failed to load subject details.');
-    expect(title()).toHaveTextContent('OrganizationSelection');
+    expect(title()).toHaveTextContent('Subject');
     expect(backend.calls('GET', META_PATH)).toHaveLength(2);
   });
 

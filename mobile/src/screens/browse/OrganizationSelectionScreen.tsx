@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { useCallback, useMemo, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { makeStyles } from '../../ui/makeStyles';
 import type { Id } from '../../api/records';
 import type { RootScreenProps } from '../../app/routes';
 import { OfflineBanner } from '../../offline/OfflineBanner';
+import { PracticePaperEntry } from '../../papers/PracticePaperEntry';
 import { ExamDateControl } from '../../plan/ExamDateControl';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorMessage } from '../../ui/ErrorMessage';
@@ -34,7 +35,10 @@ export function OrganizationSelectionScreen({ navigation, route, MostAsked }: Or
   const styles = useStyles();
   const { branchId, semId, subjectId } = route.params;
   const setTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
-  const { meta, isLoading, error, isSaved, updatedAt, fetchMeta } = useSubjectMeta(subjectId, setTitle);
+  const { meta, isLoading, error, isNotFound, isSaved, updatedAt, fetchMeta } = useSubjectMeta(subjectId, setTitle);
+  useEffect(() => {
+    if (isNotFound) setTitle('Not found');
+  }, [isNotFound, setTitle]);
   const tabs = useMemo(() => tabsOf(meta), [meta]);
 
   const openChapter = useCallback(
@@ -52,7 +56,7 @@ export function OrganizationSelectionScreen({ navigation, route, MostAsked }: Or
 
   let body;
   if (isLoading) body = <OrganizationSelectionSkeleton />;
-  else if (error) body = <ErrorMessage message={error} onRetry={fetchMeta} />;
+  else if (error) body = <ErrorMessage message={error} onRetry={isNotFound ? undefined : fetchMeta} />;
   else if (tabs.length === 0) body = <EmptyState message={NOTHING_TO_ORGANISE} />;
   else {
     body = (
@@ -88,6 +92,7 @@ export function OrganizationSelectionScreen({ navigation, route, MostAsked }: Or
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       {isSaved ? <OfflineBanner updatedAt={updatedAt} /> : null}
       <ReadingColumn>
+        <PracticePaperEntry subjectId={subjectId} onOpen={() => navigation.navigate('PracticePaper', { branchId, semId, subjectId })} />
         <ExamDateControl subjectId={subjectId} />
         <View style={styles.screen}>{body}</View>
       </ReadingColumn>

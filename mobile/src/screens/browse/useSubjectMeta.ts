@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
+import { ApiError } from '../../api/ApiError';
 import { subjectMetaKeys, useSubjectMetaQuery } from '../../api/queries/subjectMeta';
 import type { Id, SubjectMeta } from '../../api/records';
 import { isShowingSavedData } from '../../offline/savedDataState';
@@ -8,11 +9,14 @@ import { useIsOnline } from '../../offline/network';
 import { EMPTY_META, titleOf } from './organization';
 
 export const META_FAILED_MESSAGE = 'Failed to load subject details.';
+export const SUBJECT_NOT_FOUND_MESSAGE = 'Not found: there is no such subject. It may have been removed, or the link is wrong.';
 
 export type SubjectMetaState = {
   meta: SubjectMeta;
   isLoading: boolean;
   error: string;
+  /** The server has no such subject: trying again cannot help. */
+  isNotFound: boolean;
   /** Offline (or the server unreachable): `meta` is what this device saved, loaded at `updatedAt`. */
   isSaved: boolean;
   updatedAt: number;
@@ -45,10 +49,12 @@ export function useSubjectMeta(subjectId: Id, onTitle: (title: string) => void):
     void queryClient.resetQueries({ queryKey: subjectMetaKeys.detail(subjectId), exact: true });
   }, [queryClient, subjectId]);
 
+  const isNotFound = !isSaved && error instanceof ApiError && error.status === 404;
   return {
     meta: (isShown && data) || EMPTY_META,
     isLoading: !isShown && !error,
-    error: error && !isSaved ? META_FAILED_MESSAGE : '',
+    error: error && !isSaved ? (isNotFound ? SUBJECT_NOT_FOUND_MESSAGE : META_FAILED_MESSAGE) : '',
+    isNotFound,
     isSaved,
     updatedAt: dataUpdatedAt,
     fetchMeta,

@@ -24,21 +24,25 @@ function SecretField({ control, name, placeholder, autoComplete }: SecretFieldPr
   const { colors } = useTheme();
   const styles = useStyles();
   const { field } = useController({ control, name, rules: PASSWORD_RULES[name] });
+  // The label stays in sight once the field is filled, where the placeholder is gone.
   return (
-    <TextInput
-      ref={field.ref}
-      style={styles.input}
-      value={field.value}
-      onChangeText={field.onChange}
-      onBlur={field.onBlur}
-      placeholder={placeholder}
-      placeholderTextColor={colors.textSecondary}
-      accessibilityLabel={placeholder}
-      secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete={autoComplete}
-    />
+    <View>
+      <Text style={styles.label}>{placeholder}</Text>
+      <TextInput
+        ref={field.ref}
+        style={styles.input}
+        value={field.value}
+        onChangeText={field.onChange}
+        onBlur={field.onBlur}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textSecondary}
+        accessibilityLabel={placeholder}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={autoComplete}
+      />
+    </View>
   );
 }
 
@@ -97,6 +101,12 @@ function ChangePasswordModalBase({ dialog }: ChangePasswordModalProps) {
 export const ChangePasswordModal = memo(ChangePasswordModalBase);
 
 const useStyles = makeStyles((colors) => ({
+  label: {
+    marginBottom: 4,
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.text,
+  },
   backdrop: {
     flex: 1,
     alignItems: 'center',

@@ -34,20 +34,23 @@ function ChoiceButton({ label, value, placeholder, isDisabled = false, onPress }
   const { colors } = useTheme();
   const styles = useStyles();
   return (
-    <TouchableOpacity
-      style={[styles.choice, isDisabled && styles.choiceDisabled]}
-      onPress={onPress}
-      disabled={isDisabled}
-      activeOpacity={0.8}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value || placeholder}`}
-      accessibilityState={{ disabled: isDisabled }}
-    >
-      <Text style={[styles.choiceText, !value && styles.placeholder]} numberOfLines={1}>
-        {value || placeholder}
-      </Text>
-      <Icon name="chevron-down-outline" size={20} color={isDisabled ? colors.disabled : colors.textSecondary} />
-    </TouchableOpacity>
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      <TouchableOpacity
+        style={[styles.choice, isDisabled && styles.choiceDisabled]}
+        onPress={onPress}
+        disabled={isDisabled}
+        activeOpacity={0.8}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${value || placeholder}`}
+        accessibilityState={{ disabled: isDisabled }}
+      >
+        <Text style={[styles.choiceText, !value && styles.placeholder]} numberOfLines={1}>
+          {value || placeholder}
+        </Text>
+        <Icon name="chevron-down-outline" size={20} color={isDisabled ? colors.disabled : colors.textSecondary} />
+      </TouchableOpacity>
+    </View>
   );
 }
 
@@ -63,6 +66,7 @@ function EditProfileCardBase(props: EditProfileCardProps) {
       <Text style={styles.title} accessibilityRole="header">
         Edit Profile
       </Text>
+      <Text style={styles.label}>Full Name</Text>
       <TextInput
         style={[styles.input, nameError !== '' && styles.inputError]}
         value={name}
@@ -103,6 +107,12 @@ function EditProfileCardBase(props: EditProfileCardProps) {
 export const EditProfileCard = memo(EditProfileCardBase);
 
 const useStyles = makeStyles((colors) => ({
+  label: {
+    marginBottom: 4,
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.text,
+  },
   title: {
     marginBottom: 14,
     fontSize: 17,

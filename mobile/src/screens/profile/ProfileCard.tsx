@@ -1,6 +1,7 @@
 import { forwardRef, memo, type ReactNode } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
+import { APP_NAME } from '../../app/appName';
 import { makeStyles } from '../../ui/makeStyles';
 import { useTheme } from '../../ui/ThemeProvider';
 import { Icon } from '../../ui/LazyIcon';
@@ -9,12 +10,19 @@ export type ProfileCardProps = {
   title: string;
   /** Shows the share button in the card's header. */
   onShare?: () => void;
+  /** Drawn for its picture: the share button gives way to a blank of its size, so the picture has the card's size. */
+  isCapturing?: boolean;
+  /** Signs a shared card, with the app's name, on screen as in its picture. */
+  studentName?: string;
   children: ReactNode;
   testID?: string;
 };
 
 /** A white card with a titled header; the ref is the view that sharing captures. */
-const ProfileCardBase = forwardRef<View, ProfileCardProps>(function ProfileCard({ title, onShare, children, testID }, ref) {
+const ProfileCardBase = forwardRef<View, ProfileCardProps>(function ProfileCard(
+  { title, onShare, isCapturing = false, studentName, children, testID },
+  ref,
+) {
   const { colors } = useTheme();
   const cardStyles = useCardStyles();
   const styles = useStyles();
@@ -27,13 +35,19 @@ const ProfileCardBase = forwardRef<View, ProfileCardProps>(function ProfileCard(
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
-          {onShare ? (
+          {onShare && isCapturing ? <View style={styles.shareBlank} /> : null}
+          {onShare && !isCapturing ? (
             <TouchableOpacity onPress={onShare} hitSlop={8} accessibilityRole="button" accessibilityLabel={`Share ${title}`}>
               <Icon name="share-social-outline" size={22} color={colors.primary} />
             </TouchableOpacity>
           ) : null}
         </View>
         {children}
+        {onShare ? (
+          <Text style={styles.signature} testID="card-signature">
+            {studentName ? `${studentName} · ${APP_NAME}` : APP_NAME}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -85,5 +99,15 @@ const useStyles = makeStyles((colors) => ({
     fontSize: 17,
     fontWeight: '700',
     color: colors.text,
+  },
+  shareBlank: {
+    width: 22,
+    height: 22,
+  },
+  signature: {
+    marginTop: 14,
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.primary,
   },
 }));

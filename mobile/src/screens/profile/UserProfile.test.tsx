@@ -191,6 +191,20 @@ function fillPasswords(current: string, next: string, confirmation: string) {
 
 const passwordCalls = () => backend.calls('POST', '/auth/change-password');
 
+describe('field labels', () => {
+  it('the profile fields keep a visible label once filled', async () => {
+    await enterEditMode();
+    fireEvent.changeText(screen.getByLabelText('Full Name'), 'Asha R');
+    for (const label of ['Full Name', 'Branch', 'Semester']) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('the password fields keep a visible label once filled', async () => {
+    await openPasswordDialog();
+    fillPasswords('old-secret', 'abcdef', 'abcdef');
+    for (const label of ['Current Password', 'New Password', 'Confirm New Password']) expect(screen.getByText(label)).toBeTruthy();
+  });
+});
+
 describe('password change', () => {
   it.each([
     ['no current password', '', 'abcdef', 'abcdef', 'All fields are required.'],
@@ -274,8 +288,17 @@ describe('sharing a card', () => {
   it.each([
     ['Overall Progress', 'progress-card', 'progress.png'],
     ['Activity Streak', 'streak-card', 'streak.png'],
-  ])('captures "%s" itself and shares the picture as a PNG', async (title, testID, filename) => {
-    jest.mocked(captureViewAsPng).mockResolvedValue('file:///cache/card.png');
+  ])('captures "%s" itself, signed and without its share button, and shares the picture as a PNG', async (title, testID, filename) => {
+    // What the card shows at the moment it is captured.
+    let drawnAtCapture: { signature: string | null; hasShareButton: boolean } | null = null;
+    jest.mocked(captureViewAsPng).mockImplementation(async () => {
+      const signature = within(screen.getByTestId(testID)).queryByTestId('card-signature');
+      drawnAtCapture = {
+        signature: signature ? (signature.props.children as string) : null,
+        hasShareButton: screen.queryByRole('button', { name: `Share ${title}` }) !== null,
+      };
+      return 'file:///cache/card.png';
+    });
     jest.mocked(shareImage).mockResolvedValue('shared');
     await openProfile();
     await pressButton(`Share ${title}`);
@@ -283,6 +306,8 @@ describe('sharing a card', () => {
     const captured = card?.current as unknown as { props?: { testID?: string } } | null;
     // The card's own view, not the screen around it.
     expect(captured?.props?.testID).toBe(testID);
+    expect(drawnAtCapture).toEqual({ signature: 'Asha Rao · Quorvia', hasShareButton: false });
+    expect(await screen.findByRole('button', { name: `Share ${title}` })).toBeTruthy();
     expect(shareImage).toHaveBeenCalledWith({
       uri: 'file:///cache/card.png',
       filename,

@@ -84,10 +84,24 @@ export function UserProfile() {
           />
         ) : (
           <>
-            <ProfileCard ref={progressCardRef} title="Overall Progress" onShare={shareProgress} testID="progress-card">
+            <ProfileCard
+              ref={progressCardRef}
+              title="Overall Progress"
+              onShare={shareProgress.share}
+              isCapturing={shareProgress.isCapturing}
+              studentName={user?.name}
+              testID="progress-card"
+            >
               <ProgressCardBody stats={stats} isLoading={isLoading} />
             </ProfileCard>
-            <ProfileCard ref={streakCardRef} title="Activity Streak" onShare={shareStreak} testID="streak-card">
+            <ProfileCard
+              ref={streakCardRef}
+              title="Activity Streak"
+              onShare={shareStreak.share}
+              isCapturing={shareStreak.isCapturing}
+              studentName={user?.name}
+              testID="streak-card"
+            >
               <StreakCardBody streakInfo={user?.streakInfo} isLoading={isLoading} />
             </ProfileCard>
             <ProfileCard title="Study Plan" testID="study-plan-card">

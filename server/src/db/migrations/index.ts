@@ -11,6 +11,8 @@ import { studyPlan } from './0007_study_plan.ts';
 import { repeatLinks } from './0008_repeat_links.ts';
 import { questionHtml } from './0009_question_html.ts';
 import { reviews } from './0010_reviews.ts';
+import { practicePapers } from './0011_practice_papers.ts';
+import { passwordResets } from './0012_password_resets.ts';
 
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
@@ -24,5 +26,7 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0008_repeat_links': repeatLinks(),
     '0009_question_html': questionHtml(),
     '0010_reviews': reviews(dialect),
+    '0011_practice_papers': practicePapers(dialect),
+    '0012_password_resets': passwordResets(dialect),
   };
 }
