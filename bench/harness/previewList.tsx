@@ -1,7 +1,7 @@
 // A long question list as the web build draws it, for the preview benchmarks: cards of a meta line and a
-// preview, either recycled previews in the content list showing the server's HTML (what the app ships) or, for
-// comparison, a page per card in a FlatList that renders the Markdown itself (the design before it). The questions
-// come from the bench server as the app's come from its backend.
+// preview in the content list, showing the server's HTML in the page itself (what the web build ships) or in
+// recycled pages (what phones ship), or, for comparison, a page per card in a FlatList that renders the Markdown
+// itself (the first design). The questions come from the bench server as the app's come from its backend.
 import { memo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -9,13 +9,23 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ContentPreviewList } from '../../mobile/src/content/ContentPreviewList';
 import { generateHTML } from '../../mobile/src/content/generateHTML';
 import { QuestionContentView } from '../../mobile/src/content/QuestionContentView';
+import { QuestionPreview } from '../../mobile/src/content/QuestionPreview';
 import { RecycledQuestionContentView } from '../../mobile/src/content/RecycledQuestionContentView';
 import type { RenderedQuestion } from '../lib/renderedQuestions';
 
 const params = new URLSearchParams(window.location.search);
 const count = Number(params.get('count') ?? 300);
-const design = params.get('design') ?? 'recycled';
+const design = params.get('design') ?? 'in-page';
 type Item = RenderedQuestion;
+
+const InPageCard = memo(function InPageCard({ item }: { item: Item }) {
+  return (
+    <View style={styles.card} testID={`row-${item.index}`}>
+      <Text style={styles.meta}>Question {item.index + 1}</Text>
+      <QuestionPreview html={item.html} />
+    </View>
+  );
+});
 
 const RecycledCard = memo(function RecycledCard({ item }: { item: Item }) {
   return (
@@ -40,7 +50,9 @@ const keyOf = (item: Item) => String(item.index);
 function Harness({ questions }: { questions: Item[] }) {
   return (
     <View style={styles.screen}>
-      {design === 'recycled' ? (
+      {design === 'in-page' ? (
+        <ContentPreviewList data={questions} keyExtractor={keyOf} renderItem={({ item }) => <InPageCard item={item} />} testID="list" />
+      ) : design === 'recycled' ? (
         <ContentPreviewList data={questions} keyExtractor={keyOf} renderItem={({ item }) => <RecycledCard item={item} />} testID="list" />
       ) : (
         <FlatList data={questions} keyExtractor={keyOf} renderItem={({ item }) => <PagePerCard item={item} />} testID="list" />

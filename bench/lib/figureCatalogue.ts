@@ -62,16 +62,16 @@ export const FIGURE_CATALOGUE: readonly FigureSpec[] = [
   {
     key: 'previews.firstScreen',
     suite: 'content-previews-list',
-    label: 'First phone screen of the recycled preview list / one plain page',
+    label: 'First phone screen of previews (the HTML in the page) / one plain page with the same questions',
     unit: '×',
-    target: { kind: 'atMost', value: 1.5 },
+    target: { kind: 'atMost', value: 1.2 },
   },
   {
     key: 'previews.all',
     suite: 'content-previews-list',
-    label: 'All 30 previews through 8 recycled pages / one plain page',
+    label: 'All 30 previews (the HTML in the page, sanitised again) / one plain page',
     unit: '×',
-    target: { kind: 'atMost', value: 2 },
+    target: { kind: 'atMost', value: 1.3 },
   },
   {
     key: 'list.liveFrames',

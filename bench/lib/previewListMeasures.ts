@@ -62,7 +62,7 @@ export async function scrollThrough(page: Page, url: string, isBothWays: boolean
         let last = performance.now();
         const figures = { maxFrames: 0, maxJumpDown: 0, maxJumpUp: 0, resizedOnReturn: 0 };
         const tick = (now: number) => {
-          figures.maxFrames = Math.max(figures.maxFrames, document.querySelectorAll('iframe').length);
+          figures.maxFrames = Math.max(figures.maxFrames, document.querySelectorAll('iframe, [data-testid="preview-html"]').length);
           const tops = new Map<string, number>();
           for (const card of Array.from(document.querySelectorAll('[data-testid^="row-"]'))) {
             const id = card.getAttribute('data-testid') ?? '';

@@ -1,19 +1,20 @@
 // A 300-question list of previews scrolled from top to bottom at one screen a second and back, in the web
-// build's components (bundled from the app's sources), recycled previews of the server's HTML in the content list
-// (what the app ships) against a page per card that renders the Markdown itself (the design before it). Prints the
-// live frames at the worst moment, the cards that showed their skeleton for longer than 300 ms as they came into
-// view, how far visible cards jumped when cards above them came back, and the first phone screen against one plain
-// page of the same questions. A second measure shows 30 questions through a few recycled pages (the real shell page
-// and protocol) against the plain page, beside the other design: the HTML in the app's own page, sanitised again.
+// build's components (bundled from the app's sources): the server's HTML in the app's own page (what the web build
+// ships), in recycled pages (what phones ship) and a page per card that renders the Markdown itself (the first
+// design). Prints the live content views at the worst moment, the cards that showed their skeleton for longer than
+// 300 ms as they came into view, how far visible cards jumped when cards above them came back, and the first phone
+// screen against one plain page of the same questions. A second measure shows 30 questions as the web build shows
+// them, as one page, against the plain page, beside the same through a few recycled pages (the real shell page and
+// protocol).
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { COLORS } from '../../mobile/src/app/palette.ts';
+import { COLORS } from '../../mobile/src/ui/theme.ts';
 import { buildContentDocument, buildStoredContentDocument, libraryElements } from '../../mobile/src/content/contentDocument.ts';
-import { buildPageStyle } from '../../mobile/src/content/pageStyle.ts';
+import { buildScopedContentStyle } from '../../mobile/src/content/pageStyle.ts';
 import { PREVIEW_TEXT_ZOOM } from '../../mobile/src/content/previewDocument.ts';
 import { buildPreviewShellDocument } from '../../mobile/src/content/previewShell.ts';
 import { FRAME_ATTRIBUTES, frameDocument } from '../../mobile/src/platform/webView/frameScript.ts';
@@ -55,21 +56,30 @@ function storedPlainPage(base: string): string {
   );
 }
 
-// The other design measured beside the shipped one: the server's HTML put into the app's own page, sanitised again
-// there, each question in a card that paints nothing outside itself.
+// What the web build does, as one page: the server's HTML of each question sanitised again and put into a card of
+// the app's own page that paints nothing outside itself, under the content style scoped to the card.
 function inPagePage(base: string): string {
   const html = JSON.stringify(renderedQuestions(SHORT_LIST).map((question) => question.html)).replace(/</g, '\\u003c');
+  const style = buildScopedContentStyle(COLORS, {
+    frame: '.card',
+    root: '.question-html',
+    preview: '.is-preview',
+    textZoom: PREVIEW_TEXT_ZOOM,
+  });
   return `<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width">
 ${libraryElements(base, 'stylesheets')}
-<style>${buildPageStyle(COLORS)} .card { contain: paint; overflow: hidden; max-height: 160px; margin: 6px 12px; }</style>
+<style>${style} .card { max-height: 100px; margin: 6px 12px; }</style>
 <script src="${base}dompurify@3.5.1/dist/purify.min.js"></script></head>
 <body><div id="content"></div><script type="application/json" id="questions">${html}</script>
 <script>
   var list = document.getElementById('content');
   JSON.parse(document.getElementById('questions').textContent).forEach(function (html) {
     var card = document.createElement('div');
-    card.className = 'card';
-    card.innerHTML = window.DOMPurify.sanitize(html, { ADD_TAGS: ['eq', 'eqn', 'semantics'], ADD_FORBID_CONTENTS: ['annotation'], FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'], FORBID_ATTR: ['action', 'formaction'] });
+    card.className = 'card is-preview';
+    var root = document.createElement('div');
+    root.className = 'question-html';
+    root.innerHTML = window.DOMPurify.sanitize(html, { ADD_TAGS: ['eq', 'eqn', 'semantics'], ADD_FORBID_CONTENTS: ['annotation'], FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'], FORBID_ATTR: ['action', 'formaction'] });
+    card.appendChild(root);
     list.appendChild(card);
   });
 </script></body></html>`;
@@ -143,13 +153,13 @@ try {
   console.log(`one plain page with the same ${SHORT_LIST} questions, loaded: ${plainMs.toFixed(0)} ms (median of ${ROUNDS})`);
   for (const [size, times] of pools) {
     const ms = median(times);
-    if (size === RECORDED_POOL_SIZE) recordFigure('previews.all', ms / plainMs);
     console.log(
       `all ${SHORT_LIST} previews through ${size} recycled pages: ${ms.toFixed(0)} ms, ${(ms / plainMs).toFixed(2)} × the plain page`,
     );
   }
   const storedPlainMs = median(storedPlain);
   const inPageMs = median(inPage);
+  recordFigure('previews.all', inPageMs / plainMs);
   console.log(`one page of the server's HTML of the same questions, stylesheets only: ${storedPlainMs.toFixed(0)} ms`);
   console.log(
     `the server's HTML in the app's own page, sanitised again, in cards: ${inPageMs.toFixed(0)} ms, ${(inPageMs / plainMs).toFixed(2)} × the plain page, ${(inPageMs / storedPlainMs).toFixed(2)} × the page of HTML`,
@@ -159,23 +169,24 @@ try {
   const firstMs = median(firstScreen);
   recordFigure('previews.firstScreen', firstMs / plainMs);
   console.log(
-    `first phone screen of the recycled list, from its script starting: ${firstMs.toFixed(0)} ms, ${(firstMs / plainMs).toFixed(2)} × the plain page, ${(firstMs / storedPlainMs).toFixed(2)} × the page of HTML`,
+    `first phone screen of the list (the HTML in the page), from its script starting: ${firstMs.toFixed(0)} ms, ${(firstMs / plainMs).toFixed(2)} × the plain page, ${(firstMs / storedPlainMs).toFixed(2)} × the page of HTML`,
   );
 
   for (const [design, isBothWays] of [
+    ['in-page', true],
     ['recycled', true],
     ['page-per-card', false],
   ] as const) {
     const figures = await scrollThrough(phone, `${origin}/list?count=${LONG_LIST}&design=${design}`, isBothWays);
     const slowShare = (100 * figures.slowSkeletons) / Math.max(1, figures.cardsSeen);
-    if (design === 'recycled') {
+    if (design === 'in-page') {
       recordFigure('list.liveFrames', figures.maxFrames);
       recordFigure('list.slowSkeletons', slowShare);
       recordFigure('list.jump', Math.max(figures.maxJumpDown, figures.maxJumpUp));
       recordFigure('list.resizedOnReturn', figures.resizedOnReturn);
     }
     console.log(`${design}: scrolling ${LONG_LIST} questions at one screen a second`);
-    console.log(`  live content frames at most: ${figures.maxFrames}`);
+    console.log(`  live content views at most: ${figures.maxFrames}`);
     console.log(
       `  cards whose skeleton showed > ${SLOW_SKELETON_MS} ms in view: ${figures.slowSkeletons} of ${figures.cardsSeen} (${slowShare.toFixed(1)} %), worst ${figures.worstSkeletonMs.toFixed(0)} ms`,
     );

@@ -76,16 +76,15 @@ async function openEverything(page: Page): Promise<number> {
   return lists;
 }
 
-/** From a reload of the home screen to the first question card of the first chapter rendered in its frame. */
+/** From a reload of the home screen to the first question card of the first chapter with its content drawn. */
 async function timeToFirstTypesetCard(page: Page): Promise<number> {
   const started = performance.now();
   // A fresh load of the app at home (a reload would land wherever the last round left the student).
   await page.goto('/');
   await subjectCards(page).first().click();
   await chapterButtons(page).first().click();
-  const frame = page.frameLocator('iframe[title="Question preview"]').first();
-  // Rendered: the page's content holds the question (with its formulas, where it has any).
-  await frame.locator('#content > *').first().waitFor();
+  // Drawn: the preview holds the question's HTML (with its formulas, where it has any).
+  await page.locator('[data-testid="preview-html"] .question-html > *').first().waitFor();
   return performance.now() - started;
 }
 

@@ -1,7 +1,7 @@
 import { type Static, type TSchema, Type } from 'typebox';
 
 import { Branch, Semester, Subject, SubjectMeta } from './catalogue.ts';
-import { AlsoAsked, QuestionRecord, SubjectData } from './questions.ts';
+import { AlsoAsked, QuestionHtmlReply, QuestionRecord, SubjectData } from './questions.ts';
 import { SearchHit } from './semesterSearch.ts';
 import { ExamDate } from './studyPlan.ts';
 import { ReviewIntervals, ReviewSummary } from './reviews.ts';
@@ -57,6 +57,8 @@ export const AcceptedAlsoAsked = Type.Object({
   qNumber: orNull(Type.Union([Type.String(), Type.Number()])),
   text: AlsoAsked.properties.text,
 });
+
+export const AcceptedQuestionHtml = Type.Object({ questionId: AnyId, html: QuestionHtmlReply.properties.html });
 
 export const AcceptedQuestion = Type.Object({
   questionId: AnyId,

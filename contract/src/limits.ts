@@ -45,3 +45,6 @@ export const REVIEW_RATINGS = ['again', 'hard', 'good', 'easy'] as const;
 
 /** Due reviews sent at once; more come as these are done. */
 export const MAX_DUE_REVIEWS = 50;
+
+/** How a student marks their own answer to a paper's question. */
+export const SELF_ASSESSMENTS = ['got', 'partly', 'missed'] as const;

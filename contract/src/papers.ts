@@ -1,13 +1,12 @@
 import { type Static, Type } from 'typebox';
 
 import { EntityId } from './common.ts';
+import { SELF_ASSESSMENTS } from './limits.ts';
 
 // Timed practice papers after the pattern of a subject's latest year, and how the student judged them.
 
 /** How long a paper may run, in minutes. */
 export const PAPER_DURATIONS = [60, 120, 180] as const;
-
-export const SELF_ASSESSMENTS = ['got', 'partly', 'missed'] as const;
 
 /** The most slots a paper holds: a year's questions of one subject stay far below it. */
 export const MAX_PAPER_SLOTS = 200;

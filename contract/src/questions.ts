@@ -37,6 +37,11 @@ export type QuestionRecord = Static<typeof QuestionRecord>;
 export const BookmarkedQuestion = Type.Object({ ...QuestionRecord.properties, subjectData: SubjectData });
 export type BookmarkedQuestion = Static<typeof BookmarkedQuestion>;
 
+export const QuestionParams = Type.Object({ questionId: EntityId });
+
+export const QuestionHtmlReply = Type.Object({ questionId: EntityId, html: QuestionHtml });
+export type QuestionHtmlReply = Static<typeof QuestionHtmlReply>;
+
 export const QuestionPage = Type.Object({ subject: SubjectData, questions: Type.Array(QuestionRecord) });
 export type QuestionPage = Static<typeof QuestionPage>;
 

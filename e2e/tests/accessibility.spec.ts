@@ -2,13 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { apiRegister, expect, expectNoA11yViolations, failApi, seedToken, test } from '../fixtures/index.ts';
 import { browsableSubject, homeGreeting, subjectCard } from './browseData.ts';
-import { contentBank, frameOf, openContentQuestions } from './contentQuestions.ts';
+import { contentBank, fullViewContent, openContentQuestions, previewFrames } from './contentQuestions.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 /** Previews fade in once loaded: contrast is only meaningful once every preview is fully shown. */
 async function waitForPreviews(page: Page): Promise<void> {
-  const frames = page.locator('iframe[title="Question preview"]');
+  const frames = previewFrames(page);
   await expect(frames.first()).toBeVisible();
   await expect
     .poll(() =>
@@ -122,13 +122,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await page.getByRole('button', { name: 'Show the whole question' }).click();
         // The modal takes its dialog role when its opening animation ends; axe must not look before.
         await expect(page.getByRole('dialog', { name: 'Question Content' })).toBeVisible();
-        const fullFrame = page.locator('iframe[title="Question Content"]');
-        const full = await frameOf(fullFrame);
-        await expect.poll(() => full.evaluate(() => document.querySelectorAll('.katex-display').length)).toBe(1);
+        const full = fullViewContent(page);
+        await expect.poll(() => full.evaluate((root) => root.querySelectorAll('.katex-display').length)).toBe(1);
         await full.evaluate(() => document.fonts.ready);
         await expect(page.getByTestId('full-content-loading')).toHaveCount(0);
-        const overflowing = await full.evaluate(() =>
-          Array.from(document.querySelectorAll('pre, .table-wrapper'), (element) => element.scrollWidth > element.clientWidth),
+        const overflowing = await full.evaluate((root) =>
+          Array.from(root.querySelectorAll('pre, .table-wrapper'), (element) => element.scrollWidth > element.clientWidth),
         );
         expect(overflowing).toEqual([true, true]);
         await expectNoA11yViolations(page);

@@ -1,7 +1,15 @@
-import type { Frame } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { captureScreen, expect, test } from '../fixtures/index.ts';
-import { contentBank, frameHeight, frameOf, openContentQuestions, previewFrame, previewFrames } from './contentQuestions.ts';
+import {
+  contentBank,
+  frameHeight,
+  fullViewBox,
+  fullViewContent,
+  openContentQuestions,
+  previewFrame,
+  previewFrames,
+} from './contentQuestions.ts';
 
 const RICH_QUESTION = [
   'Find the energy $E = mc^2$ of the particle, given',
@@ -34,9 +42,9 @@ test.use({
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-async function waitForTypeset(frame: Frame): Promise<void> {
-  await expect.poll(() => frame.evaluate(() => document.querySelectorAll('.katex').length)).toBeGreaterThan(1);
-  await frame.evaluate(() => document.fonts.ready);
+async function waitForTypeset(content: Locator): Promise<void> {
+  await expect.poll(() => content.evaluate((root) => root.querySelectorAll('.katex').length)).toBeGreaterThan(1);
+  await content.evaluate(() => document.fonts.ready);
 }
 
 test.describe('question content', () => {
@@ -47,17 +55,17 @@ test.describe('question content', () => {
   });
 
   test('typesets math with KaTeX fonts, highlights code and grows the preview up to its ceiling', async ({ page }) => {
-    const frame = await previewFrame(page, 0);
+    const frame = previewFrame(page, 0);
     await waitForTypeset(frame);
-    const page0 = await frame.evaluate(() => ({
-      hasDisplay: document.querySelector('.katex-display .katex-html') !== null,
-      mathFont: getComputedStyle(document.querySelector('.katex .mord.mathnormal') as Element).fontFamily,
+    const page0 = await frame.evaluate((root) => ({
+      hasDisplay: root.querySelector('.katex-display .katex-html') !== null,
+      mathFont: getComputedStyle(root.querySelector('.katex .mord.mathnormal') as Element).fontFamily,
       loadedFonts: Array.from(document.fonts)
         .filter((font) => font.status === 'loaded')
         .map((font) => font.family.replace(/"/g, '')),
-      codeClass: document.querySelector('pre code')?.className,
-      highlighted: document.querySelectorAll('pre code [class^="hljs-"]').length,
-      rawDollars: document.getElementById('content')?.textContent?.includes('$$') ?? true,
+      codeClass: root.querySelector('pre code')?.className,
+      highlighted: root.querySelectorAll('pre code [class^="hljs-"]').length,
+      rawDollars: root.textContent?.includes('$$') ?? true,
     }));
     expect(page0.hasDisplay).toBe(true);
     expect(page0.mathFont).toContain('KaTeX_Math');
@@ -73,12 +81,30 @@ test.describe('question content', () => {
     expect(shortHeight).toBeLessThanOrEqual(100);
   });
 
+  test('loads no content library script and no frame for the list or the full view, only the stylesheets and fonts', async ({ page }) => {
+    const vendorRequests: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/vendor/')) vendorRequests.push(pathname);
+    });
+    await waitForTypeset(previewFrame(page, 0));
+    await page.getByRole('button', { name: 'Show the whole question' }).click();
+    await waitForTypeset(fullViewContent(page));
+    // The list opened before the recording began: reload it so that every request of the way there is seen.
+    await page.reload();
+    await waitForTypeset(previewFrame(page, 0));
+
+    expect(vendorRequests.filter((path) => path.endsWith('.js'))).toEqual([]);
+    expect(vendorRequests).toEqual(expect.arrayContaining(['/vendor/katex@0.16.47/dist/katex.min.css']));
+    expect(vendorRequests.some((path) => /\/fonts\/KaTeX_Main-Regular\.woff2$/.test(path))).toBe(true);
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+
   test('shows the preview at 80 % text size, so more of the question fits than at full size', async ({ page }) => {
-    const frame = await previewFrame(page, 1);
-    await expect(frame.locator('#content p')).toHaveText(/Ohm.s law/);
-    const sizes = await frame.evaluate(() => {
-      const paragraph = document.querySelector('#content p') as HTMLElement;
-      const content = document.getElementById('content') as HTMLElement;
+    const frame = previewFrame(page, 1);
+    await expect(frame.locator('p')).toHaveText(/Ohm.s law/);
+    const sizes = await frame.evaluate((content: HTMLElement) => {
+      const paragraph = content.querySelector('p') as HTMLElement;
       const rendered = () => ({
         // The size a reader sees: the font's own size times the zoom it is drawn at.
         fontPx: parseFloat(getComputedStyle(paragraph).fontSize) * paragraph.currentCSSZoom,
@@ -94,13 +120,12 @@ test.describe('question content', () => {
     expect(sizes.zoomed.lineHeight).toBeLessThan(sizes.full.lineHeight * 0.85);
 
     // The rich question wraps onto fewer lines at the smaller size: its page is shorter for the same text.
-    const rich = await previewFrame(page, 0);
+    const rich = previewFrame(page, 0);
     await waitForTypeset(rich);
-    const heights = await rich.evaluate(() => {
-      const content = document.getElementById('content') as HTMLElement;
-      const zoomed = document.body.scrollHeight;
+    const heights = await rich.evaluate((content: HTMLElement) => {
+      const zoomed = content.getBoundingClientRect().height;
       content.style.zoom = '1';
-      const full = document.body.scrollHeight;
+      const full = content.getBoundingClientRect().height;
       content.style.zoom = '';
       return { zoomed, full };
     });
@@ -111,32 +136,32 @@ test.describe('question content', () => {
   });
 
   test('scrolls a wide table inside its wrapper while the page stays still', async ({ page }) => {
-    const frame = await previewFrame(page, 0);
+    const frame = previewFrame(page, 0);
     await waitForTypeset(frame);
-    const layout = await frame.evaluate(() => {
-      const wrapper = document.querySelector('.table-wrapper') as HTMLElement;
+    const layout = await frame.evaluate((content) => {
+      const wrapper = content.querySelector('.table-wrapper') as HTMLElement;
+      const box = content.parentElement as HTMLElement;
       wrapper.scrollLeft = 200;
-      window.scrollTo(300, 0);
-      document.body.scrollLeft = 300;
+      box.scrollLeft = 300;
       return {
-        wrappers: document.querySelectorAll('.table-wrapper').length,
+        wrappers: content.querySelectorAll('.table-wrapper').length,
         isWider: wrapper.scrollWidth > wrapper.clientWidth,
         wrapperScroll: wrapper.scrollLeft,
-        pageScroll: Math.max(window.scrollX, document.body.scrollLeft, document.documentElement.scrollLeft),
+        pageScroll: Math.max(window.scrollX, box.scrollLeft),
       };
     });
     expect(layout).toEqual({ wrappers: 1, isWider: true, wrapperScroll: 200, pageScroll: 0 });
   });
 
   test('replaces the broken image by its bracketed text', async ({ page }) => {
-    const frame = await previewFrame(page, 0);
+    const frame = previewFrame(page, 0);
     await expect(frame.locator('.image-fallback')).toHaveText('[Apparatus diagram: https://img.invalid/apparatus.png]');
     await expect(frame.locator('img')).toBeHidden();
   });
 
   test('opens the clipped question in the full view and closes it', async ({ page }, testInfo) => {
     await expect(page.getByText('Tap to see more')).toBeVisible();
-    const preview = await previewFrame(page, 0);
+    const preview = previewFrame(page, 0);
     await waitForTypeset(preview);
     // Pages fade in once loaded; wait until every preview is fully shown.
     await expect
@@ -154,9 +179,9 @@ test.describe('question content', () => {
 
     await page.getByRole('button', { name: 'Show the whole question' }).click();
     await expect(page.getByText('Question Content')).toBeVisible();
-    const fullFrameElement = page.locator('iframe[title="Question Content"]');
+    const fullFrameElement = fullViewBox(page);
     await expect(fullFrameElement).toBeVisible();
-    const full = await frameOf(fullFrameElement);
+    const full = fullViewContent(page);
     await waitForTypeset(full);
     await expect(page.getByTestId('full-content-loading')).toHaveCount(0);
     const box = await fullFrameElement.boundingBox();
@@ -171,12 +196,12 @@ test.describe('question content', () => {
   test("reaches the full view's wide code block with Tab and scrolls it with the arrow keys; previews offer no such stop", async ({
     page,
   }) => {
-    const preview = await previewFrame(page, 0);
+    const preview = previewFrame(page, 0);
     await waitForTypeset(preview);
-    expect(await preview.evaluate(() => document.querySelectorAll('#content [tabindex]').length)).toBe(0);
+    expect(await preview.evaluate((root) => root.querySelectorAll('[tabindex]').length)).toBe(0);
 
     await page.getByRole('button', { name: 'Show the whole question' }).click();
-    const full = await frameOf(page.locator('iframe[title="Question Content"]'));
+    const full = fullViewContent(page);
     await waitForTypeset(full);
     await expect(full.getByRole('region', { name: 'Code' })).toHaveAttribute('tabindex', '0');
     await expect(full.getByRole('region', { name: 'Table' })).toHaveAttribute('tabindex', '0');
@@ -210,7 +235,7 @@ test.describe('question content', () => {
     const button = page.getByRole('button', { name: 'Show the whole question' });
     await button.focus();
     await page.keyboard.press('Enter');
-    const fullFrame = page.locator('iframe[title="Question Content"]');
+    const fullFrame = fullViewBox(page);
     await expect(fullFrame).toBeVisible();
     // The sheet takes keys once it has slid in and become the active dialog.
     await expect(page.getByRole('dialog')).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures/index.ts';
-import { contentBank, frameOf, openContentQuestions, previewFrames } from './contentQuestions.ts';
+import { contentBank, fullViewBox, fullViewContent, openContentQuestions, previewFrame, previewFrames } from './contentQuestions.ts';
 
 // Content that tries to paint over the whole app: a fixed layer, an element pulled far outside its box, and a
 // huge shadow, all in a colour nothing in the app uses.
@@ -67,9 +67,8 @@ test('content cannot draw outside its card, in the preview or the full view', as
   await openContentQuestions(page, request);
   const preview = previewFrames(page).first();
   await expect(preview).toBeVisible();
-  const frame = await frameOf(preview);
-  await expect(frame.getByText('covering layer')).toBeAttached();
-  // The frame draws its content; the card is as far as it reaches.
+  await expect(previewFrame(page, 0).getByText('covering layer')).toBeAttached();
+  // The preview draws its content; the card is as far as it reaches.
   const card = page.getByTestId('preview-card').first();
   const noBox = { x: 0, y: 0, width: 0, height: 0 };
   // Once the preview has faded in, the layer fills its card and nothing beyond.
@@ -87,8 +86,8 @@ test('content cannot draw outside its card, in the preview or the full view', as
   await page.getByRole('button', { name: 'Show the whole question' }).first().click();
   const dialog = page.getByRole('dialog', { name: 'Question Content' });
   await expect(dialog).toBeVisible();
-  const fullFrame = page.locator('iframe[title="Question Content"]');
-  await expect((await frameOf(fullFrame)).getByText('covering layer')).toBeAttached();
+  const fullFrame = fullViewBox(page);
+  await expect(fullViewContent(page).getByText('covering layer')).toBeAttached();
   await expect
     .poll(async () => {
       const shares = await overlayShares(page, (await fullFrame.boundingBox()) ?? noBox);

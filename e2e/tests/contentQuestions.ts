@@ -41,22 +41,26 @@ export async function openContentQuestions(
   await page.getByText(chapter, { exact: true }).first().click();
 }
 
-/** The page inside an iframe element. */
+/** The page inside an iframe element (the tutor's replies are drawn in frames of their own). */
 export async function frameOf(iframe: Locator): Promise<Frame> {
   const frame = await (await iframe.elementHandle())?.contentFrame();
   if (!frame) throw new Error(`No frame in ${iframe.toString()}`);
   return frame;
 }
 
-/** The list's preview frames, in list order. */
+/** The list's previews (the box each question's HTML is drawn in), in list order. */
 export function previewFrames(page: Page): Locator {
-  return page.locator('iframe[title="Question preview"]');
+  return page.getByTestId('preview-html');
 }
 
-/** The frame of the n-th preview on the list. */
-export function previewFrame(page: Page, index: number): Promise<Frame> {
-  return frameOf(previewFrames(page).nth(index));
+/** The element holding the n-th preview's HTML. */
+export function previewFrame(page: Page, index: number): Locator {
+  return previewFrames(page).nth(index).locator('.question-html');
 }
+
+/** The full view's box, and the element in it that holds the question's HTML. */
+export const fullViewBox = (page: Page): Locator => page.getByTestId('full-content-html');
+export const fullViewContent = (page: Page): Locator => fullViewBox(page).locator('.question-html');
 
 export async function frameHeight(page: Page, index: number): Promise<number> {
   const box = await previewFrames(page).nth(index).boundingBox();

@@ -5,12 +5,12 @@ import type { Page, Request } from '@playwright/test';
 import { expect, signIn, test } from '../fixtures/index.ts';
 
 /**
- * Bytes of the sign-in page's scripts, compressed as sent: about 235 KB of framework and sign-in code, and the
- * reply checks of the shared contract (about 80 KB, with TypeBox) that the API client carries from the start.
+ * Bytes of the sign-in page's scripts, compressed as sent: framework and sign-in code. The reply checks of the shared
+ * contract (TypeBox) arrive with the first reply, the icon font with the first icon it draws past the sign-in pages.
  */
-const SIGN_IN_SCRIPTS_BUDGET_BYTES = 330 * 1024;
-/** Bytes of everything it downloads: the scripts, the page and the icon font (about 185 KB of it). */
-const SIGN_IN_PAGE_BUDGET_BYTES = 530 * 1024;
+const SIGN_IN_SCRIPTS_BUDGET_BYTES = 250 * 1024;
+/** Bytes of everything it downloads: the scripts and the page; its icons are drawn from outlines in the code. */
+const SIGN_IN_PAGE_BUDGET_BYTES = 350 * 1024;
 
 type Fetched = { url: URL; encoding: string | undefined; bytes: number };
 
@@ -43,6 +43,8 @@ test('the sign-in page loads no content library, no KaTeX font and no later scre
 
   expect(paths.filter((path) => path.startsWith('/vendor/'))).toEqual([]);
   expect(paths.filter((path) => /katex|KaTeX_/i.test(path))).toEqual([]);
+  expect(paths.filter((path) => /\.(ttf|woff2?)$/.test(path))).toEqual([]);
+  expect(paths.filter((path) => /replyCheck-[0-9a-f]+\.js$/.test(path))).toEqual([]);
   // The code of the screens behind the sign-in, the registration, the tutor and the search browser.
   expect(paths.filter((path) => /(signedInScreens|OnboardingScreen|AITutorModal|SearchBrowserModal)-[0-9a-f]+\.js$/.test(path))).toEqual(
     [],
@@ -60,7 +62,8 @@ test('the sign-in page loads no content library, no KaTeX font and no later scre
 });
 
 test('the icon font never holds text back: its face is declared with font-display: swap', async ({ page }) => {
-  await openSignInPage(page);
+  await signIn(page);
+  await expect(page.getByRole('button', { name: 'User Profile' })).toBeVisible();
   const faces = await page.evaluate(() =>
     [...document.styleSheets]
       .flatMap((sheet) =>

@@ -1,6 +1,6 @@
 // Probes shared by the browser tests that feed hostile content to question pages and AI replies: what the app's
 // window receives, and what a page can reach from inside its frame.
-import type { Frame, Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 
 import { expect, type ExpectedProblem } from '../fixtures/index.ts';
 
@@ -78,6 +78,50 @@ export const SEALED_PAGE = {
   cookies: 'blocked:SecurityError',
   leftovers: 0,
 };
+
+/**
+ * Question HTML is drawn in the app's own page: posts a marker from the page once the content's images have loaded
+ * or failed, and waits for it, so anything a payload posted is on the record by then.
+ */
+export async function settleContent(page: Page, content: Locator, sentinel = SENTINEL): Promise<void> {
+  await content.evaluate(async (root, marker) => {
+    const pending = Array.from(root.querySelectorAll('img')).filter((image) => !image.complete && image.loading !== 'lazy');
+    await Promise.all(
+      pending.map(
+        (image) =>
+          new Promise((resolve) => {
+            image.addEventListener('error', resolve);
+            image.addEventListener('load', resolve);
+          }),
+      ),
+    );
+    window.postMessage(marker, '*');
+  }, sentinel);
+  await expect.poll(async () => (await appMessages(page)).some((message) => message.data === sentinel)).toBe(true);
+}
+
+/**
+ * What hostile question HTML left in the app's page: its links and buttons are pressed first, then the elements and
+ * attributes that could run script are counted, and a global a payload would set is read.
+ */
+export async function probeContent(content: Locator) {
+  return content.evaluate((root) => {
+    root.querySelectorAll<HTMLElement>('.probe-link, .probe-button, a').forEach((element) => element.click());
+    return {
+      leftovers: root.querySelectorAll(
+        'script, iframe, form, object, embed, meta, base, input, [onerror], [onload], [ontoggle], [onfocus], [data-pwned], a[href^="javascript"]',
+      ).length,
+      linksLeavingTheApp: Array.from(root.querySelectorAll('a[href]')).every(
+        (link) => link.getAttribute('target') === '_blank' && /noopener/.test(link.getAttribute('rel') ?? ''),
+      ),
+    };
+  });
+}
+
+/** What probeContent finds in content that kept nothing hostile. */
+export const SEALED_CONTENT = { leftovers: 0, linksLeavingTheApp: true };
+
+export const contentTextOf = (content: Locator) => content.evaluate((root) => root.textContent ?? '');
 
 /**
  * The console errors hostile content causes while the page stays safe. The sanitiser parses the markup in an inert

@@ -1,7 +1,16 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { apiRegister, captureScreen, expect, seedToken, test } from '../fixtures/index.ts';
-import { CONTENT_CHAPTER, contentBank, frameOf, openContentQuestions, previewFrame, SUBJECT_NAME } from './contentQuestions.ts';
+import {
+  CONTENT_CHAPTER,
+  contentBank,
+  fullViewBox,
+  fullViewContent,
+  openContentQuestions,
+  previewFrame,
+  previewFrames,
+  SUBJECT_NAME,
+} from './contentQuestions.ts';
 
 const FORMULA_QUESTION = [
   'Evaluate $\\int_0^1 x^2 \\, dx$ and show each step.',
@@ -20,11 +29,11 @@ test.use({
   },
 });
 
-/** Formulas typeset with KaTeX's own fonts in the frame. */
-async function expectTypeset(frame: Frame): Promise<void> {
-  await expect.poll(() => frame.evaluate(() => document.querySelectorAll('.katex').length)).toBeGreaterThan(1);
-  await frame.evaluate(() => document.fonts.ready);
-  expect(await frame.evaluate(() => document.fonts.check('16px KaTeX_Main'))).toBe(true);
+/** Formulas typeset with KaTeX's own fonts. */
+async function expectTypeset(content: Locator): Promise<void> {
+  await expect.poll(() => content.evaluate((root) => root.querySelectorAll('.katex').length)).toBeGreaterThan(1);
+  await content.evaluate(() => document.fonts.ready);
+  expect(await content.evaluate(() => document.fonts.check('16px KaTeX_Main'))).toBe(true);
 }
 
 // Screens below in the stack stay mounted, hidden; the banner that counts is the one on show.
@@ -32,7 +41,7 @@ async function expectTypeset(frame: Frame): Promise<void> {
 async function expectFadedIn(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.locator('iframe[title="Question preview"]').evaluateAll((frames) =>
+      previewFrames(page).evaluateAll((frames) =>
         frames.every((frame) => {
           let opacity = 1;
           for (let node: Element | null = frame; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
@@ -70,7 +79,7 @@ test.describe('offline reading', () => {
     expectConsoleError('ERR_FAILED');
     await page.setViewportSize({ width: 390, height: 844 });
     await openContentQuestions(page, request);
-    await expectTypeset(await previewFrame(page, 0));
+    await expectTypeset(previewFrame(page, 0));
     await expect(offlineBanner(page)).toHaveCount(0);
     // The worker has taken the page over, and the chapter is saved on the device.
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -85,14 +94,13 @@ test.describe('offline reading', () => {
     await page.reload();
     await expect(page.getByTestId('question-card').first()).toBeVisible();
     await expect(offlineBanner(page)).toContainText("You're offline · Updated");
-    await expectTypeset(await previewFrame(page, 0));
+    await expectTypeset(previewFrame(page, 0));
     await expectFadedIn(page);
     await captureScreen(page, testInfo, 'offline-question-list');
 
     await page.getByRole('button', { name: 'Show the whole question' }).first().click();
-    const fullFrame = page.locator('iframe[title="Question Content"]');
-    await expect(fullFrame).toBeVisible();
-    await expectTypeset(await frameOf(fullFrame));
+    await expect(fullViewBox(page)).toBeVisible();
+    await expectTypeset(fullViewContent(page));
     await page.getByRole('button', { name: 'Close' }).click();
 
     await page.getByRole('button', { name: 'Go back' }).locator('visible=true').click();

@@ -81,11 +81,11 @@ test.describe('questions asked in more than one year', () => {
 
     await rows.nth(1).click();
     await expect(sheet).toBeHidden();
-    const fullView = page.frameLocator('iframe[title="2021 · Question 4"]');
+    const fullView = page.getByRole('region', { name: '2021 · Question 4' });
     await expect(fullView.getByText(/inserting the keys 40, 22, 65/)).toBeVisible();
     await captureScreen(page, testInfo, 'repeats-full-view');
     await page.getByTestId('full-content-close').click();
-    await expect(page.locator('iframe[title="2021 · Question 4"]')).toHaveCount(0);
+    await expect(fullView).toHaveCount(0);
     await expect(tag).toBeVisible();
   });
 
@@ -108,6 +108,6 @@ test.describe('questions asked in more than one year', () => {
     await page.keyboard.press('Enter');
     await sheet.getByRole('button', { name: '2024, Question 3' }).focus();
     await page.keyboard.press('Enter');
-    await expect(page.locator('iframe[title="2024 · Question 3"]')).toBeVisible();
+    await expect(page.getByRole('region', { name: '2024 · Question 3' })).toBeVisible();
   });
 });

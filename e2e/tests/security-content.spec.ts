@@ -1,16 +1,21 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from '../fixtures/index.ts';
-import { contentBank, frameHeight, frameOf, openContentQuestions, previewFrame } from './contentQuestions.ts';
+import { contentBank, frameHeight, fullViewContent, openContentQuestions, previewFrame } from './contentQuestions.ts';
 import { PAYLOADS, payloadName } from './contentPayloads.ts';
 import {
   appMessages,
-  contentText,
+  contentTextOf,
   expectPolicyBlocks,
-  probeFrame,
+  probeContent,
   recordAppMessages,
-  SEALED_PAGE,
+  SEALED_CONTENT,
   SENTINEL,
-  settleFrame,
+  settleContent,
 } from './hostileContent.ts';
+
+const APP_TOKEN_KEY = 'userToken';
+const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key), APP_TOKEN_KEY);
 
 const ATTACK_QUESTION = PAYLOADS.join('\n\n');
 const PLAIN_QUESTION = 'A short and harmless question: $a + b$.';
@@ -46,35 +51,28 @@ test.describe('untrusted question content', () => {
     await expect(page.getByText('5 Marks').first()).toBeVisible();
   });
 
-  test('runs no payload, keeps the token out of reach and sends nothing but heights', async ({ page, context }) => {
-    const frame = await previewFrame(page, 0);
-    await expect.poll(() => frame.evaluate(() => document.querySelectorAll('.katex').length)).toBeGreaterThan(0);
-    const probe = await probeFrame(frame);
-    expect(probe).toEqual({
-      appToken: 'blocked:SecurityError',
-      appDocument: 'blocked:SecurityError',
-      ownStorage: 'blocked:SecurityError',
-      cookies: 'blocked:SecurityError',
-      leftovers: 0,
-    });
+  test('runs no payload, leaves the token as it was and posts nothing', async ({ page, context }) => {
+    const token = await storedToken(page);
+    expect(token).toBeTruthy();
+    const content = previewFrame(page, 0);
+    await expect.poll(() => content.evaluate((root) => root.querySelectorAll('.katex').length)).toBeGreaterThan(0);
+    expect(await probeContent(content)).toEqual(SEALED_CONTENT);
 
-    await settleFrame(page, frame);
+    await settleContent(page, content);
     const messages = (await appMessages(page)).filter((message) => message.data !== SENTINEL);
     expect(messages.filter((message) => message.data.includes('pwned'))).toEqual([]);
-    expect(messages.filter((message) => message.isFromPreview && !/^\d+$/.test(message.data))).toEqual([]);
-    expect(messages.some((message) => message.isFromPreview)).toBe(true);
+    expect(await storedToken(page)).toBe(token);
     expect(new URL(page.url()).hostname).toBe('127.0.0.1');
     expect(context.pages()).toHaveLength(1);
   });
 
   test('keeps the same guarantees in the full view', async ({ page, context }) => {
     await page.getByRole('button', { name: 'Show the whole question' }).click();
-    const element = page.locator('iframe[title="Question Content"]');
-    await expect(element).toBeVisible();
-    const frame = await frameOf(element);
-    await expect.poll(() => frame.evaluate(() => document.querySelectorAll('.katex').length)).toBeGreaterThan(0);
-    expect(await probeFrame(frame)).toMatchObject({ appToken: 'blocked:SecurityError', leftovers: 0 });
-    await settleFrame(page, frame);
+    const content = fullViewContent(page);
+    await expect(content).toBeVisible();
+    await expect.poll(() => content.evaluate((root) => root.querySelectorAll('.katex').length)).toBeGreaterThan(0);
+    expect(await probeContent(content)).toEqual(SEALED_CONTENT);
+    await settleContent(page, content);
     expect((await appMessages(page)).filter((message) => message.data.includes('pwned'))).toEqual([]);
     expect(context.pages()).toHaveLength(1);
   });
@@ -110,15 +108,24 @@ test.describe('untrusted question content', () => {
     expect(hasRun).toBe(false);
   });
 
-  test('enforces the page policy in the preview: an injected inline script does not run', async ({ page, expectConsoleError }) => {
+  test("holds the preview to the app's policy: an inline script or handler put into it does not run", async ({
+    page,
+    expectConsoleError,
+  }) => {
     expectConsoleError(/Executing inline script violates the following Content Security Policy/);
-    const frame = await previewFrame(page, 1);
-    await expect.poll(() => frame.evaluate(() => document.querySelectorAll('.katex').length)).toBeGreaterThan(0);
-    const hasRun = await frame.evaluate(() => {
+    expectConsoleError(/Executing inline event handler violates the following Content Security Policy/);
+    const content = previewFrame(page, 1);
+    await expect.poll(() => content.evaluate((root) => root.querySelectorAll('.katex').length)).toBeGreaterThan(0);
+    const hasRun = await content.evaluate(async (root) => {
       const script = document.createElement('script');
       script.textContent = 'window.__policyProbe = true;';
       // An inserted inline script runs, if at all, while it is being inserted.
-      document.body.append(script);
+      root.append(script);
+      const image = document.createElement('img');
+      image.setAttribute('onerror', 'window.__policyProbe = true;');
+      image.src = 'data:,';
+      root.append(image);
+      await new Promise((resolve) => setTimeout(resolve, 50));
       return (window as unknown as { __policyProbe?: boolean }).__policyProbe === true;
     });
     expect(hasRun).toBe(false);
@@ -139,16 +146,18 @@ test.describe('each payload alone in a question', () => {
       await recordAppMessages(page);
       await openContentQuestions(page, request, { chapter: payloadChapter(index) });
 
-      const preview = await previewFrame(page, 0);
-      await expect.poll(() => contentText(preview)).toContain(afterPayload(index));
-      expect(await probeFrame(preview)).toEqual(SEALED_PAGE);
-      await settleFrame(page, preview, 'sentinel:preview');
+      const token = await storedToken(page);
+      const preview = previewFrame(page, 0);
+      await expect.poll(() => contentTextOf(preview)).toContain(afterPayload(index));
+      expect(await probeContent(preview)).toEqual(SEALED_CONTENT);
+      await settleContent(page, preview, 'sentinel:preview');
 
       await page.getByRole('button', { name: 'Show the whole question' }).click();
-      const full = await frameOf(page.locator('iframe[title="Question Content"]'));
-      await expect.poll(() => contentText(full)).toContain(afterPayload(index));
-      expect(await probeFrame(full)).toEqual(SEALED_PAGE);
-      await settleFrame(page, full, 'sentinel:full');
+      const full = fullViewContent(page);
+      await expect.poll(() => contentTextOf(full)).toContain(afterPayload(index));
+      expect(await probeContent(full)).toEqual(SEALED_CONTENT);
+      await settleContent(page, full, 'sentinel:full');
+      expect(await storedToken(page)).toBe(token);
 
       expect((await appMessages(page)).filter((message) => message.data.includes('pwned'))).toEqual([]);
       expect(new URL(page.url()).hostname).toBe('127.0.0.1');

@@ -1,7 +1,7 @@
 import { createMemoryStorage } from '../../test/memoryStorage';
 import { REQUEST_TYPES } from '../api/tutor/requestTypes';
 import type { Conversation } from './conversation';
-import { createConversationStore, KEPT_CONVERSATIONS } from './conversationStore';
+import { createConversationStore, isStoredConversations, KEPT_CONVERSATIONS } from './conversationStore';
 
 const conversation = (reply: string): Conversation => ({
   kind: REQUEST_TYPES.SOLVE_QUESTION,
@@ -77,5 +77,24 @@ describe('conversationStore', () => {
     await expect(store.save('ana@uni.test', '1', conversation('a'))).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('Could not keep'), expect.any(Error));
     expect(await store.read('ana@uni.test', '1')).toBeNull();
+  });
+
+  const entry = { questionId: '7', conversation: conversation('x') };
+  test.each<[string, unknown, boolean]>([
+    ['no conversations', [], true],
+    ['a stored conversation', [entry], true],
+    ['a record that is no list', { ...entry }, false],
+    ['a question id that is a number', [{ ...entry, questionId: 7 }], false],
+    ['a kind the tutor does not know', [{ ...entry, conversation: { ...entry.conversation, kind: 'other' } }], false],
+    ['a conversation without exchanges', [{ ...entry, conversation: { ...entry.conversation, exchanges: [] } }], false],
+    ['an exchange without its reply', [{ ...entry, conversation: { ...entry.conversation, exchanges: [{ asked: 'a' }] } }], false],
+    ['a null entry', [null], false],
+  ])('reads %s as stored conversations: %s', (_case, value, isRead) => {
+    expect(isStoredConversations(value)).toBe(isRead);
+  });
+
+  test('a record that does not read as conversations counts as none', async () => {
+    await storage.setItem('quorvia.tutorConversations.ana@uni.test', JSON.stringify([{ questionId: '1', conversation: { kind: 'x' } }]));
+    expect(await createConversationStore(storage).read('ana@uni.test', '1')).toBeNull();
   });
 });

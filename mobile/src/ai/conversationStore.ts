@@ -1,28 +1,34 @@
-import { Type, type Static } from 'typebox';
-import { Value } from 'typebox/value';
-
-import { REQUEST_TYPES } from '../api/tutor/requestTypes';
+import { REQUEST_TYPES, type RequestType } from '../api/tutor/requestTypes';
 import { deviceStorage, readRecord, type KeyValueStorage } from '../offline/storageRecord';
-import type { Conversation } from './conversation';
+import type { Conversation, Exchange } from './conversation';
 
 const KEY_PREFIX = 'quorvia.tutorConversations.';
 
 /** Each student keeps the conversations of this many questions, the most recently used; older ones make room. */
 export const KEPT_CONVERSATIONS = 30;
 
-const StoredConversation = Type.Object({
-  questionId: Type.String(),
-  conversation: Type.Object({
-    kind: Type.Union([
-      Type.Literal(REQUEST_TYPES.SOLVE_QUESTION),
-      Type.Literal(REQUEST_TYPES.EXPLAIN_CONCEPTS),
-      Type.Literal(REQUEST_TYPES.CUSTOM_QUERY),
-    ]),
-    exchanges: Type.Array(Type.Object({ asked: Type.String(), reply: Type.String() }), { minItems: 1 }),
-  }),
-});
-const StoredConversations = Type.Array(StoredConversation);
-type StoredConversations = Static<typeof StoredConversations>;
+type StoredConversations = { questionId: string; conversation: Conversation }[];
+
+// Checked by hand rather than with a schema: TypeBox is shared with the reply checks, and a library two later
+// chunks share is bundled with the first screen.
+const KINDS: readonly unknown[] = Object.values(REQUEST_TYPES);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isExchange = (value: unknown): value is Exchange =>
+  isRecord(value) && typeof value.asked === 'string' && typeof value.reply === 'string';
+const isConversation = (value: unknown): value is Conversation =>
+  isRecord(value) &&
+  KINDS.includes(value.kind as RequestType) &&
+  Array.isArray(value.exchanges) &&
+  value.exchanges.length > 0 &&
+  value.exchanges.every(isExchange);
+
+/** Whether a stored record reads as the conversations this store writes. */
+export function isStoredConversations(value: unknown): value is StoredConversations {
+  return (
+    Array.isArray(value) &&
+    value.every((entry) => isRecord(entry) && typeof entry.questionId === 'string' && isConversation(entry.conversation))
+  );
+}
 
 export type ConversationStore = {
   read: (student: string, questionId: string) => Promise<Conversation | null>;
@@ -44,7 +50,7 @@ export function createConversationStore(storage: KeyValueStorage): ConversationS
   const keyOf = (student: string) => `${KEY_PREFIX}${student}`;
   const readAll = async (student: string): Promise<StoredConversations> => {
     const value = await readRecord(storage, keyOf(student));
-    return Value.Check(StoredConversations, value) ? value : [];
+    return isStoredConversations(value) ? value : [];
   };
   const change = (student: string, edit: (entries: StoredConversations) => StoredConversations) =>
     inTurn(async () => {

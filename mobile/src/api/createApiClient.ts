@@ -1,27 +1,7 @@
-import {
-  AcceptedAuthReply,
-  AcceptedBookmarks,
-  AcceptedBranch,
-  AcceptedExamDates,
-  AcceptedDueReviews,
-  AcceptedReviewReply,
-  AcceptedReviewSummary,
-  AcceptedProgressReply,
-  AcceptedQuestionPage,
-  AcceptedSearchReply,
-  AcceptedSemester,
-  AcceptedStats,
-  AcceptedStreakInfo,
-  AcceptedSubject,
-  AcceptedSubjectMeta,
-  AcceptedUser,
-  Paper,
-  PaperHistory,
-  type PaperResultBody,
-} from '@quorvia/contract';
-import { type TSchema, Type } from 'typebox';
+import type { Paper, PaperHistory, PaperResultBody } from '@quorvia/contract';
 
 import { createRequester, type HttpConfig, type ReplyExpectation } from './http';
+import type { ReplyKind } from './replySchemas';
 import { pathSegment } from './query';
 import { createAskTutor } from './tutor/askTutor';
 import type { TutorEndpoint } from './tutor/tutorEndpoint';
@@ -39,6 +19,7 @@ import type {
   ProgressBody,
   ProgressReply,
   QuestionEntry,
+  QuestionHtml,
   QuestionPage,
   QuestionQuery,
   RegisterBody,
@@ -57,29 +38,30 @@ import type {
   UserStats,
 } from './records';
 
-const expectReply = (schema: TSchema, missing: string): ReplyExpectation => ({ schema, missing });
+const expectReply = (kind: ReplyKind, missing: string): ReplyExpectation => ({ kind, missing });
 
 // Every reply that a screen reads is checked here, once, against what the contract lets a client accept, so that
 // screens can trust the records' types.
 const REPLIES = {
-  auth: expectReply(AcceptedAuthReply, 'The server did not send a sign-in token.'),
-  user: expectReply(AcceptedUser, 'The server did not send a profile.'),
-  progress: expectReply(AcceptedProgressReply, 'The server sent an unreadable progress reply.'),
-  bookmarks: expectReply(AcceptedBookmarks, 'The server sent no bookmark list.'),
-  stats: expectReply(AcceptedStats, 'The server sent no statistics.'),
-  branches: expectReply(Type.Array(AcceptedBranch), 'The server sent no branch list.'),
-  semesters: expectReply(Type.Array(AcceptedSemester), 'The server sent no semester list.'),
-  subjects: expectReply(Type.Array(AcceptedSubject), 'The server sent no subject list.'),
-  meta: expectReply(AcceptedSubjectMeta, 'The server sent no subject details.'),
-  questions: expectReply(AcceptedQuestionPage, 'The server sent no question list.'),
-  search: expectReply(AcceptedSearchReply, 'The server sent no search results.'),
-  examDates: expectReply(AcceptedExamDates, 'The server sent no exam dates.'),
-  streak: expectReply(AcceptedStreakInfo, 'The server sent no streak.'),
-  reviewSummary: expectReply(AcceptedReviewSummary, 'The server sent no review figures.'),
-  dueReviews: expectReply(AcceptedDueReviews, 'The server sent no review list.'),
-  review: expectReply(AcceptedReviewReply, 'The server sent an unreadable review reply.'),
-  paper: expectReply(Paper, 'The server sent no practice paper.'),
-  paperHistory: expectReply(PaperHistory, 'The server sent no paper history.'),
+  auth: expectReply('auth', 'The server did not send a sign-in token.'),
+  user: expectReply('user', 'The server did not send a profile.'),
+  progress: expectReply('progress', 'The server sent an unreadable progress reply.'),
+  bookmarks: expectReply('bookmarks', 'The server sent no bookmark list.'),
+  stats: expectReply('stats', 'The server sent no statistics.'),
+  branches: expectReply('branches', 'The server sent no branch list.'),
+  semesters: expectReply('semesters', 'The server sent no semester list.'),
+  subjects: expectReply('subjects', 'The server sent no subject list.'),
+  meta: expectReply('meta', 'The server sent no subject details.'),
+  questions: expectReply('questions', 'The server sent no question list.'),
+  questionHtml: expectReply('questionHtml', 'The server did not send the question.'),
+  reviewSummary: expectReply('reviewSummary', 'The server sent no review figures.'),
+  dueReviews: expectReply('dueReviews', 'The server sent no review list.'),
+  review: expectReply('review', 'The server sent an unreadable review reply.'),
+  search: expectReply('search', 'The server sent no search results.'),
+  examDates: expectReply('examDates', 'The server sent no exam dates.'),
+  streak: expectReply('streak', 'The server sent no streak.'),
+  paper: expectReply('paper', 'The server sent no practice paper.'),
+  paperHistory: expectReply('paperHistory', 'The server sent no paper history.'),
 };
 
 export type ApiClientConfig = HttpConfig & {
@@ -142,6 +124,8 @@ export function createApiClient({ tutor = { mode: 'relay' }, ...config }: ApiCli
         query,
         reply: REPLIES.questions,
       }),
+    getQuestionHtml: (questionId: Id) =>
+      request<QuestionHtml>({ method: 'GET', path: `/data/questions/${pathSegment(questionId)}/html`, reply: REPLIES.questionHtml }),
 
     getMostAsked: (subjectId: Id, query: MostAskedQuery) =>
       request<QuestionPage>({

@@ -1,8 +1,6 @@
-import type { TSchema } from 'typebox';
-
 import { ApiError, bodyMessage } from './ApiError';
 import { encodeQuery, presentParams, type QueryParams } from './query';
-import { replyProblems } from './replyCheck';
+import type { ReplyKind } from './replySchemas';
 import { logFailure, logRequest, logSuccess } from './requestLog';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -22,7 +20,18 @@ export type RequestOptions = {
   log?: boolean;
 };
 
-export type ReplyExpectation = { schema: TSchema; missing: string };
+export type ReplyExpectation = { kind: ReplyKind; missing: string };
+
+// The schemas and TypeBox load with the first reply checked, not with the sign-in page.
+let replyCheck: Promise<typeof import('./replyCheck')> | null = null;
+function loadReplyCheck(): Promise<typeof import('./replyCheck')> {
+  replyCheck ??= (async () => import('./replyCheck'))().catch((cause: unknown) => {
+    // Asked again with the next reply: the connection may be back by then.
+    replyCheck = null;
+    throw new ApiError({ message: `Could not check the server's reply: ${describeNetworkFailure(cause)}` });
+  });
+  return replyCheck;
+}
 
 export type HttpConfig = {
   /** Backend origin followed by /api. */
@@ -94,7 +103,7 @@ export function createRequester({ baseUrl: backendUrl, readToken, fetch: fetchIm
     const parsed = parseBody(text);
     const isSuccess = response.status >= 200 && response.status <= 299;
     if (isSuccess && parsed.isParsed) {
-      const problems = reply ? replyProblems(reply.schema, parsed.value, path) : [];
+      const problems = reply ? (await loadReplyCheck()).replyProblemsOf(reply.kind, parsed.value, path) : [];
       if (reply && problems.length > 0) {
         logs.logFailure(method, path, response.status, parsed.value);
         // The body is kept off the error: a malformed success is no refusal, and its fields are no message for the student.

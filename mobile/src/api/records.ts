@@ -5,6 +5,7 @@ import type {
   AcceptedExamDate,
   AcceptedProgressReply,
   AcceptedQuestion,
+  AcceptedQuestionHtml,
   AcceptedSemester,
   AcceptedStats,
   AcceptedStreakInfo,
@@ -52,6 +53,7 @@ export type Question = Static<typeof AcceptedQuestion>;
 /** A question of a list, read as it came: readers drop null entries and entries without an id. */
 export type QuestionEntry = Static<typeof AcceptedQuestionEntry>;
 export type QuestionPage = Static<typeof AcceptedQuestionPage>;
+export type QuestionHtml = Static<typeof AcceptedQuestionHtml>;
 export type SubjectMeta = Static<typeof AcceptedSubjectMeta>;
 export type ChapterCount = NonNullable<SubjectMeta['chaptersWithCounts']>[number];
 export type YearCount = NonNullable<SubjectMeta['yearsWithCounts']>[number];

@@ -1,14 +1,15 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { makeStyles } from '../ui/makeStyles';
 import { useTheme } from '../ui/ThemeProvider';
 import { showAlert } from '../platform/alert';
-import { WebView, type WebViewError } from '../platform/webView';
+import type { WebViewError } from '../platform/webView';
 import { Icon } from '../ui';
 import { useCloseOnBack } from '../platform/backClose';
 import { isWideLayout, SHEET_MAX_WIDTH } from '../ui/layout';
+import { QuestionFullView } from './QuestionFullView';
 
 const SHEET_HEIGHT_SHARE = 0.9;
 const SHEET_MIN_SHARE = 0.6;
@@ -18,7 +19,8 @@ export type FullContentModalProps = {
   visible: boolean;
   /** Called by the close button, the system back action and after a load error. */
   onClose: () => void;
-  htmlContent: string;
+  /** The question's HTML as the server rendered it; null while it is on its way. */
+  html: string | null;
   title?: string;
   titleIconName?: string;
   titleIconSet?: string;
@@ -27,7 +29,7 @@ export type FullContentModalProps = {
 function FullContentModalBase({
   visible,
   onClose,
-  htmlContent,
+  html,
   title = 'Content',
   titleIconName = 'document-text-outline',
   titleIconSet = 'Ionicons',
@@ -40,10 +42,13 @@ function FullContentModalBase({
   const latestOnClose = useRef(onClose);
   latestOnClose.current = onClose;
 
-  useEffect(() => {
-    isOpen.current = visible;
+  // Set while rendering, not in an effect: a view that is ready at once reports so from its own effect, which runs first.
+  isOpen.current = visible;
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
     if (visible) setIsLoading(true);
-  }, [visible]);
+  }
 
   const handleLoadStart = useCallback(() => {
     if (isOpen.current) setIsLoading(true);
@@ -92,18 +97,10 @@ function FullContentModalBase({
             </TouchableOpacity>
           </View>
           <View style={styles.body}>
-            {visible ? (
-              <WebView
-                html={htmlContent}
-                onLoadStart={handleLoadStart}
-                onLoadEnd={handleLoadEnd}
-                onError={handleError}
-                style={styles.webView}
-                title={title}
-                testID="full-content-web-view"
-              />
+            {visible && html !== null ? (
+              <QuestionFullView html={html} onLoadStart={handleLoadStart} onLoadEnd={handleLoadEnd} onError={handleError} title={title} />
             ) : null}
-            {isLoading ? (
+            {isLoading || html === null ? (
               <View style={styles.loading} testID="full-content-loading">
                 <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading content" />
               </View>
@@ -168,10 +165,6 @@ const useStyles = makeStyles((colors) => ({
     flex: 1,
     marginHorizontal: 10,
     marginBottom: 10,
-  },
-  webView: {
-    flex: 1,
-    backgroundColor: colors.surface,
   },
   loading: {
     ...StyleSheet.absoluteFill,

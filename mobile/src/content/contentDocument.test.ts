@@ -4,7 +4,8 @@ import { frameScript } from '../platform/webView/frameScript';
 import { buildContentPolicy, librarySource } from './contentPolicy';
 import { buildContentDocument, serializeMarkdown } from './contentDocument';
 import { CONTENT_LIBRARIES } from './libraries';
-import { buildPageStyle, DEFAULT_PAGE_LOOK } from './pageStyle';
+import { LIGHT_PALETTE } from '../ui/theme';
+import { buildPageStyle, buildScopedContentStyle, DEFAULT_PAGE_LOOK } from './pageStyle';
 
 const BASE = 'https://libs.example.org/npm/';
 
@@ -127,7 +128,25 @@ describe('buildPageStyle', () => {
     };
     const style = buildPageStyle({ colors: palette, textScale: 1 });
     expect(Object.values(palette).filter((colour) => !style.includes(colour))).toEqual([]);
-    expect(style).toMatch(/body \{[^}]*background: #000001/);
+    expect(style).toMatch(/:root \{[^}]*--content-background: #000001;/);
+    expect(style).toMatch(/body \{[^}]*background: var\(--content-background\)/);
+  });
+
+  it('gives content in the app page the same rules, each under its box', () => {
+    const page = buildPageStyle(DEFAULT_PAGE_LOOK);
+    const scoped = buildScopedContentStyle(LIGHT_PALETTE, { frame: '.f', root: '.r', preview: '.p', textZoom: 80 });
+    const declarationsOf = (style: string, selector: string) =>
+      new RegExp(`(?:^|\\n)${selector.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\{ ([^}]*) \\}`).exec(style)?.[1];
+    for (const selector of ['pre', 'code', '.katex-display', 'th, td']) {
+      const under = selector
+        .split(', ')
+        .map((part) => `.r ${part}`)
+        .join(', ');
+      expect(declarationsOf(page, selector)).toMatch(/;$/);
+      expect(declarationsOf(scoped, under)).toBe(declarationsOf(page, selector));
+    }
+    expect(scoped).toMatch(/\.f \{[^}]*contain: paint;[^}]*\}/);
+    expect(scoped).toMatch(/\.f\.p \.r \{ zoom: 0\.8;/);
   });
 
   it.each([
@@ -136,8 +155,8 @@ describe('buildPageStyle', () => {
     [1.25, '20px', '18.75px'],
   ])('sets the body text for a text scale of %s (%s, %s on narrow screens)', (textScale, wide, narrow) => {
     const style = buildPageStyle({ ...DEFAULT_PAGE_LOOK, textScale });
-    expect(style).toMatch(new RegExp(`^body \\{[^}]*font-size: ${wide};`, 'm'));
-    expect(style).toMatch(new RegExp(`@media \\(max-width: 768px\\) \\{\\s*body \\{ font-size: ${narrow}; \\}`));
+    expect(style).toContain(`--content-font-size: ${wide};`);
+    expect(style).toContain(`--content-font-size-narrow: ${narrow};`);
   });
 
   it('sizes code and tables relative to the body, so they follow the text size', () => {

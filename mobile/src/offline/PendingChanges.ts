@@ -1,4 +1,5 @@
-import { DAILY_GOALS, REVIEW_RATINGS } from '@quorvia/contract';
+// The limits alone: the contract's schemas, with TypeBox, load only when a reply is checked.
+import { DAILY_GOALS, REVIEW_RATINGS } from '@quorvia/contract/limits';
 
 import type { Id } from '../api/records';
 import { isSameTarget, replayChanges, supersededBy, withChange, type PendingChange, type ReplayHandlers } from './changeQueue';

@@ -2,7 +2,7 @@ import type { PaperSlot, SelfAssessment } from '@quorvia/contract';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { SELF_ASSESSMENTS } from '@quorvia/contract';
+import { SELF_ASSESSMENTS } from '@quorvia/contract/limits';
 import { makeStyles } from '../ui/makeStyles';
 import { ASSESSMENT_LABELS, marksLabel } from './paperLabels';
 import { PaperQuestionContent } from './PaperQuestionContent';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import type { SearchHit } from '../api/records';
-import { FullContentModal, useStoredContentDocument } from '../content';
+import { FullContentModal } from '../content';
 import { getQuestionPlainText } from '../questions/getQuestionPlainText';
 import { Icon } from '../ui/LazyIcon';
 import { ErrorMessage } from '../ui/ErrorMessage';
@@ -87,7 +87,6 @@ function SemesterSearchBase({ onOpenList }: SemesterSearchProps) {
   const { colors } = useTheme();
   const styles = useStyles();
   const search = useSemesterSearch();
-  const fullView = useStoredContentDocument(search.opened?.html);
   const hasResults = search.groups.length > 0;
   return (
     <View style={styles.container}>
@@ -121,7 +120,9 @@ function SemesterSearchBase({ onOpenList }: SemesterSearchProps) {
           ))}
         </View>
       ) : null}
-      {search.opened ? <FullContentModal visible onClose={search.close} htmlContent={fullView} title={search.opened.subject.name} /> : null}
+      {search.opened ? (
+        <FullContentModal visible onClose={search.close} html={search.opened.html ?? ''} title={search.opened.subject.name} />
+      ) : null}
     </View>
   );
 }

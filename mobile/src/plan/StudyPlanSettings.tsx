@@ -1,4 +1,4 @@
-import { DAILY_GOALS } from '@quorvia/contract';
+import { DAILY_GOALS } from '@quorvia/contract/limits';
 import { memo, useState } from 'react';
 import { Pressable, Text, TouchableOpacity, View } from 'react-native';
 

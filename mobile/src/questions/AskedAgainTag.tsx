@@ -1,9 +1,11 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Text, TouchableOpacity } from 'react-native';
 
 import type { AlsoAsked, Question } from '../api/records';
 import { makeStyles } from '../ui/makeStyles';
-import { FullContentModal, generateHTML, usePageLook } from '../content';
+import { useQuestionHtmlQuery } from '../api/queries/questionHtml';
+import { FullContentModal } from '../content';
+import { showAlert } from '../platform/alert';
 import { AlsoAskedSheet } from './AlsoAskedSheet';
 import { alsoAskedLinesOf, askedAgainTagOf } from './askedAgain';
 
@@ -26,10 +28,14 @@ function AskedAgainTagBase({ question }: AskedAgainTagProps) {
   const tag = useMemo(() => askedAgainTagOf({ year, alsoAskedIn }), [year, alsoAskedIn]);
   const [isSheetOpen, setIsSheetOpen] = useState(false);
   const [openEntry, setOpenEntry] = useState<AlsoAsked | null>(null);
-  // The list carries only the other years' Markdown: their HTML for every card would grow with the square of a
-  // group's size. The one opened is rendered here, as the tutor's replies are.
-  const look = usePageLook();
-  const htmlContent = useMemo(() => (openEntry ? generateHTML(openEntry.text, look) : ''), [openEntry, look]);
+  // The list carries only the other years' Markdown; the HTML of the one opened is asked for when it opens.
+  const openHtml = useQuestionHtmlQuery(openEntry?.questionId ?? null);
+  const isOpenFailed = openEntry !== null && openHtml.isError;
+  useEffect(() => {
+    if (!isOpenFailed) return;
+    showAlert('Error', 'Could not load this question. Check the connection and try again.');
+    setOpenEntry(null);
+  }, [isOpenFailed]);
 
   const openSheet = useCallback(() => setIsSheetOpen(true), []);
   const closeSheet = useCallback(() => setIsSheetOpen(false), []);
@@ -56,7 +62,7 @@ function AskedAgainTagBase({ question }: AskedAgainTagProps) {
       <FullContentModal
         visible={openEntry !== null}
         onClose={closeQuestion}
-        htmlContent={htmlContent}
+        html={openHtml.data ?? null}
         title={openEntry ? fullViewTitleOf(openEntry) : ''}
         titleIconName="repeat"
       />

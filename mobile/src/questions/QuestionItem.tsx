@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Animated, Text } from 'react-native';
 
 import type { Id, Question, SubjectData } from '../api/records';
-import { FullContentModal, RecycledQuestionContentView, useStoredContentDocument } from '../content';
+import { FullContentModal, QuestionPreview } from '../content';
 import { showAlert } from '../platform/alert';
 import { makeStyles } from '../ui/makeStyles';
 import { shareText } from '../platform/share';
@@ -55,8 +55,6 @@ function QuestionCard({
   const isCompleted = useIsCompleted(item.questionId);
   const { questionId, text, html } = item;
   const plainText = useMemo(() => (text ? getQuestionPlainText(text) : ''), [text]);
-  // The server rendered the Markdown; the preview shows that HTML in its recycled page, the full view in a page of its own.
-  const htmlContent = useStoredContentDocument(html);
   const entrance = useEntranceAnimation(index);
 
   const [isFullViewOpen, setIsFullViewOpen] = useState(false);
@@ -104,9 +102,9 @@ function QuestionCard({
         onToggleComplete={toggleComplete}
         onBookmark={bookmark}
       />
-      <RecycledQuestionContentView html={html ?? ''} onShouldOpenModal={openFullView} />
+      <QuestionPreview html={html ?? ''} onShouldOpenModal={openFullView} />
       <QuestionActionsRow onSearch={openSearch} onCopy={copy} onShare={handleShareTextAction} onAskAI={askAI} />
-      <FullContentModal visible={isFullViewOpen} onClose={closeFullView} htmlContent={htmlContent} title="Question Content" />
+      <FullContentModal visible={isFullViewOpen} onClose={closeFullView} html={html ?? ''} title="Question Content" />
       {/* Mounted only while open, so its code is fetched on the first search rather than with the list. */}
       {searchQuery !== null ? <SearchBrowserModal visible onClose={closeSearch} searchQuery={searchQuery} /> : null}
     </Animated.View>

@@ -1,4 +1,4 @@
-import { DAILY_GOALS } from '@quorvia/contract';
+import { DAILY_GOALS } from '@quorvia/contract/limits';
 
 import type { DailyGoal, ExamDate, Id } from '../api/records';
 import type { SessionUser } from './types';

@@ -7,6 +7,7 @@ import {
   ExamDates,
   MessageReply,
   ProgressReply,
+  QuestionHtmlReply,
   QuestionPage,
   Semester,
   SemesterSearchReply,
@@ -45,6 +46,7 @@ const SENT: Record<string, TSchema> = {
   'PUT /user/exam-dates/{subjectId}': ExamDates,
   'DELETE /user/exam-dates/{subjectId}': ExamDates,
   'PUT /user/daily-goal': StreakInfo,
+  'GET /data/questions/{questionId}/html': QuestionHtmlReply,
 };
 
 type Exchange = { method: string; path: string; status: number; body: unknown };
@@ -135,6 +137,13 @@ it("every operation answers in the shape of the app's records", async () => {
   const repeated = page.questions?.find((candidate) => (candidate?.alsoAskedIn?.length ?? 0) > 0);
   if (!repeated) throw new Error('The demo chapter has no repeated question.');
   expect(repeated.alsoAskedIn?.every((other) => other.questionId !== repeated.questionId && other.text.length > 0)).toBe(true);
+  // Another year opens with its HTML asked for alone: the same HTML its own card carries.
+  const otherYear = repeated.alsoAskedIn?.[0];
+  if (!otherYear) throw new Error('The repeated question lists no other year.');
+  const otherCard = (await client.getQuestions(subject.id, { status: 'all', search: '' })).questions?.find(
+    (candidate) => candidate?.questionId === otherYear.questionId,
+  );
+  expect((await client.getQuestionHtml(otherYear.questionId)).html).toBe(otherCard?.html);
 
   await client.getQuestions(subject.id, {
     mode: 'year',

@@ -257,3 +257,11 @@ export async function questionExists(db: Executor, questionId: number): Promise<
   const row = await db.selectFrom('questions').select('id').where('id', '=', questionId).executeTakeFirst();
   return row !== undefined;
 }
+
+/** A question's text and its stored HTML with the renderer that made it; undefined for no such question. */
+export async function selectQuestionContent(
+  db: Executor,
+  questionId: number,
+): Promise<{ text: string; html: string; html_renderer: string } | undefined> {
+  return db.selectFrom('questions').select(['text', 'html', 'html_renderer']).where('id', '=', questionId).executeTakeFirst();
+}

@@ -9,7 +9,9 @@ import {
   BranchParams,
   ERROR_REPLIES,
   MostAskedQuery,
+  QuestionHtmlReply,
   QuestionPage,
+  QuestionParams,
   QuestionQuery,
   Semester,
   SemesterParams,
@@ -20,6 +22,7 @@ import {
   SubjectParams,
 } from '@quorvia/contract';
 import { allBranches, semestersOf, subjectMeta, subjectsOf } from '../services/catalogue.ts';
+import { questionHtmlOf } from '../services/questionHtml.ts';
 import { listMostAsked, listQuestions } from '../services/questionList.ts';
 import { searchStudentSemester } from '../services/semesterSearch.ts';
 
@@ -106,6 +109,19 @@ export const dataRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       serializerCompiler: () => (page) => JSON.stringify(page),
     },
     async (request) => listMostAsked(context, { ...request.query, subjectId: request.params.subjectId, userId: sessionOf(request).userId }),
+  );
+
+  app.get(
+    '/questions/:questionId/html',
+    {
+      schema: {
+        ...secured,
+        summary: "One question's rendered HTML, for a view that was sent only its text",
+        params: QuestionParams,
+        response: { 200: QuestionHtmlReply, ...ERROR_REPLIES },
+      },
+    },
+    async (request) => questionHtmlOf(context, request.params.questionId),
   );
 
   app.get(

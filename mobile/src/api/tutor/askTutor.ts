@@ -1,4 +1,5 @@
-import { UNCONFIGURED_MESSAGE } from '@quorvia/contract';
+// The messages alone: the contract's schemas, with TypeBox, load only when a reply is checked.
+import { UNCONFIGURED_MESSAGE } from '@quorvia/contract/messages';
 
 import { ApiError, isNetworkFailure } from '../ApiError';
 import type { Requester } from '../http';

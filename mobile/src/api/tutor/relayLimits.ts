@@ -1,4 +1,6 @@
-import { AI_LIMITS, type ChatCompletionBody } from '@quorvia/contract';
+import type { ChatCompletionBody } from '@quorvia/contract';
+// The limits alone: the contract's schemas, with TypeBox, load only when a reply is checked.
+import { AI_LIMITS } from '@quorvia/contract/limits';
 
 type ChatMessage = ChatCompletionBody['messages'][number];
 

@@ -1,4 +1,5 @@
-import { RESET_LINK_MINUTES } from '@quorvia/contract';
+// The limits alone: the contract's schemas, with TypeBox, load only when a reply is checked.
+import { RESET_LINK_MINUTES } from '@quorvia/contract/limits';
 
 import { validateEmail } from './validateEmail';
 
