@@ -2,7 +2,6 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { sheet } from './accountsPages.ts';
 import { subjectCard, subjectsOf, type SubjectRecord } from './browseData.ts';
-import { frameOf } from './contentQuestions.ts';
 import { apiRegister, captureScreen, expect, expectNoA11yViolations, seedToken, test, type RegisteredStudent } from '../fixtures/index.ts';
 
 // The demo bank's "Arrays and Linked Lists" chapter of Data Structures: its first question was asked again.
@@ -54,7 +53,10 @@ async function openFullView(page: Page) {
   await page.getByRole('button', { name: 'Show the whole question' }).first().click();
   await expect(fullView(page)).toBeVisible();
   await expect(page.getByTestId('full-content-loading')).toHaveCount(0);
-  return frameOf(fullView(page).locator('iframe'));
+  // The web build shows the question's HTML in the app's own page.
+  const content = fullView(page).locator('.question-html');
+  await expect(content).toBeVisible();
+  return content;
 }
 
 test.describe('colour scheme and text size', () => {
@@ -83,11 +85,11 @@ test.describe('colour scheme and text size', () => {
 
   test('question pages are drawn dark, and "Large" enlarges their text', async ({ page, request }, testInfo) => {
     const subject = await openChapter(page, request);
-    let frame = await openFullView(page);
+    let content = await openFullView(page);
     const looks = () =>
-      frame.evaluate(() => {
-        const body = getComputedStyle(document.body);
-        return { background: body.backgroundColor, color: body.color, fontSize: parseFloat(body.fontSize) };
+      content.evaluate((element) => {
+        const shown = getComputedStyle(element);
+        return { background: shown.backgroundColor, color: shown.color, fontSize: parseFloat(shown.fontSize) };
       });
     const before = await looks();
     expect(before.background).toBe('rgb(21, 27, 37)');
@@ -101,7 +103,7 @@ test.describe('colour scheme and text size', () => {
     await page.getByRole('radiogroup', { name: 'Text size' }).getByRole('radio', { name: 'Large' }).click();
     await page.getByRole('button', { name: 'Go back' }).click();
     await goToChapter(page, subject);
-    frame = await openFullView(page);
+    content = await openFullView(page);
     expect((await looks()).fontSize).toBeCloseTo(before.fontSize * 1.25, 1);
   });
 });
@@ -129,7 +131,7 @@ test.describe('on a laptop', () => {
     expect((card?.x ?? 0) + (card?.width ?? 0)).toBeLessThanOrEqual(LAPTOP.width / 2);
 
     await openFullView(page);
-    const panel = await fullView(page).locator('iframe').boundingBox();
+    const panel = await fullView(page).locator('.question-html-frame').boundingBox();
     expect(panel?.x).toBeGreaterThanOrEqual(LAPTOP.width / 2 - 1);
     expect(panel?.width).toBeLessThanOrEqual(720);
     // The list stays in sight to the left of it.
