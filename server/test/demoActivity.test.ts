@@ -106,5 +106,7 @@ describe('the seeded demo account', () => {
     assert.equal(me.completedQuestions.length, 5);
     const bookmarks = (await call(t.app, 'GET', '/user/bookmarks', { token })).body as unknown[];
     assert.equal(bookmarks.length, 2);
+    const review = (await call(t.app, 'GET', '/user/reviews/summary', { token })).body as { dueCount: number };
+    assert.equal(review.dueCount, 5, 'questions done on the days before are due for review');
   });
 });

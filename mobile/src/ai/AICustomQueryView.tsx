@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Animated, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, Text, TextInput, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { Icon, PressableScale } from '../ui';
 import { sendOnEnterProps } from './sendOnEnter';
 
@@ -48,6 +49,8 @@ function AICustomQueryViewBase({
   wording = CUSTOM_QUERY_WORDING,
   fullNotice = null,
 }: AICustomQueryViewProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const isSubmitDisabled = isLoading || customQueryText.trim() === '' || fullNotice !== null;
   return (
     <KeyboardAvoidingView behavior="height" style={styles.keyboardArea}>
@@ -58,7 +61,7 @@ function AICustomQueryViewBase({
         <TextInput
           style={styles.input}
           placeholder={wording.placeholder}
-          placeholderTextColor={COLORS.textSecondary}
+          placeholderTextColor={colors.textSecondary}
           value={customQueryText}
           onChangeText={setCustomQueryText}
           multiline
@@ -84,7 +87,7 @@ function AICustomQueryViewBase({
               accessibilityLabel="Start New Conversation"
             >
               <View style={styles.buttonRow}>
-                <Icon name="add-circle-outline" size={18} color={COLORS.white} />
+                <Icon name="add-circle-outline" size={18} color={colors.onPrimary} />
                 <Text style={styles.submitLabel}>Start New Conversation</Text>
               </View>
             </PressableScale>
@@ -104,7 +107,7 @@ function AICustomQueryViewBase({
             accessibilityLabel="Back"
           >
             <View style={styles.buttonRow}>
-              <Icon name="arrow-back" size={18} color={COLORS.textSecondary} />
+              <Icon name="arrow-back" size={18} color={colors.textSecondary} />
               <Text style={styles.backLabel}>Back</Text>
             </View>
           </PressableScale>
@@ -116,7 +119,7 @@ function AICustomQueryViewBase({
             accessibilityLabel={wording.submitLabel}
           >
             <View style={styles.buttonRow}>
-              <Icon name="send" size={18} color={COLORS.white} />
+              <Icon name="send" size={18} color={colors.onPrimary} />
               <Text style={styles.submitLabel}>{wording.submitLabel}</Text>
             </View>
           </PressableScale>
@@ -128,7 +131,7 @@ function AICustomQueryViewBase({
 
 export const AICustomQueryView = memo(AICustomQueryViewBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   keyboardArea: {
     flex: 1,
   },
@@ -139,39 +142,39 @@ const styles = StyleSheet.create({
     minHeight: 80,
     maxHeight: 180,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 16,
-    color: COLORS.text,
-    backgroundColor: COLORS.surface,
+    color: colors.text,
+    backgroundColor: colors.surface,
   },
   error: {
     marginTop: 10,
     textAlign: 'center',
-    color: COLORS.error,
+    color: colors.error,
     fontSize: 14,
   },
   notice: {
     marginTop: 14,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: COLORS.surfaceAlt2,
+    backgroundColor: colors.surfaceAlt2,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     gap: 12,
   },
   noticeText: {
     fontSize: 15,
     lineHeight: 21,
-    color: COLORS.text,
+    color: colors.text,
     textAlign: 'center',
   },
   startOver: {
     borderRadius: 12,
     paddingVertical: 12,
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
   },
   buttons: {
     flexDirection: 'row',
@@ -190,24 +193,24 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   backButton: {
-    backgroundColor: COLORS.surfaceAlt2,
+    backgroundColor: colors.surfaceAlt2,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
   },
   backLabel: {
     fontSize: 16,
     fontWeight: '600',
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
   },
   submitButton: {
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
   },
   submitLabel: {
     fontSize: 16,
     fontWeight: '600',
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
   disabled: {
     opacity: 0.6,
   },
-});
+}));

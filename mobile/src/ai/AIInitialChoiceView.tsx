@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { type Animated, StyleSheet, Text, View } from 'react-native';
+import { type Animated, Text, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { Icon, PressableScale } from '../ui';
 
 export type AIInitialChoiceViewProps = {
@@ -36,7 +37,9 @@ const ChoiceButton = memo(function ChoiceButton({
   onPress,
   testID,
 }: ChoiceButtonProps) {
-  const foreground = isPrimary ? COLORS.white : COLORS.primary;
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const foreground = isPrimary ? colors.onPrimary : colors.primary;
   return (
     <PressableScale
       onPress={onPress}
@@ -60,11 +63,13 @@ const ChoiceButton = memo(function ChoiceButton({
 });
 
 function AIInitialChoiceViewBase({ onSolve, onExplain, onCustom, isLoading, hasQuestionItem }: AIInitialChoiceViewProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const isQuestionChoiceDisabled = isLoading || !hasQuestionItem;
   return (
     <View style={styles.container}>
       <View style={styles.heroCircle}>
-        <Icon name="sparkles" size={48} color={COLORS.primary} />
+        <Icon name="sparkles" size={48} color={colors.primary} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         How can AI assist you today?
@@ -108,7 +113,7 @@ function AIInitialChoiceViewBase({ onSolve, onExplain, onCustom, isLoading, hasQ
 
 export const AIInitialChoiceView = memo(AIInitialChoiceViewBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   container: {
     flex: 1,
     alignItems: 'center',
@@ -122,19 +127,19 @@ const styles = StyleSheet.create({
     borderRadius: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${COLORS.primary}1A`,
+    backgroundColor: `${colors.primary}1A`,
     marginBottom: 20,
   },
   title: {
     fontSize: 22,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
     textAlign: 'center',
   },
   subtitle: {
     marginTop: 8,
     fontSize: 15,
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
     textAlign: 'center',
   },
   buttons: {
@@ -150,12 +155,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   buttonPrimary: {
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
   },
   buttonOutlined: {
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: `${COLORS.primary}33`,
+    borderColor: `${colors.primary}33`,
   },
   buttonDisabled: {
     opacity: 0.6,
@@ -173,10 +178,10 @@ const styles = StyleSheet.create({
     marginRight: 14,
   },
   buttonIconPrimary: {
-    backgroundColor: `${COLORS.white}33`,
+    backgroundColor: `${colors.onPrimary}33`,
   },
   buttonIconOutlined: {
-    backgroundColor: `${COLORS.primary}1A`,
+    backgroundColor: `${colors.primary}1A`,
   },
   buttonTexts: {
     flex: 1,
@@ -190,9 +195,9 @@ const styles = StyleSheet.create({
     fontSize: 13,
   },
   subLabelPrimary: {
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
   subLabelOutlined: {
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
   },
-});
+}));

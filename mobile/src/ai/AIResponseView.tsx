@@ -1,8 +1,10 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { generateHTML } from '../content/generateHTML';
+import { usePageLook } from '../content/usePageLook';
 import { haptics } from '../platform/haptics';
 import { WebView, type WebViewError } from '../platform/webView';
 import { Icon, LoadingDots, PressableScale } from '../ui';
@@ -56,11 +58,14 @@ type ActionButtonProps = {
 };
 
 function ActionButton({ label, iconName, iconColor, look, onPress }: ActionButtonProps) {
+  const { colors } = useTheme();
+  const ACTION_LOOKS = useACTION_LOOKS();
+  const styles = useStyles();
   return (
     <PressableScale onPress={onPress} hapticType="light" style={[styles.action, ACTION_LOOKS[look]]} accessibilityLabel={label}>
       <View style={styles.actionRow}>
         <Icon name={iconName} size={16} color={iconColor} />
-        <Text style={[styles.actionLabel, { color: look === 'tinted' ? COLORS.primary : COLORS.text }]}>{label}</Text>
+        <Text style={[styles.actionLabel, { color: look === 'tinted' ? colors.primary : colors.text }]}>{label}</Text>
       </View>
     </PressableScale>
   );
@@ -91,8 +96,11 @@ function AIResponseViewBase({
   onCopy,
   copyStatus,
 }: AIResponseViewProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   // A reply is untrusted text: it becomes a content page like any question, with the same sanitiser and policy.
-  const html = useMemo(() => (aiTextResponse ? generateHTML(aiTextResponse) : ''), [aiTextResponse]);
+  const look = usePageLook();
+  const html = useMemo(() => (aiTextResponse ? generateHTML(aiTextResponse, look) : ''), [aiTextResponse, look]);
   const canRetry = contentType !== null && !isLoading;
   // Earlier answers are for reading again: asking on, or again, works from the latest.
   const isLatest = position.number >= position.count;
@@ -120,7 +128,7 @@ function AIResponseViewBase({
       <View style={styles.loadingArea}>
         {askedCard(false)}
         <View style={styles.loading} testID="ai-loading">
-          <LoadingDots color={COLORS.primary} />
+          <LoadingDots color={colors.primary} />
           <Text style={styles.loadingText} accessibilityLiveRegion="polite" aria-live="polite">
             {dynamicLoadingText}
           </Text>
@@ -133,7 +141,7 @@ function AIResponseViewBase({
     return (
       <View style={styles.errorBlock} testID="ai-error">
         <View style={styles.errorIcon}>
-          <Icon name="alert-circle" size={44} color={COLORS.error} />
+          <Icon name="alert-circle" size={44} color={colors.error} />
         </View>
         <Text style={styles.errorTitle} accessibilityRole="header">
           Oops! Something went wrong
@@ -149,14 +157,14 @@ function AIResponseViewBase({
             accessibilityLabel={RETRY_LABELS[contentType]}
           >
             <View style={styles.actionRow}>
-              <Icon name="refresh" size={18} color={COLORS.error} />
+              <Icon name="refresh" size={18} color={colors.error} />
               <Text style={styles.retryLabel}>{RETRY_LABELS[contentType]}</Text>
             </View>
           </PressableScale>
         ) : null}
         <PressableScale onPress={onGoBackFromError} hapticType="light" style={styles.goBackButton} accessibilityLabel="Go Back">
           <View style={styles.actionRow}>
-            <Icon name="arrow-back" size={18} color={COLORS.textSecondary} />
+            <Icon name="arrow-back" size={18} color={colors.textSecondary} />
             <Text style={styles.goBackLabel}>Go Back</Text>
           </View>
         </PressableScale>
@@ -180,21 +188,21 @@ function AIResponseViewBase({
           />
           {isWebViewLoading ? (
             <View style={styles.rendering} testID="ai-rendering">
-              <LoadingDots color={COLORS.primary} />
+              <LoadingDots color={colors.primary} />
               <Text style={styles.loadingText}>Rendering response...</Text>
             </View>
           ) : null}
         </View>
         <Animated.View style={[styles.actions, { opacity: subsequentActionsOpacity }]} testID="ai-reply-actions">
           {canRetry && isLatest ? (
-            <ActionButton label="Regenerate" iconName="refresh" iconColor={COLORS.primary} look="tinted" onPress={onRegenerate} />
+            <ActionButton label="Regenerate" iconName="refresh" iconColor={colors.primary} look="tinted" onPress={onRegenerate} />
           ) : null}
-          <ActionButton label="Copy" iconName="copy-outline" iconColor={COLORS.textSecondary} look="outlined" onPress={onCopy} />
+          <ActionButton label="Copy" iconName="copy-outline" iconColor={colors.textSecondary} look="outlined" onPress={onCopy} />
           {contentType === REQUEST_TYPES.SOLVE_QUESTION && hasQuestionItem && onSwitchToConcepts ? (
             <ActionButton
               label="Concepts"
               iconName="bulb-outline"
-              iconColor={COLORS.textSecondary}
+              iconColor={colors.textSecondary}
               look="outlined"
               onPress={onSwitchToConcepts}
             />
@@ -203,7 +211,7 @@ function AIResponseViewBase({
             <ActionButton
               label="Answer"
               iconName="chatbubble-ellipses-outline"
-              iconColor={COLORS.textSecondary}
+              iconColor={colors.textSecondary}
               look="outlined"
               onPress={onSwitchToAnswer}
             />
@@ -212,7 +220,7 @@ function AIResponseViewBase({
             <ActionButton
               label="Ask Another"
               iconName="arrow-back"
-              iconColor={COLORS.textSecondary}
+              iconColor={colors.textSecondary}
               look="muted"
               onPress={onAskAnotherCustom}
             />
@@ -220,14 +228,14 @@ function AIResponseViewBase({
           <ActionButton
             label="Ask a Follow-up"
             iconName="chatbubbles-outline"
-            iconColor={COLORS.primary}
+            iconColor={colors.primary}
             look="tinted"
             onPress={onFollowUp}
           />
           <ActionButton
             label="New Conversation"
             iconName="add-circle-outline"
-            iconColor={COLORS.textSecondary}
+            iconColor={colors.textSecondary}
             look="muted"
             onPress={onNewConversation}
           />
@@ -241,7 +249,7 @@ function AIResponseViewBase({
 
   return (
     <View style={styles.info}>
-      <Icon name="information-circle-outline" size={48} color={COLORS.textSecondary} />
+      <Icon name="information-circle-outline" size={48} color={colors.textSecondary} />
       <Text style={styles.infoText}>Please select an action, or an issue occurred.</Text>
     </View>
   );
@@ -249,7 +257,7 @@ function AIResponseViewBase({
 
 export const AIResponseView = memo(AIResponseViewBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   loadingArea: {
     flex: 1,
   },
@@ -263,7 +271,7 @@ const styles = StyleSheet.create({
   loadingText: {
     marginTop: 16,
     fontSize: 15,
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
     textAlign: 'center',
   },
   errorBlock: {
@@ -271,7 +279,7 @@ const styles = StyleSheet.create({
     padding: 24,
     borderRadius: 16,
     alignItems: 'center',
-    backgroundColor: `${COLORS.error}0D`,
+    backgroundColor: `${colors.error}0D`,
   },
   errorIcon: {
     width: 80,
@@ -279,21 +287,21 @@ const styles = StyleSheet.create({
     borderRadius: 40,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${COLORS.error}1A`,
+    backgroundColor: `${colors.error}1A`,
     marginBottom: 16,
   },
   // Large enough to count as large text, where the error colour keeps a readable contrast.
   errorTitle: {
     fontSize: 20,
     fontWeight: '700',
-    color: COLORS.error,
+    color: colors.error,
     textAlign: 'center',
   },
   errorText: {
     marginTop: 8,
     fontSize: 15,
     lineHeight: 22,
-    color: COLORS.text,
+    color: colors.text,
     textAlign: 'center',
   },
   retryButton: {
@@ -302,14 +310,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: COLORS.error,
-    backgroundColor: COLORS.surface,
+    borderColor: colors.error,
+    backgroundColor: colors.surface,
   },
   // The outline and icon carry the error colour; the label stays in the text colour, readable at any size.
   retryLabel: {
     fontSize: 15,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
   goBackButton: {
     marginTop: 12,
@@ -317,19 +325,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: COLORS.textSecondary,
-    backgroundColor: COLORS.surfaceAlt,
+    borderColor: colors.textSecondary,
+    backgroundColor: colors.surfaceAlt,
   },
   // The secondary text colour is too faint on this fill for a label.
   goBackLabel: {
     fontSize: 15,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
   reply: {
     flex: 1,
     minHeight: 300,
-    backgroundColor: COLORS.surfaceAlt2,
+    backgroundColor: colors.surfaceAlt2,
   },
   pageArea: {
     flex: 1,
@@ -337,7 +345,7 @@ const styles = StyleSheet.create({
   },
   page: {
     flex: 1,
-    backgroundColor: COLORS.surfaceAlt2,
+    backgroundColor: colors.surfaceAlt2,
   },
   pageLoading: {
     opacity: 0.3,
@@ -346,7 +354,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${COLORS.surfaceAlt2}E6`,
+    backgroundColor: `${colors.surfaceAlt2}E6`,
   },
   actions: {
     flexDirection: 'row',
@@ -356,7 +364,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 12,
     borderTopWidth: 1,
-    borderTopColor: COLORS.borderLight,
+    borderTopColor: colors.borderLight,
   },
   action: {
     borderRadius: 20,
@@ -378,7 +386,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 14,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
   info: {
     flex: 1,
@@ -390,13 +398,13 @@ const styles = StyleSheet.create({
   infoText: {
     marginTop: 12,
     fontSize: 15,
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
     textAlign: 'center',
   },
-});
+}));
 
-const ACTION_LOOKS = StyleSheet.create({
-  tinted: { backgroundColor: `${COLORS.primary}1A` },
-  outlined: { borderWidth: 1, borderColor: COLORS.border, backgroundColor: COLORS.surface },
-  muted: { backgroundColor: COLORS.surfaceAlt2, borderWidth: 1, borderColor: COLORS.border },
-});
+const useACTION_LOOKS = makeStyles((colors) => ({
+  tinted: { backgroundColor: `${colors.primary}1A` },
+  outlined: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  muted: { backgroundColor: colors.surfaceAlt2, borderWidth: 1, borderColor: colors.border },
+}));

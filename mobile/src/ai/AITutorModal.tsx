@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Animated, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Question } from '../api';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { NeedsConnection } from '../offline/NeedsConnection';
 import { useIsOnline } from '../offline/network';
 import { Icon, PressableScale } from '../ui';
@@ -13,6 +14,8 @@ import { AIResponseView } from './AIResponseView';
 import { REQUEST_TYPES, type RequestType, type SubjectContext } from '../api/tutor/requestTypes';
 import { exchangePosition, loadingMessageOf, shownExchangeOf, TUTOR_VIEWS, type TutorView } from './tutorState';
 import { useAITutor } from './useAITutor';
+import { useCloseOnBack } from '../platform/backClose';
+import { SHEET_MAX_WIDTH } from '../ui/layout';
 
 export type AITutorModalProps = {
   /** The screens mount the modal only while it is open, so this is true for its whole life. */
@@ -41,6 +44,8 @@ export function headerIconFor(view: TutorView, contentType: RequestType | null):
 }
 
 function AITutorModalBase({ visible, onClose, questionItem, subjectContext }: AITutorModalProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const tutor = useAITutor({ visible, onClose, questionItem, subjectContext });
   const { state, animations } = tutor;
   const hasQuestionItem = Boolean(questionItem);
@@ -50,6 +55,7 @@ function AITutorModalBase({ visible, onClose, questionItem, subjectContext }: AI
   const isWaitingForConnection = !isOnline && state.view !== TUTOR_VIEWS.displayingResponse;
   const shown = shownExchangeOf(state);
 
+  useCloseOnBack(visible, tutor.close);
   return (
     <Modal transparent animationType="none" visible={visible} onRequestClose={tutor.close}>
       <Animated.View style={[styles.backdrop, { opacity: animations.backdropOpacity }]} />
@@ -63,13 +69,13 @@ function AITutorModalBase({ visible, onClose, questionItem, subjectContext }: AI
       >
         <View style={styles.header}>
           <View style={styles.headerIcon}>
-            <Icon iconSet={headerIcon.iconSet} name={headerIcon.name} size={24} color={COLORS.primary} />
+            <Icon iconSet={headerIcon.iconSet} name={headerIcon.name} size={24} color={colors.primary} />
           </View>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {state.title}
           </Text>
           <PressableScale onPress={tutor.close} hapticType="medium" scaleValue={0.9} accessibilityLabel="Close" testID="ai-tutor-close">
-            <Icon name="close-circle" size={28} color={COLORS.textSecondary} />
+            <Icon name="close-circle" size={28} color={colors.textSecondary} />
           </PressableScale>
         </View>
         <ScrollView
@@ -152,10 +158,10 @@ function AITutorModalBase({ visible, onClose, questionItem, subjectContext }: AI
 
 export const AITutorModal = memo(AITutorModalBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: `${COLORS.shadow}99`,
+    backgroundColor: `${colors.shadow}99`,
   },
   sheet: {
     position: 'absolute',
@@ -163,7 +169,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: '93%',
-    backgroundColor: COLORS.surface,
+    maxWidth: SHEET_MAX_WIDTH,
+    marginHorizontal: 'auto',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
@@ -174,7 +182,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderBottomWidth: 1,
-    borderBottomColor: COLORS.borderLight,
+    borderBottomColor: colors.borderLight,
   },
   headerIcon: {
     width: 40,
@@ -182,14 +190,14 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${COLORS.primary}1A`,
+    backgroundColor: `${colors.primary}1A`,
     marginRight: 12,
   },
   title: {
     flex: 1,
     fontSize: 18,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
     marginRight: 12,
   },
   body: {
@@ -198,4 +206,4 @@ const styles = StyleSheet.create({
   bodyContent: {
     flexGrow: 1,
   },
-});
+}));

@@ -1,8 +1,9 @@
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Question } from '../api';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { Icon, PressableScale } from '../ui';
 import { AITutorModal } from './LazyAITutorModal';
 import type { SubjectContext } from '../api/tutor/requestTypes';
@@ -14,6 +15,8 @@ export type AskAIButtonProps = {
 
 /** "Ask AI" for one question; the tutor is mounted only while it is open, so every opening starts afresh. */
 function AskAIButtonBase({ question, subjectContext }: AskAIButtonProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [isOpen, setIsOpen] = useState(false);
   const open = useCallback(() => setIsOpen(true), []);
   const close = useCallback(() => setIsOpen(false), []);
@@ -21,7 +24,7 @@ function AskAIButtonBase({ question, subjectContext }: AskAIButtonProps) {
     <>
       <PressableScale onPress={open} hapticType="light" style={styles.button} accessibilityLabel="Ask AI" testID="ask-ai">
         <View style={styles.row}>
-          <Icon name="sparkles" size={16} color={COLORS.primary} />
+          <Icon name="sparkles" size={16} color={colors.primary} />
           <Text style={styles.label}>Ask AI</Text>
         </View>
       </PressableScale>
@@ -32,14 +35,14 @@ function AskAIButtonBase({ question, subjectContext }: AskAIButtonProps) {
 
 export const AskAIButton = memo(AskAIButtonBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   button: {
     alignSelf: 'flex-start',
     marginTop: 10,
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 18,
-    backgroundColor: `${COLORS.primary}1A`,
+    backgroundColor: `${colors.primary}1A`,
   },
   row: {
     flexDirection: 'row',
@@ -49,6 +52,6 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 14,
     fontWeight: '600',
-    color: COLORS.primary,
+    color: colors.primary,
   },
-});
+}));

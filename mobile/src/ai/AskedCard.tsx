@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { Icon, PressableScale } from '../ui';
 
 export type AskedCardProps = {
@@ -14,6 +15,8 @@ export type AskedCardProps = {
 type StepProps = { label: string; iconName: string; isDisabled: boolean; onPress: () => void };
 
 function Step({ label, iconName, isDisabled, onPress }: StepProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <PressableScale
       onPress={onPress}
@@ -22,13 +25,14 @@ function Step({ label, iconName, isDisabled, onPress }: StepProps) {
       style={[styles.step, isDisabled && styles.stepDisabled]}
       accessibilityLabel={label}
     >
-      <Icon name={iconName} size={18} color={COLORS.primary} />
+      <Icon name={iconName} size={18} color={colors.primary} />
     </PressableScale>
   );
 }
 
 /** The student's own question above the answer it got, and the steps through the conversation's earlier answers. */
 function AskedCardBase({ asked, position, onShowExchange }: AskedCardProps) {
+  const styles = useStyles();
   const { number, count } = position ?? { number: 1, count: 1 };
   return (
     <View style={styles.card} testID="ai-asked">
@@ -58,7 +62,7 @@ function AskedCardBase({ asked, position, onShowExchange }: AskedCardProps) {
 
 export const AskedCard = memo(AskedCardBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -67,7 +71,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: `${COLORS.primary}14`,
+    backgroundColor: `${colors.primary}14`,
     gap: 8,
   },
   texts: {
@@ -76,7 +80,7 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 12,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
     textTransform: 'uppercase',
     letterSpacing: 0.5,
   },
@@ -84,7 +88,7 @@ const styles = StyleSheet.create({
     marginTop: 2,
     fontSize: 15,
     lineHeight: 21,
-    color: COLORS.text,
+    color: colors.text,
   },
   steps: {
     flexDirection: 'row',
@@ -97,7 +101,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
   },
   stepDisabled: {
     opacity: 0.4,
@@ -107,6 +111,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 13,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
-});
+}));

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 
 import { createApiClient } from '../api/createApiClient';
@@ -10,6 +9,7 @@ import { SyncNotice } from '../offline/SyncNotice';
 import { AppFrame } from './AppFrame';
 import { AppNavigator } from './AppNavigator';
 import { AppProviders } from './AppProviders';
+import { SchemeStatusBar } from './SchemeStatusBar';
 import { createQueryClient } from './queryClient';
 import { settings } from './settings';
 
@@ -24,7 +24,7 @@ export default function App() {
   });
   return (
     <AppProviders client={client} queryClient={queryClient}>
-      <StatusBar style="dark" />
+      <SchemeStatusBar />
       <AppFrame>
         <SyncNotice />
         <AppNavigator />

@@ -1,38 +1,46 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { useIsWideLayout } from '../ui/layout';
+import { makeStyles } from '../ui/makeStyles';
 
 export type AppFrameProps = {
   children: ReactNode;
 };
 
-// Forms and lists are laid out for a phone; on a wide window they stay a phone-width column.
+// Between a phone and a laptop (a tablet, a narrow window) the app stays a phone-width column; from a laptop's
+// width on, the screens lay themselves out across the window.
 const COLUMN_MAX_WIDTH = 560;
 
 export function AppFrame({ children }: AppFrameProps) {
+  const styles = useStyles();
+  const isWide = useIsWideLayout();
   return (
     <View style={styles.page}>
-      <View style={styles.column}>{children}</View>
+      <View style={[styles.column, isWide && styles.wide]}>{children}</View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: COLORS.border,
+    backgroundColor: colors.border,
   },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: COLUMN_MAX_WIDTH,
     overflow: 'hidden',
-    backgroundColor: COLORS.background,
-    shadowColor: COLORS.shadow,
+    backgroundColor: colors.background,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 0 },
   },
-});
+  wide: {
+    maxWidth: '100%',
+    shadowOpacity: 0,
+  },
+}));

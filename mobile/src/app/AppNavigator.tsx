@@ -1,12 +1,19 @@
-import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type DocumentTitleOptions,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { registerOfflineWorker } from '../platform/serviceWorker';
 import { SubjectListSkeleton } from '../screens/browse/SubjectListSkeleton';
 import { useSession } from '../session/SessionProvider';
 import { useSignedInUser } from '../session/studentRecord';
-import { COLORS } from '../ui/theme';
+import type { Theme } from '../ui/appearance';
+import { useTheme } from '../ui/ThemeProvider';
 import { APP_NAME } from './appName';
 import { renderCustomHeader } from './CustomHeader';
 import { headerTitleFor } from './headerTitle';
@@ -20,10 +27,20 @@ const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => (route ? `${headerTitleFor(options?.title, route.name)} · ${APP_NAME}` : APP_NAME),
 };
 
-const screenOptions = {
-  header: renderCustomHeader,
-  contentStyle: { backgroundColor: COLORS.background },
-};
+function navigationThemeOf({ scheme, colors }: Theme): NavigationTheme {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: colors.primary,
+      background: colors.background,
+      card: colors.surface,
+      text: colors.text,
+      border: colors.border,
+    },
+  };
+}
 
 // Titles of header-less routes only name the browser tab.
 const HIDDEN_HEADER = { headerShown: false } as const;
@@ -40,10 +57,16 @@ export function AppNavigator() {
     registerOfflineWorker();
     void import('../content/librarySource').then(({ loadLibrarySource }) => loadLibrarySource('stylesheets'));
   }, [isSignedIn]);
+  const theme = useTheme();
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  const screenOptions = useMemo(
+    () => ({ header: renderCustomHeader, contentStyle: { backgroundColor: theme.colors.background } }),
+    [theme],
+  );
   if (loading) return <SubjectListSkeleton />;
 
   return (
-    <NavigationContainer documentTitle={documentTitle} linking={LINKING}>
+    <NavigationContainer documentTitle={documentTitle} linking={LINKING} theme={navigationTheme}>
       {/* A link to a screen behind the sign-in is kept and opened once the student has signed in. */}
       <Stack.Navigator screenOptions={screenOptions} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
         {user ? (

@@ -1,9 +1,10 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { Ionicon } from '../ui/Ionicon';
 import { headerTitleFor } from './headerTitle';
 
@@ -17,6 +18,8 @@ export type CustomHeaderProps = {
 };
 
 function CustomHeaderBase({ title, navigation, canGoBack, rightComponent }: CustomHeaderProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
@@ -30,7 +33,7 @@ function CustomHeaderBase({ title, navigation, canGoBack, rightComponent }: Cust
               hitSlop={8}
               style={styles.back}
             >
-              <Ionicon name="arrow-back" size={24} color={COLORS.text} />
+              <Ionicon name="arrow-back" size={24} color={colors.text} />
             </TouchableOpacity>
           ) : null}
         </View>
@@ -50,10 +53,10 @@ export function renderCustomHeader({ navigation, route, options }: NativeStackHe
   return <CustomHeader title={headerTitleFor(options.title, route.name)} navigation={navigation} canGoBack={navigation.canGoBack()} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: {
-    backgroundColor: COLORS.surface,
-    shadowColor: COLORS.shadow,
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -80,6 +83,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     fontSize: 18,
     fontWeight: '500',
-    color: COLORS.text,
+    color: colors.text,
   },
-});
+}));

@@ -1,14 +1,17 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appearance, ScrollView, Text, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { PALETTES } from '../ui/theme';
 import type { SettingsError } from './settingsError';
 
 export type SettingsErrorScreenProps = {
   error: SettingsError;
 };
 
-// Drawn when the settings themselves are broken, so it may import nothing that reads them.
+// Drawn when the settings themselves are broken, so it may import nothing that reads them, and outside every
+// provider: it takes the system's scheme as it is at that moment.
 export function SettingsErrorScreen({ error }: SettingsErrorScreenProps) {
+  const styles = useStyles.forPalette(PALETTES[Appearance.getColorScheme() === 'dark' ? 'dark' : 'light']);
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View style={styles.card} accessibilityRole="alert">
@@ -25,12 +28,12 @@ export function SettingsErrorScreen({ error }: SettingsErrorScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: {
     flexGrow: 1,
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
   card: {
     alignSelf: 'center',
@@ -39,26 +42,26 @@ const styles = StyleSheet.create({
     padding: 24,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
     gap: 12,
   },
   title: {
     fontSize: 22,
     fontWeight: '700',
-    color: COLORS.errorText,
+    color: colors.errorText,
   },
   body: {
     fontSize: 15,
     lineHeight: 22,
-    color: COLORS.text,
+    color: colors.text,
   },
   detail: {
     fontSize: 14,
     lineHeight: 20,
     padding: 12,
     borderRadius: 8,
-    color: COLORS.text,
-    backgroundColor: COLORS.disabledBackground,
+    color: colors.text,
+    backgroundColor: colors.disabledBackground,
   },
-});
+}));

@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { Icon } from '../ui';
 import { USE_NATIVE_DRIVER } from '../ui/nativeDriver';
 import type { HeightState } from './nextHeightState';
@@ -42,6 +43,8 @@ export type ContentPreviewLayoutProps = {
 
 /** Everything of a preview around its page: skeleton, fade, failure block, "Tap to see more" and the tap. */
 function ContentPreviewLayoutBase({ heightState, isLoaded, fade, onShouldOpenModal, children }: ContentPreviewLayoutProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [isPressed, setIsPressed] = useState(false);
   const pressIn = useCallback(() => setIsPressed(true), []);
   const pressOut = useCallback(() => setIsPressed(false), []);
@@ -55,7 +58,7 @@ function ContentPreviewLayoutBase({ heightState, isLoaded, fade, onShouldOpenMod
       <View style={[styles.contentBox, { height }]}>
         {isFailed ? (
           <View style={styles.failure} testID="preview-failure">
-            <Icon name="alert-circle-outline" size={30} color={COLORS.error} />
+            <Icon name="alert-circle-outline" size={30} color={colors.error} />
             <Text style={styles.failureText}>Failed to load preview</Text>
             {onShouldOpenModal ? <Text style={styles.failureHint}>Tap to try in full view</Text> : null}
           </View>
@@ -75,7 +78,7 @@ function ContentPreviewLayoutBase({ heightState, isLoaded, fade, onShouldOpenMod
       {hasExpandBar ? (
         <View style={styles.expandBar} pointerEvents="none">
           <Text style={styles.expandText}>Tap to see more</Text>
-          <Icon name="chevron-down" size={22} color={COLORS.primary} />
+          <Icon name="chevron-down" size={22} color={colors.primary} />
         </View>
       ) : null}
       {isTappable && onShouldOpenModal ? (
@@ -97,9 +100,9 @@ function ContentPreviewLayoutBase({ heightState, isLoaded, fade, onShouldOpenMod
 
 export const ContentPreviewLayout = memo(ContentPreviewLayoutBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
   pressed: {
@@ -114,25 +117,25 @@ const styles = StyleSheet.create({
   },
   skeleton: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
     paddingTop: 4,
   },
   failure: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${COLORS.error}1A`,
+    backgroundColor: `${colors.error}1A`,
     borderRadius: 6,
   },
   failureText: {
     marginTop: 2,
     fontSize: 13,
     fontWeight: '600',
-    color: COLORS.errorText,
+    color: colors.errorText,
   },
   failureHint: {
     fontSize: 12,
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   expandBar: {
     position: 'absolute',
@@ -143,12 +146,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 4,
-    backgroundColor: `${COLORS.surface}E6`,
+    backgroundColor: `${colors.surface}E6`,
   },
   expandText: {
     fontSize: 13,
     fontWeight: '600',
-    color: COLORS.primary,
+    color: colors.primary,
     marginRight: 2,
   },
-});
+}));

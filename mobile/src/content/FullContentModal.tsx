@@ -2,10 +2,13 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { showAlert } from '../platform/alert';
 import type { WebViewError } from '../platform/webView';
 import { Icon } from '../ui';
+import { useCloseOnBack } from '../platform/backClose';
+import { isWideLayout, SHEET_MAX_WIDTH } from '../ui/layout';
 import { QuestionFullView } from './QuestionFullView';
 
 const SHEET_HEIGHT_SHARE = 0.9;
@@ -31,7 +34,9 @@ function FullContentModalBase({
   titleIconName = 'document-text-outline',
   titleIconSet = 'Ionicons',
 }: FullContentModalProps) {
-  const { height: screenHeight } = useWindowDimensions();
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const { height: screenHeight, width: screenWidth } = useWindowDimensions();
   const [isLoading, setIsLoading] = useState(true);
   const isOpen = useRef(visible);
   const latestOnClose = useRef(onClose);
@@ -59,19 +64,24 @@ function FullContentModalBase({
     latestOnClose.current();
   }, []);
 
-  const sheetSize = {
-    height: screenHeight * SHEET_HEIGHT_SHARE,
-    minHeight: screenHeight * SHEET_MIN_SHARE,
-    maxHeight: screenHeight * SHEET_MAX_SHARE,
-  };
+  // A laptop shows the question beside the list, in the window's right half; a phone in a sheet from below.
+  const isWide = isWideLayout(screenWidth);
+  const sheetSize = isWide
+    ? styles.sidePanel
+    : {
+        height: screenHeight * SHEET_HEIGHT_SHARE,
+        minHeight: screenHeight * SHEET_MIN_SHARE,
+        maxHeight: screenHeight * SHEET_MAX_SHARE,
+      };
 
+  useCloseOnBack(visible, onClose);
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose} aria-label={title}>
-      <SafeAreaView style={styles.backdrop}>
+      <SafeAreaView style={[styles.backdrop, isWide && styles.besideList]}>
         <View style={[styles.sheet, sheetSize]} accessibilityViewIsModal>
           <View style={styles.header}>
             <View style={styles.titleRow}>
-              <Icon iconSet={titleIconSet} name={titleIconName} size={20} color={COLORS.text} />
+              <Icon iconSet={titleIconSet} name={titleIconName} size={20} color={colors.text} />
               <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
                 {title}
               </Text>
@@ -83,7 +93,7 @@ function FullContentModalBase({
               hitSlop={12}
               testID="full-content-close"
             >
-              <Icon name="close" size={28} color={COLORS.textSecondary} />
+              <Icon name="close" size={28} color={colors.textSecondary} />
             </TouchableOpacity>
           </View>
           <View style={styles.body}>
@@ -92,7 +102,7 @@ function FullContentModalBase({
             ) : null}
             {isLoading || html === null ? (
               <View style={styles.loading} testID="full-content-loading">
-                <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading content" />
+                <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading content" />
               </View>
             ) : null}
           </View>
@@ -104,17 +114,31 @@ function FullContentModalBase({
 
 export const FullContentModal = memo(FullContentModalBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
     justifyContent: 'flex-end',
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   sheet: {
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
+  },
+  besideList: {
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  sidePanel: {
+    width: '50%',
+    maxWidth: SHEET_MAX_WIDTH,
+    marginLeft: '50%',
+    height: '100%',
+    borderRadius: 0,
+    borderLeftWidth: 1,
+    borderLeftColor: colors.border,
   },
   header: {
     flexDirection: 'row',
@@ -123,7 +147,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: COLORS.borderLight,
+    borderBottomColor: colors.borderLight,
   },
   titleRow: {
     flex: 1,
@@ -135,7 +159,7 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     fontSize: 17,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
   body: {
     flex: 1,
@@ -146,6 +170,6 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${COLORS.surface}CC`,
+    backgroundColor: `${colors.surface}CC`,
   },
-});
+}));

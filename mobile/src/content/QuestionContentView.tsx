@@ -7,6 +7,7 @@ import { HEIGHT_SCRIPT } from './heightScript';
 import { failedHeightState, INITIAL_HEIGHT_STATE, nextHeightState } from './nextHeightState';
 import { useLibrarySource } from './librarySource';
 import { buildPreviewDocument, PREVIEW_TEXT_ZOOM } from './previewDocument';
+import { usePageLook } from './usePageLook';
 
 export type QuestionContentViewProps = {
   /** A content document, or the empty text for a question without text. */
@@ -22,7 +23,8 @@ function QuestionContentViewBase({ htmlContent, onShouldOpenModal }: QuestionCon
   const fade = useFadeIn(isLoaded && !heightState.isFailed);
   const isAlive = useRef(true);
   const source = useLibrarySource();
-  const previewHtml = useMemo(() => (source ? buildPreviewDocument(htmlContent, source) : ''), [htmlContent, source]);
+  const look = usePageLook();
+  const previewHtml = useMemo(() => (source ? buildPreviewDocument(htmlContent, source, look) : ''), [htmlContent, source, look]);
 
   useEffect(() => {
     isAlive.current = true;

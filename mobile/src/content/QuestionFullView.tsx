@@ -1,6 +1,4 @@
-import { StyleSheet } from 'react-native';
-
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
 import { WebView, type WebViewError } from '../platform/webView';
 import { useStoredContentDocument } from './generateHTML';
 
@@ -16,6 +14,7 @@ export type QuestionFullViewProps = {
 
 /** A question's whole HTML, scrolling, in a page of its own that holds only the stylesheets. */
 export function QuestionFullView({ html, onLoadStart, onLoadEnd, onError, title }: QuestionFullViewProps) {
+  const styles = useStyles();
   const page = useStoredContentDocument(html);
   return (
     <WebView
@@ -30,9 +29,9 @@ export function QuestionFullView({ html, onLoadStart, onLoadEnd, onError, title 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   webView: {
     flex: 1,
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
   },
-});
+}));

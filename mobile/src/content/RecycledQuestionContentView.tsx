@@ -9,6 +9,7 @@ import { decodePageMessage, encodeHostMessage, renderMessage } from './previewPr
 import { useLibrarySource } from './librarySource';
 import { PREVIEW_TEXT_ZOOM } from './previewDocument';
 import { buildPreviewShellDocument } from './previewShell';
+import { usePageLook } from './usePageLook';
 
 export type RecycledQuestionContentViewProps = {
   /** The question's HTML as the server rendered it; the empty text for a question without text. */
@@ -90,6 +91,7 @@ function RecycledQuestionContentViewBase({ html, onShouldOpenModal }: RecycledQu
 
   // Until the stylesheets are settled on the web, the skeleton shows; a page built earlier would load twice.
   const source = useLibrarySource('stylesheets');
+  const look = usePageLook();
   const heightState = isPageFailed ? failedHeightState(shown.heightState) : shown.heightState;
   const isLoaded = shown.isRendered || isPageFailed;
   const fade = useFadeIn(isLoaded && !isPageFailed);
@@ -99,7 +101,7 @@ function RecycledQuestionContentViewBase({ html, onShouldOpenModal }: RecycledQu
       {source ? (
         <WebView
           ref={page}
-          html={buildPreviewShellDocument(source)}
+          html={buildPreviewShellDocument(source, look)}
           onMessage={handleMessage}
           onError={handleError}
           scrollEnabled={false}

@@ -4,8 +4,8 @@ import { frameScript } from '../platform/webView/frameScript';
 import { buildContentPolicy, librarySource } from './contentPolicy';
 import { buildContentDocument, serializeMarkdown } from './contentDocument';
 import { CONTENT_LIBRARIES } from './libraries';
-import { COLORS } from '../ui/theme';
-import { buildPageStyle, buildScopedContentStyle } from './pageStyle';
+import { LIGHT_PALETTE } from '../ui/theme';
+import { buildPageStyle, buildScopedContentStyle, DEFAULT_PAGE_LOOK } from './pageStyle';
 
 const BASE = 'https://libs.example.org/npm/';
 
@@ -121,16 +121,20 @@ describe('buildPageStyle', () => {
       codeKeyword: '#000009',
       codeBuiltIn: '#00000a',
       codeName: '#00000b',
+      codeTitle: '#00000c',
+      codeNumber: '#00000d',
+      codeString: '#00000e',
+      codeBullet: '#00000f',
     };
-    const style = buildPageStyle(palette);
+    const style = buildPageStyle({ colors: palette, textScale: 1 });
     expect(Object.values(palette).filter((colour) => !style.includes(colour))).toEqual([]);
     expect(style).toMatch(/:root \{[^}]*--content-background: #000001;/);
     expect(style).toMatch(/body \{[^}]*background: var\(--content-background\)/);
   });
 
   it('gives content in the app page the same rules, each under its box', () => {
-    const page = buildPageStyle(COLORS);
-    const scoped = buildScopedContentStyle(COLORS, { frame: '.f', root: '.r', preview: '.p', textZoom: 80 });
+    const page = buildPageStyle(DEFAULT_PAGE_LOOK);
+    const scoped = buildScopedContentStyle(LIGHT_PALETTE, { frame: '.f', root: '.r', preview: '.p', textZoom: 80 });
     const declarationsOf = (style: string, selector: string) =>
       new RegExp(`(?:^|\\n)${selector.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\{ ([^}]*) \\}`).exec(style)?.[1];
     for (const selector of ['pre', 'code', '.katex-display', 'th, td']) {
@@ -143,6 +147,20 @@ describe('buildPageStyle', () => {
     }
     expect(scoped).toMatch(/\.f \{[^}]*contain: paint;[^}]*\}/);
     expect(scoped).toMatch(/\.f\.p \.r \{ zoom: 0\.8;/);
+  });
+
+  it.each([
+    [0.875, '14px', '13.13px'],
+    [1, '16px', '15px'],
+    [1.25, '20px', '18.75px'],
+  ])('sets the body text for a text scale of %s (%s, %s on narrow screens)', (textScale, wide, narrow) => {
+    const style = buildPageStyle({ ...DEFAULT_PAGE_LOOK, textScale });
+    expect(style).toContain(`--content-font-size: ${wide};`);
+    expect(style).toContain(`--content-font-size-narrow: ${narrow};`);
+  });
+
+  it('sizes code and tables relative to the body, so they follow the text size', () => {
+    expect(buildPageStyle(DEFAULT_PAGE_LOOK)).not.toMatch(/^(pre|th, td) \{[^}]*font-size: \d+px/m);
   });
 });
 

@@ -1,9 +1,8 @@
-import { COLORS } from '../ui/theme';
 import { frameScript } from '../platform/webView/frameScript';
 import { buildContentPolicy, policyMetaTag } from './contentPolicy';
 import { CONTENT_LIBRARIES, isTaken, type LibraryKinds, libraryUrl } from './libraries';
 import type { LibrarySource } from './inlineLibraries';
-import { buildPageStyle } from './pageStyle';
+import { buildPageStyle, DEFAULT_PAGE_LOOK, type PageLook } from './pageStyle';
 import { MARKDOWN_DATA_ID, PAGE_SCRIPT, STORED_PAGE_SCRIPT } from './pageScript';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no';
@@ -47,8 +46,8 @@ export type ContentPageParts = {
  * Policy and style of the content page. The policy also admits the bridge script the web build appends to
  * a page it shows in a frame, so the same document works in both web views.
  */
-export function contentPageParts(source: LibrarySource): ContentPageParts {
-  const style = buildPageStyle(COLORS);
+export function contentPageParts(source: LibrarySource, look: PageLook = DEFAULT_PAGE_LOOK): ContentPageParts {
+  const style = buildPageStyle(look);
   const policy = buildContentPolicy(policyInput(source, [PAGE_SCRIPT, frameScript('')], [style]));
   return { policy, style };
 }
@@ -62,8 +61,8 @@ export function policyInput(source: LibrarySource, scripts: readonly string[], s
 }
 
 /** One Markdown string to a whole, self-contained HTML page that renders it with the libraries under the base. */
-export function buildContentDocument(markdown: string, libraryBase: LibrarySource): string {
-  const { policy, style } = contentPageParts(libraryBase);
+export function buildContentDocument(markdown: string, libraryBase: LibrarySource, look: PageLook = DEFAULT_PAGE_LOOK): string {
+  const { policy, style } = contentPageParts(libraryBase, look);
   return `<!DOCTYPE html>
 <html>
 <head>
@@ -85,8 +84,13 @@ ${libraryElements(libraryBase)}
  * HTML the server rendered and sanitised, as a whole page: the libraries' stylesheets and fonts, and no
  * script but the page's own small one. The frame's policy would stop any script the HTML might still carry.
  */
-export function buildStoredContentDocument(html: string, libraryBase: LibrarySource, injectedScript = ''): string {
-  const style = buildPageStyle(COLORS);
+export function buildStoredContentDocument(
+  html: string,
+  libraryBase: LibrarySource,
+  injectedScript = '',
+  look: PageLook = DEFAULT_PAGE_LOOK,
+): string {
+  const style = buildPageStyle(look);
   const policy = buildContentPolicy(policyInput(libraryBase, [STORED_PAGE_SCRIPT, frameScript(injectedScript)], [style], 'stylesheets'));
   return `<!DOCTYPE html>
 <html>

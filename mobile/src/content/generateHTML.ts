@@ -2,15 +2,17 @@ import { useMemo } from 'react';
 
 import { buildContentDocument, buildStoredContentDocument } from './contentDocument';
 import { currentLibrarySource, useLibrarySource } from './librarySource';
+import { DEFAULT_PAGE_LOOK, type PageLook } from './pageStyle';
+import { usePageLook } from './usePageLook';
 
 /** One Markdown string to a whole, self-contained HTML page that renders it (AI replies: rendered on the device). */
-export function generateHTML(markdown: string): string {
-  return buildContentDocument(markdown, currentLibrarySource());
+export function generateHTML(markdown: string, look: PageLook = DEFAULT_PAGE_LOOK): string {
+  return buildContentDocument(markdown, currentLibrarySource(), look);
 }
 
 /** A question's HTML, rendered on the server, to a whole page that shows it without running a content library. */
-export function storedContentDocument(html: string): string {
-  return buildStoredContentDocument(html, currentLibrarySource('stylesheets'));
+export function storedContentDocument(html: string, look: PageLook = DEFAULT_PAGE_LOOK): string {
+  return buildStoredContentDocument(html, currentLibrarySource('stylesheets'), '', look);
 }
 
 /**
@@ -19,5 +21,6 @@ export function storedContentDocument(html: string): string {
  */
 export function useStoredContentDocument(html: string | null | undefined): string {
   const source = useLibrarySource('stylesheets');
-  return useMemo(() => (html && source ? buildStoredContentDocument(html, source) : ''), [html, source]);
+  const look = usePageLook();
+  return useMemo(() => (html && source ? buildStoredContentDocument(html, source, '', look) : ''), [html, source, look]);
 }

@@ -87,7 +87,7 @@ ${IMAGE_FALLBACK_SOURCE}`;
 /**
  * `keepScrollRegionsReachable(container)`: a code block, table or display formula that scrolls sideways gets a
  * tab stop and a name, so a keyboard can reach it and scroll it with the arrow keys. Whether it scrolls is
- * measured, again once fonts and images have arrived and on every resize: one that fits adds no stop, and
+ * measured, again once fonts and images have arrived and whenever the page or its content changes size: one that fits adds no stop, and
  * neither does one a page has made unscrollable (previews). Set after sanitising, which may strip them.
  */
 export const SCROLL_REGIONS_SOURCE = String.raw`function keepScrollRegionsReachable(container) {
@@ -120,7 +120,12 @@ export const SCROLL_REGIONS_SOURCE = String.raw`function keepScrollRegionsReacha
   update();
   window.addEventListener('resize', update);
   window.addEventListener('load', update);
-  if (document.fonts) document.fonts.ready.then(update);
+  // fonts.ready may settle before layout has even asked for a font; each load that finishes later widens text too.
+  if (document.fonts) {
+    document.fonts.ready.then(update);
+    document.fonts.addEventListener('loadingdone', update);
+  }
+  if (window.ResizeObserver) new ResizeObserver(update).observe(container);
 }`;
 
 /**

@@ -1,4 +1,4 @@
-import type { PaletteEntry } from '../ui/theme';
+import { LIGHT_PALETTE, type PaletteEntry } from '../ui/theme';
 
 type PagePalette = Record<
   Extract<
@@ -14,9 +14,21 @@ type PagePalette = Record<
     | 'codeKeyword'
     | 'codeBuiltIn'
     | 'codeName'
+    | 'codeTitle'
+    | 'codeNumber'
+    | 'codeString'
+    | 'codeBullet'
   >,
   string
 >;
+
+/** What a content page takes from the app's look: its colours and the student's text size. */
+export type PageLook = { colors: PagePalette; textScale: number };
+
+export const DEFAULT_PAGE_LOOK: PageLook = { colors: LIGHT_PALETTE, textScale: 1 };
+
+/** A size in px scaled by the text size, rounded so the same look always gives the same style text. */
+export const scaledPx = (px: number, textScale: number) => `${Math.round(px * textScale * 100) / 100}px`;
 
 /** The custom property each palette entry of the content style is read through. */
 export const CONTENT_COLOUR_VARIABLES: Record<keyof PagePalette, string> = {
@@ -31,11 +43,15 @@ export const CONTENT_COLOUR_VARIABLES: Record<keyof PagePalette, string> = {
   codeKeyword: '--content-code-keyword',
   codeBuiltIn: '--content-code-built-in',
   codeName: '--content-code-name',
+  codeTitle: '--content-code-title',
+  codeNumber: '--content-code-number',
+  codeString: '--content-code-string',
+  codeBullet: '--content-code-bullet',
 };
 
 /** Text sizes of the content, wide and narrow (a phone-wide page or card). */
 export const CONTENT_FONT_SIZE_VARIABLES = { wide: '--content-font-size', narrow: '--content-font-size-narrow' } as const;
-const FONT_SIZES = { wide: '16px', narrow: '15px' };
+const FONT_SIZES = { wide: 16, narrow: 15 };
 const NARROW_WIDTH = 768;
 
 const SANS_SERIF = `-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif`;
@@ -43,14 +59,27 @@ const MONOSPACE = `ui-monospace, SFMono-Regular, Menlo, Consolas, "Liberation Mo
 
 const v = (entry: keyof PagePalette) => `var(${CONTENT_COLOUR_VARIABLES[entry]})`;
 
+/** The content style's custom properties as a map, for an element's own style (the app's theme of the moment). */
+export function contentVariableMap(palette: PagePalette, textScale = 1): Record<string, string> {
+  const entries = (Object.keys(CONTENT_COLOUR_VARIABLES) as (keyof PagePalette)[]).map((entry) => [
+    CONTENT_COLOUR_VARIABLES[entry],
+    palette[entry],
+  ]);
+  return Object.fromEntries([
+    ...entries,
+    [CONTENT_FONT_SIZE_VARIABLES.wide, scaledPx(FONT_SIZES.wide, textScale)],
+    [CONTENT_FONT_SIZE_VARIABLES.narrow, scaledPx(FONT_SIZES.narrow, textScale)],
+  ]);
+}
+
 /** Declarations of the content style's custom properties: the palette's colours and the text sizes. */
-export function contentVariables(palette: PagePalette): string {
+export function contentVariables(palette: PagePalette, textScale = 1): string {
   const colours = (Object.keys(CONTENT_COLOUR_VARIABLES) as (keyof PagePalette)[]).map(
     (entry) => `${CONTENT_COLOUR_VARIABLES[entry]}: ${palette[entry]};`,
   );
   const sizes = [
-    `${CONTENT_FONT_SIZE_VARIABLES.wide}: ${FONT_SIZES.wide};`,
-    `${CONTENT_FONT_SIZE_VARIABLES.narrow}: ${FONT_SIZES.narrow};`,
+    `${CONTENT_FONT_SIZE_VARIABLES.wide}: ${scaledPx(FONT_SIZES.wide, textScale)};`,
+    `${CONTENT_FONT_SIZE_VARIABLES.narrow}: ${scaledPx(FONT_SIZES.narrow, textScale)};`,
   ];
   return [...colours, ...sizes].join(' ');
 }
@@ -79,7 +108,7 @@ const CONTENT_RULES: readonly (readonly [string, string])[] = [
   ['.katex-display::-webkit-scrollbar', 'height: 6px;'],
   [
     'pre',
-    `background: ${v('disabledBackground')}; border: 1px solid ${v('borderLight')}; border-radius: 6px; padding: 12px; margin: 0 0 0.8em; overflow-x: auto; font-family: ${MONOSPACE}; font-size: 14px; line-height: 1.45; color: ${v('text')};`,
+    `background: ${v('disabledBackground')}; border: 1px solid ${v('borderLight')}; border-radius: 6px; padding: 12px; margin: 0 0 0.8em; overflow-x: auto; font-family: ${MONOSPACE}; font-size: 0.875em; line-height: 1.45; color: ${v('text')};`,
   ],
   ['pre code', 'font-family: inherit; font-size: inherit; color: inherit; background: none; padding: 0;'],
   [
@@ -88,6 +117,14 @@ const CONTENT_RULES: readonly (readonly [string, string])[] = [
   ],
   ['.hljs-built_in, .hljs-symbol', `color: ${v('codeBuiltIn')};`],
   ['.hljs-code, .hljs-comment, .hljs-formula', `color: ${v('textSecondaryStrong')};`],
+  ['.hljs-title, .hljs-title.class_, .hljs-title.class_.inherited__, .hljs-title.function_', `color: ${v('codeTitle')};`],
+  [
+    '.hljs-attr, .hljs-attribute, .hljs-literal, .hljs-meta, .hljs-number, .hljs-operator, .hljs-variable, .hljs-selector-attr, .hljs-selector-class, .hljs-selector-id, .hljs-section',
+    `color: ${v('codeNumber')};`,
+  ],
+  ['.hljs-regexp, .hljs-string, .hljs-meta .hljs-string', `color: ${v('codeString')};`],
+  ['.hljs-bullet', `color: ${v('codeBullet')};`],
+  ['.hljs-subst, .hljs-emphasis, .hljs-strong', `color: ${v('text')};`],
   ['.hljs-name, .hljs-quote, .hljs-selector-pseudo, .hljs-selector-tag', `color: ${v('codeName')};`],
   [
     'code',
@@ -97,7 +134,7 @@ const CONTENT_RULES: readonly (readonly [string, string])[] = [
   ['.table-wrapper table', 'width: 100%; border-collapse: collapse;'],
   [
     'th, td',
-    `text-align: left; font-size: 15px; padding: 8px 10px; border: 1px solid ${v('borderLight')}; color: ${v('text')}; overflow-wrap: normal;`,
+    `text-align: left; font-size: 0.94em; padding: 8px 10px; border: 1px solid ${v('borderLight')}; color: ${v('text')}; overflow-wrap: normal;`,
   ],
   ['thead tr, th', `background: ${v('disabledBackground')};`],
   ['th', `font-weight: 600; color: ${v('textSecondaryStrong')};`],
@@ -128,10 +165,10 @@ export function scopedSelector(scope: string, selectors: string): string {
 const rulesUnder = (scope: string, rules: readonly (readonly [string, string])[]) =>
   rules.map(([selectors, declarations]) => `${scopedSelector(scope, selectors)} { ${declarations} }`).join('\n');
 
-/** The content page's own style rules, in the palette of the moment. */
-export function buildPageStyle(palette: PagePalette): string {
+/** The content page's own style rules, in the colours and text size of the moment. */
+export function buildPageStyle({ colors: palette, textScale }: PageLook = DEFAULT_PAGE_LOOK): string {
   return `
-:root { ${contentVariables(palette)} }
+:root { ${contentVariables(palette, textScale)} }
 * { -webkit-user-select: none; user-select: none; -webkit-touch-callout: none; }
 html, body { height: 100%; margin: 0; touch-action: pan-y; overflow-x: hidden; overflow-y: auto; overscroll-behavior-y: contain; }
 body { ${ROOT_DECLARATIONS} }

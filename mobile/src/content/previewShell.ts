@@ -1,10 +1,9 @@
-import { COLORS } from '../ui/theme';
 import { HOST_MESSAGE_EVENT } from '../platform/webView/hostMessage';
 import { frameScript } from '../platform/webView/frameScript';
 import { libraryElements, policyInput } from './contentDocument';
 import type { LibrarySource } from './inlineLibraries';
 import { buildContentPolicy, policyMetaTag } from './contentPolicy';
-import { buildPageStyle } from './pageStyle';
+import { buildPageStyle, DEFAULT_PAGE_LOOK, type PageLook } from './pageStyle';
 import { IMAGE_FALLBACK_SOURCE } from './pageScript';
 import { buildPreviewStyle, PREVIEW_TEXT_ZOOM } from './previewDocument';
 import { HEIGHT_CODE, HEIGHT_DIGITS, MAX_REPORTED_HEIGHT, READY_CODE } from './previewProtocol';
@@ -65,18 +64,19 @@ export const SHELL_SCRIPT = `document.addEventListener('DOMContentLoaded', funct
   window.ReactNativeWebView.postMessage('${READY_CODE}');
 });`;
 
-const shells = new Map<LibrarySource, string>();
+const shells = new Map<LibrarySource, Map<string, string>>();
 
 /**
  * The page a recycled preview loads once: the preview's look, the libraries' stylesheets and the shell script, with
  * an empty content container. It is the same text for every question, so it is built once per library
- * base and its policy hashes never change.
+ * base and look, and its script hashes never change.
  */
-export function buildPreviewShellDocument(libraryBase: LibrarySource): string {
-  const cached = shells.get(libraryBase);
+export function buildPreviewShellDocument(libraryBase: LibrarySource, look: PageLook = DEFAULT_PAGE_LOOK): string {
+  const lookKey = JSON.stringify(look);
+  const cached = shells.get(libraryBase)?.get(lookKey);
   if (cached !== undefined) return cached;
-  const wrapperStyle = buildPreviewStyle(COLORS.text);
-  const contentStyle = buildPageStyle(COLORS);
+  const wrapperStyle = buildPreviewStyle(look);
+  const contentStyle = buildPageStyle(look);
   const policy = buildContentPolicy(
     policyInput(libraryBase, [SHELL_SCRIPT, frameScript('', PREVIEW_TEXT_ZOOM)], [wrapperStyle, contentStyle], 'stylesheets'),
   );
@@ -95,6 +95,6 @@ ${libraryElements(libraryBase, 'stylesheets')}
 <script>${SHELL_SCRIPT}</script>
 </body>
 </html>`;
-  shells.set(libraryBase, shell);
+  shells.set(libraryBase, (shells.get(libraryBase) ?? new Map<string, string>()).set(lookKey, shell));
   return shell;
 }

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
 
 export type NeedsConnectionProps = {
   /** What needs the server, as the start of a sentence: "The AI tutor", "Changing your password". */
@@ -15,6 +15,7 @@ export function unreachableSentence(feature: string): string {
 
 /** One sentence in place of an error dialog, for features that cannot work offline. */
 export const NeedsConnection = memo(function NeedsConnection({ feature }: NeedsConnectionProps) {
+  const styles = useStyles();
   return (
     <Text style={styles.sentence} accessibilityLiveRegion="polite" testID="needs-connection">
       {`You're offline. ${feature} needs a connection.`}
@@ -22,11 +23,11 @@ export const NeedsConnection = memo(function NeedsConnection({ feature }: NeedsC
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   sentence: {
     fontSize: 14,
     lineHeight: 20,
     // Readable on the grey sheets of the sign-in screens too.
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
-});
+}));

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { Ionicon } from '../ui/Ionicon';
 import { describeAge } from './lastUpdated';
 
@@ -14,10 +15,12 @@ export type OfflineBannerProps = {
 
 /** A quiet line over saved content: no retry button, the data simply reloads when the connection returns. */
 export const OfflineBanner = memo(function OfflineBanner({ updatedAt, now = Date.now() }: OfflineBannerProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const age = updatedAt > 0 ? ` · Updated ${describeAge(updatedAt, now)}` : '';
   return (
     <View style={styles.banner} accessibilityRole="text" accessibilityLiveRegion="polite" testID="offline-banner">
-      <Ionicon name="cloud-offline-outline" size={16} color={COLORS.textSecondary} />
+      <Ionicon name="cloud-offline-outline" size={16} color={colors.textSecondary} />
       <Text style={styles.text} numberOfLines={1}>
         {`You're offline${age}`}
       </Text>
@@ -25,18 +28,18 @@ export const OfflineBanner = memo(function OfflineBanner({ updatedAt, now = Date
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: `${COLORS.textSecondary}1A`,
+    backgroundColor: `${colors.textSecondary}1A`,
   },
   text: {
     flexShrink: 1,
     fontSize: 13,
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
-});
+}));

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
 import { useOffline } from './OfflineProvider';
 
 /** Says that a change made offline was given up (its question gone, say); stays until dismissed. */
 export function SyncNotice() {
+  const styles = useStyles();
   const { notice, dismissNotice } = useOffline();
   if (!notice) return null;
   return (
@@ -17,23 +18,23 @@ export function SyncNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: COLORS.text,
+    backgroundColor: colors.text,
   },
   text: {
     flex: 1,
     fontSize: 13,
-    color: COLORS.surface,
+    color: colors.surface,
   },
   dismiss: {
     fontSize: 14,
     fontWeight: '700',
-    color: COLORS.surface,
+    color: colors.surface,
   },
-});
+}));

@@ -1,9 +1,9 @@
 import type { PaperSlot, SelfAssessment } from '@quorvia/contract';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { SELF_ASSESSMENTS } from '@quorvia/contract/limits';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
 import { ASSESSMENT_LABELS, marksLabel } from './paperLabels';
 import { PaperQuestionContent } from './PaperQuestionContent';
 
@@ -34,6 +34,7 @@ function PaperQuestionBlockBase({
   onReshuffle,
   onJudge,
 }: PaperQuestionBlockProps) {
+  const styles = useStyles();
   const label = `Question ${number}`;
   return (
     <View style={styles.block} testID="paper-question">
@@ -99,18 +100,18 @@ function PaperQuestionBlockBase({
 
 export const PaperQuestionBlock = memo(PaperQuestionBlockBase);
 
-const styles = StyleSheet.create({
-  block: { paddingVertical: 16, borderBottomWidth: 1, borderBottomColor: COLORS.border, gap: 8 },
+const useStyles = makeStyles((colors) => ({
+  block: { paddingVertical: 16, borderBottomWidth: 1, borderBottomColor: colors.border, gap: 8 },
   heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  number: { fontSize: 16, fontWeight: '700', color: COLORS.text },
-  marks: { fontSize: 14, fontWeight: '600', color: COLORS.textSecondaryStrong },
-  gap: { fontSize: 14, fontStyle: 'italic', color: COLORS.textSecondaryStrong },
+  number: { fontSize: 16, fontWeight: '700', color: colors.text },
+  marks: { fontSize: 14, fontWeight: '600', color: colors.textSecondaryStrong },
+  gap: { fontSize: 14, fontStyle: 'italic', color: colors.textSecondaryStrong },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  action: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8, borderWidth: 1, borderColor: COLORS.border },
-  actionText: { fontSize: 14, color: COLORS.text },
-  flagged: { backgroundColor: COLORS.tagMarksBg, borderColor: COLORS.tagMarksText },
-  chosen: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  chosenText: { color: COLORS.white, fontWeight: '600' },
-  error: { fontSize: 14, color: COLORS.errorText },
-  judged: { fontSize: 14, fontWeight: '600', color: COLORS.secondaryText },
-});
+  action: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8, borderWidth: 1, borderColor: colors.border },
+  actionText: { fontSize: 14, color: colors.text },
+  flagged: { backgroundColor: colors.tagMarksBg, borderColor: colors.tagMarksText },
+  chosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chosenText: { color: colors.onPrimary, fontWeight: '600' },
+  error: { fontSize: 14, color: colors.errorText },
+  judged: { fontSize: 14, fontWeight: '600', color: colors.secondaryText },
+}));

@@ -1,9 +1,10 @@
 import type { Paper } from '@quorvia/contract';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { ErrorMessage } from '../ui';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { DURATION_CHOICES } from './paperLabels';
 
 export type PaperSetupProps = {
@@ -15,6 +16,8 @@ export type PaperSetupProps = {
 
 /** Choosing how long the paper runs, before it is built. */
 export function PaperSetup({ subjectName, isBuilding, error, onStart }: PaperSetupProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [minutes, setMinutes] = useState<Paper['durationMinutes']>(180);
   return (
     <View style={styles.card}>
@@ -52,32 +55,32 @@ export function PaperSetup({ subjectName, isBuilding, error, onStart }: PaperSet
         onPress={() => onStart(minutes)}
         style={[styles.start, isBuilding && styles.startBusy]}
       >
-        {isBuilding ? <ActivityIndicator color={COLORS.white} /> : <Text style={styles.startText}>Start paper</Text>}
+        {isBuilding ? <ActivityIndicator color={colors.onPrimary} /> : <Text style={styles.startText}>Start paper</Text>}
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     margin: 16,
     padding: 20,
     borderRadius: 12,
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
     gap: 12,
     maxWidth: 720,
     alignSelf: 'center',
     width: '100%',
   },
-  title: { fontSize: 20, fontWeight: '700', color: COLORS.text },
-  text: { fontSize: 15, lineHeight: 22, color: COLORS.textSecondaryStrong },
-  label: { fontSize: 14, fontWeight: '600', color: COLORS.text },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
+  text: { fontSize: 15, lineHeight: 22, color: colors.textSecondaryStrong },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text },
   choices: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
-  choice: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 20, borderWidth: 1, borderColor: COLORS.border },
-  chosen: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  choiceText: { fontSize: 15, color: COLORS.text },
-  chosenText: { color: COLORS.white, fontWeight: '600' },
-  start: { marginTop: 8, paddingVertical: 14, borderRadius: 10, backgroundColor: COLORS.primary, alignItems: 'center' },
+  choice: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 20, borderWidth: 1, borderColor: colors.border },
+  chosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+  choiceText: { fontSize: 15, color: colors.text },
+  chosenText: { color: colors.onPrimary, fontWeight: '600' },
+  start: { marginTop: 8, paddingVertical: 14, borderRadius: 10, backgroundColor: colors.primary, alignItems: 'center' },
   startBusy: { opacity: 0.7 },
-  startText: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
-});
+  startText: { color: colors.onPrimary, fontSize: 16, fontWeight: '700' },
+}));

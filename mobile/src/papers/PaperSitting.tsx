@@ -1,12 +1,12 @@
 import type { Paper, SelfAssessment } from '@quorvia/contract';
 import { useCallback, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useReshuffleSlotMutation, useSubmitPaperMutation } from '../api/queries/papers';
 import { printPaper, PRINT_SHEET_TEST_ID, usePrintStyle } from '../platform/print';
 import { showAlert } from '../platform/alert';
 import { ErrorMessage } from '../ui';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
 import { marksLabel, resultBody } from './paperLabels';
 import { PaperQuestionBlock } from './PaperQuestionBlock';
 import { PaperTimerBar } from './PaperTimerBar';
@@ -19,6 +19,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** Sitting a paper against the clock, then judging each answer; an assessed paper shows its score. */
 export function PaperSitting({ paper }: PaperSittingProps) {
+  const styles = useStyles();
   usePrintStyle();
   const timer = usePaperTimer(paper.paperId, paper.durationMinutes);
   const [isAssessing, setIsAssessing] = useState(false);
@@ -149,17 +150,17 @@ export function PaperSitting({ paper }: PaperSittingProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
+const useStyles = makeStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   navigator: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: 6,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: COLORS.border,
+    borderBottomColor: colors.border,
   },
   chip: {
     minWidth: 40,
@@ -167,23 +168,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     alignItems: 'center',
   },
-  chipFlagged: { backgroundColor: COLORS.tagMarksBg, borderColor: COLORS.tagMarksText },
+  chipFlagged: { backgroundColor: colors.tagMarksBg, borderColor: colors.tagMarksText },
   chipGap: { borderStyle: 'dashed' },
-  chipText: { fontSize: 14, fontWeight: '600', color: COLORS.text },
+  chipText: { fontSize: 14, fontWeight: '600', color: colors.text },
   content: { padding: 16, alignItems: 'center' },
-  sheet: { width: '100%', maxWidth: 860, backgroundColor: COLORS.surface, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 12 },
-  sheetHeading: { paddingBottom: 8, borderBottomWidth: 1, borderBottomColor: COLORS.border },
-  title: { fontSize: 20, fontWeight: '700', color: COLORS.text },
-  subtitle: { fontSize: 14, color: COLORS.textSecondaryStrong, marginTop: 4 },
-  score: { fontSize: 22, fontWeight: '700', color: COLORS.secondaryText, marginTop: 12 },
-  hint: { fontSize: 14, color: COLORS.textSecondaryStrong, marginTop: 12 },
+  sheet: { width: '100%', maxWidth: 860, backgroundColor: colors.surface, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 12 },
+  sheetHeading: { paddingBottom: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
+  subtitle: { fontSize: 14, color: colors.textSecondaryStrong, marginTop: 4 },
+  score: { fontSize: 22, fontWeight: '700', color: colors.secondaryText, marginTop: 12 },
+  hint: { fontSize: 14, color: colors.textSecondaryStrong, marginTop: 12 },
   paused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  pausedText: { fontSize: 16, color: COLORS.textSecondaryStrong, textAlign: 'center' },
+  pausedText: { fontSize: 16, color: colors.textSecondaryStrong, textAlign: 'center' },
   submitRow: { paddingTop: 16, gap: 8 },
-  submit: { paddingVertical: 14, borderRadius: 10, backgroundColor: COLORS.primary, alignItems: 'center' },
+  submit: { paddingVertical: 14, borderRadius: 10, backgroundColor: colors.primary, alignItems: 'center' },
   submitDisabled: { opacity: 0.5 },
-  submitText: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
-});
+  submitText: { color: colors.onPrimary, fontSize: 16, fontWeight: '700' },
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
 import { formatRemaining, type TimerPhase } from './paperTimer';
 
 export type PaperTimerBarProps = {
@@ -23,6 +23,7 @@ const PHASE_NOTES: Record<TimerPhase, string | null> = {
 
 /** The clock, with pause, print and finish. */
 export function PaperTimerBar({ remainingMs, phase, isPaused, isAssessing, onPause, onResume, onPrint, onFinish }: PaperTimerBarProps) {
+  const styles = useStyles();
   let note = PHASE_NOTES[phase];
   if (phase !== 'over' && isAssessing) note = 'Judge your answers';
   else if (phase !== 'over' && isPaused) note = 'Paused';
@@ -57,7 +58,7 @@ export function PaperTimerBar({ remainingMs, phase, isPaused, isAssessing, onPau
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -66,24 +67,24 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: COLORS.border,
+    borderBottomColor: colors.border,
   },
-  warningBar: { backgroundColor: COLORS.tagMarksBg },
+  warningBar: { backgroundColor: colors.tagMarksBg },
   clock: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
-  time: { fontSize: 22, fontWeight: '700', color: COLORS.text, fontVariant: ['tabular-nums'] },
-  note: { fontSize: 14, fontWeight: '600', color: COLORS.tagMarksText },
+  time: { fontSize: 22, fontWeight: '700', color: colors.text, fontVariant: ['tabular-nums'] },
+  note: { fontSize: 14, fontWeight: '600', color: colors.tagMarksText },
   actions: { flexDirection: 'row', gap: 8 },
   button: {
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
-  buttonText: { fontSize: 14, fontWeight: '600', color: COLORS.text },
-  finish: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  finishText: { color: COLORS.white },
-});
+  buttonText: { fontSize: 14, fontWeight: '600', color: colors.text },
+  finish: { backgroundColor: colors.primary, borderColor: colors.primary },
+  finishText: { color: colors.onPrimary },
+}));

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBuildPaperMutation, usePaperQuery } from '../api/queries/papers';
@@ -6,7 +6,7 @@ import { useSubjectMetaQuery } from '../api/queries/subjectMeta';
 import type { RootScreenProps } from '../app/routes';
 import { ScreenLoading } from '../ui/ScreenLoading';
 import { ErrorMessage } from '../ui';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
 import { PaperSetup } from './PaperSetup';
 import { PaperSitting } from './PaperSitting';
 
@@ -14,6 +14,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** A practice paper: chosen and built first, then sat; its id is in the address, so a reload returns to it. */
 export function PracticePaperScreen({ navigation, route }: RootScreenProps<'PracticePaper'>) {
+  const styles = useStyles();
   const { subjectId, paperId } = route.params;
   const meta = useSubjectMetaQuery(subjectId);
   const paper = usePaperQuery(paperId);
@@ -44,7 +45,7 @@ export function PracticePaperScreen({ navigation, route }: RootScreenProps<'Prac
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.background },
+const useStyles = makeStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   setup: { flexGrow: 1 },
-});
+}));

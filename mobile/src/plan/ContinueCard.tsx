@@ -1,10 +1,11 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
 import type { QuestionsParams } from '../app/routes';
 import { Icon } from '../ui/LazyIcon';
-import { cardStyles } from '../ui/ListItemCard';
-import { COLORS } from '../ui/theme';
+import { useCardStyles } from '../ui/ListItemCard';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { lastListPlace, useLastList } from './lastList';
 
 export type ContinueCardProps = {
@@ -13,6 +14,9 @@ export type ContinueCardProps = {
 
 /** One tap back into the question list the student last opened; nothing before they opened one. */
 function ContinueCardBase({ onOpen }: ContinueCardProps) {
+  const { colors } = useTheme();
+  const cardStyles = useCardStyles();
+  const styles = useStyles();
   const last = useLastList();
   const open = useCallback(() => {
     if (last) onOpen(last.params);
@@ -28,7 +32,7 @@ function ContinueCardBase({ onOpen }: ContinueCardProps) {
       testID="continue-card"
     >
       <View style={styles.badge}>
-        <Icon name="play-circle-outline" size={22} color={COLORS.primary} />
+        <Icon name="play-circle-outline" size={22} color={colors.primary} />
       </View>
       <View style={cardStyles.texts}>
         <Text style={styles.caption}>Continue where you left off </Text>
@@ -36,31 +40,31 @@ function ContinueCardBase({ onOpen }: ContinueCardProps) {
           {`${last.subjectName} · ${place}`}
         </Text>
       </View>
-      <Icon name="chevron-forward-outline" size={22} color={COLORS.textSecondary} />
+      <Icon name="chevron-forward-outline" size={22} color={colors.textSecondary} />
     </TouchableOpacity>
   );
 }
 
 export const ContinueCard = memo(ContinueCardBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     marginTop: 16,
   },
   badge: {
-    ...cardStyles.badgeFrame,
+    ...useCardStyles.forPalette(colors).badgeFrame,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${COLORS.primary}14`,
+    backgroundColor: `${colors.primary}14`,
   },
   caption: {
     fontSize: 13,
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   title: {
     marginTop: 2,
     fontSize: 16,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
-});
+}));

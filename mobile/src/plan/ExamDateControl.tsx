@@ -1,24 +1,31 @@
-import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { Text, TouchableOpacity, View } from 'react-native';
 
 import type { Id } from '../api/records';
 import { DayPicker } from '../platform/datePicker';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { daysUntil, examChipText } from './examCountdown';
 import { useExamDayField } from './useExamDayField';
 
-export const DAY_PICKER_PALETTE = { text: COLORS.text, border: COLORS.textSecondary, surface: COLORS.surface };
+/** The day picker in the colours of the moment. */
+export function useDayPickerPalette() {
+  const { colors } = useTheme();
+  return useMemo(() => ({ text: colors.text, border: colors.textSecondary, surface: colors.surface }), [colors]);
+}
 
 export type ExamDateControlProps = { subjectId: Id };
 
 /** The subject's exam day: shown with its countdown, picked, or cleared. */
 function ExamDateControlBase({ subjectId }: ExamDateControlProps) {
+  const styles = useStyles();
+  const dayPickerPalette = useDayPickerPalette();
   const { saved, draft, today, message, pick, clear } = useExamDayField(subjectId);
   const chip = saved ? examChipText(daysUntil(saved, today)) : null;
   return (
     <View style={styles.bar} testID="exam-date-control">
       <Text style={styles.label}>Exam date</Text>
-      <DayPicker value={draft} min={today} label="Exam date" onChange={pick} palette={DAY_PICKER_PALETTE} testID="exam-date-input" />
+      <DayPicker value={draft} min={today} label="Exam date" onChange={pick} palette={dayPickerPalette} testID="exam-date-input" />
       {saved ? (
         <TouchableOpacity onPress={clear} accessibilityRole="button" accessibilityLabel="Clear exam date" hitSlop={6}>
           <Text style={styles.clear}>Clear</Text>
@@ -36,7 +43,7 @@ function ExamDateControlBase({ subjectId }: ExamDateControlProps) {
 
 export const ExamDateControl = memo(ExamDateControlBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -44,28 +51,28 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: COLORS.border,
+    borderBottomColor: colors.border,
   },
   label: {
     fontSize: 14,
     fontWeight: '600',
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   clear: {
     fontSize: 14,
     fontWeight: '600',
-    color: COLORS.primary,
+    color: colors.primary,
   },
   chip: {
     fontSize: 13,
     fontWeight: '600',
-    color: COLORS.tagMarksText,
+    color: colors.tagMarksText,
   },
   message: {
     flexBasis: '100%',
     fontSize: 13,
-    color: COLORS.errorText,
+    color: colors.errorText,
   },
-});
+}));

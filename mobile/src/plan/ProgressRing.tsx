@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { COLORS } from '../ui/theme';
+import { useTheme } from '../ui/ThemeProvider';
 
 export type ProgressRingProps = {
   done: number;
@@ -14,6 +14,7 @@ export type ProgressRingProps = {
 
 /** A small still ring of done / total; the words beside it carry the figure for screen readers. */
 function ProgressRingBase({ done, total, size = 28, strokeWidth = 4, testID }: ProgressRingProps) {
+  const { colors } = useTheme();
   const fraction = total > 0 ? Math.min(Math.max(done / total, 0), 1) : 0;
   const radius = (size - strokeWidth) / 2;
   const centre = size / 2;
@@ -21,13 +22,13 @@ function ProgressRingBase({ done, total, size = 28, strokeWidth = 4, testID }: P
   return (
     <View style={{ width: size, height: size }} importantForAccessibility="no-hide-descendants" aria-hidden testID={testID}>
       <Svg width={size} height={size}>
-        <Circle cx={centre} cy={centre} r={radius} stroke={COLORS.surfaceAlt} strokeWidth={strokeWidth} fill="none" />
+        <Circle cx={centre} cy={centre} r={radius} stroke={colors.surfaceAlt} strokeWidth={strokeWidth} fill="none" />
         {fraction > 0 ? (
           <Circle
             cx={centre}
             cy={centre}
             r={radius}
-            stroke={COLORS.secondary}
+            stroke={colors.secondary}
             strokeWidth={strokeWidth}
             strokeLinecap="round"
             fill="none"

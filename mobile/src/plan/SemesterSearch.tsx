@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import type { SearchHit } from '../api/records';
 import { FullContentModal } from '../content';
 import { getQuestionPlainText } from '../questions/getQuestionPlainText';
 import { Icon } from '../ui/LazyIcon';
 import { ErrorMessage } from '../ui/ErrorMessage';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { hitTags, type SearchGroup } from './searchGroups';
 import { noMatchMessage, useSemesterSearch } from './useSemesterSearch';
 
@@ -20,6 +21,8 @@ function previewOf(hit: SearchHit): string {
 type HitRowProps = { hit: SearchHit; onOpen: (hit: SearchHit) => void; onOpenList: (hit: SearchHit) => void };
 
 function HitRow({ hit, onOpen, onOpenList }: HitRowProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const preview = previewOf(hit);
   const tags = hitTags(hit);
   return (
@@ -42,7 +45,7 @@ function HitRow({ hit, onOpen, onOpenList }: HitRowProps) {
           accessibilityLabel={`Show in its list: ${tags.join(', ') || hit.subject.name}`}
           hitSlop={6}
         >
-          <Icon name="list-outline" size={20} color={COLORS.primary} />
+          <Icon name="list-outline" size={20} color={colors.primary} />
         </TouchableOpacity>
       </View>
       {tags.length > 0 ? (
@@ -61,6 +64,7 @@ function HitRow({ hit, onOpen, onOpenList }: HitRowProps) {
 type GroupProps = { group: SearchGroup } & Omit<HitRowProps, 'hit'>;
 
 function Group({ group, onOpen, onOpenList }: GroupProps) {
+  const styles = useStyles();
   return (
     <View style={styles.group} role="group" aria-label={group.subjectName}>
       <Text style={styles.groupTitle} accessibilityRole="header">
@@ -80,18 +84,20 @@ export type SemesterSearchProps = {
 
 /** A search over every subject of the semester, its results grouped by subject. */
 function SemesterSearchBase({ onOpenList }: SemesterSearchProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const search = useSemesterSearch();
   const hasResults = search.groups.length > 0;
   return (
     <View style={styles.container}>
       <View style={styles.searchRow}>
-        <Icon name="search-outline" size={20} color={COLORS.textSecondary} />
+        <Icon name="search-outline" size={20} color={colors.textSecondary} />
         <TextInput
           style={styles.input}
           value={search.text}
           onChangeText={search.setText}
           placeholder="Search all subjects..."
-          placeholderTextColor={COLORS.textSecondaryStrong}
+          placeholderTextColor={colors.textSecondaryStrong}
           returnKeyType="search"
           clearButtonMode="while-editing"
           autoCorrect={false}
@@ -99,7 +105,7 @@ function SemesterSearchBase({ onOpenList }: SemesterSearchProps) {
           inputMode="search"
           testID="semester-search"
         />
-        {search.isSearching ? <ActivityIndicator size="small" color={COLORS.primary} accessibilityLabel="Searching" /> : null}
+        {search.isSearching ? <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Searching" /> : null}
       </View>
       {search.error ? <ErrorMessage message={search.error} onRetry={search.retry} /> : null}
       {search.searched !== '' && !search.error && !search.isSearching && !hasResults ? (
@@ -123,7 +129,7 @@ function SemesterSearchBase({ onOpenList }: SemesterSearchProps) {
 
 export const SemesterSearch = memo(SemesterSearchBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   container: {
     marginTop: 16,
   },
@@ -134,19 +140,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
   input: {
     flex: 1,
     paddingVertical: 10,
     fontSize: 15,
-    color: COLORS.text,
+    color: colors.text,
   },
   empty: {
     marginTop: 10,
     fontSize: 14,
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   group: {
     marginTop: 14,
@@ -154,14 +160,14 @@ const styles = StyleSheet.create({
   groupTitle: {
     fontSize: 15,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
     marginBottom: 6,
   },
   hit: {
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     marginBottom: 8,
     paddingBottom: 10,
   },
@@ -178,7 +184,7 @@ const styles = StyleSheet.create({
   },
   preview: {
     fontSize: 14,
-    color: COLORS.text,
+    color: colors.text,
   },
   tags: {
     flexDirection: 'row',
@@ -189,8 +195,8 @@ const styles = StyleSheet.create({
   tag: {
     fontSize: 12,
     fontWeight: '600',
-    color: COLORS.tagYearTextStrong,
-    backgroundColor: COLORS.tagYearBg,
+    color: colors.tagYearTextStrong,
+    backgroundColor: colors.tagYearBg,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,
@@ -198,4 +204,4 @@ const styles = StyleSheet.create({
   listButton: {
     padding: 6,
   },
-});
+}));

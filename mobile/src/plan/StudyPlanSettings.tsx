@@ -1,6 +1,6 @@
 import { DAILY_GOALS } from '@quorvia/contract/limits';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, Text, TouchableOpacity, View } from 'react-native';
 
 import { errorMessage } from '../api/ApiError';
 import { useSubjectsQuery } from '../api/queries/subjects';
@@ -9,9 +9,9 @@ import { DayPicker } from '../platform/datePicker';
 import { dailyGoalOf } from '../session/examDates';
 import { useSignedInUser } from '../session/studentRecord';
 import { useDailyGoalMutation } from '../session/usePlanMutations';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
 import { daysUntil, examChipText } from './examCountdown';
-import { DAY_PICKER_PALETTE } from './ExamDateControl';
+import { useDayPickerPalette } from './ExamDateControl';
 import { useExamDayField } from './useExamDayField';
 
 export const GOAL_FAILED_MESSAGE = 'Could not save the daily goal.';
@@ -19,6 +19,8 @@ export const GOAL_FAILED_MESSAGE = 'Could not save the daily goal.';
 type SubjectDateRowProps = { subject: Subject };
 
 function SubjectDateRow({ subject }: SubjectDateRowProps) {
+  const styles = useStyles();
+  const dayPickerPalette = useDayPickerPalette();
   const { saved, draft, today, message, pick, clear } = useExamDayField(subject.id);
   const chip = saved ? examChipText(daysUntil(saved, today)) : null;
   return (
@@ -29,7 +31,7 @@ function SubjectDateRow({ subject }: SubjectDateRowProps) {
         </Text>
         <Text style={styles.subjectWhen}>{chip ?? 'No exam date'}</Text>
       </View>
-      <DayPicker value={draft} min={today} label={`Exam date for ${subject.name}`} onChange={pick} palette={DAY_PICKER_PALETTE} />
+      <DayPicker value={draft} min={today} label={`Exam date for ${subject.name}`} onChange={pick} palette={dayPickerPalette} />
       {saved ? (
         <TouchableOpacity onPress={clear} accessibilityRole="button" accessibilityLabel={`Clear exam date for ${subject.name}`} hitSlop={6}>
           <Text style={styles.clear}>Clear</Text>
@@ -46,6 +48,7 @@ function SubjectDateRow({ subject }: SubjectDateRowProps) {
 
 /** The profile's study plan: the questions a day the student aims for, and the exam date of each subject. */
 function StudyPlanSettingsBase() {
+  const styles = useStyles();
   const user = useSignedInUser();
   const goal = dailyGoalOf(user);
   const { setDailyGoal } = useDailyGoalMutation();
@@ -97,11 +100,11 @@ function StudyPlanSettingsBase() {
 
 export const StudyPlanSettings = memo(StudyPlanSettingsBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   heading: {
     fontSize: 14,
     fontWeight: '600',
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   datesHeading: {
     marginTop: 18,
@@ -118,20 +121,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surfaceAlt,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceAlt,
   },
   activeGoal: {
-    borderColor: COLORS.primary,
-    backgroundColor: COLORS.primary,
+    borderColor: colors.primary,
+    backgroundColor: colors.primary,
   },
   goalText: {
     fontSize: 14,
     fontWeight: '700',
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   activeGoalText: {
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
   subjectRow: {
     flexDirection: 'row',
@@ -140,7 +143,7 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: COLORS.borderLight,
+    borderBottomColor: colors.borderLight,
   },
   subjectTexts: {
     flexGrow: 1,
@@ -149,26 +152,26 @@ const styles = StyleSheet.create({
   subjectName: {
     fontSize: 15,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
   subjectWhen: {
     marginTop: 2,
     fontSize: 13,
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   clear: {
     fontSize: 14,
     fontWeight: '600',
-    color: COLORS.primary,
+    color: colors.primary,
   },
   rowMessage: {
     flexBasis: '100%',
     fontSize: 13,
-    color: COLORS.errorText,
+    color: colors.errorText,
   },
   message: {
     marginTop: 10,
     fontSize: 13,
-    color: COLORS.errorText,
+    color: colors.errorText,
   },
-});
+}));

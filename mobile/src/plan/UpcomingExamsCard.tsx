@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
 import type { Id } from '../api/records';
-import { cardStyles } from '../ui/ListItemCard';
-import { COLORS } from '../ui/theme';
+import { useCardStyles } from '../ui/ListItemCard';
+import { makeStyles } from '../ui/makeStyles';
 import { examChipText, examDayLabel, type UpcomingExam } from './examCountdown';
 
 export type UpcomingExamsCardProps = {
@@ -13,6 +13,7 @@ export type UpcomingExamsCardProps = {
 
 /** The subjects with an exam ahead, soonest first, each with what is left and the pace that finishes it. */
 function UpcomingExamsCardBase({ exams, onOpen }: UpcomingExamsCardProps) {
+  const styles = useStyles();
   if (exams.length === 0) return null;
   return (
     <View style={styles.card} testID="upcoming-exams">
@@ -45,9 +46,9 @@ function UpcomingExamsCardBase({ exams, onOpen }: UpcomingExamsCardProps) {
 
 export const UpcomingExamsCard = memo(UpcomingExamsCardBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
-    ...cardStyles.frame,
+    ...useCardStyles.forPalette(colors).frame,
     flexDirection: 'column',
     alignItems: 'stretch',
     marginBottom: 16,
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 17,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
     marginBottom: 4,
   },
   row: {
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 8,
     borderTopWidth: 1,
-    borderTopColor: COLORS.borderLight,
+    borderTopColor: colors.borderLight,
     gap: 10,
   },
   texts: {
@@ -73,16 +74,16 @@ const styles = StyleSheet.create({
   name: {
     fontSize: 15,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
   when: {
     marginTop: 2,
     fontSize: 13,
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   plan: {
     fontSize: 14,
     fontWeight: '700',
-    color: COLORS.primary,
+    color: colors.primary,
   },
-});
+}));

@@ -3,9 +3,12 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AlsoAsked } from '../api/records';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { Icon } from '../ui';
 import { alsoAskedLinesOf } from './askedAgain';
+import { useCloseOnBack } from '../platform/backClose';
+import { SHEET_MAX_WIDTH } from '../ui/layout';
 
 export const ALSO_ASKED_TITLE = 'Also asked in';
 
@@ -19,18 +22,21 @@ export type AlsoAskedSheetProps = {
 
 /** A small sheet listing the other years a question was asked in; each opens that question. */
 function AlsoAskedSheetBase({ visible, entries, onClose, onOpenEntry }: AlsoAskedSheetProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  useCloseOnBack(visible, onClose);
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose} aria-label={ALSO_ASKED_TITLE}>
       <SafeAreaView style={styles.backdrop}>
         <Pressable style={styles.dismissArea} onPress={onClose} accessible={false} testID="also-asked-backdrop" />
         <View style={styles.sheet} accessibilityViewIsModal testID="also-asked-sheet">
           <View style={styles.header}>
-            <Icon name="repeat" size={20} color={COLORS.tagRepeatText} />
+            <Icon name="repeat" size={20} color={colors.tagRepeatText} />
             <Text style={styles.title} accessibilityRole="header">
               {ALSO_ASKED_TITLE}
             </Text>
             <TouchableOpacity onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={12}>
-              <Icon name="close" size={26} color={COLORS.textSecondary} />
+              <Icon name="close" size={26} color={colors.textSecondary} />
             </TouchableOpacity>
           </View>
           <ScrollView contentContainerStyle={styles.list}>
@@ -46,7 +52,7 @@ function AlsoAskedSheetBase({ visible, entries, onClose, onOpenEntry }: AlsoAske
                   accessibilityHint="Opens that question"
                   testID={`also-asked-${entry.questionId}`}
                 >
-                  <Icon name="calendar-outline" size={20} color={COLORS.yearIconColor} />
+                  <Icon name="calendar-outline" size={20} color={colors.yearIconColor} />
                   <View style={styles.rowTexts}>
                     <Text style={styles.rowTitle}>
                       {title}
@@ -55,7 +61,7 @@ function AlsoAskedSheetBase({ visible, entries, onClose, onOpenEntry }: AlsoAske
                     </Text>
                     {subtitle ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
                   </View>
-                  <Icon name="chevron-forward-outline" size={20} color={COLORS.textSecondary} />
+                  <Icon name="chevron-forward-outline" size={20} color={colors.textSecondary} />
                 </TouchableOpacity>
               );
             })}
@@ -68,7 +74,7 @@ function AlsoAskedSheetBase({ visible, entries, onClose, onOpenEntry }: AlsoAske
 
 export const AlsoAskedSheet = memo(AlsoAskedSheetBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
     justifyContent: 'flex-end',
@@ -78,8 +84,11 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   sheet: {
+    width: '100%',
+    maxWidth: SHEET_MAX_WIDTH,
+    alignSelf: 'center',
     maxHeight: '60%',
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingBottom: 16,
@@ -91,13 +100,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderBottomWidth: 1,
-    borderBottomColor: COLORS.borderLight,
+    borderBottomColor: colors.borderLight,
   },
   title: {
     flex: 1,
     fontSize: 17,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
   list: {
     paddingHorizontal: 16,
@@ -109,7 +118,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.border,
+    borderBottomColor: colors.border,
   },
   rowTexts: {
     flex: 1,
@@ -117,11 +126,11 @@ const styles = StyleSheet.create({
   rowTitle: {
     fontSize: 16,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
   rowSubtitle: {
     marginTop: 2,
     fontSize: 13,
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
-});
+}));

@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { Text, TouchableOpacity } from 'react-native';
 
 import type { AlsoAsked, Question } from '../api/records';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
 import { useQuestionHtmlQuery } from '../api/queries/questionHtml';
 import { FullContentModal } from '../content';
 import { showAlert } from '../platform/alert';
@@ -23,6 +23,7 @@ function fullViewTitleOf(entry: AlsoAsked): string {
  * other years, and from there that year's question in the full view.
  */
 function AskedAgainTagBase({ question }: AskedAgainTagProps) {
+  const styles = useStyles();
   const { year, alsoAskedIn } = question;
   const tag = useMemo(() => askedAgainTagOf({ year, alsoAskedIn }), [year, alsoAskedIn]);
   const [isSheetOpen, setIsSheetOpen] = useState(false);
@@ -71,18 +72,18 @@ function AskedAgainTagBase({ question }: AskedAgainTagProps) {
 
 export const AskedAgainTag = memo(AskedAgainTagBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   tag: {
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: COLORS.tagRepeatText,
-    backgroundColor: COLORS.tagRepeatBg,
+    borderColor: colors.tagRepeatText,
+    backgroundColor: colors.tagRepeatBg,
   },
   text: {
     fontSize: 12,
     fontWeight: '600',
-    color: COLORS.tagRepeatText,
+    color: colors.tagRepeatText,
   },
-});
+}));

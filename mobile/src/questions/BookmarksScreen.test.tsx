@@ -124,6 +124,23 @@ describe('BookmarksScreen', () => {
     expect(backend.calls('POST', '/user/bookmarks').map((request) => request.body)).toEqual([{ questionId: 1, bookmarked: false }]);
   });
 
+  it('the toast says the bookmark is removed, and its Undo brings the card back and bookmarks it again', async () => {
+    renderScreen();
+    await eventually(() => expect(cards()).toHaveLength(2));
+    backend.on('GET', '/user/bookmarks', { body: [work] });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove Bookmark' })[0]);
+    await eventually(() => expect(screen.getByText('Bookmark removed.')).toBeTruthy());
+    expect(cards()).toHaveLength(1);
+
+    backend.on('GET', '/user/bookmarks', { body: [heat, work] });
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await eventually(() => expect(cards()).toHaveLength(2));
+    expect(backend.calls('POST', '/user/bookmarks').map((request) => request.body)).toEqual([
+      { questionId: 1, bookmarked: false },
+      { questionId: 1, bookmarked: true },
+    ]);
+  });
+
   it('a refused un-bookmark brings the card back, without a message', async () => {
     renderScreen();
     await waitFor(() => expect(cards()).toHaveLength(2));

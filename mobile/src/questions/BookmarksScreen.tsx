@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from '@shopify/flash-list';
-import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AITutorModal } from '../ai';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import type { RootScreenProps } from '../app/routes';
 import { ContentPreviewList } from '../content';
 import { OfflineBanner } from '../offline/OfflineBanner';
@@ -13,6 +14,8 @@ import { type BookmarkRow, bookmarkRows } from './bookmarkGroups';
 import { QuestionItem } from './QuestionItem';
 import { subjectContextOf } from './subjectContext';
 import { useBookmarksScreen } from './useBookmarksScreen';
+import { ReadingColumn } from '../ui/ReadingColumn';
+import { FeedbackToast } from './FeedbackToast';
 
 export const NO_BOOKMARKS_MESSAGE = "You haven't bookmarked any questions yet.";
 export const HOW_TO_BOOKMARK = 'Tap the bookmark icon at the top of any question card to keep it here, grouped by subject.';
@@ -22,6 +25,7 @@ const keyOf = (row: BookmarkRow) => row.key;
 const typeOf = (row: BookmarkRow) => row.kind;
 
 function NoBookmarks() {
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
       <EmptyState message={NO_BOOKMARKS_MESSAGE} />
@@ -31,6 +35,7 @@ function NoBookmarks() {
 }
 
 function NoMatches({ search }: { search: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
       <EmptyState message={`No bookmarks match “${search.trim()}”.`} />
@@ -40,6 +45,8 @@ function NoMatches({ search }: { search: string }) {
 
 /** Every question the student has bookmarked, across all subjects. */
 export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const screen = useBookmarksScreen(navigation);
   const { onToggleComplete, onToggleBookmark, onCopy, onAskAI } = screen;
 
@@ -63,7 +70,7 @@ export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
           onAskAI={onAskAI}
         />
       ),
-    [onAskAI, onCopy, onToggleBookmark, onToggleComplete],
+    [onAskAI, onCopy, onToggleBookmark, onToggleComplete, styles],
   );
   const emptyList = useCallback(() => (hasBookmarks ? <NoMatches search={search} /> : <NoBookmarks />), [hasBookmarks, search]);
 
@@ -96,8 +103,8 @@ export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
           <RefreshControl
             refreshing={screen.isRefreshing}
             onRefresh={screen.refresh}
-            colors={[COLORS.primary]}
-            tintColor={COLORS.primary}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
           />
         }
         testID="bookmark-list"
@@ -108,24 +115,27 @@ export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       {screen.savedAt !== null ? <OfflineBanner updatedAt={screen.savedAt} /> : null}
-      {hasBookmarks && !screen.error ? (
-        <View style={styles.searchRow}>
-          <Text style={styles.searchLabel}>Search bookmarks</Text>
-          <TextInput
-            style={styles.searchInput}
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Words of a question, a chapter or a subject"
-            placeholderTextColor={COLORS.textSecondaryStrong}
-            accessibilityLabel="Search bookmarks"
-            autoCapitalize="none"
-            autoCorrect={false}
-            clearButtonMode="while-editing"
-            testID="bookmark-search"
-          />
-        </View>
-      ) : null}
-      {body}
+      <ReadingColumn isBesideFullView>
+        {hasBookmarks && !screen.error ? (
+          <View style={styles.searchRow}>
+            <Text style={styles.searchLabel}>Search bookmarks</Text>
+            <TextInput
+              style={styles.searchInput}
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Words of a question, a chapter or a subject"
+              placeholderTextColor={colors.textSecondaryStrong}
+              accessibilityLabel="Search bookmarks"
+              autoCapitalize="none"
+              autoCorrect={false}
+              clearButtonMode="while-editing"
+              testID="bookmark-search"
+            />
+          </View>
+        ) : null}
+        {body}
+        <FeedbackToast visible={screen.feedback.showFeedback} message={screen.feedback.feedbackMessage} onUndo={screen.feedback.undo} />
+      </ReadingColumn>
       {screen.isAIOpen && screen.aiQuestion ? (
         <AITutorModal
           visible
@@ -138,10 +148,10 @@ export function BookmarksScreen({ navigation }: RootScreenProps<'Bookmarks'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: {
     flex: 1,
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
   content: {
     flexGrow: 1,
@@ -157,7 +167,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 14,
     lineHeight: 20,
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   searchRow: {
     paddingHorizontal: 16,
@@ -166,7 +176,7 @@ const styles = StyleSheet.create({
   searchLabel: {
     fontSize: 13,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
     marginBottom: 6,
   },
   searchInput: {
@@ -174,10 +184,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
     fontSize: 15,
-    color: COLORS.text,
+    color: colors.text,
   },
   subjectHeading: {
     paddingHorizontal: 16,
@@ -185,6 +195,6 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     fontSize: 15,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
   },
-});
+}));

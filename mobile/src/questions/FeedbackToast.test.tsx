@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { FeedbackToast } from './FeedbackToast';
 
@@ -18,6 +18,15 @@ describe('FeedbackToast', () => {
     expect(screen.getByText('Bookmarked!')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByTestId('feedback-toast')).toBeNull();
+  });
+
+  it('with an Undo, the message keeps its own text and takes no touches; pressing the button runs the undo', () => {
+    const onUndo = jest.fn();
+    render(<FeedbackToast visible message="Marked as Done!" onUndo={onUndo} />);
+    expect(within(screen.getByTestId('feedback-toast')).queryByText('Undo')).toBeNull();
+    expect(screen.getByTestId('feedback-toast').props.pointerEvents).toBe('none');
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(onUndo).toHaveBeenCalledTimes(1);
   });
 
   it('shown again while springing away, it stays', () => {

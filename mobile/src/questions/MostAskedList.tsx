@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AITutorModal } from '../ai';
 import type { Id } from '../api/records';
 import { OfflineBanner } from '../offline/OfflineBanner';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
 import { FeedbackToast } from './FeedbackToast';
 import { QuestionListBody } from './QuestionListBody';
 import { MOST_ASKED_EMPTY_MESSAGE, useMostAskedList } from './useMostAskedList';
@@ -12,6 +12,7 @@ export type MostAskedListProps = { subjectId: Id };
 
 /** The organisation screen's "Most Asked" tab: the repeated questions across chapters, as cards of a list. */
 export function MostAskedList({ subjectId }: MostAskedListProps) {
+  const styles = useStyles();
   const { list, feedback, actions, tutor } = useMostAskedList(subjectId);
   return (
     <View style={styles.screen} testID="most-asked">
@@ -44,12 +45,12 @@ export function MostAskedList({ subjectId }: MostAskedListProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: {
     flex: 1,
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
   body: {
     flex: 1,
   },
-});
+}));

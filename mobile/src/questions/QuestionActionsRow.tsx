@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { Icon, PressableScale } from '../ui';
 
 export type QuestionActionsRowProps = {
@@ -18,6 +19,8 @@ const ICON_ACTIONS = [
 ] as const;
 
 function QuestionActionsRowBase(actions: QuestionActionsRowProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.icons}>
@@ -30,13 +33,13 @@ function QuestionActionsRowBase(actions: QuestionActionsRowProps) {
             accessibilityLabel={label}
             style={styles.iconButton}
           >
-            <Icon iconSet={iconSet} name={icon} size={size} color={COLORS.textSecondary} />
+            <Icon iconSet={iconSet} name={icon} size={size} color={colors.textSecondary} />
           </PressableScale>
         ))}
       </View>
       <PressableScale onPress={actions.onAskAI} hapticType="medium" scaleValue={0.97} accessibilityLabel="Ask AI" style={styles.askButton}>
         <View style={styles.askContent}>
-          <Icon iconSet="MaterialCommunityIcons" name="robot-happy-outline" size={18} color={COLORS.white} />
+          <Icon iconSet="MaterialCommunityIcons" name="robot-happy-outline" size={18} color={colors.onPrimary} />
           <Text style={styles.askText}>Ask AI</Text>
         </View>
       </PressableScale>
@@ -46,7 +49,7 @@ function QuestionActionsRowBase(actions: QuestionActionsRowProps) {
 
 export const QuestionActionsRow = memo(QuestionActionsRowBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -66,7 +69,7 @@ const styles = StyleSheet.create({
   },
   askButton: {
     borderRadius: 18,
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
   },
   askContent: {
     flexDirection: 'row',
@@ -78,6 +81,6 @@ const styles = StyleSheet.create({
   askText: {
     fontSize: 14,
     fontWeight: '600',
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
-});
+}));

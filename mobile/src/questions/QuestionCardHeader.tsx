@@ -3,7 +3,8 @@ import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
 import type { Question } from '../api/records';
 import { UNCAT_CHAPTER_NAME } from '../app/constants';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { Icon } from '../ui';
 import { AskedAgainTag } from './AskedAgainTag';
 import { questionTagsOf } from './questionTags';
@@ -19,6 +20,8 @@ export type QuestionCardHeaderProps = {
 };
 
 function QuestionCardHeaderBase({ item, isCompleted, bookmarked, onToggleComplete, onBookmark }: QuestionCardHeaderProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const tags = questionTagsOf(item);
   const { chapter } = item;
   return (
@@ -30,7 +33,7 @@ function QuestionCardHeaderBase({ item, isCompleted, bookmarked, onToggleComplet
               key={tag.key}
               style={[
                 styles.tag,
-                { color: COLORS[tag.textColor], borderColor: COLORS[tag.textColor], backgroundColor: COLORS[tag.fillColor] },
+                { color: colors[tag.textColor], borderColor: colors[tag.textColor], backgroundColor: colors[tag.fillColor] },
               ]}
             >
               {tag.text}
@@ -49,15 +52,15 @@ function QuestionCardHeaderBase({ item, isCompleted, bookmarked, onToggleComplet
             <Icon
               name={bookmarked ? 'bookmark' : 'bookmark-outline'}
               size={24}
-              color={bookmarked ? COLORS.primary : COLORS.textSecondary}
+              color={bookmarked ? colors.primary : colors.textSecondary}
             />
           </TouchableOpacity>
           {/* The switch's own value is not used: a flip always asks for the opposite of the session's state. */}
           <Switch
             value={isCompleted}
             onValueChange={onToggleComplete}
-            trackColor={{ false: COLORS.disabledBackground, true: COLORS.completed }}
-            thumbColor={isCompleted ? COLORS.completedThumb : COLORS.surface}
+            trackColor={{ false: colors.disabledBackground, true: colors.completed }}
+            thumbColor={isCompleted ? colors.completedThumb : colors.surface}
             style={styles.switch}
             accessibilityLabel="Done"
           />
@@ -66,7 +69,7 @@ function QuestionCardHeaderBase({ item, isCompleted, bookmarked, onToggleComplet
       <View style={styles.chapterRow}>
         {chapter ? (
           <>
-            <Icon name="layers-outline" size={16} color={COLORS.chapterIcon} />
+            <Icon name="layers-outline" size={16} color={colors.chapterIcon} />
             <Text style={styles.chapter} numberOfLines={1} ellipsizeMode="tail">
               {chapter}
             </Text>
@@ -86,7 +89,7 @@ function QuestionCardHeaderBase({ item, isCompleted, bookmarked, onToggleComplet
 
 export const QuestionCardHeader = memo(QuestionCardHeaderBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   header: {
     marginBottom: 10,
   },
@@ -129,15 +132,15 @@ const styles = StyleSheet.create({
     marginTop: 10,
     paddingTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: COLORS.border,
+    borderTopColor: colors.border,
   },
   chapter: {
     flex: 1,
     fontSize: 13,
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   // The light grey of the icon would be unreadable as text.
   uncategorised: {
     fontStyle: 'italic',
   },
-});
+}));

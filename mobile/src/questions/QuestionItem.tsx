@@ -1,17 +1,17 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
 import type { Id, Question, SubjectData } from '../api/records';
 import { FullContentModal, QuestionPreview } from '../content';
 import { showAlert } from '../platform/alert';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
 import { shareText } from '../platform/share';
 import { useIsCompleted } from '../session/studentRecord';
 import { getQuestionPlainText } from './getQuestionPlainText';
 import { sharedQuestionText } from './sharedQuestion';
 import { QuestionActionsRow } from './QuestionActionsRow';
 import { QuestionCardHeader } from './QuestionCardHeader';
-import { cardStyles, QuestionItemSkeleton } from './QuestionItemSkeleton';
+import { QuestionItemSkeleton, useCardStyles } from './QuestionItemSkeleton';
 import { SearchBrowserModal } from './LazySearchBrowserModal';
 import { questionLabelOf } from './questionTags';
 import { useEntranceAnimation } from './useEntranceAnimation';
@@ -50,6 +50,8 @@ function QuestionCard({
   shareSubject,
   shareAddress,
 }: QuestionCardProps) {
+  const styles = useStyles();
+  const cardStyles = useCardStyles();
   const isCompleted = useIsCompleted(item.questionId);
   const { questionId, text, html } = item;
   const plainText = useMemo(() => (text ? getQuestionPlainText(text) : ''), [text]);
@@ -117,11 +119,11 @@ function QuestionItemBase({ item, isLoading = false, ...handlers }: QuestionItem
 
 export const QuestionItem = memo(QuestionItemBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   subject: {
     marginBottom: 8,
     fontSize: 13,
     fontWeight: '600',
-    color: COLORS.primary,
+    color: colors.primary,
   },
-});
+}));

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
 import { ShimmerPlaceholder } from '../ui';
 
 function QuestionItemSkeletonBase() {
+  const styles = useStyles();
   return (
     <View style={[styles.card, styles.frame]} testID="question-skeleton" aria-hidden>
       <View style={styles.band}>
@@ -37,23 +38,23 @@ function QuestionItemSkeletonBase() {
 export const QuestionItemSkeleton = memo(QuestionItemSkeletonBase);
 
 /** The card's outline, shared with QuestionItem so the skeleton has the card's shape. */
-export const cardStyles = StyleSheet.create({
+export const useCardStyles = makeStyles((colors) => ({
   card: {
     marginHorizontal: 12,
     marginVertical: 6,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: COLORS.surface,
-    shadowColor: COLORS.shadow,
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-});
+}));
 
-const styles = StyleSheet.create({
-  card: cardStyles.card,
+const useStyles = makeStyles((colors) => ({
+  card: useCardStyles.forPalette(colors).card,
   frame: {
     gap: 14,
   },
@@ -77,4 +78,4 @@ const styles = StyleSheet.create({
   line: { height: 16, borderRadius: 4 },
   circle: { width: 32, height: 32, borderRadius: 16 },
   askButton: { width: 80, height: 36, borderRadius: 18 },
-});
+}));

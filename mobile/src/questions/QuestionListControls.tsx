@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { CompletionStatus, QuestionSort } from '../api/records';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { Icon } from '../ui';
 import { searchPlaceholderOf, type ListSelection } from './questionListText';
 
@@ -27,6 +28,7 @@ type ChipGroupProps<Value extends string> = {
 };
 
 function ChipGroup<Value extends string>({ title, label, chips, value, onChange }: ChipGroupProps<Value>) {
+  const styles = useStyles();
   return (
     <View style={styles.filterRow} role="radiogroup" aria-label={label}>
       <Text style={styles.filterLabel}>{title}</Text>
@@ -73,17 +75,19 @@ function QuestionListControlsBase({
   selectedYear,
   selectedChapter,
 }: QuestionListControlsProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const placeholder = searchPlaceholderOf({ organizationMode, selectedYear, selectedChapter });
   return (
     <View style={styles.controls}>
       <View style={styles.searchRow}>
-        <Icon name="search-outline" size={20} color={COLORS.textSecondary} />
+        <Icon name="search-outline" size={20} color={colors.textSecondary} />
         <TextInput
           style={styles.searchInput}
           value={searchQuery}
           onChangeText={setSearchQuery}
           placeholder={placeholder}
-          placeholderTextColor={COLORS.textSecondaryStrong}
+          placeholderTextColor={colors.textSecondaryStrong}
           returnKeyType="search"
           clearButtonMode="while-editing"
           autoCorrect={false}
@@ -103,12 +107,12 @@ function QuestionListControlsBase({
 
 export const QuestionListControls = memo(QuestionListControlsBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   controls: {
     paddingHorizontal: 12,
     paddingTop: 10,
     paddingBottom: 4,
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
   searchRow: {
     flexDirection: 'row',
@@ -117,14 +121,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
   searchInput: {
     flex: 1,
     paddingVertical: 10,
     fontSize: 15,
-    color: COLORS.text,
+    color: colors.text,
   },
   chipRows: {
     flexDirection: 'row',
@@ -141,26 +145,26 @@ const styles = StyleSheet.create({
   filterLabel: {
     fontSize: 14,
     fontWeight: '600',
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   chip: {
     paddingVertical: 6,
     paddingHorizontal: 14,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surfaceAlt,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceAlt,
   },
   activeChip: {
-    borderColor: COLORS.primary,
-    backgroundColor: COLORS.primary,
+    borderColor: colors.primary,
+    backgroundColor: colors.primary,
   },
   chipText: {
     fontSize: 13,
     fontWeight: '600',
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   activeChipText: {
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
-});
+}));

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { Icon } from '../ui';
 
 export type SearchBrowserHeaderProps = {
@@ -29,6 +30,7 @@ type HeaderButtonProps = {
 };
 
 function HeaderButton({ label, icon, size, color, onPress, isDisabled = false, isExpanded, testID }: HeaderButtonProps) {
+  const styles = useStyles();
   return (
     <TouchableOpacity
       onPress={onPress}
@@ -56,6 +58,8 @@ function SearchBrowserHeaderBase({
   onToggleMenu,
   onClose,
 }: SearchBrowserHeaderProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       {hasHistoryControls ? (
@@ -64,7 +68,7 @@ function SearchBrowserHeaderBase({
             label="Go back"
             icon="arrow-back"
             size={24}
-            color={canGoBack ? COLORS.primary : COLORS.disabled}
+            color={canGoBack ? colors.primary : colors.disabled}
             onPress={onBack}
             isDisabled={!canGoBack}
             testID="search-browser-back"
@@ -73,7 +77,7 @@ function SearchBrowserHeaderBase({
             label="Go forward"
             icon="arrow-forward"
             size={24}
-            color={canGoForward ? COLORS.primary : COLORS.disabled}
+            color={canGoForward ? colors.primary : colors.disabled}
             onPress={onForward}
             isDisabled={!canGoForward}
             testID="search-browser-forward"
@@ -87,7 +91,7 @@ function SearchBrowserHeaderBase({
         label="More options"
         icon="ellipsis-vertical"
         size={24}
-        color={COLORS.primary}
+        color={colors.primary}
         onPress={onToggleMenu}
         isExpanded={isMenuOpen}
         testID="search-browser-options"
@@ -96,7 +100,7 @@ function SearchBrowserHeaderBase({
         label="Close browser"
         icon="close"
         size={28}
-        color={COLORS.textSecondary}
+        color={colors.textSecondary}
         onPress={onClose}
         testID="search-browser-close"
       />
@@ -106,14 +110,14 @@ function SearchBrowserHeaderBase({
 
 export const SearchBrowserHeader = memo(SearchBrowserHeaderBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: COLORS.borderLight,
+    borderBottomColor: colors.borderLight,
   },
   button: {
     minWidth: 40,
@@ -127,6 +131,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: '600',
     textAlign: 'center',
-    color: COLORS.text,
+    color: colors.text,
   },
-});
+}));

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { Icon } from '../ui';
 
 export type SearchBrowserMenuItem = {
@@ -17,6 +18,8 @@ export type SearchBrowserMenuProps = {
 };
 
 function SearchBrowserMenuBase({ items, onDismiss }: SearchBrowserMenuProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <>
       <Pressable
@@ -35,7 +38,7 @@ function SearchBrowserMenuBase({ items, onDismiss }: SearchBrowserMenuProps) {
             accessibilityLabel={item.label}
             style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
           >
-            <Icon name={item.icon} size={20} color={COLORS.text} />
+            <Icon name={item.icon} size={20} color={colors.text} />
             <Text style={styles.label}>{item.label}</Text>
           </Pressable>
         ))}
@@ -46,7 +49,7 @@ function SearchBrowserMenuBase({ items, onDismiss }: SearchBrowserMenuProps) {
 
 export const SearchBrowserMenu = memo(SearchBrowserMenuBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   tapCatcher: {
     ...StyleSheet.absoluteFill,
   },
@@ -58,8 +61,8 @@ const styles = StyleSheet.create({
     minWidth: 180,
     paddingVertical: 4,
     borderRadius: 10,
-    backgroundColor: COLORS.surface,
-    shadowColor: COLORS.shadow,
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -72,11 +75,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   itemPressed: {
-    backgroundColor: COLORS.borderLight,
+    backgroundColor: colors.borderLight,
   },
   label: {
     marginLeft: 12,
     fontSize: 15,
-    color: COLORS.text,
+    color: colors.text,
   },
-});
+}));

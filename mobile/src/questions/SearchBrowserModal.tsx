@@ -1,14 +1,17 @@
 import { memo, useMemo } from 'react';
-import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { Icon } from '../ui';
 import { SearchBrowserHeader } from './SearchBrowserHeader';
 import { SearchBrowserMenu, type SearchBrowserMenuItem } from './SearchBrowserMenu';
 import { headerTitle } from './searchBrowserState';
 import { CAN_SHOW_PAGES_INLINE, SearchResultsPane } from './SearchResultsPane';
 import { useSearchBrowser } from './useSearchBrowser';
+import { useCloseOnBack } from '../platform/backClose';
+import { SHEET_MAX_WIDTH } from '../ui/layout';
 
 const SHEET_HEIGHT_SHARE = 0.85;
 
@@ -21,9 +24,11 @@ export type SearchBrowserModalProps = {
 };
 
 function NoQueryPlaceholder() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.placeholder}>
-      <Icon name="search-outline" size={48} color={COLORS.disabled} />
+      <Icon name="search-outline" size={48} color={colors.disabled} />
       <Text style={styles.placeholderText}>No search query provided.</Text>
     </View>
   );
@@ -31,6 +36,7 @@ function NoQueryPlaceholder() {
 
 /** A small browser over the current screen showing the web search for a query. */
 function SearchBrowserModalBase({ visible, onClose, searchQuery }: SearchBrowserModalProps) {
+  const styles = useStyles();
   const browser = useSearchBrowser({ visible, searchQuery, onClose });
   const { state, notice, reload, shareUrl, openInBrowser } = browser;
   const { height } = useWindowDimensions();
@@ -44,6 +50,7 @@ function SearchBrowserModalBase({ visible, onClose, searchQuery }: SearchBrowser
     [reload, shareUrl, openInBrowser],
   );
 
+  useCloseOnBack(visible, browser.close);
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={browser.close} aria-label="Web search">
       <View style={styles.veil}>
@@ -76,25 +83,28 @@ function SearchBrowserModalBase({ visible, onClose, searchQuery }: SearchBrowser
 
 export const SearchBrowserModal = memo(SearchBrowserModalBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   veil: {
     flex: 1,
     justifyContent: 'flex-end',
-    backgroundColor: `${COLORS.shadow}80`,
+    backgroundColor: `${colors.shadow}80`,
   },
   sheet: {
+    width: '100%',
+    maxWidth: SHEET_MAX_WIDTH,
+    alignSelf: 'center',
     overflow: 'hidden',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
   },
   notice: {
     paddingHorizontal: 16,
     paddingVertical: 8,
     fontSize: 14,
     textAlign: 'center',
-    color: COLORS.primary,
-    backgroundColor: `${COLORS.primary}1A`,
+    color: colors.primary,
+    backgroundColor: `${colors.primary}1A`,
   },
   body: {
     flex: 1,
@@ -108,6 +118,6 @@ const styles = StyleSheet.create({
   placeholderText: {
     marginTop: 12,
     fontSize: 16,
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
   },
-});
+}));

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import type { PageLoadError } from '../platform/webView';
 // Phones only: the web build has its own pane (SearchResultsPane.web.tsx), as other sites refuse to be framed.
 import { PageWebView } from '../platform/webView/PageWebView';
@@ -18,11 +19,17 @@ export type SearchResultsPaneProps = {
   browser: SearchBrowser;
 };
 
-const renderPageLoading = () => (
-  <View style={styles.loading}>
-    <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading page" />
-  </View>
-);
+function PageLoading() {
+  const { colors } = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading page" />
+    </View>
+  );
+}
+
+const renderPageLoading = () => <PageLoading />;
 
 type PageErrorViewProps = {
   error: PageLoadError;
@@ -31,9 +38,11 @@ type PageErrorViewProps = {
 };
 
 function PageErrorView({ error, onOpenInBrowser, onClose }: PageErrorViewProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.errorPage} testID="search-browser-error">
-      <Icon name="alert-circle-outline" size={60} color={COLORS.error} />
+      <Icon name="alert-circle-outline" size={60} color={colors.error} />
       <Text style={styles.errorTitle} accessibilityRole="alert">
         Oops! Something went wrong.
       </Text>
@@ -53,6 +62,7 @@ function PageErrorView({ error, onOpenInBrowser, onClose }: PageErrorViewProps) 
 
 /** The result page in a page view of its own, with the progress bar and the error page. */
 export function SearchResultsPane({ browser }: SearchResultsPaneProps) {
+  const styles = useStyles();
   const { state, pageRef, pageHandlers, openInBrowser, close } = browser;
   return (
     <View style={styles.pane}>
@@ -81,54 +91,54 @@ export function SearchResultsPane({ browser }: SearchResultsPaneProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   pane: {
     flex: 1,
   },
   progressTrack: {
     height: 3,
-    backgroundColor: COLORS.borderLight,
+    backgroundColor: colors.borderLight,
   },
   progressFill: {
     height: 3,
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
   },
   page: {
     flex: 1,
     // Pages are drawn in their light scheme.
-    backgroundColor: COLORS.white,
+    backgroundColor: colors.white,
   },
   loading: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
   },
   errorPage: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
   },
   errorTitle: {
     marginTop: 12,
     fontSize: 18,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
     textAlign: 'center',
   },
   errorText: {
     marginTop: 8,
     fontSize: 15,
     lineHeight: 21,
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
     textAlign: 'center',
   },
   errorDetail: {
     marginTop: 16,
     fontSize: 12,
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
     textAlign: 'center',
   },
   primaryButton: {
@@ -136,12 +146,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
     borderRadius: 10,
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
   },
   primaryButtonText: {
     fontSize: 15,
     fontWeight: '600',
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
   secondaryButton: {
     marginTop: 12,
@@ -151,6 +161,6 @@ const styles = StyleSheet.create({
   secondaryButtonText: {
     fontSize: 15,
     fontWeight: '600',
-    color: COLORS.primary,
+    color: colors.primary,
   },
-});
+}));

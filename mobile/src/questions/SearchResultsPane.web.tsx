@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { Icon } from '../ui';
 import type { SearchResultsPaneProps } from './SearchResultsPane';
 
@@ -13,6 +14,8 @@ export const NEW_TAB_EXPLANATION =
 
 /** Opens the result page in a new tab once per opening and offers to open it again. */
 export function SearchResultsPane({ browser }: SearchResultsPaneProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { state, openInBrowser, pageHandlers } = browser;
   const { startAddress } = state;
   const { onNavigationStateChange } = pageHandlers;
@@ -25,7 +28,7 @@ export function SearchResultsPane({ browser }: SearchResultsPaneProps) {
 
   return (
     <View style={styles.pane} testID="search-browser-new-tab">
-      <Icon name="open-outline" size={48} color={COLORS.primary} />
+      <Icon name="open-outline" size={48} color={colors.primary} />
       <Text style={styles.text}>{NEW_TAB_EXPLANATION}</Text>
       <TouchableOpacity style={styles.button} onPress={openInBrowser} accessibilityRole="button">
         <Text style={styles.buttonText}>Open Again</Text>
@@ -34,7 +37,7 @@ export function SearchResultsPane({ browser }: SearchResultsPaneProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   pane: {
     flex: 1,
     alignItems: 'center',
@@ -46,7 +49,7 @@ const styles = StyleSheet.create({
     maxWidth: 340,
     fontSize: 15,
     lineHeight: 22,
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
     textAlign: 'center',
   },
   button: {
@@ -54,11 +57,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
     borderRadius: 10,
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
   },
   buttonText: {
     fontSize: 15,
     fontWeight: '600',
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
-});
+}));

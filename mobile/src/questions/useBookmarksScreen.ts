@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useBookmarksQuery, useToggleBookmarkMutation } from '../api/queries/bookmarks';
 import { shownQuestions } from '../api/queries/questions';
@@ -9,6 +9,8 @@ import { showAlert } from '../platform/alert';
 import { useCompletionMutation } from '../session/useCompletionMutation';
 import { copyToClipboard } from '../ui/copyToClipboard';
 import { getQuestionPlainText } from './getQuestionPlainText';
+import { bookmarkMessageOf } from './questionListText';
+import { useFeedback } from './useFeedback';
 
 export const BOOKMARKS_LOAD_FAILED = 'Could not load bookmarks.';
 
@@ -57,16 +59,30 @@ export function useBookmarksScreen(navigation: FocusSource) {
     [toggleQuestionCompletion],
   );
 
-  // The card leaves the list at once; a refusal brings it back where it was.
+  const feedback = useFeedback();
+  const { show } = feedback;
+  // Read when a card is pressed, so the press handler stays the same while the list changes.
+  const latestBookmarks = useRef(bookmarks);
+  latestBookmarks.current = bookmarks;
+  // The card leaves the list at once; a refusal brings it back where it was, and so does the toast's Undo.
   const onToggleBookmark = useCallback(
     async (questionId: Id) => {
+      const question = latestBookmarks.current.find((candidate) => candidate.questionId === questionId);
       try {
         await toggleBookmark({ questionId, isBookmarked: false });
       } catch (error) {
         console.error('Failed to toggle bookmark on bookmark screen:', error);
+        return;
       }
+      show(bookmarkMessageOf(false), {
+        undo: () => {
+          toggleBookmark({ questionId, isBookmarked: true, question }).catch((error: unknown) =>
+            console.error('Failed to restore bookmark on bookmark screen:', error),
+          );
+        },
+      });
     },
-    [toggleBookmark],
+    [show, toggleBookmark],
   );
 
   const onCopy = useCallback((text: string) => void copyToClipboard(getQuestionPlainText(text)), []);
@@ -95,6 +111,7 @@ export function useBookmarksScreen(navigation: FocusSource) {
     refresh,
     onToggleComplete,
     onToggleBookmark,
+    feedback,
     onCopy,
     onAskAI,
     isAIOpen: isAIOpen && aiQuestion !== null,

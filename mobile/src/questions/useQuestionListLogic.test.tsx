@@ -10,6 +10,7 @@ import { secureStoreEntries } from '../../test/secureStoreMock';
 import { questionKeys } from '../api/queries/questions';
 import type { CompletionStatus, Question, QuestionPage } from '../api/records';
 import { useQuestionListLogic, type QuestionListInputs } from './useQuestionListLogic';
+import { FEEDBACK_VISIBLE_MS, UNDO_VISIBLE_MS } from './useFeedback';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
@@ -196,22 +197,26 @@ describe('useQuestionListLogic: completion', () => {
     ['not done under "Done"', 'completed', 2, false, 'Marked as Not Done.', [1]],
     ['done under "All"', 'all', 1, true, 'Marked as Done!', [1, 2]],
     ['not done under "Not Done"', 'incomplete', 2, false, 'Marked as Not Done.', [1, 2]],
-  ] as const)('marked %s: the toast, then after 300 ms the list', async (_case, filter, questionId, isCompleted, message, after) => {
-    const { result, queryClient } = await loadedWithFilter(filter);
-    const requestsBefore = listRequests().length;
-    jest.useFakeTimers();
+  ] as const)(
+    'marked %s: the toast with Undo, then once it ends the list',
+    async (_case, filter, questionId, isCompleted, message, after) => {
+      const { result, queryClient } = await loadedWithFilter(filter);
+      const requestsBefore = listRequests().length;
+      jest.useFakeTimers();
 
-    await act(() => result.current.actions.onToggleComplete(questionId, isCompleted));
-    expect(result.current.feedback.showFeedback).toBe(true);
-    expect(result.current.feedback.feedbackMessage).toBe(message);
-    await elapse(299);
-    expect(cachedIds(queryClient, filter)).toEqual([1, 2]);
-    await elapse(1);
-    expect(cachedIds(queryClient, filter)).toEqual(after);
-    await waitFor(() => expect(ids(result.current.list.listData)).toEqual(after));
-    expect(listRequests()).toHaveLength(requestsBefore);
-    expect(backend.calls('POST', '/user/progress').map((request) => request.body)).toEqual([{ questionId, isCompleted }]);
-  });
+      await act(() => result.current.actions.onToggleComplete(questionId, isCompleted));
+      expect(result.current.feedback.showFeedback).toBe(true);
+      expect(result.current.feedback.feedbackMessage).toBe(message);
+      expect(result.current.feedback.undo).toEqual(expect.any(Function));
+      await elapse(UNDO_VISIBLE_MS - 1);
+      expect(cachedIds(queryClient, filter)).toEqual([1, 2]);
+      await elapse(1);
+      expect(cachedIds(queryClient, filter)).toEqual(after);
+      await waitFor(() => expect(ids(result.current.list.listData)).toEqual(after));
+      expect(listRequests()).toHaveLength(requestsBefore);
+      expect(backend.calls('POST', '/user/progress').map((request) => request.body)).toEqual([{ questionId, isCompleted }]);
+    },
+  );
 
   it('a refused update says so and removes nothing', async () => {
     backend.on('POST', '/user/progress', { status: 500, body: { message: 'Nope' } });
@@ -228,8 +233,43 @@ describe('useQuestionListLogic: completion', () => {
     jest.useFakeTimers();
     await act(() => result.current.actions.onToggleComplete(1, true));
     await act(() => result.current.actions.onToggleComplete(1, false));
-    await elapse(300);
+    await elapse(UNDO_VISIBLE_MS);
     expect(cachedIds(queryClient, 'incomplete')).toEqual([1, 2]);
+  });
+
+  it('Undo puts the completion back, hides the toast and keeps the card in "Not Done"', async () => {
+    const { result, queryClient } = await loadedWithFilter('incomplete');
+    jest.useFakeTimers();
+    await act(() => result.current.actions.onToggleComplete(1, true));
+    await elapse(UNDO_VISIBLE_MS - 500);
+    await act(async () => result.current.feedback.undo?.());
+    expect(result.current.feedback.showFeedback).toBe(false);
+    await elapse(UNDO_VISIBLE_MS);
+    expect(cachedIds(queryClient, 'incomplete')).toEqual([1, 2]);
+    expect(backend.calls('POST', '/user/progress').map((request) => request.body)).toEqual([
+      { questionId: 1, isCompleted: true },
+      { questionId: 1, isCompleted: false },
+    ]);
+  });
+
+  it('the next toast ends the one before it: the earlier card leaves then', async () => {
+    const { result, queryClient } = await loadedWithFilter('incomplete');
+    jest.useFakeTimers();
+    await act(() => result.current.actions.onToggleComplete(1, true));
+    await act(() => result.current.actions.onToggleBookmark(2));
+    await elapse(0);
+    expect(cachedIds(queryClient, 'incomplete')).toEqual([2]);
+    expect(result.current.feedback.feedbackMessage).toBe('Bookmark removed.');
+  });
+
+  it('an Undo that the backend refuses says so', async () => {
+    const { result } = await loadedWithFilter('incomplete');
+    jest.useFakeTimers();
+    await act(() => result.current.actions.onToggleComplete(1, true));
+    backend.on('POST', '/user/progress', { status: 500, body: { message: 'Nope' } });
+    await act(async () => result.current.feedback.undo?.());
+    await elapse(0);
+    await waitFor(() => expect(result.current.feedback.feedbackMessage).toBe('Error updating progress.'));
   });
 
   it('a screen closed before the reply changes nothing afterwards', async () => {
@@ -254,13 +294,25 @@ describe('useQuestionListLogic: feedback', () => {
     jest.useFakeTimers();
     await act(() => result.current.actions.onToggleComplete(1, true));
     act(() => jest.advanceTimersByTime(1000));
-    await act(() => result.current.actions.onToggleComplete(1, false));
-    expect(result.current.feedback.feedbackMessage).toBe('Marked as Not Done.');
-    act(() => jest.advanceTimersByTime(1999));
+    await act(() => result.current.actions.onToggleBookmark(1));
+    expect(result.current.feedback.feedbackMessage).toBe('Bookmarked!');
+    expect(result.current.feedback.undo).toBeNull();
+    act(() => jest.advanceTimersByTime(FEEDBACK_VISIBLE_MS - 1));
     expect(result.current.feedback.showFeedback).toBe(true);
     act(() => jest.advanceTimersByTime(1));
     expect(result.current.feedback.showFeedback).toBe(false);
-    expect(result.current.feedback.feedbackMessage).toBe('Marked as Not Done.');
+    expect(result.current.feedback.feedbackMessage).toBe('Bookmarked!');
+  });
+
+  it('a toast with Undo stays 4 s', async () => {
+    const { result } = await loaded();
+    jest.useFakeTimers();
+    await act(() => result.current.actions.onToggleComplete(1, true));
+    act(() => jest.advanceTimersByTime(UNDO_VISIBLE_MS - 1));
+    expect(result.current.feedback.showFeedback).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(result.current.feedback.showFeedback).toBe(false);
+    expect(result.current.feedback.undo).toBeNull();
   });
 });
 
@@ -280,6 +332,18 @@ describe('useQuestionListLogic: bookmarks, copy and the AI tutor', () => {
     await act(() => toggled);
     expect(result.current.feedback.feedbackMessage).toBe('Bookmarked!');
     expect(backend.calls('POST', '/user/bookmarks').map((request) => request.body)).toEqual([{ questionId: 1, bookmarked: true }]);
+  });
+
+  it('offers Undo for a removed bookmark, which bookmarks it again', async () => {
+    const { result } = await loaded();
+    await act(() => result.current.actions.onToggleBookmark(2));
+    expect(result.current.feedback.feedbackMessage).toBe('Bookmark removed.');
+    await act(async () => result.current.feedback.undo?.());
+    await waitFor(() => expect(bookmarkFlags(result.current.list.listData)).toEqual([false, true]));
+    expect(backend.calls('POST', '/user/bookmarks').map((request) => request.body)).toEqual([
+      { questionId: 2, bookmarked: false },
+      { questionId: 2, bookmarked: true },
+    ]);
   });
 
   it('puts the bookmark back and says so when the backend refuses', async () => {

@@ -14,15 +14,13 @@ import { useCompletionMutation } from '../session/useCompletionMutation';
 import { copyToClipboard } from '../ui/copyToClipboard';
 import { getQuestionPlainText } from './getQuestionPlainText';
 import { bookmarkMessageOf, completionMessageOf, questionQueryOf, type ListSelection } from './questionListText';
-import { useFeedback } from './useFeedback';
+import { useFeedback, type ToastUndo } from './useFeedback';
 import { useListFilters } from './useListFilters';
 import { useTutorChat } from './useTutorChat';
 
 export const LOAD_FAILED = 'Failed to load questions.';
 export const PROGRESS_FAILED = 'Error updating progress.';
 export const BOOKMARK_FAILED = 'Error updating bookmark.';
-/** A question that no longer fits the filter stays this long, so the student sees the switch move first. */
-export const REMOVAL_DELAY_MS = 300;
 
 export type QuestionListInputs = ListSelection & {
   subjectId: Id;
@@ -104,10 +102,13 @@ type ActionInputs = {
   listData: readonly Question[];
   subjectData: SubjectData | null;
   filterCompleted: CompletionStatus;
-  show: (message: string) => void;
+  show: (message: string, undo?: ToastUndo) => void;
 };
 
-/** What the student does to a card: mark it done, bookmark it, copy it; each answered by the toast. */
+/**
+ * What the student does to a card: mark it done, bookmark it, copy it; each answered by the toast. A completion
+ * change and a removed bookmark can be undone from the toast; a card that no longer fits the list stays until it ends.
+ */
 export function useQuestionActions({ listData, subjectData, filterCompleted, show }: ActionInputs) {
   const queryClient = useQueryClient();
   const student = useStudentKey();
@@ -115,34 +116,36 @@ export function useQuestionActions({ listData, subjectData, filterCompleted, sho
   const { mutateAsync: toggleQuestionCompletion } = useCompletionMutation();
   const { mutateAsync: toggleBookmark } = useToggleBookmarkMutation();
 
-  // Timers read the completions as they are when they fire, not as they were when they were set.
+  // The toast ends later: it reads the completions as they are then, not as they were when it was shown.
   const latestCompleted = useRef(completedQuestionIds);
   useEffect(() => {
     latestCompleted.current = completedQuestionIds;
   }, [completedQuestionIds]);
-  const removalTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const timers = removalTimers.current;
-    return () => timers.forEach(clearTimeout);
-  }, []);
+  // The latest switch asked for each question, known at once, before the cache's change reaches a render.
+  const latestAsked = useRef(new Map<Id, boolean>());
 
   const onToggleComplete = useCallback(
     async (questionId: Id, isCompleted: boolean) => {
+      latestAsked.current.set(questionId, isCompleted);
       try {
         await toggleQuestionCompletion({ questionId, isCompleted });
       } catch {
         show(PROGRESS_FAILED);
         return;
       }
-      show(completionMessageOf(isCompleted));
-      if (fitsStatus(filterCompleted, isCompleted)) return;
-      const timer = setTimeout(() => {
-        removalTimers.current.delete(timer);
+      const leavesList = !fitsStatus(filterCompleted, isCompleted);
+      const removeIfStillLeft = () => {
         // Flipped back meanwhile: it fits the list again.
-        if (latestCompleted.current.has(questionId) !== isCompleted) return;
+        if (latestAsked.current.get(questionId) !== isCompleted || latestCompleted.current.has(questionId) !== isCompleted) return;
         removeFromListsItLeft(queryClient, student, questionId, isCompleted);
-      }, REMOVAL_DELAY_MS);
-      removalTimers.current.add(timer);
+      };
+      show(completionMessageOf(isCompleted), {
+        undo: () => {
+          latestAsked.current.set(questionId, !isCompleted);
+          toggleQuestionCompletion({ questionId, isCompleted: !isCompleted }).catch(() => show(PROGRESS_FAILED));
+        },
+        onSettled: leavesList ? removeIfStillLeft : undefined,
+      });
     },
     [filterCompleted, queryClient, show, student, toggleQuestionCompletion],
   );
@@ -160,7 +163,15 @@ export function useQuestionActions({ listData, subjectData, filterCompleted, sho
         show(BOOKMARK_FAILED);
         return;
       }
-      show(bookmarkMessageOf(isBookmarked));
+      if (isBookmarked) {
+        show(bookmarkMessageOf(isBookmarked));
+        return;
+      }
+      show(bookmarkMessageOf(isBookmarked), {
+        undo: () => {
+          toggleBookmark({ questionId, isBookmarked: true, question: listed }).catch(() => show(BOOKMARK_FAILED));
+        },
+      });
     },
     [listData, show, subjectData, toggleBookmark],
   );

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { Text, TouchableOpacity } from 'react-native';
 
 import { Icon } from '../ui/LazyIcon';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { useReviewSummary } from './useReviewSummary';
 
 export type ReviewDueButtonProps = {
@@ -11,6 +12,8 @@ export type ReviewDueButtonProps = {
 
 /** "Review · N due" on the home screen, shown only while reviews are due. */
 function ReviewDueButtonBase({ onOpen }: ReviewDueButtonProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const summary = useReviewSummary();
   if (!summary || summary.dueCount === 0) return null;
   const label = `Review · ${summary.dueCount} due`;
@@ -23,16 +26,16 @@ function ReviewDueButtonBase({ onOpen }: ReviewDueButtonProps) {
       accessibilityLabel={label}
       testID="review-due"
     >
-      <Icon name="repeat-outline" size={22} color={COLORS.white} />
+      <Icon name="repeat-outline" size={22} color={colors.onPrimary} />
       <Text style={styles.label}>{label}</Text>
-      <Icon name="chevron-forward" size={20} color={COLORS.white} />
+      <Icon name="chevron-forward" size={20} color={colors.onPrimary} />
     </TouchableOpacity>
   );
 }
 
 export const ReviewDueButton = memo(ReviewDueButtonBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   button: {
     marginTop: 16,
     flexDirection: 'row',
@@ -41,12 +44,12 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 18,
     borderRadius: 14,
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
   },
   label: {
     flex: 1,
     fontSize: 16,
     fontWeight: '700',
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
-});
+}));

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ProfileCard } from '../screens/profile/ProfileCard';
 import { Icon } from '../ui/LazyIcon';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useTheme } from '../ui/ThemeProvider';
 import { formatDueDay } from './formatDueDay';
 import type { ShownReviewSummary } from './pendingRatings';
 import { useReviewSummary } from './useReviewSummary';
@@ -15,6 +16,8 @@ function nextDueText(summary: ShownReviewSummary | undefined): string {
 
 /** The profile's review figures: ratings given today and the day the next review falls due. */
 function ReviewFiguresCardBase() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const summary = useReviewSummary();
   const rows = [
     { icon: 'repeat-outline', text: `Reviews Today: ${summary?.reviewedToday ?? 0}` },
@@ -27,7 +30,7 @@ function ReviewFiguresCardBase() {
     <ProfileCard title="Spaced Review" testID="review-card">
       {rows.map((row) => (
         <View key={row.icon} style={styles.row}>
-          <Icon name={row.icon} size={22} color={COLORS.primary} />
+          <Icon name={row.icon} size={22} color={colors.primary} />
           <Text style={styles.text}>{row.text}</Text>
         </View>
       ))}
@@ -37,7 +40,7 @@ function ReviewFiguresCardBase() {
 
 export const ReviewFiguresCard = memo(ReviewFiguresCardBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -46,6 +49,6 @@ const styles = StyleSheet.create({
   text: {
     marginLeft: 12,
     fontSize: 15,
-    color: COLORS.text,
+    color: colors.text,
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import type { DueReview, ReviewRating } from '../api/records';
 import type { RootScreenProps } from '../app/routes';
@@ -9,17 +9,19 @@ import { WebView } from '../platform/webView';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorMessage } from '../ui/ErrorMessage';
 import { ScreenLoading } from '../ui/ScreenLoading';
-import { COLORS } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import type { PaletteEntry } from '../ui/theme';
+import { useTheme } from '../ui/ThemeProvider';
 import { formatDueDay } from './formatDueDay';
 import { formatInterval } from './formatInterval';
 import type { ShownReviewSummary } from './pendingRatings';
 import { useReviewSession } from './useReviewSession';
 
-const RATINGS: { rating: ReviewRating; label: string; color: string }[] = [
-  { rating: 'again', label: 'Again', color: COLORS.errorText },
-  { rating: 'hard', label: 'Hard', color: COLORS.tagMarksText },
-  { rating: 'good', label: 'Good', color: COLORS.secondaryText },
-  { rating: 'easy', label: 'Easy', color: COLORS.primary },
+const RATINGS: { rating: ReviewRating; label: string; color: PaletteEntry }[] = [
+  { rating: 'again', label: 'Again', color: 'errorText' },
+  { rating: 'hard', label: 'Hard', color: 'tagMarksText' },
+  { rating: 'good', label: 'Good', color: 'secondaryText' },
+  { rating: 'easy', label: 'Easy', color: 'primary' },
 ];
 
 export const NOTHING_DUE_MESSAGE = 'Nothing to review right now. Questions you mark done come back here when they are due.';
@@ -37,9 +39,12 @@ type RatingButtonsProps = {
 };
 
 function RatingButtonsBase({ review, onRate }: RatingButtonsProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.ratings} accessibilityRole="toolbar" accessibilityLabel="How well did you remember it?">
-      {RATINGS.map(({ rating, label, color }) => {
+      {RATINGS.map(({ rating, label, color: entry }) => {
+        const color = colors[entry];
         const text = `${label} · ${formatInterval(review.intervals[rating])}`;
         return (
           <TouchableOpacity
@@ -67,6 +72,7 @@ type ReviewCardProps = {
 };
 
 function ReviewCardBase({ review, position }: ReviewCardProps) {
+  const styles = useStyles();
   const document = useStoredContentDocument(review.question.html);
   const { question } = review;
   const details = [
@@ -96,6 +102,7 @@ const ReviewCard = memo(ReviewCardBase);
 type DoneStateProps = { ratedCount: number; summary: ShownReviewSummary | undefined; onHome: () => void };
 
 function DoneState({ ratedCount, summary, onHome }: DoneStateProps) {
+  const styles = useStyles();
   const next = nextReviewLine(summary);
   return (
     <ScrollView contentContainerStyle={styles.doneBox}>
@@ -121,6 +128,7 @@ function DoneState({ ratedCount, summary, onHome }: DoneStateProps) {
 }
 
 export function ReviewScreen({ navigation }: RootScreenProps<'Review'>) {
+  const styles = useStyles();
   const session = useReviewSession();
   const goHome = useCallback(() => navigation.popToTop(), [navigation]);
   const position = useMemo(() => {
@@ -151,10 +159,10 @@ export function ReviewScreen({ navigation }: RootScreenProps<'Review'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: {
     flex: 1,
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
   body: {
     flex: 1,
@@ -166,10 +174,10 @@ const styles = StyleSheet.create({
   },
   card: {
     flex: 1,
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     overflow: 'hidden',
   },
   cardHeader: {
@@ -179,17 +187,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: COLORS.border,
+    borderBottomColor: colors.border,
   },
   position: {
     fontSize: 14,
     fontWeight: '700',
-    color: COLORS.primary,
+    color: colors.primary,
   },
   details: {
     flex: 1,
     fontSize: 14,
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   content: {
     flex: 1,
@@ -214,7 +222,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 12,
     borderWidth: 2,
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
   },
   ratingText: {
     fontSize: 15,
@@ -225,8 +233,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: COLORS.surface,
-    color: COLORS.errorText,
+    backgroundColor: colors.surface,
+    color: colors.errorText,
     fontSize: 14,
   },
   doneBox: {
@@ -244,22 +252,22 @@ const styles = StyleSheet.create({
   doneTitle: {
     fontSize: 22,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
   },
   doneText: {
     fontSize: 16,
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
     textAlign: 'center',
   },
   homeButton: {
     paddingVertical: 12,
     paddingHorizontal: 22,
     borderRadius: 12,
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
   },
   homeText: {
     fontSize: 16,
     fontWeight: '700',
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
-});
+}));

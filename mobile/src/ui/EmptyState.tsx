@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { COLORS } from './theme';
+import { useTheme } from './ThemeProvider';
 import { MessageBlock } from './MessageBlock';
 
 const DEFAULT_EMPTY_MESSAGE = 'No items found.';
@@ -10,11 +10,12 @@ export type EmptyStateProps = {
 };
 
 function EmptyStateBase({ message }: EmptyStateProps) {
+  const { colors } = useTheme();
   return (
     <MessageBlock
       iconName="file-tray-outline"
-      color={COLORS.textSecondary}
-      textColor={COLORS.textSecondaryStrong}
+      color={colors.textSecondary}
+      textColor={colors.textSecondaryStrong}
       message={message || DEFAULT_EMPTY_MESSAGE}
     />
   );

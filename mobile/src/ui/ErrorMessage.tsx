@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { Text, TouchableOpacity } from 'react-native';
 
-import { COLORS } from './theme';
+import { makeStyles } from './makeStyles';
+import { useTheme } from './ThemeProvider';
 import { MessageBlock } from './MessageBlock';
 
 const DEFAULT_ERROR_MESSAGE = 'An error occurred.';
@@ -12,11 +13,13 @@ export type ErrorMessageProps = {
 };
 
 function ErrorMessageBase({ message, onRetry }: ErrorMessageProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <MessageBlock
       iconName="alert-circle-outline"
-      color={COLORS.error}
-      textColor={COLORS.errorText}
+      color={colors.error}
+      textColor={colors.errorText}
       message={message || DEFAULT_ERROR_MESSAGE}
       isAlert
     >
@@ -31,17 +34,17 @@ function ErrorMessageBase({ message, onRetry }: ErrorMessageProps) {
 
 export const ErrorMessage = memo(ErrorMessageBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   button: {
     marginTop: 20,
     paddingVertical: 12,
     paddingHorizontal: 28,
     borderRadius: 10,
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
   },
   buttonText: {
     fontSize: 15,
     fontWeight: '600',
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
-});
+}));

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from './theme';
+import { makeStyles } from './makeStyles';
+import { useTheme } from './ThemeProvider';
 import { Icon } from './LazyIcon';
 
 /** Room at the card's end for a figure such as "123/456 done". */
@@ -19,16 +20,9 @@ export type ListItemCardProps = {
   testID?: string;
 };
 
-function ListItemCardBase({
-  title,
-  subtitle,
-  detail,
-  onPress,
-  iconName,
-  iconSet,
-  iconColor = COLORS.textSecondary,
-  testID,
-}: ListItemCardProps) {
+function ListItemCardBase({ title, subtitle, detail, onPress, iconName, iconSet, iconColor, testID }: ListItemCardProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const label = subtitle ? `${title}, ${subtitle}` : title;
   const card = (
     <TouchableOpacity
@@ -41,7 +35,7 @@ function ListItemCardBase({
     >
       {iconName ? (
         <View style={styles.badge} testID="list-item-card-badge">
-          <Icon iconSet={iconSet} name={iconName} size={20} color={iconColor} />
+          <Icon iconSet={iconSet} name={iconName} size={20} color={iconColor ?? colors.textSecondary} />
         </View>
       ) : null}
       <View style={styles.texts}>
@@ -57,7 +51,7 @@ function ListItemCardBase({
         ) : null}
       </View>
       {detail ? <View style={styles.detailRoom} /> : null}
-      <Icon name="chevron-forward-outline" size={22} color={COLORS.textSecondary} testID="list-item-card-chevron" />
+      <Icon name="chevron-forward-outline" size={22} color={colors.textSecondary} testID="list-item-card-chevron" />
     </TouchableOpacity>
   );
   if (!detail) return card;
@@ -74,17 +68,17 @@ function ListItemCardBase({
 
 export const ListItemCard = memo(ListItemCardBase);
 
-export const cardStyles = StyleSheet.create({
+export const useCardStyles = makeStyles((colors) => ({
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     paddingVertical: 14,
     paddingHorizontal: 16,
-    shadowColor: COLORS.shadow,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.04,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -100,26 +94,26 @@ export const cardStyles = StyleSheet.create({
     flex: 1,
     marginRight: 8,
   },
-});
+}));
 
-const styles = StyleSheet.create({
-  card: cardStyles.frame,
+const useStyles = makeStyles((colors) => ({
+  card: useCardStyles.forPalette(colors).frame,
   badge: {
-    ...cardStyles.badgeFrame,
+    ...useCardStyles.forPalette(colors).badgeFrame,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${COLORS.secondary}22`,
+    backgroundColor: `${colors.secondary}22`,
   },
-  texts: cardStyles.texts,
+  texts: useCardStyles.forPalette(colors).texts,
   title: {
     fontSize: 16,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
   subtitle: {
     marginTop: 3,
     fontSize: 13,
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
   },
   detailRoom: {
     width: DETAIL_ROOM,
@@ -134,6 +128,6 @@ const styles = StyleSheet.create({
   detail: {
     fontSize: 13,
     fontWeight: '600',
-    color: COLORS.secondaryText,
+    color: colors.secondaryText,
   },
-});
+}));

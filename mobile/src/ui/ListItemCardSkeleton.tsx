@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cardStyles } from './ListItemCard';
+import { useCardStyles } from './ListItemCard';
 import { ShimmerPlaceholder } from './ShimmerPlaceholder';
 
 function ListItemCardSkeletonBase() {
+  const cardStyles = useCardStyles();
   return (
     <View style={cardStyles.frame} testID="list-item-card-skeleton">
       <ShimmerPlaceholder style={[cardStyles.badgeFrame, styles.circle]} />

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { COLORS } from './theme';
+import { useTheme } from './ThemeProvider';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 const DOT_DELAYS_MS = [0, 200, 400] as const;
@@ -13,7 +13,9 @@ export type LoadingDotsProps = {
   spacing?: number;
 };
 
-function LoadingDotsBase({ color = COLORS.primary, size = 8, spacing = 6 }: LoadingDotsProps) {
+function LoadingDotsBase({ color, size = 8, spacing = 6 }: LoadingDotsProps) {
+  const { colors } = useTheme();
+  const dotColor = color ?? colors.primary;
   const opacities = useRef(DOT_DELAYS_MS.map(() => new Animated.Value(REST_OPACITY))).current;
 
   useEffect(() => {
@@ -34,7 +36,7 @@ function LoadingDotsBase({ color = COLORS.primary, size = 8, spacing = 6 }: Load
     return () => group.stop();
   }, [opacities]);
 
-  const dot = { width: size, height: size, borderRadius: size / 2, marginHorizontal: spacing / 2, backgroundColor: color };
+  const dot = { width: size, height: size, borderRadius: size / 2, marginHorizontal: spacing / 2, backgroundColor: dotColor };
   return (
     <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel="Loading">
       {opacities.map((opacity, index) => (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { COLORS } from './theme';
+import { makeStyles } from './makeStyles';
 import { Icon } from './LazyIcon';
 
 export type MessageBlockProps = {
@@ -17,6 +17,7 @@ export type MessageBlockProps = {
 
 /** A glyph over a sentence, centred in all the space there is; the frame of the error and empty blocks. */
 export function MessageBlock({ iconName, color, textColor = color, message, isAlert = false, children }: MessageBlockProps) {
+  const styles = useStyles();
   return (
     <View style={styles.container}>
       <Icon name={iconName} size={40} color={color} />
@@ -32,13 +33,13 @@ export function MessageBlock({ iconName, color, textColor = color, message, isAl
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   container: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
   message: {
     marginTop: 12,
@@ -46,4 +47,4 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     textAlign: 'center',
   },
-});
+}));

@@ -1,21 +1,24 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { COLORS } from './theme';
+import { makeStyles } from './makeStyles';
+import { useTheme } from './ThemeProvider';
 
 /** What a screen shows while its code is still on the way. */
 export function ScreenLoading() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.screen} accessibilityRole="progressbar" accessibilityLabel="Loading" testID="screen-loading">
-      <ActivityIndicator size="large" color={COLORS.primary} />
+      <ActivityIndicator size="large" color={colors.primary} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
-});
+}));

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLORS } from './theme';
+import { makeStyles } from './makeStyles';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 const SHIMMER_DURATION_MS = 1500;
@@ -16,6 +16,7 @@ export type ShimmerPlaceholderProps = {
 };
 
 function ShimmerPlaceholderBase({ style }: ShimmerPlaceholderProps) {
+  const styles = useStyles();
   const offset = useRef(new Animated.Value(-SWEEP)).current;
 
   useEffect(() => {
@@ -42,10 +43,10 @@ function ShimmerPlaceholderBase({ style }: ShimmerPlaceholderProps) {
 
 export const ShimmerPlaceholder = memo(ShimmerPlaceholderBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   block: {
-    backgroundColor: COLORS.skeleton,
+    backgroundColor: colors.skeleton,
     borderRadius: 8,
     overflow: 'hidden',
   },
-});
+}));

@@ -11,6 +11,7 @@ import { findUserByEmail, insertUser } from '../repositories/users.ts';
 import { importBank } from './bankImport.ts';
 import type { ServiceContext } from './context.ts';
 import { hashPassword } from './passwords.ts';
+import { scheduleDone } from './reviews.ts';
 
 export const DEMO_ACCOUNT = { email: 'demo@quorvia.app', password: 'quorvia-demo', name: 'Demo Student' } as const;
 
@@ -46,7 +47,11 @@ export async function seedDemo(context: SeedContext, bankFile: string): Promise<
     const { name, email } = DEMO_ACCOUNT;
     const userId = await insertUser(trx, { name, email, passwordHash, branchId: place.branchId, semesterId: place.semesterId, now });
     const activity = demoActivity(await semesterQuestionIds(trx, place.semesterId), now, context.timeZone);
-    for (const { questionId, at } of activity.completions) await insertCompletion(trx, userId, questionId, at);
+    for (const { questionId, at } of activity.completions) {
+      await insertCompletion(trx, userId, questionId, at);
+      // As marking it done in the app would: the earlier days' questions are due for review today.
+      await scheduleDone(trx, userId, questionId, at);
+    }
     for (const questionId of activity.bookmarks) await insertBookmark(trx, userId, questionId, now);
     if (activity.examDate) await upsertExamDate(trx, userId, activity.examDate.subjectId, activity.examDate.date);
   });

@@ -3,6 +3,8 @@ import { createElement, useLayoutEffect, useMemo, useRef, type CSSProperties } f
 import { attachImageFallbacks, markScrollRegions } from './contentBehaviour';
 import { CONTENT_FRAME_CLASS, CONTENT_PREVIEW_CLASS, CONTENT_ROOT_CLASS } from './contentStylesheets';
 import { sanitizeContent } from './sanitizeContent';
+import { contentVariableMap } from '../pageStyle';
+import { usePageLook } from '../usePageLook';
 
 export type QuestionHtmlProps = {
   html: string;
@@ -46,9 +48,16 @@ export function QuestionHtml({ html, isPreview, onHeight, frameStyle, frameProps
     };
   }, [safe, isPreview]);
 
+  const look = usePageLook();
+  const lookVariables = useMemo(() => contentVariableMap(look.colors, look.textScale) as CSSProperties, [look]);
   return createElement(
     'div',
-    { className: isPreview ? `${CONTENT_FRAME_CLASS} ${CONTENT_PREVIEW_CLASS}` : CONTENT_FRAME_CLASS, style: frameStyle, ...frameProps },
+    {
+      className: isPreview ? `${CONTENT_FRAME_CLASS} ${CONTENT_PREVIEW_CLASS}` : CONTENT_FRAME_CLASS,
+      // The stylesheet declares the light look; the frame carries the look of the moment over it.
+      style: { ...lookVariables, ...frameStyle },
+      ...frameProps,
+    },
     createElement('div', { ref: root, className: CONTENT_ROOT_CLASS, dangerouslySetInnerHTML: safe }),
   );
 }

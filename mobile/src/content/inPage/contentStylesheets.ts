@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { settings } from '../../app/settings';
-import { COLORS } from '../../ui/theme';
+import { LIGHT_PALETTE } from '../../ui/theme';
 import { CONTENT_LIBRARIES, libraryUrl } from '../libraries';
 import { buildScopedContentStyle } from '../pageStyle';
 import { PREVIEW_TEXT_ZOOM } from '../previewDocument';
@@ -31,7 +31,8 @@ function install(): void {
   state = 'loading';
   const style = document.createElement('style');
   style.dataset.content = 'question-html';
-  style.textContent = buildScopedContentStyle(COLORS, {
+  // The light look; each frame carries the look of the moment in its own style.
+  style.textContent = buildScopedContentStyle(LIGHT_PALETTE, {
     frame: `.${CONTENT_FRAME_CLASS}`,
     root: `.${CONTENT_ROOT_CLASS}`,
     preview: `.${CONTENT_PREVIEW_CLASS}`,

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import { Ionicon } from '../../ui/Ionicon';
 import { APP_NAME } from '../../app/appName';
 import { entranceStyle } from './useStaggered';
@@ -20,6 +21,8 @@ export type AuthLayoutProps = {
 
 /** The signed-out screens' frame: brand backdrop, badge and titles, and the form sheet below. */
 export function AuthLayout({ iconName, title, subtitle, headerEntrance, sheetEntrance, children }: AuthLayoutProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.backdrop}>
       <StatusBar style="light" />
@@ -33,7 +36,7 @@ export function AuthLayout({ iconName, title, subtitle, headerEntrance, sheetEnt
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
             <Animated.View style={[styles.header, entranceStyle(headerEntrance)]}>
               <View style={styles.badge}>
-                <Ionicon name={iconName} size={32} color={COLORS.white} />
+                <Ionicon name={iconName} size={32} color={colors.white} />
               </View>
               <Text style={styles.brand}>{APP_NAME}</Text>
               <Text style={styles.title} accessibilityRole="header">
@@ -41,7 +44,10 @@ export function AuthLayout({ iconName, title, subtitle, headerEntrance, sheetEnt
               </Text>
               <Text style={styles.subtitle}>{subtitle}</Text>
             </Animated.View>
-            <Animated.View style={[styles.sheet, entranceStyle(sheetEntrance)]}>{children}</Animated.View>
+            <Animated.View style={[styles.sheet, entranceStyle(sheetEntrance)]}>
+              {/* A form a phone's width, also on a laptop. */}
+              <View style={styles.form}>{children}</View>
+            </Animated.View>
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>
@@ -49,10 +55,10 @@ export function AuthLayout({ iconName, title, subtitle, headerEntrance, sheetEnt
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.brand,
   },
   safeArea: {
     flex: 1,
@@ -76,25 +82,30 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 18,
-    backgroundColor: `${COLORS.white}26`,
+    backgroundColor: `${colors.white}26`,
   },
   brand: {
     fontSize: 15,
     fontWeight: '700',
     letterSpacing: 2,
     textTransform: 'uppercase',
-    color: COLORS.white,
+    color: colors.white,
     marginBottom: 6,
   },
   title: {
     fontSize: 30,
     fontWeight: '700',
-    color: COLORS.white,
+    color: colors.white,
   },
   subtitle: {
     marginTop: 6,
     fontSize: 16,
-    color: `${COLORS.white}CC`,
+    color: `${colors.white}CC`,
+  },
+  form: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
   },
   sheet: {
     flexGrow: 1,
@@ -103,6 +114,6 @@ const styles = StyleSheet.create({
     paddingBottom: 32,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
-});
+}));

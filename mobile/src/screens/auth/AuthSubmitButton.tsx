@@ -1,10 +1,13 @@
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { ActivityIndicator, Text, TouchableOpacity } from 'react-native';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 
 export type AuthSubmitButtonProps = { label: string; onPress: () => void; isBusy?: boolean; isDisabled?: boolean; testID?: string };
 
 export function AuthSubmitButton({ label, onPress, isBusy = false, isDisabled = false, testID }: AuthSubmitButtonProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const isOff = isBusy || isDisabled;
   return (
     <TouchableOpacity
@@ -17,25 +20,25 @@ export function AuthSubmitButton({ label, onPress, isBusy = false, isDisabled = 
       accessibilityState={{ disabled: isOff, busy: isBusy }}
       testID={testID}
     >
-      {isBusy ? <ActivityIndicator color={COLORS.white} /> : <Text style={styles.submitText}>{label}</Text>}
+      {isBusy ? <ActivityIndicator color={colors.onPrimary} /> : <Text style={styles.submitText}>{label}</Text>}
     </TouchableOpacity>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   submit: {
     height: 54,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
   },
   submitBusy: {
-    backgroundColor: COLORS.disabled,
+    backgroundColor: colors.disabled,
   },
   submitText: {
     fontSize: 17,
     fontWeight: '700',
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
-});
+}));

@@ -1,8 +1,8 @@
-import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { NeedsConnection } from '../../offline/NeedsConnection';
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import { AuthLayout } from './AuthLayout';
 import { AuthSubmitButton } from './AuthSubmitButton';
 import { FormErrorBox } from './FormErrorBox';
@@ -12,6 +12,7 @@ import { SENDING_LINK, useForgotPasswordForm } from './usePasswordResetForms';
 import { useStaggered } from './useStaggered';
 
 export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPassword'>) {
+  const styles = useStyles();
   const form = useForgotPasswordForm();
   const [header, sheet] = useStaggered(2, 150) as [Animated.Value, Animated.Value];
   const backToSignIn = () => navigation.navigate('Login', undefined, { pop: true });
@@ -77,12 +78,12 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   offline: { marginTop: 12 },
   action: { marginTop: 12 },
   sent: { paddingVertical: 8 },
-  sentTitle: { fontSize: 20, fontWeight: '700', color: COLORS.text, marginBottom: 8 },
-  sentText: { fontSize: 15, lineHeight: 22, color: COLORS.textSecondaryStrong },
+  sentTitle: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  sentText: { fontSize: 15, lineHeight: 22, color: colors.textSecondaryStrong },
   footer: { alignItems: 'center', marginTop: 28 },
-  link: { fontSize: 15, fontWeight: '600', color: COLORS.primary },
-});
+  link: { fontSize: 15, fontWeight: '600', color: colors.primary },
+}));

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import { Ionicon } from '../../ui/Ionicon';
 
 export type FormErrorBoxProps = {
@@ -11,6 +12,8 @@ export type FormErrorBoxProps = {
 
 // Holds its height while empty so the fields below never jump.
 function FormErrorBoxBase({ error, shakeOffset }: FormErrorBoxProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <Animated.View
       style={[styles.slot, error ? styles.box : null, { transform: [{ translateX: shakeOffset }] }]}
@@ -19,7 +22,7 @@ function FormErrorBoxBase({ error, shakeOffset }: FormErrorBoxProps) {
     >
       {error ? (
         <>
-          <Ionicon name="alert-circle" size={16} color={COLORS.error} />
+          <Ionicon name="alert-circle" size={16} color={colors.error} />
           <Text style={styles.text} accessibilityRole="alert">
             {error}
           </Text>
@@ -31,7 +34,7 @@ function FormErrorBoxBase({ error, shakeOffset }: FormErrorBoxProps) {
 
 export const FormErrorBox = memo(FormErrorBoxBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   slot: {
     minHeight: 24,
     marginBottom: 8,
@@ -42,13 +45,13 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
     borderRadius: 10,
-    backgroundColor: `${COLORS.error}1A`,
+    backgroundColor: `${colors.error}1A`,
   },
   text: {
     flex: 1,
     marginLeft: 8,
     fontSize: 14,
     lineHeight: 20,
-    color: COLORS.errorText,
+    color: colors.errorText,
   },
-});
+}));

@@ -1,9 +1,10 @@
 import { forwardRef, memo, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import { Ionicon } from '../../ui/Ionicon';
-import { fieldBoxStyles } from './fieldBoxStyles';
+import { useFieldBoxStyles } from './fieldBoxStyles';
 
 export type FormFieldProps = Omit<TextInputProps, 'style'> & {
   label: string;
@@ -17,12 +18,15 @@ const FormFieldBase = forwardRef<TextInput, FormFieldProps>(function FormField(
   { label, iconName, isFocused, accessory, ...inputProps },
   ref,
 ) {
+  const { colors } = useTheme();
+  const fieldBoxStyles = useFieldBoxStyles();
+  const styles = useStyles();
   return (
     <View style={fieldBoxStyles.field}>
       <Text style={fieldBoxStyles.label}>{label}</Text>
       <View style={[fieldBoxStyles.box, isFocused && fieldBoxStyles.boxFocused]}>
-        <Ionicon name={iconName} size={20} color={isFocused ? COLORS.primary : COLORS.textSecondary} />
-        <TextInput ref={ref} style={styles.input} placeholderTextColor={COLORS.textSecondary} accessibilityLabel={label} {...inputProps} />
+        <Ionicon name={iconName} size={20} color={isFocused ? colors.primary : colors.textSecondary} />
+        <TextInput ref={ref} style={styles.input} placeholderTextColor={colors.textSecondary} accessibilityLabel={label} {...inputProps} />
         {accessory}
       </View>
     </View>
@@ -31,14 +35,14 @@ const FormFieldBase = forwardRef<TextInput, FormFieldProps>(function FormField(
 
 export const FormField = memo(FormFieldBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   input: {
     flex: 1,
     height: '100%',
     marginLeft: 10,
     fontSize: 16,
-    color: COLORS.text,
+    color: colors.text,
     // The box draws the focus look; the browser's own ring would double it.
     ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
   },
-});
+}));

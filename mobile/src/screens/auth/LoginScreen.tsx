@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Animated, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import type { RootScreenProps } from '../../app/routes';
 import { NeedsConnection } from '../../offline/NeedsConnection';
 import { AuthLayout } from './AuthLayout';
@@ -15,6 +16,8 @@ const ENTRANCE_ITEMS = 6;
 const ENTRANCE_STEP_MS = 150;
 
 export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const form = useLoginForm();
   // pop: back to the registration screen when it is already in the stack, never a second copy.
   const openSignUp = () => navigation.navigate('Onboarding', undefined, { pop: true });
@@ -103,7 +106,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           accessibilityState={{ disabled: isSubmitDisabled, busy: form.isSubmitting }}
           testID="login-submit"
         >
-          {form.isSubmitting ? <ActivityIndicator color={COLORS.white} /> : <Text style={styles.submitText}>Sign In</Text>}
+          {form.isSubmitting ? <ActivityIndicator color={colors.onPrimary} /> : <Text style={styles.submitText}>Sign In</Text>}
         </TouchableOpacity>
       </Animated.View>
 
@@ -117,7 +120,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   forgotRow: {
     alignItems: 'flex-end',
     marginTop: -4,
@@ -126,7 +129,7 @@ const styles = StyleSheet.create({
   link: {
     fontSize: 14,
     fontWeight: '600',
-    color: COLORS.primary,
+    color: colors.primary,
   },
   offline: {
     marginBottom: 12,
@@ -136,22 +139,22 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.primary,
-    shadowColor: COLORS.primary,
+    backgroundColor: colors.primary,
+    shadowColor: colors.primary,
     shadowOpacity: 0.3,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
   submitBusy: {
-    backgroundColor: COLORS.disabled,
+    backgroundColor: colors.disabled,
     shadowOpacity: 0,
     elevation: 0,
   },
   submitText: {
     fontSize: 17,
     fontWeight: '700',
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
   footer: {
     flexDirection: 'row',
@@ -161,9 +164,9 @@ const styles = StyleSheet.create({
   },
   footerText: {
     fontSize: 15,
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   footerLink: {
     fontSize: 15,
   },
-});
+}));

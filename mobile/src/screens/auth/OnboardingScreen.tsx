@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Animated, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Animated, Keyboard, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import type { RootScreenProps } from '../../app/routes';
 import { NeedsConnection } from '../../offline/NeedsConnection';
 import { AuthLayout } from './AuthLayout';
@@ -28,6 +29,8 @@ type EntranceItems = [
 ];
 
 export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const form = useRegistrationForm();
   const { picker } = form;
   // pop: back to the sign-in screen already in the stack, never a second copy.
@@ -160,7 +163,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
           accessibilityState={{ disabled: isSubmitDisabled, busy: form.isSubmitting }}
           testID="register-submit"
         >
-          {form.isSubmitting ? <ActivityIndicator color={COLORS.white} /> : <Text style={styles.submitText}>Create Account</Text>}
+          {form.isSubmitting ? <ActivityIndicator color={colors.onPrimary} /> : <Text style={styles.submitText}>Create Account</Text>}
         </TouchableOpacity>
       </Animated.View>
 
@@ -189,7 +192,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   offline: {
     marginTop: 8,
   },
@@ -199,22 +202,22 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.primary,
-    shadowColor: COLORS.primary,
+    backgroundColor: colors.primary,
+    shadowColor: colors.primary,
     shadowOpacity: 0.3,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
   submitBusy: {
-    backgroundColor: COLORS.disabled,
+    backgroundColor: colors.disabled,
     shadowOpacity: 0,
     elevation: 0,
   },
   submitText: {
     fontSize: 17,
     fontWeight: '700',
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
   footer: {
     flexDirection: 'row',
@@ -224,11 +227,11 @@ const styles = StyleSheet.create({
   },
   footerText: {
     fontSize: 15,
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   link: {
     fontSize: 15,
     fontWeight: '600',
-    color: COLORS.primary,
+    color: colors.primary,
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { TouchableOpacity } from 'react-native';
 
-import { COLORS } from '../../ui/theme';
+import { useTheme } from '../../ui/ThemeProvider';
 import { Ionicon } from '../../ui/Ionicon';
 
 export type PasswordEyeButtonProps = {
@@ -11,6 +11,7 @@ export type PasswordEyeButtonProps = {
 
 /** The eye at the end of a password field that shows or hides its text. */
 export function PasswordEyeButton({ isPasswordShown, onToggle, testID }: PasswordEyeButtonProps) {
+  const { colors } = useTheme();
   return (
     <TouchableOpacity
       onPress={onToggle}
@@ -19,7 +20,7 @@ export function PasswordEyeButton({ isPasswordShown, onToggle, testID }: Passwor
       accessibilityLabel={isPasswordShown ? 'Hide password' : 'Show password'}
       testID={testID}
     >
-      <Ionicon name={isPasswordShown ? 'eye-off-outline' : 'eye-outline'} size={20} color={COLORS.textSecondary} />
+      <Ionicon name={isPasswordShown ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.textSecondary} />
     </TouchableOpacity>
   );
 }

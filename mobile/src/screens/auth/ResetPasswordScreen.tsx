@@ -1,8 +1,8 @@
-import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { NeedsConnection } from '../../offline/NeedsConnection';
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import { AuthLayout } from './AuthLayout';
 import { AuthSubmitButton } from './AuthSubmitButton';
 import { FormErrorBox } from './FormErrorBox';
@@ -12,6 +12,7 @@ import { SETTING_PASSWORD, useResetPasswordForm } from './usePasswordResetForms'
 import { useStaggered } from './useStaggered';
 
 export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'ResetPassword'>) {
+  const styles = useStyles();
   const token = typeof route.params?.token === 'string' && route.params.token !== '' ? route.params.token : undefined;
   const form = useResetPasswordForm(token);
   const [header, sheet] = useStaggered(2, 150) as [Animated.Value, Animated.Value];
@@ -95,11 +96,11 @@ export function ResetPasswordScreen({ navigation, route }: RootScreenProps<'Rese
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   offline: { marginTop: 12 },
   action: { marginTop: 12 },
-  doneTitle: { fontSize: 20, fontWeight: '700', color: COLORS.text, marginBottom: 8 },
-  doneText: { fontSize: 15, lineHeight: 22, color: COLORS.textSecondaryStrong, marginBottom: 20 },
+  doneTitle: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  doneText: { fontSize: 15, lineHeight: 22, color: colors.textSecondaryStrong, marginBottom: 20 },
   footer: { alignItems: 'center', marginTop: 28 },
-  link: { fontSize: 15, fontWeight: '600', color: COLORS.primary },
-});
+  link: { fontSize: 15, fontWeight: '600', color: colors.primary },
+}));

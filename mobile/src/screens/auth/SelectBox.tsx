@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import { Ionicon } from '../../ui/Ionicon';
-import { fieldBoxStyles } from './fieldBoxStyles';
+import { useFieldBoxStyles } from './fieldBoxStyles';
 
 export type SelectBoxProps = {
   label: string;
@@ -30,9 +31,12 @@ function SelectBoxBase({
   onPress,
   testID,
 }: SelectBoxProps) {
+  const { colors } = useTheme();
+  const fieldBoxStyles = useFieldBoxStyles();
+  const styles = useStyles();
   const isChosen = value !== '';
-  let glyphColor: string = isChosen ? COLORS.primary : COLORS.textSecondary;
-  if (isDisabled) glyphColor = COLORS.disabled;
+  let glyphColor: string = isChosen ? colors.primary : colors.textSecondary;
+  if (isDisabled) glyphColor = colors.disabled;
   return (
     <View style={fieldBoxStyles.field}>
       <Text style={fieldBoxStyles.label}>{label}</Text>
@@ -51,9 +55,9 @@ function SelectBoxBase({
           {isChosen ? value : placeholder}
         </Text>
         {isLoading ? (
-          <ActivityIndicator size="small" color={COLORS.primary} />
+          <ActivityIndicator size="small" color={colors.primary} />
         ) : (
-          <Ionicon name="chevron-down" size={20} color={isDisabled ? COLORS.disabled : COLORS.textSecondary} />
+          <Ionicon name="chevron-down" size={20} color={isDisabled ? colors.disabled : colors.textSecondary} />
         )}
       </TouchableOpacity>
     </View>
@@ -62,21 +66,21 @@ function SelectBoxBase({
 
 export const SelectBox = memo(SelectBoxBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   boxDisabled: {
-    borderColor: COLORS.disabled,
-    backgroundColor: COLORS.disabledBackground,
+    borderColor: colors.disabled,
+    backgroundColor: colors.disabledBackground,
   },
   text: {
     flex: 1,
     marginHorizontal: 10,
     fontSize: 16,
-    color: COLORS.text,
+    color: colors.text,
   },
   placeholder: {
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
   },
   textDisabled: {
-    color: COLORS.disabled,
+    color: colors.disabled,
   },
-});
+}));

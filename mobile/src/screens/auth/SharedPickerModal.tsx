@@ -3,9 +3,11 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, useWi
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Id } from '../../api/records';
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import { Ionicon } from '../../ui/Ionicon';
 import type { PickerItem } from './useBranchSemesterPicker';
+import { useCloseOnBack } from '../../platform/backClose';
 
 const MAX_HEIGHT_SHARE = 0.65;
 
@@ -24,6 +26,8 @@ type PickerRowProps = {
 };
 
 const PickerRow = memo(function PickerRow({ item, onSelect }: PickerRowProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const handlePress = useCallback(() => onSelect(item.value), [item.value, onSelect]);
   return (
     <Pressable
@@ -35,13 +39,15 @@ const PickerRow = memo(function PickerRow({ item, onSelect }: PickerRowProps) {
       <Text style={styles.rowLabel} numberOfLines={1} ellipsizeMode="tail">
         {item.label}
       </Text>
-      <Ionicon name="chevron-forward-outline" size={20} color={COLORS.textSecondary} />
+      <Ionicon name="chevron-forward-outline" size={20} color={colors.textSecondary} />
     </Pressable>
   );
 });
 
 function SharedPickerModalBase({ isVisible, onClose, items, onSelect, title }: SharedPickerModalProps) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
+  useCloseOnBack(isVisible, onClose);
   return (
     <Modal transparent visible={isVisible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.frame}>
@@ -73,7 +79,7 @@ function SharedPickerModalBase({ isVisible, onClose, items, onSelect, title }: S
 
 export const SharedPickerModal = memo(SharedPickerModalBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   frame: {
     flex: 1,
     justifyContent: 'flex-end',
@@ -84,7 +90,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: `${COLORS.shadow}80`,
+    backgroundColor: `${colors.shadow}80`,
   },
   sheet: {
     width: '100%',
@@ -95,7 +101,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
   },
   handle: {
     alignSelf: 'center',
@@ -103,14 +109,14 @@ const styles = StyleSheet.create({
     height: 5,
     borderRadius: 3,
     marginBottom: 14,
-    backgroundColor: COLORS.borderLight,
+    backgroundColor: colors.borderLight,
   },
   title: {
     marginBottom: 8,
     textAlign: 'center',
     fontSize: 18,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
   },
   list: {
     flexGrow: 0,
@@ -121,7 +127,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.borderLight,
+    borderBottomColor: colors.borderLight,
   },
   rowPressed: {
     opacity: 0.7,
@@ -130,18 +136,18 @@ const styles = StyleSheet.create({
     flex: 1,
     marginRight: 12,
     fontSize: 16,
-    color: COLORS.text,
+    color: colors.text,
   },
   cancel: {
     marginTop: 12,
     paddingVertical: 14,
     borderRadius: 12,
     alignItems: 'center',
-    backgroundColor: COLORS.surfaceAlt,
+    backgroundColor: colors.surfaceAlt,
   },
   cancelText: {
     fontSize: 16,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
-});
+}));

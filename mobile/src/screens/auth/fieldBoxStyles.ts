@@ -1,9 +1,7 @@
-import { StyleSheet } from 'react-native';
-
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 
 /** The labelled box that text fields and select boxes share, with its focus look. */
-export const fieldBoxStyles = StyleSheet.create({
+export const useFieldBoxStyles = makeStyles((colors) => ({
   field: {
     marginBottom: 18,
   },
@@ -11,7 +9,7 @@ export const fieldBoxStyles = StyleSheet.create({
     marginBottom: 8,
     fontSize: 14,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
   box: {
     flexDirection: 'row',
@@ -20,15 +18,15 @@ export const fieldBoxStyles = StyleSheet.create({
     paddingHorizontal: 14,
     borderWidth: 1.5,
     borderRadius: 12,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
   boxFocused: {
-    borderColor: COLORS.primary,
-    shadowColor: COLORS.primary,
+    borderColor: colors.primary,
+    shadowColor: colors.primary,
     shadowOpacity: 0.18,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-});
+}));

@@ -2,13 +2,12 @@ import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { COLORS } from '../../ui/theme';
+import { useTheme } from '../../ui/ThemeProvider';
 import { clampFraction, percentText } from './streak';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 const FILL_DURATION_MS = 1000;
-const DEFAULT_TRACK_COLOR = '#f0f0f0';
 
 export type AnimatedProgressCircleProps = {
   /** 0 to 1. */
@@ -20,13 +19,9 @@ export type AnimatedProgressCircleProps = {
   trackColor?: string;
 };
 
-function AnimatedProgressCircleBase({
-  progress,
-  size = 40,
-  strokeWidth = 4,
-  color = COLORS.primary,
-  trackColor = DEFAULT_TRACK_COLOR,
-}: AnimatedProgressCircleProps) {
+function AnimatedProgressCircleBase({ progress, size = 40, strokeWidth = 4, color, trackColor }: AnimatedProgressCircleProps) {
+  const { colors } = useTheme();
+  const arcColor = color ?? colors.primary;
   const shown = clampFraction(progress);
   const fill = useRef(new Animated.Value(0)).current;
 
@@ -62,12 +57,12 @@ function AnimatedProgressCircleBase({
       testID="progress-circle"
     >
       <Svg width={size} height={size}>
-        <Circle cx={centre} cy={centre} r={radius} stroke={trackColor} strokeWidth={strokeWidth} fill="none" />
+        <Circle cx={centre} cy={centre} r={radius} stroke={trackColor ?? colors.borderLight} strokeWidth={strokeWidth} fill="none" />
         <AnimatedCircle
           cx={centre}
           cy={centre}
           r={radius}
-          stroke={color}
+          stroke={arcColor}
           strokeWidth={strokeWidth}
           strokeLinecap="round"
           fill="none"
@@ -81,7 +76,7 @@ function AnimatedProgressCircleBase({
       </Svg>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <View style={styles.centre}>
-          <Text style={[styles.percent, { fontSize: 0.2 * size, color }]}>{percent}</Text>
+          <Text style={[styles.percent, { fontSize: 0.2 * size, color: arcColor }]}>{percent}</Text>
         </View>
       </View>
     </View>

@@ -2,7 +2,7 @@ import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
-import { COLORS } from '../../ui/theme';
+import { LIGHT_PALETTE } from '../../ui/theme';
 import { CustomTabBar } from './CustomTabBar';
 
 type TabSpec = { name: string; options?: Record<string, unknown> };
@@ -49,8 +49,14 @@ describe('CustomTabBar', () => {
 
   it('colours the focused label in the brand colour and the others in the secondary text colour', () => {
     renderBar(TWO_TABS, { index: 0 });
-    expect(StyleSheet.flatten(screen.getByText('By Chapter').props.style)).toMatchObject({ color: COLORS.primary, fontWeight: '600' });
-    expect(StyleSheet.flatten(screen.getByText('By Year').props.style)).toMatchObject({ color: COLORS.textSecondary, fontWeight: '500' });
+    expect(StyleSheet.flatten(screen.getByText('By Chapter').props.style)).toMatchObject({
+      color: LIGHT_PALETTE.primary,
+      fontWeight: '600',
+    });
+    expect(StyleSheet.flatten(screen.getByText('By Year').props.style)).toMatchObject({
+      color: LIGHT_PALETTE.textSecondary,
+      fontWeight: '500',
+    });
   });
 
   it.each([

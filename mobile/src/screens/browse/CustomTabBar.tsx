@@ -1,8 +1,8 @@
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useCallback, useMemo, useState } from 'react';
-import { Animated, Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Dimensions, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import { tabLabelText } from './organization';
 import { tabKeyProps } from './tabKeyboard';
 
@@ -17,6 +17,8 @@ function labelOf(options: TabOptions, routeName: string): string {
 }
 
 export function CustomTabBar({ state, descriptors, navigation, position }: MaterialTopTabBarProps) {
+  const styles = useStyles();
+  const tabBarFrame = useTabBarFrame();
   const [barWidth, setBarWidth] = useState(WINDOW_WIDTH);
   const count = state.routes.length;
   const cellWidth = barWidth / Math.max(count, 1);
@@ -68,17 +70,17 @@ export function CustomTabBar({ state, descriptors, navigation, position }: Mater
 }
 
 /** The bar's frame, shared with the loading placeholder that stands in for it. */
-export const tabBarFrame = StyleSheet.create({
+export const useTabBarFrame = makeStyles((colors) => ({
   bar: {
     height: 48,
     flexDirection: 'row',
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: COLORS.border,
+    borderBottomColor: colors.border,
   },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   cell: {
     flex: 1,
     alignItems: 'center',
@@ -89,11 +91,11 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   focusedLabel: {
-    color: COLORS.primary,
+    color: colors.primary,
     fontWeight: '600',
   },
   idleLabel: {
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
     fontWeight: '500',
   },
   indicator: {
@@ -101,6 +103,6 @@ const styles = StyleSheet.create({
     left: 0,
     bottom: 0,
     height: 3,
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
   },
-});
+}));

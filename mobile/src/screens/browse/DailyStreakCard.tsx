@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useRef } from 'react';
-import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Text, TouchableOpacity, View } from 'react-native';
 
 import type { StreakInfo } from '../../api/records';
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import { Icon } from '../../ui/LazyIcon';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { AnimatedProgressCircle } from './AnimatedProgressCircle';
@@ -16,9 +17,6 @@ const SUBTITLES: Record<StreakForm, string> = {
   goalReached: 'Goal Completed! 🎉',
 };
 
-// The same see-through white as the goal bar's track.
-const TRACK_COLOR = `${COLORS.white}4D`;
-
 const PULSE_SCALE = 0.95;
 const PULSE_STEP_MS = 100;
 
@@ -30,6 +28,7 @@ export type DailyStreakCardProps = {
 type StatTileProps = { value: number; label: string };
 
 function StatTile({ value, label }: StatTileProps) {
+  const styles = useStyles();
   return (
     <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.tileValue}>{value}</Text>
@@ -39,6 +38,8 @@ function StatTile({ value, label }: StatTileProps) {
 }
 
 function DailyStreakCardBase({ streakInfo, onStartStreak }: DailyStreakCardProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const state = streakCardState(streakInfo);
   const scale = useRef(new Animated.Value(1)).current;
   const isStart = state.form === STREAK_FORMS.start;
@@ -56,7 +57,7 @@ function DailyStreakCardBase({ streakInfo, onStartStreak }: DailyStreakCardProps
       <LinearGradient colors={STREAK_GRADIENTS[state.form]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
         <View style={styles.header}>
           <View style={styles.badge}>
-            <Icon name={state.form === STREAK_FORMS.goalReached ? 'trophy' : 'flash'} size={20} color={COLORS.white} />
+            <Icon name={state.form === STREAK_FORMS.goalReached ? 'trophy' : 'flash'} size={20} color={colors.white} />
           </View>
           <View style={styles.headings}>
             <Text style={styles.title} accessibilityRole="header">
@@ -74,10 +75,16 @@ function DailyStreakCardBase({ streakInfo, onStartStreak }: DailyStreakCardProps
               accessibilityHint="Opens your first subject"
             >
               <Text style={styles.startLabel}>Start</Text>
-              <Icon name="arrow-forward" size={14} color={COLORS.streakStartText} />
+              <Icon name="arrow-forward" size={14} color={colors.streakStartText} />
             </TouchableOpacity>
           ) : (
-            <AnimatedProgressCircle progress={state.goalFraction} size={40} strokeWidth={4} color={COLORS.white} trackColor={TRACK_COLOR} />
+            <AnimatedProgressCircle
+              progress={state.goalFraction}
+              size={40}
+              strokeWidth={4}
+              color={colors.white}
+              trackColor={`${colors.white}4D`}
+            />
           )}
         </View>
 
@@ -101,10 +108,10 @@ function DailyStreakCardBase({ streakInfo, onStartStreak }: DailyStreakCardProps
 
 export const DailyStreakCard = memo(DailyStreakCardBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   shadow: {
     borderRadius: 18,
-    shadowColor: COLORS.shadow,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
@@ -125,7 +132,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${COLORS.white}40`,
+    backgroundColor: `${colors.white}40`,
     marginRight: 12,
   },
   headings: {
@@ -135,12 +142,12 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 17,
     fontWeight: '700',
-    color: COLORS.white,
+    color: colors.white,
   },
   subtitle: {
     marginTop: 2,
     fontSize: 13,
-    color: COLORS.white,
+    color: colors.white,
   },
   startButton: {
     flexDirection: 'row',
@@ -149,12 +156,12 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 16,
     borderRadius: 20,
-    backgroundColor: COLORS.white,
+    backgroundColor: colors.white,
   },
   startLabel: {
     fontSize: 14,
     fontWeight: '700',
-    color: COLORS.streakStartText,
+    color: colors.streakStartText,
   },
   tiles: {
     flexDirection: 'row',
@@ -166,34 +173,35 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: 12,
-    backgroundColor: `${COLORS.white}${TILE_ALPHA_HEX}`,
+    backgroundColor: `${colors.white}${TILE_ALPHA_HEX}`,
   },
   tileValue: {
     fontSize: 20,
     fontWeight: '700',
-    color: COLORS.white,
+    color: colors.white,
   },
   tileLabel: {
     marginTop: 2,
     fontSize: 12,
-    color: COLORS.white,
+    color: colors.white,
   },
   track: {
     height: 6,
     marginTop: 16,
     borderRadius: 3,
     overflow: 'hidden',
-    backgroundColor: TRACK_COLOR,
+    // The same see-through white as the goal ring's track.
+    backgroundColor: `${colors.white}4D`,
   },
   fill: {
     height: '100%',
     borderRadius: 3,
-    backgroundColor: COLORS.white,
+    backgroundColor: colors.white,
   },
   caption: {
     marginTop: 8,
     fontSize: 12,
     fontWeight: '500',
-    color: COLORS.white,
+    color: colors.white,
   },
-});
+}));

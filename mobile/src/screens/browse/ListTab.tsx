@@ -1,8 +1,10 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import type { ChapterCount, YearCount } from '../../api/records';
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
+import type { PaletteEntry } from '../../ui/theme';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListItemCard } from '../../ui/ListItemCard';
 import { doneText } from '../../plan/progressText';
@@ -15,9 +17,9 @@ export type ListTabProps =
 type Row = { key: string; title: string; countLine: string; done: string; onPress: () => void };
 
 const LOOKS = {
-  chapter: { iconName: 'layers-outline', iconColor: COLORS.chapterIcon },
-  year: { iconName: 'calendar-outline', iconColor: COLORS.yearIconColor },
-} as const;
+  chapter: { iconName: 'layers-outline', iconColor: 'chapterIcon' },
+  year: { iconName: 'calendar-outline', iconColor: 'yearIconColor' },
+} as const satisfies Record<ListTabProps['type'], { iconName: string; iconColor: PaletteEntry }>;
 
 function rowsOf(props: ListTabProps): Row[] {
   if (props.type === 'chapter') {
@@ -41,11 +43,15 @@ function rowsOf(props: ListTabProps): Row[] {
 const keyOf = (row: Row) => row.key;
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
 function ListTabBase(props: ListTabProps) {
-  const { iconName, iconColor } = LOOKS[props.type];
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const { iconName } = LOOKS[props.type];
+  const iconColor = colors[LOOKS[props.type].iconColor];
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item }) => (
       <ListItemCard
@@ -81,9 +87,9 @@ function ListTabBase(props: ListTabProps) {
 
 export const ListTab = memo(ListTabBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   list: {
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
   content: {
     padding: 16,
@@ -91,4 +97,4 @@ const styles = StyleSheet.create({
   separator: {
     height: 12,
   },
-});
+}));

@@ -1,9 +1,9 @@
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import type { Id } from '../../api/records';
 import type { RootScreenProps } from '../../app/routes';
 import { OfflineBanner } from '../../offline/OfflineBanner';
@@ -16,6 +16,7 @@ import { ListTab } from './ListTab';
 import { emptyTabMessage, tabsOf, titleOf } from './organization';
 import { OrganizationSelectionSkeleton } from './OrganizationSelectionSkeleton';
 import { useSubjectMeta } from './useSubjectMeta';
+import { ReadingColumn } from '../../ui/ReadingColumn';
 
 type OrganizationTabs = { Chapters: undefined; Years: undefined; MostAsked: undefined };
 
@@ -31,6 +32,7 @@ export type OrganizationSelectionScreenProps = RootScreenProps<'OrganizationSele
 };
 
 export function OrganizationSelectionScreen({ navigation, route, MostAsked }: OrganizationSelectionScreenProps) {
+  const styles = useStyles();
   const { branchId, semId, subjectId } = route.params;
   const setTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
   const { meta, isLoading, error, isNotFound, isSaved, updatedAt, fetchMeta } = useSubjectMeta(subjectId, setTitle);
@@ -89,19 +91,21 @@ export function OrganizationSelectionScreen({ navigation, route, MostAsked }: Or
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       {isSaved ? <OfflineBanner updatedAt={updatedAt} /> : null}
-      <PracticePaperEntry subjectId={subjectId} onOpen={() => navigation.navigate('PracticePaper', { branchId, semId, subjectId })} />
-      <ExamDateControl subjectId={subjectId} />
-      <View style={styles.screen}>{body}</View>
+      <ReadingColumn>
+        <PracticePaperEntry subjectId={subjectId} onOpen={() => navigation.navigate('PracticePaper', { branchId, semId, subjectId })} />
+        <ExamDateControl subjectId={subjectId} />
+        <View style={styles.screen}>{body}</View>
+      </ReadingColumn>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: {
     flex: 1,
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
   scene: {
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
-});
+}));

@@ -1,14 +1,15 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import { ListItemCardSkeleton } from '../../ui/ListItemCardSkeleton';
 import { ShimmerPlaceholder } from '../../ui/ShimmerPlaceholder';
-import { tabBarFrame } from './CustomTabBar';
+import { useTabBarFrame } from './CustomTabBar';
 
 const CARD_COUNT = 5;
 
 function TabCell() {
+  const styles = useStyles();
   return (
     <View style={styles.cell}>
       <ShimmerPlaceholder style={styles.label} />
@@ -17,6 +18,8 @@ function TabCell() {
 }
 
 function OrganizationSelectionSkeletonBase() {
+  const styles = useStyles();
+  const tabBarFrame = useTabBarFrame();
   return (
     <View
       style={styles.screen}
@@ -39,10 +42,10 @@ function OrganizationSelectionSkeletonBase() {
 
 export const OrganizationSelectionSkeleton = memo(OrganizationSelectionSkeletonBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: {
     flex: 1,
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
   cell: {
     flex: 1,
@@ -58,4 +61,4 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
-});
+}));

@@ -1,12 +1,13 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
 import type { Id, Subject } from '../../api/records';
 import { ProgressRing } from '../../plan/ProgressRing';
 import { doneText } from '../../plan/progressText';
 import { Icon } from '../../ui/LazyIcon';
-import { cardStyles } from '../../ui/ListItemCard';
-import { COLORS } from '../../ui/theme';
+import { useCardStyles } from '../../ui/ListItemCard';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import { subjectIconOf, subjectSubtitle } from './subjectCard';
 
 export type SubjectCardProps = {
@@ -22,6 +23,9 @@ const PLAN_LINE_HEIGHT = 26;
 const TEXT_INSET = 16 + 48 + 14;
 
 function SubjectCardBase({ subject, examChip, onOpen }: SubjectCardProps) {
+  const { colors } = useTheme();
+  const cardStyles = useCardStyles();
+  const styles = useStyles();
   const icon = subjectIconOf(subject);
   const handlePress = useCallback(() => onOpen(subject.id), [onOpen, subject.id]);
   const count = subjectSubtitle(subject.questionCount);
@@ -36,7 +40,7 @@ function SubjectCardBase({ subject, examChip, onOpen }: SubjectCardProps) {
         testID={`subject-${String(subject.id)}`}
       >
         <View style={styles.badge}>
-          <Icon iconSet={icon.set} name={icon.name} size={20} color={COLORS.subjectIconColor} />
+          <Icon iconSet={icon.set} name={icon.name} size={20} color={colors.subjectIconColor} />
         </View>
         <View style={cardStyles.texts}>
           <Text style={styles.title} numberOfLines={1}>
@@ -46,7 +50,7 @@ function SubjectCardBase({ subject, examChip, onOpen }: SubjectCardProps) {
             {count}
           </Text>
         </View>
-        <Icon name="chevron-forward-outline" size={22} color={COLORS.textSecondary} />
+        <Icon name="chevron-forward-outline" size={22} color={colors.textSecondary} />
       </TouchableOpacity>
       {/* Outside the button, so its name stays the subject and its count; read after it, and taps pass through. */}
       <View style={styles.plan} pointerEvents="none">
@@ -64,22 +68,22 @@ function SubjectCardBase({ subject, examChip, onOpen }: SubjectCardProps) {
 
 export const SubjectCard = memo(SubjectCardBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   badge: {
-    ...cardStyles.badgeFrame,
+    ...useCardStyles.forPalette(colors).badgeFrame,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${COLORS.secondary}22`,
+    backgroundColor: `${colors.secondary}22`,
   },
   title: {
     fontSize: 16,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
   subtitle: {
     marginTop: 3,
     fontSize: 13,
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
   },
   button: {
     paddingBottom: 14 + PLAN_LINE_HEIGHT,
@@ -97,17 +101,17 @@ const styles = StyleSheet.create({
   done: {
     fontSize: 13,
     fontWeight: '600',
-    color: COLORS.secondaryText,
+    color: colors.secondaryText,
   },
   chip: {
     paddingVertical: 2,
     paddingHorizontal: 8,
     borderRadius: 10,
-    backgroundColor: COLORS.tagMarksBg,
+    backgroundColor: colors.tagMarksBg,
   },
   chipText: {
     fontSize: 12,
     fontWeight: '600',
-    color: COLORS.tagMarksText,
+    color: colors.tagMarksText,
   },
-});
+}));

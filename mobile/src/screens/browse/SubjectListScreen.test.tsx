@@ -3,7 +3,7 @@ import { Alert, RefreshControl } from 'react-native';
 
 import { statsKeys } from '../../api/queries/stats';
 import type { Subject, User } from '../../api/records';
-import { COLORS } from '../../ui/theme';
+import { LIGHT_PALETTE } from '../../ui/theme';
 import { makeStreak, makeSubject, makeUser } from '../../../test/factories';
 import { DEMO_TOKEN, withAccount } from '../../../test/fakeAccount';
 import { installFakeBackend, type FakeReply } from '../../../test/fakeBackend';
@@ -77,7 +77,9 @@ describe('SubjectListScreen loading', () => {
     const first = await screen.findByTestId('subject-101');
     const second = screen.getByTestId('subject-102');
     expect(within(first).UNSAFE_getByProps({ name: 'graph-outline', iconSet: 'MaterialCommunityIcons' })).toBeTruthy();
-    expect(within(second).UNSAFE_getByProps({ name: 'book-outline', iconSet: 'Ionicons', color: COLORS.subjectIconColor })).toBeTruthy();
+    expect(
+      within(second).UNSAFE_getByProps({ name: 'book-outline', iconSet: 'Ionicons', color: LIGHT_PALETTE.subjectIconColor }),
+    ).toBeTruthy();
   });
 
   it.each([

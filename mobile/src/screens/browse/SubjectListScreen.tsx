@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, Text, TouchableOpacity, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Id, SearchHit, Subject } from '../../api/records';
@@ -9,7 +9,8 @@ import { ContinueCard } from '../../plan/ContinueCard';
 import { SemesterSearch } from '../../plan/SemesterSearch';
 import { UpcomingExamsCard } from '../../plan/UpcomingExamsCard';
 import { useHomePlan } from '../../plan/useHomePlan';
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { useSignedInUser } from '../../session/studentRecord';
@@ -20,20 +21,23 @@ import { ErrorMessage } from '../../ui/ErrorMessage';
 import { Icon } from '../../ui/LazyIcon';
 import { DailyStreakCard } from './DailyStreakCard';
 import { greetingOf, programmeLineOf } from './greeting';
-import { homeLayout } from './homeLayout';
+import { useHomeLayout } from './homeLayout';
 import { SubjectCard } from './SubjectCard';
 import { SubjectListSkeleton } from './SubjectListSkeleton';
 import { useSubjectList } from './useSubjectList';
+import { gridColumnsFor } from '../../ui/layout';
 
 export const NO_SUBJECTS_MESSAGE = 'No subjects found.';
 
-const keyOf = (subject: Subject) => String(subject.id);
+const keyOfRow = (row: readonly Subject[]) => String(row[0]?.id);
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
 function NoSubjects() {
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
       <EmptyState message={NO_SUBJECTS_MESSAGE} />
@@ -41,8 +45,24 @@ function NoSubjects() {
   );
 }
 
+const SUBJECT_CARD_MIN_WIDTH = 400;
+
+function rowsOf(subjects: readonly Subject[], columns: number): (readonly Subject[])[] {
+  const rows: Subject[][] = [];
+  subjects.forEach((subject, index) => {
+    if (index % columns === 0) rows.push([]);
+    rows[rows.length - 1]?.push(subject);
+  });
+  return rows;
+}
+
 export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
+  const { colors } = useTheme();
+  const homeLayout = useHomeLayout();
+  const styles = useStyles();
   const user = useSignedInUser();
+  // A laptop shows the subjects in a grid.
+  const columns = gridColumnsFor(useWindowDimensions().width, SUBJECT_CARD_MIN_WIDTH, 3);
   const { programme, subjects, isLoading, isRefreshing, error, isSaved, updatedAt, refresh, retry } = useSubjectList(user);
   const plan = useHomePlan(subjects, user);
 
@@ -77,9 +97,26 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
   const openBookmarks = useCallback(() => navigation.navigate('Bookmarks'), [navigation]);
   const openReview = useCallback(() => navigation.navigate('Review'), [navigation]);
 
-  const renderSubject = useCallback<ListRenderItem<Subject>>(
-    ({ item }) => <SubjectCard subject={item} examChip={plan.examChipOf(item.id)} onOpen={openSubject} />,
-    [openSubject, plan],
+  // Rows of cards rather than the list's own columns: changing those remounts the list and its header, and the
+  // search typed there would be lost when the window is resized.
+  const rows = useMemo(() => rowsOf(subjects, columns), [subjects, columns]);
+  const renderRow = useCallback<ListRenderItem<readonly Subject[]>>(
+    ({ item }) => {
+      const cards = item.map((subject) => (
+        <SubjectCard key={subject.id} subject={subject} examChip={plan.examChipOf(subject.id)} onOpen={openSubject} />
+      ));
+      if (columns === 1) return cards[0] ?? null;
+      return (
+        <View style={styles.gridRow}>
+          {cards.map((card) => (
+            <View key={card.key} style={[styles.gridCell, { maxWidth: `${100 / columns}%` }]}>
+              {card}
+            </View>
+          ))}
+        </View>
+      );
+    },
+    [columns, openSubject, plan, styles],
   );
 
   const header = useMemo(
@@ -103,7 +140,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
               accessibilityLabel="Bookmarked Questions"
               hitSlop={6}
             >
-              <Icon name="bookmarks-outline" size={30} color={COLORS.primary} />
+              <Icon name="bookmarks-outline" size={30} color={colors.primary} />
             </TouchableOpacity>
             <TouchableOpacity
               onPress={openProfile}
@@ -112,7 +149,7 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
               accessibilityLabel="User Profile"
               hitSlop={6}
             >
-              <Icon name="person-circle-outline" size={36} color={COLORS.primary} />
+              <Icon name="person-circle-outline" size={36} color={colors.primary} />
             </TouchableOpacity>
           </View>
         </View>
@@ -126,7 +163,20 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
         </Text>
       </View>
     ),
-    [openBookmarks, openHitList, openList, openProfile, openReview, openSubject, plan.upcoming, startStreak, user],
+    [
+      colors,
+      homeLayout,
+      openBookmarks,
+      openHitList,
+      openList,
+      openProfile,
+      openReview,
+      openSubject,
+      plan.upcoming,
+      startStreak,
+      styles,
+      user,
+    ],
   );
 
   if (isLoading) return <SubjectListSkeleton />;
@@ -138,15 +188,15 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
         <ErrorMessage message={error} onRetry={retry} />
       ) : (
         <FlatList
-          data={subjects}
-          keyExtractor={keyOf}
-          renderItem={renderSubject}
+          data={rows}
+          keyExtractor={keyOfRow}
+          renderItem={renderRow}
           ListHeaderComponent={header}
           ListEmptyComponent={NoSubjects}
           ItemSeparatorComponent={Separator}
-          contentContainerStyle={homeLayout.content}
+          contentContainerStyle={[homeLayout.content, columns > 1 && styles.wideContent]}
           refreshControl={
-            <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[COLORS.primary]} tintColor={COLORS.primary} />
+            <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />
           }
           testID="subject-list"
         />
@@ -155,7 +205,21 @@ export function SubjectListScreen({ navigation }: RootScreenProps<'Subjects'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
+  wideContent: {
+    width: '100%',
+    maxWidth: 1280,
+    alignSelf: 'center',
+    paddingHorizontal: 32,
+  },
+  gridRow: {
+    flexDirection: 'row',
+    gap: 16,
+  },
+  gridCell: {
+    flex: 1,
+    minWidth: 0,
+  },
   headerButtons: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -164,19 +228,19 @@ const styles = StyleSheet.create({
   hello: {
     fontSize: 24,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
   },
   programme: {
     marginTop: 4,
     fontSize: 14,
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   sectionTitle: {
     marginTop: 28,
     marginBottom: 14,
     fontSize: 20,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
   },
   separator: {
     height: 12,
@@ -185,4 +249,4 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 220,
   },
-});
+}));

@@ -1,19 +1,22 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
+import { ScrollView, View, type DimensionValue } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import { ListItemCardSkeleton } from '../../ui/ListItemCardSkeleton';
-import { homeLayout } from './homeLayout';
+import { useHomeLayout } from './homeLayout';
 
 const STREAK_ROW_WIDTHS = [120, 100, 140];
 const CARD_COUNT = 6;
 
 function Block({ width, height, radius = 6 }: { width: DimensionValue; height: number; radius?: number }) {
+  const styles = useStyles();
   return <View style={[styles.block, { width, height, borderRadius: radius }]} />;
 }
 
 function SubjectListSkeletonBase() {
+  const homeLayout = useHomeLayout();
+  const styles = useStyles();
   return (
     <SafeAreaView style={homeLayout.screen} edges={['top']}>
       <ScrollView
@@ -63,15 +66,15 @@ function SubjectListSkeletonBase() {
 
 export const SubjectListSkeleton = memo(SubjectListSkeletonBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   block: {
-    backgroundColor: COLORS.skeleton,
+    backgroundColor: colors.skeleton,
   },
   streakCard: {
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     padding: 16,
     marginBottom: 24,
   },
@@ -94,4 +97,4 @@ const styles = StyleSheet.create({
   gap12: {
     width: 12,
   },
-});
+}));

@@ -1,12 +1,10 @@
-import { StyleSheet } from 'react-native';
-
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 
 // The home screen and its skeleton share one frame, so nothing jumps when the data arrives.
-export const homeLayout = StyleSheet.create({
+export const useHomeLayout = makeStyles((colors) => ({
   screen: {
     flex: 1,
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
   content: {
     flexGrow: 1,
@@ -21,4 +19,4 @@ export const homeLayout = StyleSheet.create({
     flex: 1,
     marginRight: 12,
   },
-});
+}));

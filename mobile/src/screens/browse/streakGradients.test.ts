@@ -1,10 +1,10 @@
 import { contrastRatio, over, parseHex } from '../../ui/contrast';
-import { COLORS } from '../../ui/theme';
+import { LIGHT_PALETTE } from '../../ui/theme';
 import { STREAK_GRADIENTS, TILE_WHITE_ALPHA } from './streakGradients';
 
 // AA for the card's 12–13 px text.
 const AA_SMALL_TEXT = 4.5;
-const white = parseHex(COLORS.white);
+const white = parseHex(LIGHT_PALETTE.white);
 
 describe('contrastRatio', () => {
   it.each([

@@ -1,11 +1,13 @@
 import { memo } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Modal, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useController, type Control } from 'react-hook-form';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import { NeedsConnection } from '../../offline/NeedsConnection';
 import { PASSWORD_MESSAGES, PASSWORD_RULES, type PasswordField, type PasswordFields } from './passwordChange';
 import type { PasswordChange } from './usePasswordChange';
+import { useCloseOnBack } from '../../platform/backClose';
 
 export type ChangePasswordModalProps = {
   dialog: PasswordChange;
@@ -19,6 +21,8 @@ type SecretFieldProps = {
 };
 
 function SecretField({ control, name, placeholder, autoComplete }: SecretFieldProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { field } = useController({ control, name, rules: PASSWORD_RULES[name] });
   // The label stays in sight once the field is filled, where the placeholder is gone.
   return (
@@ -31,7 +35,7 @@ function SecretField({ control, name, placeholder, autoComplete }: SecretFieldPr
         onChangeText={field.onChange}
         onBlur={field.onBlur}
         placeholder={placeholder}
-        placeholderTextColor={COLORS.textSecondary}
+        placeholderTextColor={colors.textSecondary}
         accessibilityLabel={placeholder}
         secureTextEntry
         autoCapitalize="none"
@@ -43,7 +47,10 @@ function SecretField({ control, name, placeholder, autoComplete }: SecretFieldPr
 }
 
 function ChangePasswordModalBase({ dialog }: ChangePasswordModalProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const isUpdateDisabled = dialog.isBusy || !dialog.isOnline;
+  useCloseOnBack(dialog.isVisible, dialog.closePasswordModal);
   return (
     <Modal
       transparent
@@ -82,7 +89,7 @@ function ChangePasswordModalBase({ dialog }: ChangePasswordModalProps) {
               accessibilityLabel="Update"
               accessibilityState={{ disabled: isUpdateDisabled, busy: dialog.isBusy }}
             >
-              {dialog.isBusy ? <ActivityIndicator color={COLORS.white} /> : <Text style={styles.updateText}>Update</Text>}
+              {dialog.isBusy ? <ActivityIndicator color={colors.onPrimary} /> : <Text style={styles.updateText}>Update</Text>}
             </TouchableOpacity>
           </View>
         </View>
@@ -93,32 +100,32 @@ function ChangePasswordModalBase({ dialog }: ChangePasswordModalProps) {
 
 export const ChangePasswordModal = memo(ChangePasswordModalBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   label: {
     marginBottom: 4,
     fontSize: 13,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `${COLORS.shadow}80`,
+    backgroundColor: `${colors.shadow}80`,
   },
   panel: {
     width: '90%',
     maxWidth: 440,
     padding: 22,
     borderRadius: 16,
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
   },
   title: {
     marginBottom: 16,
     textAlign: 'center',
     fontSize: 19,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
   },
   input: {
     height: 48,
@@ -126,14 +133,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderWidth: 1.5,
     borderRadius: 10,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     fontSize: 16,
-    color: COLORS.text,
+    color: colors.text,
   },
   error: {
     marginBottom: 10,
     fontSize: 14,
-    color: COLORS.errorText,
+    color: colors.errorText,
   },
   buttons: {
     flexDirection: 'row',
@@ -148,18 +155,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cancel: {
-    backgroundColor: COLORS.disabledBackground,
+    backgroundColor: colors.disabledBackground,
   },
   cancelText: {
     fontSize: 16,
     fontWeight: '600',
-    color: COLORS.textSecondaryStrong,
+    color: colors.textSecondaryStrong,
   },
   update: {
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
   },
   updateDisabled: {
-    backgroundColor: COLORS.disabled,
+    backgroundColor: colors.disabled,
   },
   offline: {
     marginBottom: 10,
@@ -167,6 +174,6 @@ const styles = StyleSheet.create({
   updateText: {
     fontSize: 16,
     fontWeight: '700',
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
-});
+}));

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Platform, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import { NeedsConnection } from '../../offline/NeedsConnection';
 import { Icon } from '../../ui/LazyIcon';
-import { cardStyles } from './ProfileCard';
+import { useCardStyles } from './ProfileCard';
 import { PROFILE_MESSAGES } from './useProfileEditor';
 
 export type EditProfileCardProps = {
@@ -30,6 +31,8 @@ type ChoiceButtonProps = {
 };
 
 function ChoiceButton({ label, value, placeholder, isDisabled = false, onPress }: ChoiceButtonProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View>
       <Text style={styles.label}>{label}</Text>
@@ -45,13 +48,16 @@ function ChoiceButton({ label, value, placeholder, isDisabled = false, onPress }
         <Text style={[styles.choiceText, !value && styles.placeholder]} numberOfLines={1}>
           {value || placeholder}
         </Text>
-        <Icon name="chevron-down-outline" size={20} color={isDisabled ? COLORS.disabled : COLORS.textSecondary} />
+        <Icon name="chevron-down-outline" size={20} color={isDisabled ? colors.disabled : colors.textSecondary} />
       </TouchableOpacity>
     </View>
   );
 }
 
 function EditProfileCardBase(props: EditProfileCardProps) {
+  const { colors } = useTheme();
+  const cardStyles = useCardStyles();
+  const styles = useStyles();
   const { name, nameError, branchName, semesterName, hasBranch, isSaving, isOnline, onChangeName, onOpenBranch, onOpenSemester, onSave } =
     props;
   const isSaveDisabled = isSaving || !isOnline;
@@ -66,7 +72,7 @@ function EditProfileCardBase(props: EditProfileCardProps) {
         value={name}
         onChangeText={onChangeName}
         placeholder="Full Name"
-        placeholderTextColor={COLORS.textSecondary}
+        placeholderTextColor={colors.textSecondary}
         accessibilityLabel="Full Name"
         autoCapitalize="words"
         autoComplete="name"
@@ -92,7 +98,7 @@ function EditProfileCardBase(props: EditProfileCardProps) {
         accessibilityLabel="Save Changes"
         accessibilityState={{ disabled: isSaveDisabled, busy: isSaving }}
       >
-        {isSaving ? <ActivityIndicator color={COLORS.white} /> : <Text style={styles.saveText}>Save Changes</Text>}
+        {isSaving ? <ActivityIndicator color={colors.onPrimary} /> : <Text style={styles.saveText}>Save Changes</Text>}
       </TouchableOpacity>
     </View>
   );
@@ -100,37 +106,37 @@ function EditProfileCardBase(props: EditProfileCardProps) {
 
 export const EditProfileCard = memo(EditProfileCardBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   label: {
     marginBottom: 4,
     fontSize: 13,
     fontWeight: '600',
-    color: COLORS.text,
+    color: colors.text,
   },
   title: {
     marginBottom: 14,
     fontSize: 17,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
   },
   input: {
     height: 50,
     paddingHorizontal: 14,
     borderWidth: 1.5,
     borderRadius: 12,
-    borderColor: COLORS.border,
+    borderColor: colors.border,
     fontSize: 16,
-    color: COLORS.text,
-    backgroundColor: COLORS.surface,
-    ...Platform.select({ web: { outlineColor: COLORS.primary } as object, default: {} }),
+    color: colors.text,
+    backgroundColor: colors.surface,
+    ...Platform.select({ web: { outlineColor: colors.primary } as object, default: {} }),
   },
   inputError: {
-    borderColor: COLORS.error,
+    borderColor: colors.error,
   },
   errorText: {
     marginTop: 6,
     fontSize: 13,
-    color: COLORS.errorText,
+    color: colors.errorText,
   },
   choice: {
     flexDirection: 'row',
@@ -141,20 +147,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderWidth: 1.5,
     borderRadius: 12,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
   choiceDisabled: {
-    backgroundColor: COLORS.disabledBackground,
+    backgroundColor: colors.disabledBackground,
   },
   choiceText: {
     flex: 1,
     marginRight: 10,
     fontSize: 16,
-    color: COLORS.text,
+    color: colors.text,
   },
   placeholder: {
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
   },
   offline: {
     marginTop: 14,
@@ -165,7 +171,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.primary,
+    backgroundColor: colors.primary,
   },
   saveBusy: {
     opacity: 0.8,
@@ -173,6 +179,6 @@ const styles = StyleSheet.create({
   saveText: {
     fontSize: 16,
     fontWeight: '700',
-    color: COLORS.white,
+    color: colors.onPrimary,
   },
-});
+}));

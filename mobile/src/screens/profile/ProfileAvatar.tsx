@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import { getInitials } from './initials';
 
 const SIZE = 60;
@@ -11,6 +11,7 @@ export type ProfileAvatarProps = {
 };
 
 function ProfileAvatarBase({ name }: ProfileAvatarProps) {
+  const styles = useStyles();
   return (
     <View style={styles.circle} aria-hidden>
       <Text style={styles.initials}>{getInitials(name) || 'U'}</Text>
@@ -20,7 +21,7 @@ function ProfileAvatarBase({ name }: ProfileAvatarProps) {
 
 export const ProfileAvatar = memo(ProfileAvatarBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   circle: {
     width: SIZE,
     height: SIZE,
@@ -28,11 +29,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     // A tint: primary initials on the full primaryLight would be hard to read.
-    backgroundColor: `${COLORS.primaryLight}33`,
+    backgroundColor: `${colors.primaryLight}33`,
   },
   initials: {
     fontSize: SIZE / 2.5,
     fontWeight: '700',
-    color: COLORS.primary,
+    color: colors.primary,
   },
-});
+}));

@@ -1,8 +1,9 @@
 import { forwardRef, memo, type ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
 import { APP_NAME } from '../../app/appName';
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import { Icon } from '../../ui/LazyIcon';
 
 export type ProfileCardProps = {
@@ -22,6 +23,9 @@ const ProfileCardBase = forwardRef<View, ProfileCardProps>(function ProfileCard(
   { title, onShare, isCapturing = false, studentName, children, testID },
   ref,
 ) {
+  const { colors } = useTheme();
+  const cardStyles = useCardStyles();
+  const styles = useStyles();
   return (
     // The shadow stays outside the captured view: the browser's capture paints shadows over the ground.
     <View style={[cardStyles.shadow, styles.spacing]}>
@@ -34,7 +38,7 @@ const ProfileCardBase = forwardRef<View, ProfileCardProps>(function ProfileCard(
           {onShare && isCapturing ? <View style={styles.shareBlank} /> : null}
           {onShare && !isCapturing ? (
             <TouchableOpacity onPress={onShare} hitSlop={8} accessibilityRole="button" accessibilityLabel={`Share ${title}`}>
-              <Icon name="share-social-outline" size={22} color={COLORS.primary} />
+              <Icon name="share-social-outline" size={22} color={colors.primary} />
             </TouchableOpacity>
           ) : null}
         </View>
@@ -53,10 +57,10 @@ export const ProfileCard = memo(ProfileCardBase);
 
 const RADIUS = 16;
 
-export const cardStyles = StyleSheet.create({
+export const useCardStyles = makeStyles((colors) => ({
   shadow: {
     borderRadius: RADIUS,
-    shadowColor: COLORS.shadow,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -65,23 +69,23 @@ export const cardStyles = StyleSheet.create({
   face: {
     padding: 18,
     borderRadius: RADIUS,
-    backgroundColor: COLORS.surface,
+    backgroundColor: colors.surface,
   },
   /** A plain card that is never captured: shadow and face in one view. */
   card: {
     marginBottom: 16,
     padding: 18,
     borderRadius: RADIUS,
-    backgroundColor: COLORS.surface,
-    shadowColor: COLORS.shadow,
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   spacing: {
     marginBottom: 16,
   },
@@ -94,7 +98,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 17,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
   },
   shareBlank: {
     width: 22,
@@ -104,6 +108,6 @@ const styles = StyleSheet.create({
     marginTop: 14,
     fontSize: 13,
     fontWeight: '600',
-    color: COLORS.primary,
+    color: colors.primary,
   },
-});
+}));

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { UserStats } from '../../api/records';
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import { SkeletonLoader } from './SkeletonLoader';
 
 export type ProgressCardBodyProps = {
@@ -17,6 +17,7 @@ export function progressFraction(percentage: number | undefined): number {
 }
 
 function ProgressCardBodyBase({ stats, isLoading }: ProgressCardBodyProps) {
+  const styles = useStyles();
   if (isLoading) {
     return (
       <View testID="progress-loading">
@@ -47,7 +48,7 @@ function ProgressCardBodyBase({ stats, isLoading }: ProgressCardBodyProps) {
 
 export const ProgressCardBody = memo(ProgressCardBodyBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   barSkeleton: {
     borderRadius: 5,
     marginBottom: 12,
@@ -61,12 +62,12 @@ const styles = StyleSheet.create({
     height: 10,
     borderRadius: 5,
     overflow: 'hidden',
-    backgroundColor: COLORS.surfaceAlt,
+    backgroundColor: colors.surfaceAlt,
   },
   fill: {
     height: '100%',
     borderRadius: 5,
-    backgroundColor: COLORS.secondary,
+    backgroundColor: colors.secondary,
   },
   percentage: {
     minWidth: 56,
@@ -74,11 +75,11 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     fontSize: 16,
     fontWeight: '700',
-    color: COLORS.secondaryText,
+    color: colors.secondaryText,
   },
   caption: {
     marginTop: 10,
     fontSize: 14,
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
   },
-});
+}));

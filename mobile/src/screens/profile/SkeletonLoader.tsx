@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
-import { Animated, StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import { USE_NATIVE_DRIVER } from '../../ui/nativeDriver';
 
 const PULSE_MS = 600;
@@ -14,6 +14,7 @@ export type SkeletonLoaderProps = {
 
 /** A placeholder block whose opacity pulses between 0.5 and 1 while it is shown. */
 function SkeletonLoaderBase({ width, height, style }: SkeletonLoaderProps) {
+  const styles = useStyles();
   const opacity = useRef(new Animated.Value(0.5)).current;
 
   useEffect(() => {
@@ -32,9 +33,9 @@ function SkeletonLoaderBase({ width, height, style }: SkeletonLoaderProps) {
 
 export const SkeletonLoader = memo(SkeletonLoaderBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   block: {
     borderRadius: 4,
-    backgroundColor: COLORS.skeleton,
+    backgroundColor: colors.skeleton,
   },
-});
+}));

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { StreakInfo } from '../../api/records';
 import { dailyGoalOf } from '../../session/examDates';
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import { Icon } from '../../ui/LazyIcon';
 import { SkeletonLoader } from './SkeletonLoader';
 
@@ -18,6 +19,8 @@ export type StreakCardBodyProps = {
 };
 
 function StreakCardBodyBase({ streakInfo, isLoading }: StreakCardBodyProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   if (isLoading) {
     return (
       <View testID="streak-loading">
@@ -29,9 +32,9 @@ function StreakCardBodyBase({ streakInfo, isLoading }: StreakCardBodyProps) {
   }
   const rows = [
     { icon: 'flame-outline', color: FLAME_COLOR, text: `Current Streak: ${streakInfo?.current ?? 0} days` },
-    { icon: 'trophy-outline', color: COLORS.primary, text: `Best Streak: ${streakInfo?.best ?? 0} days` },
-    { icon: 'checkmark-done-outline', color: COLORS.secondary, text: `Completed Today: ${streakInfo?.todayCount ?? 0} questions` },
-    { icon: 'flag-outline', color: COLORS.primary, text: `Daily Goal: ${dailyGoalOf({ streakInfo })} questions` },
+    { icon: 'trophy-outline', color: colors.primary, text: `Best Streak: ${streakInfo?.best ?? 0} days` },
+    { icon: 'checkmark-done-outline', color: colors.secondary, text: `Completed Today: ${streakInfo?.todayCount ?? 0} questions` },
+    { icon: 'flag-outline', color: colors.primary, text: `Daily Goal: ${dailyGoalOf({ streakInfo })} questions` },
   ];
   return (
     <View>
@@ -47,7 +50,7 @@ function StreakCardBodyBase({ streakInfo, isLoading }: StreakCardBodyProps) {
 
 export const StreakCardBody = memo(StreakCardBodyBase);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   skeleton: {
     marginBottom: 12,
   },
@@ -59,6 +62,6 @@ const styles = StyleSheet.create({
   text: {
     marginLeft: 12,
     fontSize: 15,
-    color: COLORS.text,
+    color: colors.text,
   },
-});
+}));

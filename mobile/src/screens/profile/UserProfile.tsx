@@ -1,18 +1,20 @@
 import { useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useTheme } from '../../ui/ThemeProvider';
 import { StudyPlanSettings } from '../../plan/StudyPlanSettings';
 import { showAlert } from '../../platform/alert';
 import { useSessionActions } from '../../session/SessionProvider';
 import { useSignedInUser } from '../../session/studentRecord';
 import { Icon } from '../../ui/LazyIcon';
 import { SharedPickerModal } from '../auth/SharedPickerModal';
+import { AppearanceCard } from './AppearanceCard';
 import { ChangePasswordModal } from './ChangePasswordModal';
 import { EditProfileCard } from './EditProfileCard';
 import { ProfileAvatar } from './ProfileAvatar';
-import { cardStyles, ProfileCard } from './ProfileCard';
+import { ProfileCard, useCardStyles } from './ProfileCard';
 import { ProgressCardBody } from './ProgressCardBody';
 import { StreakCardBody } from './StreakCardBody';
 import { ReviewFiguresCard } from '../../reviews/ReviewFiguresCard';
@@ -22,6 +24,9 @@ import { useProfileEditor } from './useProfileEditor';
 import { useProfileStats } from './useProfileStats';
 
 export function UserProfile() {
+  const { colors } = useTheme();
+  const cardStyles = useCardStyles();
+  const styles = useStyles();
   const user = useSignedInUser();
   const { signOut: logout } = useSessionActions();
   const { stats, isLoading } = useProfileStats(user);
@@ -59,7 +64,7 @@ export function UserProfile() {
             accessibilityRole="button"
             accessibilityLabel={editor.isEditing ? 'Cancel editing' : 'Edit profile'}
           >
-            <Icon name={editor.isEditing ? 'close-circle-outline' : 'pencil-outline'} size={24} color={COLORS.primary} />
+            <Icon name={editor.isEditing ? 'close-circle-outline' : 'pencil-outline'} size={24} color={colors.primary} />
           </TouchableOpacity>
         </View>
 
@@ -103,6 +108,7 @@ export function UserProfile() {
               <StudyPlanSettings />
             </ProfileCard>
             <ReviewFiguresCard />
+            <AppearanceCard />
             <View style={cardStyles.card}>
               <TouchableOpacity
                 style={[styles.outlined, styles.passwordButton]}
@@ -142,10 +148,10 @@ export function UserProfile() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: {
     flex: 1,
-    backgroundColor: COLORS.background,
+    backgroundColor: colors.background,
   },
   content: {
     width: '100%',
@@ -164,12 +170,12 @@ const styles = StyleSheet.create({
   name: {
     fontSize: 19,
     fontWeight: '700',
-    color: COLORS.text,
+    color: colors.text,
   },
   email: {
     marginTop: 3,
     fontSize: 14,
-    color: COLORS.textSecondary,
+    color: colors.textSecondary,
   },
   outlined: {
     height: 48,
@@ -179,20 +185,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   passwordButton: {
-    borderColor: COLORS.primary,
+    borderColor: colors.primary,
   },
   logoutButton: {
     marginTop: 12,
-    borderColor: COLORS.error,
+    borderColor: colors.error,
   },
   outlinedText: {
     fontSize: 16,
     fontWeight: '600',
   },
   passwordText: {
-    color: COLORS.primary,
+    color: colors.primary,
   },
   logoutText: {
-    color: COLORS.errorText,
+    color: colors.errorText,
   },
-});
+}));
