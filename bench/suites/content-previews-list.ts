@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { COLORS } from '../../mobile/src/ui/theme.ts';
+import { LIGHT_PALETTE } from '../../mobile/src/ui/theme.ts';
 import { buildContentDocument, buildStoredContentDocument, libraryElements } from '../../mobile/src/content/contentDocument.ts';
 import { buildScopedContentStyle } from '../../mobile/src/content/pageStyle.ts';
 import { PREVIEW_TEXT_ZOOM } from '../../mobile/src/content/previewDocument.ts';
@@ -60,7 +60,7 @@ function storedPlainPage(base: string): string {
 // the app's own page that paints nothing outside itself, under the content style scoped to the card.
 function inPagePage(base: string): string {
   const html = JSON.stringify(renderedQuestions(SHORT_LIST).map((question) => question.html)).replace(/</g, '\\u003c');
-  const style = buildScopedContentStyle(COLORS, {
+  const style = buildScopedContentStyle(LIGHT_PALETTE, {
     frame: '.card',
     root: '.question-html',
     preview: '.is-preview',
