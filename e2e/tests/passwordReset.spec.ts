@@ -6,18 +6,18 @@ import {
   expect,
   expectNoA11yViolations,
   freePort,
-  startMailbox,
+  startSmtpReceiver,
   test,
-  type Mailbox,
   type RunningServer,
+  type SmtpReceiver,
 } from '../fixtures/index.ts';
 
 const NEW_PASSWORD = 'fresh-start-42';
 const SIGN_IN_TITLE = 'Sign In · Quorvia';
 
-let mailbox: Mailbox;
+let mailbox: SmtpReceiver;
 test.beforeEach(async () => {
-  mailbox = await startMailbox();
+  mailbox = await startSmtpReceiver();
 });
 test.afterEach(async () => {
   await mailbox.close();
@@ -67,7 +67,7 @@ test('a forgotten password is reset through the mailed link, which then works no
   await expect(page.getByText(`If an account uses ${DEMO_ACCOUNT.email}, we have sent it a link`)).toBeVisible();
   await expectNoA11yViolations(page);
 
-  const letter = await mailbox.letterTo(DEMO_ACCOUNT.email);
+  const letter = await mailbox.nextTo(DEMO_ACCOUNT.email, 10_000);
   const link = /(http:\/\/\S+\/reset-password\?token=[\w-]+)/.exec(letter.text)?.[1];
   expect(link?.startsWith(`${publicUrl}/reset-password?token=`), letter.text).toBe(true);
 
@@ -110,8 +110,8 @@ test('an address without an account gets the same confirmation, and no mail', as
   await expect(page.getByText('If an account uses no-such-student@example.test, we have sent it a link')).toBeVisible();
   // Mail leaves in the order asked for: once the demo student's letter is in, the other had its turn.
   await page.request.post(`${server.url}/api/auth/forgot-password`, { data: { email: DEMO_ACCOUNT.email } });
-  await mailbox.letterTo(DEMO_ACCOUNT.email);
-  expect(mailbox.letters.filter((letter) => letter.to === 'no-such-student@example.test')).toEqual([]);
+  await mailbox.nextTo(DEMO_ACCOUNT.email, 10_000);
+  expect(mailbox.received.filter((letter) => letter.to === 'no-such-student@example.test')).toEqual([]);
 });
 
 test('a reset address without its token says the link is incomplete', async ({ page }) => {
