@@ -1,9 +1,7 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
 
+import { FigureRows } from '../screens/profile/FigureRows';
 import { ProfileCard } from '../screens/profile/ProfileCard';
-import { Icon } from '../ui/LazyIcon';
-import { makeStyles } from '../ui/makeStyles';
 import { useTheme } from '../ui/ThemeProvider';
 import { formatDueDay } from './formatDueDay';
 import type { ShownReviewSummary } from './pendingRatings';
@@ -17,38 +15,16 @@ function nextDueText(summary: ShownReviewSummary | undefined): string {
 /** The profile's review figures: ratings given today and the day the next review falls due. */
 function ReviewFiguresCardBase() {
   const { colors } = useTheme();
-  const styles = useStyles();
   const summary = useReviewSummary();
   const rows = [
-    { icon: 'repeat-outline', text: `Reviews Today: ${summary?.reviewedToday ?? 0}` },
-    {
-      icon: 'calendar-outline',
-      text: `Next Review: ${nextDueText(summary)}`,
-    },
+    { icon: 'repeat-outline', color: colors.primary, text: `Reviews Today: ${summary?.reviewedToday ?? 0}` },
+    { icon: 'calendar-outline', color: colors.primary, text: `Next Review: ${nextDueText(summary)}` },
   ];
   return (
     <ProfileCard title="Spaced Review" testID="review-card">
-      {rows.map((row) => (
-        <View key={row.icon} style={styles.row}>
-          <Icon name={row.icon} size={22} color={colors.primary} />
-          <Text style={styles.text}>{row.text}</Text>
-        </View>
-      ))}
+      <FigureRows rows={rows} />
     </ProfileCard>
   );
 }
 
 export const ReviewFiguresCard = memo(ReviewFiguresCardBase);
-
-const useStyles = makeStyles((colors) => ({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 6,
-  },
-  text: {
-    marginLeft: 12,
-    fontSize: 15,
-    color: colors.text,
-  },
-}));

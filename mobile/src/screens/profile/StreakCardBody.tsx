@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { StreakInfo } from '../../api/records';
 import { dailyGoalOf } from '../../session/examDates';
 import { makeStyles } from '../../ui/makeStyles';
 import { useTheme } from '../../ui/ThemeProvider';
-import { Icon } from '../../ui/LazyIcon';
+import { FigureRows } from './FigureRows';
 import { SkeletonLoader } from './SkeletonLoader';
 
 // The flame keeps the streak card's own orange, outside the palette.
@@ -38,30 +38,15 @@ function StreakCardBodyBase({ streakInfo, isLoading }: StreakCardBodyProps) {
   ];
   return (
     <View>
-      {rows.map((row) => (
-        <View key={row.icon} style={styles.row}>
-          <Icon name={row.icon} size={22} color={row.color} />
-          <Text style={styles.text}>{row.text}</Text>
-        </View>
-      ))}
+      <FigureRows rows={rows} />
     </View>
   );
 }
 
 export const StreakCardBody = memo(StreakCardBodyBase);
 
-const useStyles = makeStyles((colors) => ({
+const useStyles = makeStyles(() => ({
   skeleton: {
     marginBottom: 12,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 6,
-  },
-  text: {
-    marginLeft: 12,
-    fontSize: 15,
-    color: colors.text,
   },
 }));
