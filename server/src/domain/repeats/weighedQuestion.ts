@@ -1,0 +1,118 @@
+import { shippedEnglishRarity } from './englishWords.ts';
+import type { QuestionReading } from './features.ts';
+import { type SubjectVocabulary, subjectVocabulary } from './wordWeights.ts';
+
+/** How much a word (by its hash) counts when two questions are compared. */
+export type WordWeight = (hash: number) => number;
+export const EVEN_WEIGHT: WordWeight = () => 1;
+
+/** The weights a question's words are looked up in: by the subject, and by the subject and English at large. */
+export type QuestionWeights = { subject: WordWeight; rare: WordWeight; key: WordWeight };
+export const EVEN_WEIGHTS: QuestionWeights = { subject: EVEN_WEIGHT, rare: EVEN_WEIGHT, key: EVEN_WEIGHT };
+
+type WeightName = 'wordWeights' | 'subjectWeights';
+
+/** A question's features with its words' weights looked up once, since it is compared with many others. */
+export type WeighedQuestion = QuestionReading & {
+  /** By rarity in the subject and in English, aligned with `words`. */
+  wordWeights: Float64Array;
+  wordWeightTotal: number;
+  /** By rarity in the subject alone. */
+  subjectWeights: Float64Array;
+  subjectWeightTotal: number;
+  /** In [0, 1]: how much a word names the topic by itself. */
+  keyWeights: Float64Array;
+};
+
+export function weighQuestion(features: QuestionReading, weights: QuestionWeights = EVEN_WEIGHTS): WeighedQuestion {
+  const size = features.words.length;
+  const [wordWeights, subjectWeights, keyWeights] = [new Float64Array(size), new Float64Array(size), new Float64Array(size)];
+  let [wordWeightTotal, subjectWeightTotal] = [0, 0];
+  for (let i = 0; i < size; i += 1) {
+    const word = features.words[i] as number;
+    wordWeights[i] = weights.rare(word);
+    subjectWeights[i] = weights.subject(word);
+    keyWeights[i] = weights.key(word);
+    wordWeightTotal += wordWeights[i] as number;
+    subjectWeightTotal += subjectWeights[i] as number;
+  }
+  // Not a spread: that would read the structure, which is parsed only for the questions compared.
+  return {
+    words: features.words,
+    sequence: features.sequence,
+    wordPairs: features.wordPairs,
+    numbers: features.numbers,
+    get structure() {
+      return features.structure;
+    },
+    wordWeights,
+    wordWeightTotal,
+    subjectWeights,
+    subjectWeightTotal,
+    keyWeights,
+  };
+}
+
+/**
+ * One subject's questions weighed against each other: a word weighs by how rare it is in the subject and in English
+ * (a subject of thirty questions alone says little), each distinct word worked out once.
+ */
+export function weighSubject(readings: readonly QuestionReading[]): { questions: WeighedQuestion[]; vocabulary: SubjectVocabulary } {
+  const vocabulary = subjectVocabulary(readings.map((reading) => reading.words));
+  const rarity = shippedEnglishRarity();
+  const cache = new Map<number, readonly [number, number, number]>();
+  const lookUp = (word: number): readonly [number, number, number] => {
+    let known = cache.get(word);
+    if (known === undefined) {
+      const subject = vocabulary.weight(word);
+      const english = rarity(word);
+      known = [subject, subject * english, Math.sqrt(english) * (subject / vocabulary.topWeight)];
+      cache.set(word, known);
+    }
+    return known;
+  };
+  const weights: QuestionWeights = {
+    subject: (word) => lookUp(word)[0],
+    rare: (word) => lookUp(word)[1],
+    key: (word) => lookUp(word)[2],
+  };
+  return { questions: readings.map((reading) => weighQuestion(reading, weights)), vocabulary };
+}
+
+/** |A ∩ B| / |A ∪ B| of two sorted sets; 0 when both are empty. */
+export function jaccard(a: Uint32Array, b: Uint32Array): number {
+  let i = 0;
+  let j = 0;
+  let shared = 0;
+  while (i < a.length && j < b.length) {
+    const x = a[i] as number;
+    const y = b[j] as number;
+    if (x === y) {
+      shared += 1;
+      i += 1;
+      j += 1;
+    } else if (x < y) i += 1;
+    else j += 1;
+  }
+  const all = a.length + b.length - shared;
+  return all === 0 ? 0 : shared / all;
+}
+
+/** The weight of the words both questions have (their word lists are sorted), by one of the weightings. */
+export function sharedWeight(a: WeighedQuestion, b: WeighedQuestion, by: WeightName): number {
+  const weights = a[by];
+  let i = 0;
+  let j = 0;
+  let shared = 0;
+  while (i < a.words.length && j < b.words.length) {
+    const x = a.words[i] as number;
+    const y = b.words[j] as number;
+    if (x === y) {
+      shared += weights[i] as number;
+      i += 1;
+      j += 1;
+    } else if (x < y) i += 1;
+    else j += 1;
+  }
+  return shared;
+}
