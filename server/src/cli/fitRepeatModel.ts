@@ -238,7 +238,7 @@ function main(): void {
   const model = modelOf(weights, chooseThreshold(gateSets));
   crossedByFile.forEach((file, index) => {
     if (file.length > 0)
-      console.log(describeScore(`${positionals[index]}, each subject scored by a fit without it`, countAt(model.threshold, file)));
+      console.log(describeScore(`${paths[index]}, each subject scored by a fit without it`, countAt(model.threshold, file)));
   });
   console.log(JSON.stringify(model, null, 2));
   console.log(describeScore(`fitted subjects (${fitted.length}), each scored by a fit without it`, countAt(model.threshold, crossed)));

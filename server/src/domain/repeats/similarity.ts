@@ -2,6 +2,8 @@ import { conceptsDiffer } from './concepts.ts';
 import type { QuestionFeatures, StructureFeatures } from './features.ts';
 import { type PairFeatures, pairFeatures, sameWording, type StructureAgreement } from './pairFeatures.ts';
 import { REPEAT_MODEL, repeatProbability } from './repeatModel.ts';
+import { hashText } from './hashing.ts';
+import { INSTRUCTION_WORDS } from './vocabulary.ts';
 import { jaccard, type WeighedQuestion } from './weighedQuestion.ts';
 
 /** Where the structural vetoes draw their lines; the prose decision is the fitted model's (see repeatModel). */
@@ -108,6 +110,21 @@ function sortedDistinct(values: Uint32Array): Uint32Array {
   return sorted.filter((value, index) => index === 0 || value !== sorted[index - 1]);
 }
 
+const TASK_WORDS: ReadonlySet<number> = new Set([...new Set(INSTRUCTION_WORDS.values())].map(hashText));
+
+/**
+ * The same sentence with one word of topic more: "paging" and "demand paging", "the sailors who reserved a boat"
+ * and "… a red boat". A task word ("state and explain") is how it is asked, not what.
+ */
+export function addsOneWord(a: QuestionFeatures, b: QuestionFeatures): boolean {
+  const [longer, shorter] = a.sequence.length > b.sequence.length ? [a.sequence, b.sequence] : [b.sequence, a.sequence];
+  if (longer.length !== shorter.length + 1 || shorter.length === 0) return false;
+  let at = 0;
+  while (at < shorter.length && longer[at] === shorter[at]) at += 1;
+  const added = longer[at] as number;
+  return !TASK_WORDS.has(added) && longer.subarray(at + 1).every((word, index) => word === shorter[at + index]);
+}
+
 function sameSet(a: Uint32Array, b: Uint32Array): boolean {
   return a.length === b.length && a.every((value, index) => value === b[index]);
 }
@@ -179,6 +196,7 @@ export type Block =
   | 'no words'
   | 'one word swapped'
   | 'one span swapped'
+  | 'one word added'
   | 'other question of one setup'
   | 'other program'
   | 'other formulas'
@@ -269,6 +287,7 @@ export function examinePair(a: WeighedQuestion, b: WeighedQuestion): PairExamina
   if (agreement.programQuestion) return { features };
   if (swapsOneWord(a, b)) return { features, block: 'one word swapped' };
   if (swapsOneSpan(a, b)) return { features, block: 'one span swapped' };
+  if (addsOneWord(a, b)) return { features, block: 'one word added' };
   if (asksOtherOfOneSetup(a, b)) return { features, block: 'other question of one setup' };
   return { features };
 }
