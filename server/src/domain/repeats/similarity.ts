@@ -1,7 +1,7 @@
 import { conceptsDiffer } from './concepts.ts';
 import type { QuestionFeatures, StructureFeatures } from './features.ts';
 import { type PairFeatures, pairFeatures, sameWording, type StructureAgreement } from './pairFeatures.ts';
-import { REPEAT_MODEL, repeatProbability } from './repeatModel.ts';
+import { repeatProbability } from './repeatModel.ts';
 import { hashText } from './hashing.ts';
 import { INSTRUCTION_WORDS } from './vocabulary.ts';
 import { jaccard, type WeighedQuestion } from './weighedQuestion.ts';
@@ -302,14 +302,4 @@ export function compareQuestions(a: WeighedQuestion, b: WeighedQuestion): Compar
   const { features, block } = examinePair(a, b);
   if (block) return { score: repeatProbability(features), block };
   return { score: sameWording(a, b) || features.programQuestion === 1 ? 1 : repeatProbability(features) };
-}
-
-/** The score that decides, 0 when something blocks the pair. */
-export function repeatScore(a: WeighedQuestion, b: WeighedQuestion): number {
-  const comparison = compareQuestions(a, b);
-  return comparison.block ? 0 : comparison.score;
-}
-
-export function isRepeat(a: WeighedQuestion, b: WeighedQuestion): boolean {
-  return repeatScore(a, b) >= REPEAT_MODEL.threshold;
 }

@@ -4,11 +4,9 @@ import { type SubjectVocabulary, subjectVocabulary } from './wordWeights.ts';
 
 /** How much a word (by its hash) counts when two questions are compared. */
 export type WordWeight = (hash: number) => number;
-export const EVEN_WEIGHT: WordWeight = () => 1;
 
 /** The weights a question's words are looked up in: by the subject, and by the subject and English at large. */
 export type QuestionWeights = { subject: WordWeight; rare: WordWeight; key: WordWeight };
-export const EVEN_WEIGHTS: QuestionWeights = { subject: EVEN_WEIGHT, rare: EVEN_WEIGHT, key: EVEN_WEIGHT };
 
 type WeightName = 'wordWeights' | 'subjectWeights';
 
@@ -24,7 +22,7 @@ export type WeighedQuestion = QuestionReading & {
   keyWeights: Float64Array;
 };
 
-export function weighQuestion(features: QuestionReading, weights: QuestionWeights = EVEN_WEIGHTS): WeighedQuestion {
+function weighQuestion(features: QuestionReading, weights: QuestionWeights): WeighedQuestion {
   const size = features.words.length;
   const [wordWeights, subjectWeights, keyWeights] = [new Float64Array(size), new Float64Array(size), new Float64Array(size)];
   let [wordWeightTotal, subjectWeightTotal] = [0, 0];
