@@ -9,7 +9,7 @@ import { formulaShape, shapeRelations } from '../src/domain/repeats/formulaShape
 import { groupRepeats } from '../src/domain/repeats/groupRepeats.ts';
 import { normaliseQuestion } from '../src/domain/repeats/normaliseQuestion.ts';
 import { questionStructure } from '../src/domain/repeats/questionStructure.ts';
-import { asksOtherOfOneSetup, editDistance } from '../src/domain/repeats/similarity.ts';
+import { addsOneWord, asksOtherOfOneSetup, editDistance, swapsOneWord } from '../src/domain/repeats/similarity.ts';
 
 type Case = { name: string; a: string; b: string };
 const group = (...texts: string[]) => groupRepeats(texts.map((text, index) => ({ id: index + 1, text })));
@@ -84,6 +84,43 @@ describe('asksOtherOfOneSetup', () => {
   ];
   for (const { name, a, b, expected } of cases) {
     it(`${expected ? 'sees' : 'sees no'} ${name}`, () => assert.equal(asksOtherOfOneSetup(readQuestion(a), readQuestion(b)), expected));
+  }
+});
+
+describe('addsOneWord', () => {
+  const cases: Array<Case & { expected: boolean }> = [
+    {
+      name: 'a qualifier that makes another topic',
+      a: 'Explain paging with an example.',
+      b: 'Explain demand paging with an example.',
+      expected: true,
+    },
+    {
+      name: 'a word of the ask added to one query',
+      a: 'Using Sailors(sid, sname) and Reserves(sid, bid), find the sailors who reserved a boat.',
+      b: 'Using Sailors(sid, sname) and Reserves(sid, bid), find the sailors who reserved a red boat.',
+      expected: true,
+    },
+    { name: 'a task word added', a: "Explain Kirchhoff's laws.", b: "State and explain Kirchhoff's laws.", expected: false },
+    { name: 'two words added', a: 'Explain paging.', b: 'Explain demand paging in Linux.', expected: false },
+  ];
+  for (const { name, a, b, expected } of cases) {
+    it(`${expected ? 'sees' : 'sees no'} ${name}`, () => assert.equal(addsOneWord(readQuestion(a), readQuestion(b)), expected));
+  }
+});
+
+describe('swapsOneWord', () => {
+  const cases: Array<Case & { expected: boolean }> = [
+    {
+      name: 'one name for another',
+      a: 'Derive the EMF equation of a transformer.',
+      b: 'Derive the EMF equation of a generator.',
+      expected: true,
+    },
+    { name: 'one task word for another', a: "State Thevenin's theorem.", b: "Explain Thevenin's theorem.", expected: false },
+  ];
+  for (const { name, a, b, expected } of cases) {
+    it(`${expected ? 'sees' : 'sees no'} ${name}`, () => assert.equal(swapsOneWord(readQuestion(a), readQuestion(b)), expected));
   }
 });
 

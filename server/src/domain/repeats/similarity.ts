@@ -3,6 +3,7 @@ import type { QuestionFeatures, StructureFeatures } from './features.ts';
 import { type PairFeatures, pairFeatures, sameWording, type StructureAgreement } from './pairFeatures.ts';
 import { repeatProbability } from './repeatModel.ts';
 import { hashText } from './hashing.ts';
+import { foldWord } from './normaliseQuestion.ts';
 import { INSTRUCTION_WORDS } from './vocabulary.ts';
 import { jaccard, type WeighedQuestion } from './weighedQuestion.ts';
 
@@ -19,22 +20,33 @@ export const REPEAT_RULES = {
 /** At most this many words each side make the stretch swapsOneSpan looks for: a name, not a sentence. */
 export const MAX_SPAN = 5;
 
-/** How many words each has that the other lacks. */
-function unsharedWords(a: Uint32Array, b: Uint32Array): { onlyA: number; onlyB: number } {
+// The instruction groups, and the verbs of an ask that are also nouns of a topic elsewhere ("a DFA state").
+const TASK_WORDS: ReadonlySet<number> = new Set(
+  [...new Set(INSTRUCTION_WORDS.values()), ...['state', 'name', 'identify', 'analyse', 'write', 'give']].map((word) =>
+    hashText(foldWord(word) ?? word),
+  ),
+);
+
+/** The words each has that the other lacks. */
+function unsharedWords(a: Uint32Array, b: Uint32Array): { onlyA: number[]; onlyB: number[] } {
+  const [onlyA, onlyB]: [number[], number[]] = [[], []];
   let i = 0;
   let j = 0;
-  let shared = 0;
-  while (i < a.length && j < b.length) {
-    const x = a[i] as number;
-    const y = b[j] as number;
-    if (x === y) {
-      shared += 1;
+  while (i < a.length || j < b.length) {
+    const x = a[i];
+    const y = b[j];
+    if (x !== undefined && x === y) {
       i += 1;
       j += 1;
-    } else if (x < y) i += 1;
-    else j += 1;
+    } else if (y === undefined || (x !== undefined && x < y)) {
+      onlyA.push(x as number);
+      i += 1;
+    } else {
+      onlyB.push(y);
+      j += 1;
+    }
   }
-  return { onlyA: a.length - shared, onlyB: b.length - shared };
+  return { onlyA, onlyB };
 }
 
 /**
@@ -43,7 +55,8 @@ function unsharedWords(a: Uint32Array, b: Uint32Array): { onlyA: number; onlyB: 
  */
 export function swapsOneWord(a: QuestionFeatures, b: QuestionFeatures): boolean {
   const { onlyA, onlyB } = unsharedWords(a.words, b.words);
-  return onlyA === 1 && onlyB === 1;
+  // "State Thevenin's theorem" and "Explain Thevenin's theorem" ask it otherwise, not of something else.
+  return onlyA.length === 1 && onlyB.length === 1 && !(TASK_WORDS.has(onlyA[0] as number) && TASK_WORDS.has(onlyB[0] as number));
 }
 
 /** Whether a sorted set holds a value. */
@@ -109,8 +122,6 @@ function sortedDistinct(values: Uint32Array): Uint32Array {
   const sorted = Uint32Array.from(values).sort();
   return sorted.filter((value, index) => index === 0 || value !== sorted[index - 1]);
 }
-
-const TASK_WORDS: ReadonlySet<number> = new Set([...new Set(INSTRUCTION_WORDS.values())].map(hashText));
 
 /**
  * The same sentence with one word of topic more: "paging" and "demand paging", "the sailors who reserved a boat"
