@@ -27,9 +27,12 @@ const TASK_WORDS: ReadonlySet<number> = new Set(
   ),
 );
 
-/** The words each has that the other lacks. */
-function unsharedWords(a: Uint32Array, b: Uint32Array): { onlyA: number[]; onlyB: number[] } {
-  const [onlyA, onlyB]: [number[], number[]] = [[], []];
+/**
+ * The one word each has that the other lacks, or null when either has none or more than one: the pass stops at the
+ * second, since most pairs compared differ in many.
+ */
+function oneUnsharedEach(a: Uint32Array, b: Uint32Array): [number, number] | null {
+  let [onlyA, onlyB]: [number | undefined, number | undefined] = [undefined, undefined];
   let i = 0;
   let j = 0;
   while (i < a.length || j < b.length) {
@@ -39,14 +42,16 @@ function unsharedWords(a: Uint32Array, b: Uint32Array): { onlyA: number[]; onlyB
       i += 1;
       j += 1;
     } else if (y === undefined || (x !== undefined && x < y)) {
-      onlyA.push(x as number);
+      if (onlyA !== undefined) return null;
+      onlyA = x;
       i += 1;
     } else {
-      onlyB.push(y);
+      if (onlyB !== undefined) return null;
+      onlyB = y;
       j += 1;
     }
   }
-  return { onlyA, onlyB };
+  return onlyA === undefined || onlyB === undefined ? null : [onlyA, onlyB];
 }
 
 /**
@@ -54,9 +59,9 @@ function unsharedWords(a: Uint32Array, b: Uint32Array): { onlyA: number[]; onlyB
  * changes more than one word; a question that trades exactly one word for one other asks about something else.
  */
 export function swapsOneWord(a: QuestionFeatures, b: QuestionFeatures): boolean {
-  const { onlyA, onlyB } = unsharedWords(a.words, b.words);
+  const swapped = oneUnsharedEach(a.words, b.words);
   // "State Thevenin's theorem" and "Explain Thevenin's theorem" ask it otherwise, not of something else.
-  return onlyA.length === 1 && onlyB.length === 1 && !(TASK_WORDS.has(onlyA[0] as number) && TASK_WORDS.has(onlyB[0] as number));
+  return swapped !== null && !(TASK_WORDS.has(swapped[0]) && TASK_WORDS.has(swapped[1]));
 }
 
 /** Whether a sorted set holds a value. */

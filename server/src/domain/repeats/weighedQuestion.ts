@@ -5,8 +5,9 @@ import { type SubjectVocabulary, subjectVocabulary } from './wordWeights.ts';
 /** How much a word (by its hash) counts when two questions are compared. */
 export type WordWeight = (hash: number) => number;
 
-/** The weights a question's words are looked up in: by the subject, and by the subject and English at large. */
-export type QuestionWeights = { subject: WordWeight; rare: WordWeight; key: WordWeight };
+/** A word's weights: by the subject, by the subject and English, and as a key term in [0, 1]. */
+export type WordWeights = readonly [subject: number, rare: number, key: number];
+export type QuestionWeights = (hash: number) => WordWeights;
 
 type WeightName = 'wordWeights' | 'subjectWeights';
 
@@ -22,17 +23,17 @@ export type WeighedQuestion = QuestionReading & {
   keyWeights: Float64Array;
 };
 
-function weighQuestion(features: QuestionReading, weights: QuestionWeights): WeighedQuestion {
+function weighQuestion(features: QuestionReading, weightsOf: QuestionWeights): WeighedQuestion {
   const size = features.words.length;
   const [wordWeights, subjectWeights, keyWeights] = [new Float64Array(size), new Float64Array(size), new Float64Array(size)];
   let [wordWeightTotal, subjectWeightTotal] = [0, 0];
   for (let i = 0; i < size; i += 1) {
-    const word = features.words[i] as number;
-    wordWeights[i] = weights.rare(word);
-    subjectWeights[i] = weights.subject(word);
-    keyWeights[i] = weights.key(word);
-    wordWeightTotal += wordWeights[i] as number;
-    subjectWeightTotal += subjectWeights[i] as number;
+    const [subject, rare, key] = weightsOf(features.words[i] as number);
+    subjectWeights[i] = subject;
+    wordWeights[i] = rare;
+    keyWeights[i] = key;
+    wordWeightTotal += rare;
+    subjectWeightTotal += subject;
   }
   // Not a spread: that would read the structure, which is parsed only for the questions compared.
   return {
@@ -58,8 +59,8 @@ function weighQuestion(features: QuestionReading, weights: QuestionWeights): Wei
 export function weighSubject(readings: readonly QuestionReading[]): { questions: WeighedQuestion[]; vocabulary: SubjectVocabulary } {
   const vocabulary = subjectVocabulary(readings.map((reading) => reading.words));
   const rarity = shippedEnglishRarity();
-  const cache = new Map<number, readonly [number, number, number]>();
-  const lookUp = (word: number): readonly [number, number, number] => {
+  const cache = new Map<number, WordWeights>();
+  const weightsOf = (word: number): WordWeights => {
     let known = cache.get(word);
     if (known === undefined) {
       const subject = vocabulary.weight(word);
@@ -69,12 +70,7 @@ export function weighSubject(readings: readonly QuestionReading[]): { questions:
     }
     return known;
   };
-  const weights: QuestionWeights = {
-    subject: (word) => lookUp(word)[0],
-    rare: (word) => lookUp(word)[1],
-    key: (word) => lookUp(word)[2],
-  };
-  return { questions: readings.map((reading) => weighQuestion(reading, weights)), vocabulary };
+  return { questions: readings.map((reading) => weighQuestion(reading, weightsOf)), vocabulary };
 }
 
 /** |A ∩ B| / |A ∪ B| of two sorted sets; 0 when both are empty. */
