@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { type Bank, BankFormatError, type BankQuestion, parseBank } from '../src/domain/bankFormat.ts';
 import { groupRepeats, repeatReport } from '../src/domain/repeats/groupRepeats.ts';
+import { REPEAT_MODEL } from '../src/domain/repeats/repeatModel.ts';
 import { importBank } from '../src/services/bankImport.ts';
 import type { RepeatsReportFile } from '../src/services/repeatsReport.ts';
 import { openTestDatabase, type TestDatabase } from './helpers/database.ts';
@@ -81,10 +82,10 @@ describe('groupRepeats with editors’ pairs', () => {
       report.groups[0]?.links.map((link) => [link.a, link.b, link.by]),
       [[3, 4, 'detector']],
     );
-    assert.ok((report.groups[0]?.links[0]?.score ?? 0) >= 0.6);
+    assert.ok((report.groups[0]?.links[0]?.score ?? 0) >= REPEAT_MODEL.threshold);
     const lruFifo = report.closest.find((pair) => pair.a === 1 && pair.b === 2);
     assert.equal(lruFifo?.block, 'other concept or task');
-    assert.ok((lruFifo?.score ?? 0) > 0.6, 'the words alone would have made them one');
+    assert.ok((lruFifo?.score ?? 0) >= REPEAT_MODEL.threshold, 'the words alone would have made them one');
   });
 });
 
@@ -212,7 +213,7 @@ describe('import --repeats-report', () => {
     assert.equal(run.status, 0, run.stderr);
     assert.match(run.stdout, /Wrote the repeats report \(1 group in 1 subject\) to .*report\.json/);
     const report = JSON.parse(readFileSync(reportFile, 'utf8')) as RepeatsReportFile;
-    assert.equal(report.threshold, 0.6);
+    assert.equal(report.threshold, REPEAT_MODEL.threshold);
     const [subject] = report.subjects;
     assert.deepEqual([subject?.branch, subject?.semester, subject?.subject], ['cse', 3, 'DS']);
     assert.deepEqual(subject?.groups[0]?.questions, [

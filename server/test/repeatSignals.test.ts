@@ -248,10 +248,11 @@ describe('the exam-paper set', () => {
     }
   });
 
-  // Scored with precision first: a wrong tag is worse than a missing one.
+  // Scored with precision first: a wrong tag is worse than a missing one. The gate is set where papers written apart
+  // from the detector keep their precision, so rewordings of these that share few words go untagged.
   for (const [split, minimum] of [
-    ['tune', { precision: 0.95, recall: 0.6 }],
-    ['heldout', { precision: 0.9, recall: 0.5 }],
+    ['tune', { precision: 0.95, recall: 0.38 }],
+    ['heldout', { precision: 0.95, recall: 0.42 }],
   ] as const) {
     it(`groups the ${split} part with precision ${minimum.precision} and recall ${minimum.recall} at least`, () => {
       const score = scoreClusters(part(split));

@@ -119,7 +119,8 @@ describe('questionStructure', () => {
 
   it('reads a cell without its marks, case or numbers', () => assert.equal(cellReading('**Burst  Time** (12 ms)'), 'burst time (# ms)'));
 
-  it('parses nothing in plain prose', () => assert.deepEqual(questionStructure('Explain paging.'), { formulas: [], code: [], tables: [] }));
+  it('parses nothing in plain prose', () =>
+    assert.deepEqual(questionStructure('Explain paging.'), { formulas: [], code: [], codeCores: [], tables: [] }));
 });
 
 describe('questionConcepts', () => {

@@ -3,12 +3,12 @@ import { describe, it } from 'node:test';
 
 import { generateBank } from '../src/cli/generate.ts';
 import { questionFeatures, readQuestion } from '../src/domain/repeats/features.ts';
-import { shippedEnglishRarity } from '../src/domain/repeats/englishWords.ts';
 import { COMPARE_ALL_UP_TO, groupRepeats } from '../src/domain/repeats/groupRepeats.ts';
 import { normaliseQuestion } from '../src/domain/repeats/normaliseQuestion.ts';
-import { isRepeat, weighQuestion } from '../src/domain/repeats/similarity.ts';
-import { unionFind } from '../src/domain/repeats/unionFind.ts';
-import { subjectVocabulary } from '../src/domain/repeats/wordWeights.ts';
+import { apartSets } from '../src/domain/repeats/apartSets.ts';
+import { REPEAT_MODEL } from '../src/domain/repeats/repeatModel.ts';
+import { compareQuestions, isRememberedVeto } from '../src/domain/repeats/similarity.ts';
+import { weighSubject } from '../src/domain/repeats/weighedQuestion.ts';
 import { labelledTexts, readLabelledSet, REPEAT_KINDS, scoreClusters } from './helpers/labelledRepeats.ts';
 
 const plain = (text: string): string => normaliseQuestion(text).tokens.join(' ');
@@ -228,13 +228,20 @@ describe('groupRepeats', () => {
     const labelled = labelledTexts(readLabelledSet().clusters);
     const texts = [...labelled, ...filler.map((text, index) => ({ id: labelled.length + index + 1, text }))];
     const features = texts.map((entry) => readQuestion(entry.text));
-    const { weight } = subjectVocabulary(features.map((feature) => feature.words));
-    const rarity = shippedEnglishRarity();
-    const weighed = features.map((feature) => weighQuestion(feature, (word) => weight(word) * rarity(word)));
-    const sets = unionFind(texts.length);
+    const weighed = weighSubject(features).questions;
+    // Every pair compared, by brute force: the vetoes remembered first, then the links, surest first.
+    const clusters = apartSets(texts.length);
+    const links: Array<[number, number, number]> = [];
     for (let i = 0; i < texts.length; i += 1) {
-      for (let j = i + 1; j < texts.length; j += 1) if (isRepeat(weighed[i] as never, weighed[j] as never)) sets.union(i, j);
+      for (let j = i + 1; j < texts.length; j += 1) {
+        const comparison = compareQuestions(weighed[i] as never, weighed[j] as never);
+        if (isRememberedVeto(comparison)) clusters.keepApart(i, j);
+        else if (!comparison.block && comparison.score >= REPEAT_MODEL.threshold) links.push([comparison.score, i, j]);
+      }
     }
+    links.sort((x, y) => y[0] - x[0]);
+    for (const [, i, j] of links) clusters.join(i, j);
+    const { sets } = clusters;
     const everyPair = new Map<number, number[]>();
     texts.forEach((entry, index) => everyPair.set(sets.find(index), [...(everyPair.get(sets.find(index)) ?? []), entry.id]));
     const expected = [...everyPair.values()].filter((group) => group.length > 1).sort((a, b) => (a[0] as number) - (b[0] as number));

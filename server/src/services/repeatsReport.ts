@@ -1,6 +1,6 @@
 import type { Bank } from '../domain/bankFormat.ts';
 import { NO_OVERRIDES, repeatReport } from '../domain/repeats/groupRepeats.ts';
-import { REPEAT_RULES } from '../domain/repeats/similarity.ts';
+import { REPEAT_MODEL } from '../domain/repeats/repeatModel.ts';
 import type { Executor } from '../db/transaction.ts';
 import { findSubjectId, listReportQuestions, type ReportQuestionRow } from '../repositories/repeatLinks.ts';
 import { overridesBySubject } from './repeatLinks.ts';
@@ -72,5 +72,5 @@ export async function buildRepeatsReport(db: Executor, bank: Bank): Promise<Repe
       }
     }
   }
-  return { threshold: REPEAT_RULES.threshold, subjects };
+  return { threshold: REPEAT_MODEL.threshold, subjects };
 }

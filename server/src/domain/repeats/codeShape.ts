@@ -37,11 +37,17 @@ const SQL = words(`
   union all primary key foreign references view index
 `);
 
-const FAMILIES: Readonly<Record<'c' | 'python' | 'shell' | 'sql', Family>> = {
+const HDL = words(`
+  module endmodule input output inout wire reg assign always initial begin end if else case endcase posedge negedge
+  parameter integer
+`);
+
+const FAMILIES: Readonly<Record<'c' | 'python' | 'shell' | 'sql' | 'hdl', Family>> = {
   c: { keywords: C_LIKE, lineComment: ['//'], blockComment: true, indented: false },
   python: { keywords: PYTHON, lineComment: ['#'], blockComment: false, indented: true },
   shell: { keywords: SHELL, lineComment: ['#'], blockComment: false, indented: false },
   sql: { keywords: SQL, lineComment: ['--'], blockComment: true, indented: false },
+  hdl: { keywords: HDL, lineComment: ['//'], blockComment: true, indented: false },
 };
 
 const LANGUAGES: ReadonlyMap<string, keyof typeof FAMILIES> = new Map([
@@ -56,6 +62,8 @@ const LANGUAGES: ReadonlyMap<string, keyof typeof FAMILIES> = new Map([
   ['mysql', 'sql'],
   ['postgresql', 'sql'],
   ['plsql', 'sql'],
+  ['verilog', 'hdl'],
+  ['systemverilog', 'hdl'],
 ]);
 
 /** The language family of a fence's info string; C-like (C, C++, Java, JavaScript, Go, Rust…) unless it says otherwise. */
@@ -209,6 +217,53 @@ export function codeTokens(code: string, language = ''): string[] {
 /** One program as one string: equal exactly when the token streams are. */
 export function codeShape(code: string, language = ''): string {
   return codeTokens(code, language).join(' ');
+}
+
+// Words that only declare what a name holds: a program keeps its meaning when they move ("int i; for (i = 0 …"
+// against "for (int i = 0 …").
+const TYPE_WORDS: ReadonlySet<string> = words(`
+  int char float double long short unsigned signed void bool boolean auto const static register volatile String var
+  let byte input output inout wire reg
+`);
+const LAYOUT_TOKENS: ReadonlySet<string> = new Set(['{', '}', ';', ',', 'NEWLINE']);
+const isName = (token: string): boolean => token.startsWith('$') && token.length > 1 && !token.includes('"');
+
+/** Removes declarations that only name variables (`int k;`, `int *p, q[10];`), which a rewrite moves about. */
+function withoutBareDeclarations(tokens: readonly string[]): string[] {
+  const kept: string[] = [];
+  for (let i = 0; i < tokens.length; i += 1) {
+    if (TYPE_WORDS.has(tokens[i] as string)) {
+      let end = i + 1;
+      while (
+        end < tokens.length &&
+        (isName(tokens[end] as string) || ['*', ',', '[', ']'].includes(tokens[end] as string) || /^\d/.test(tokens[end] as string))
+      ) {
+        end += 1;
+      }
+      if (tokens[end] === ';' && end > i + 1) {
+        i = end;
+        continue;
+      }
+    }
+    kept.push(tokens[i] as string);
+  }
+  return kept;
+}
+
+/**
+ * What a program does, with less of how it is written than its shape: declarations and type words, braces,
+ * separators and the names themselves out (a run of names reads as one). The same program renamed, laid out anew,
+ * with its declarations moved, reads alike; one other operator, literal or call, and it does not.
+ */
+export function codeCore(code: string, language = ''): string {
+  const core: string[] = [];
+  for (const token of withoutBareDeclarations(codeTokens(code, language))) {
+    if (TYPE_WORDS.has(token) || LAYOUT_TOKENS.has(token)) continue;
+    const read = isName(token) ? '$' : token;
+    if (read === '$' && core.at(-1) === '$') continue;
+    core.push(read);
+  }
+  return core.join(' ');
 }
 
 /** Whether an inline code span is a piece of program (`x * 2`, `i <= 3`) rather than a name (`push`). */

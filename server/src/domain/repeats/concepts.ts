@@ -54,6 +54,24 @@ const FAMILIES: readonly (readonly string[])[] = [
   ['mutex', 'semaphore', 'monitor'],
   ['overloading', 'overriding'],
   ['synchronous', 'asynchronous'],
+  ['cnf', 'gnf'],
+  ['sop', 'pos'],
+  ['linearprobing', 'quadraticprobing', 'doublehashing'],
+  ['conflictserializable', 'viewserializable'],
+  ['rowmajor', 'columnmajor'],
+  ['preemptive', 'nonpreemptive'],
+  ['series', 'parallel'],
+  ['prevent', 'avoid', 'detect'],
+  ['paging', 'segmentation'],
+  ['minterm', 'maxterm'],
+  ['combinational', 'sequential'],
+  ['unicast', 'multicast', 'broadcast'],
+  ['symmetric', 'asymmetric'],
+  ['supervised', 'unsupervised'],
+  ['bagging', 'boosting'],
+  ['classification', 'regression', 'clustering'],
+  ['overfitting', 'underfitting'],
+  ['lossless', 'lossy'],
 ];
 
 /** Each family member's token, as written out (an acronym's reading) and as folded, and the family's index. */
@@ -67,16 +85,23 @@ const FAMILY_OF: ReadonlyMap<string, number> = new Map(
  * The task that makes a question of its own whatever its topic: a proof is not an application. A derivation is
  * not one: "derive" and "obtain an expression for" ask the same.
  */
-const PROOF_TASKS: ReadonlySet<string> = new Set(['prove']);
+const PROOF_TASK = 'prove';
+/** Tasks that, asked instead of a proof, make another question: "state and prove" against "state and apply". */
+const INSTEAD_OF_PROOF: ReadonlySet<string> = new Set(['apply', 'find']);
 
-/** Which names of each family a question mentions, as "family:member,member" keys, sorted; and whether it asks for a proof. */
-export type QuestionConcepts = { concepts: string[]; asksProof: boolean };
+/**
+ * Which names of each family a question mentions, as "family:member,member" keys, sorted; whether it asks for a
+ * proof; and which of the tasks that can stand instead of one it asks.
+ */
+export type QuestionConcepts = { concepts: string[]; asksProof: boolean; otherTasks: string[] };
 
 export function questionConcepts(tokens: readonly string[]): QuestionConcepts {
   const byFamily = new Map<number, Set<string>>();
   let asksProof = false;
+  const otherTasks = new Set<string>();
   for (const token of tokens) {
-    if (PROOF_TASKS.has(token)) asksProof = true;
+    if (token === PROOF_TASK) asksProof = true;
+    if (INSTEAD_OF_PROOF.has(token)) otherTasks.add(token);
     const family = FAMILY_OF.get(token);
     if (family === undefined) continue;
     const members = byFamily.get(family) ?? new Set<string>();
@@ -84,15 +109,25 @@ export function questionConcepts(tokens: readonly string[]): QuestionConcepts {
     byFamily.set(family, members);
   }
   const concepts = [...byFamily].map(([family, members]) => `${family}:${[...members].sort().join(',')}`).sort();
-  return { concepts, asksProof };
+  return { concepts, asksProof, otherTasks: [...otherTasks].sort() };
+}
+
+const membersOf = (key: string): string[] => key.slice(key.indexOf(':') + 1).split(',');
+
+/** Whether one question asks for a proof where the other asks to apply or find instead. */
+export function tasksDiffer(a: QuestionConcepts, b: QuestionConcepts): boolean {
+  if (a.asksProof === b.asksProof) return false;
+  const [proof, other] = a.asksProof ? [a, b] : [b, a];
+  return other.otherTasks.some((task) => !proof.otherTasks.includes(task));
 }
 
 /**
- * Whether two questions name other members of one family (LRU against FIFO), or one asks for a proof and the other
- * does not: then they are two questions, however alike their words.
+ * Whether two questions name only other members of one family (LRU against FIFO; "SRTF (preemptive SJF)" and
+ * "shortest remaining time first" share SRTF), or one asks for a proof where the other applies: then they are two
+ * questions, however alike their words.
  */
 export function conceptsDiffer(a: QuestionConcepts, b: QuestionConcepts): boolean {
-  if (a.asksProof !== b.asksProof) return true;
+  if (tasksDiffer(a, b)) return true;
   let i = 0;
   let j = 0;
   while (i < a.concepts.length && j < b.concepts.length) {
@@ -101,7 +136,8 @@ export function conceptsDiffer(a: QuestionConcepts, b: QuestionConcepts): boolea
     const familyX = x.slice(0, x.indexOf(':'));
     const familyY = y.slice(0, y.indexOf(':'));
     if (familyX === familyY) {
-      if (x !== y) return true;
+      const shared = membersOf(y);
+      if (!membersOf(x).some((member) => shared.includes(member))) return true;
       i += 1;
       j += 1;
     } else if (x < y) i += 1;

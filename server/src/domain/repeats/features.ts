@@ -24,8 +24,12 @@ export type StructureFeatures = {
   formulas: Uint32Array;
   /** The same with every variable alike (see shapeSkeleton). */
   formulaSkeletons: Uint32Array;
+  /** Each distinct skeleton's tokens, to tell one changed operator from other formulas altogether. */
+  skeletonTokens: string[][];
   /** Distinct program token streams, sorted. */
   code: Uint32Array;
+  /** What the programs do, without layout and names. */
+  codeCores: Uint32Array;
   /** How many tokens the programs have in all. */
   codeTokens: number;
   /** Each table's distinct words, sorted. */
@@ -63,7 +67,9 @@ function readStructure(text: string, concepts: QuestionConcepts, hashes: Map<str
     parts: questionParts(text).map((part) => questionFeatures(normaliseQuestion(part), hashes).words),
     formulas: hashAll(structure.formulas),
     formulaSkeletons: hashAll(structure.formulas.map(shapeSkeleton)),
+    skeletonTokens: [...new Set(structure.formulas.map(shapeSkeleton))].map((skeleton) => skeleton.split(' ')),
     code: hashAll(structure.code),
+    codeCores: hashAll(structure.codeCores),
     codeTokens: structure.code.reduce((count, program) => count + program.split(' ').length, 0),
     tables: structure.tables.map(hashAll),
     concepts,

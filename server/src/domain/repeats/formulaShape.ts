@@ -324,3 +324,37 @@ export function shapeSkeleton(shape: string): string {
 export function isTrivialShape(shape: string): boolean {
   return shape.split(' ').every((token) => token === '#' || token === ',' || /^v\d+$/.test(token));
 }
+
+/** Renames a shape's variables v0, v1, … in the order they now appear. */
+function renumber(shape: string): string {
+  const names = new Map<string, string>();
+  return shape.replace(/\bv\d+\b/g, (name) => {
+    let renamed = names.get(name);
+    if (renamed === undefined) {
+      renamed = `v${names.size}`;
+      names.set(name, renamed);
+    }
+    return renamed;
+  });
+}
+
+/**
+ * A display formula that lists several relations ("T(n) = 2T(n/2) + n, \qquad T(1) = 1") as the relations it
+ * lists, each renamed on its own, so that it meets the same relations written as separate inline formulas.
+ */
+export function shapeRelations(shape: string): string[] {
+  const pieces: string[] = [];
+  let depth = 0;
+  let start = 0;
+  const tokens = shape.split(' ');
+  tokens.forEach((token, index) => {
+    if (token === '(' || token === '{' || token === '[') depth += 1;
+    else if (token === ')' || token === '}' || token === ']') depth -= 1;
+    else if (token === ',' && depth === 0) {
+      pieces.push(tokens.slice(start, index).join(' '));
+      start = index + 1;
+    }
+  });
+  pieces.push(tokens.slice(start).join(' '));
+  return pieces.length > 1 && pieces.every((piece) => piece.includes(' = ')) ? pieces.map(renumber) : [shape];
+}

@@ -1,10 +1,11 @@
 import { type Banding, forEachCandidatePair } from './candidatePairs.ts';
-import { shippedEnglishRarity } from './englishWords.ts';
 import { readQuestion } from './features.ts';
 import { minHashSignature } from './minHash.ts';
-import { type Block, type Comparison, compareQuestions, REPEAT_RULES, type WeighedQuestion, weighQuestion } from './similarity.ts';
-import { type UnionFind, unionFind } from './unionFind.ts';
-import { subjectVocabulary } from './wordWeights.ts';
+import { REPEAT_MODEL } from './repeatModel.ts';
+import { type Block, type Comparison, compareQuestions, isRememberedVeto } from './similarity.ts';
+import { apartSets } from './apartSets.ts';
+import type { UnionFind } from './unionFind.ts';
+import { type WeighedQuestion, weighSubject } from './weighedQuestion.ts';
 
 export type RepeatCandidate = { id: number; text: string };
 
@@ -36,32 +37,22 @@ type PairObserver = (i: number, j: number, comparison: Comparison) => void;
 type Clustering = { sets: UnionFind; links: RepeatLink[] };
 
 /**
- * Editors' pairs first, then the detector's: a pair that an editor keeps apart (directly, or through the groups
- * either side is in) is never joined, whatever the score.
+ * Editors' pairs first, then the detector's, surest first: a pair that an editor or a topic veto keeps apart
+ * (directly, or through the groups either side is in) is never joined, whatever the score.
  */
 function clusterQuestions(questions: readonly RepeatCandidate[], overrides: RepeatOverrides, observe?: PairObserver): Clustering {
   const ids = new Set(questions.map((question) => question.id));
   if (ids.size !== questions.length) throw new RangeError('question ids must be distinct');
   const indexOf = new Map(questions.map((question, index) => [question.id, index]));
-  const sets = unionFind(questions.length);
+  const apart = apartSets(questions.length);
+  const { sets } = apart;
   const links: RepeatLink[] = [];
-  // Per group root, the questions its members must never share a group with; empty for almost every group.
-  const apartFrom = new Map<number, number[]>();
   for (const [a, b] of overrides.apart) {
     const [i, j] = [indexOf.get(a), indexOf.get(b)];
-    if (i === undefined || j === undefined || i === j) continue;
-    apartFrom.set(i, [...(apartFrom.get(i) ?? []), j]);
-    apartFrom.set(j, [...(apartFrom.get(j) ?? []), i]);
+    if (i !== undefined && j !== undefined && i !== j) apart.keepApart(i, j);
   }
   const join = (i: number, j: number, link: RepeatLink): void => {
-    const [rootI, rootJ] = [sets.find(i), sets.find(j)];
-    if (rootI === rootJ) return;
-    const keptApart = (root: number, other: number) => apartFrom.get(root)?.some((member) => sets.find(member) === other) ?? false;
-    if (keptApart(rootI, rootJ) || keptApart(rootJ, rootI)) return;
-    const partners = [...(apartFrom.get(rootI) ?? []), ...(apartFrom.get(rootJ) ?? [])];
-    sets.union(i, j);
-    if (partners.length > 0) apartFrom.set(sets.find(i), partners);
-    links.push(link);
+    if (apart.join(i, j)) links.push(link);
   };
   for (const [a, b] of overrides.same) {
     const [i, j] = [indexOf.get(a), indexOf.get(b)];
@@ -70,32 +61,30 @@ function clusterQuestions(questions: readonly RepeatCandidate[], overrides: Repe
 
   const hashes = new Map<string, number>();
   const unweighed = questions.map((question) => readQuestion(question.text, hashes));
-  const vocabulary = subjectVocabulary(unweighed.map((feature) => feature.words));
-  // A word weighs by how rare it is in the subject and in English: a subject of thirty questions alone says little.
-  const rarity = shippedEnglishRarity();
-  // Worked out once per distinct word of the subject: the same few thousand come back in every question.
-  const weights = new Map<number, number>();
-  const weight = (word: number): number => {
-    let known = weights.get(word);
-    if (known === undefined) {
-      known = vocabulary.weight(word) * rarity(word);
-      weights.set(word, known);
-    }
-    return known;
-  };
-  const features = unweighed.map((feature) => weighQuestion(feature, weight));
-  // A pair met in several bands is checked again each time: cheaper than remembering every pair turned down.
+  const { questions: features, vocabulary } = weighSubject(unweighed);
+  const found: Array<{ i: number; j: number; link: RepeatLink }> = [];
+  const vetoed: Array<readonly [number, number]> = [];
   const check = (i: number, j: number): void => {
-    if (!observe && sets.find(i) === sets.find(j)) return;
     const comparison = compareQuestions(features[i] as WeighedQuestion, features[j] as WeighedQuestion);
     observe?.(i, j, comparison);
-    if (comparison.block || comparison.score < REPEAT_RULES.threshold) return;
+    if (comparison.block) {
+      if (isRememberedVeto(comparison)) vetoed.push([i, j]);
+      return;
+    }
+    if (comparison.score < REPEAT_MODEL.threshold) return;
     const [a, b] = [questions[i]?.id as number, questions[j]?.id as number];
-    join(i, j, { a: Math.min(a, b), b: Math.max(a, b), score: comparison.score, by: 'detector' });
+    found.push({ i, j, link: { a: Math.min(a, b), b: Math.max(a, b), score: comparison.score, by: 'detector' } });
+  };
+  const joinFound = (): Clustering => {
+    // Two questions a veto keeps apart never share a group through others either; the surest links join first.
+    for (const [i, j] of vetoed) apart.keepApart(i, j);
+    found.sort((x, y) => y.link.score - x.link.score || x.link.a - y.link.a || x.link.b - y.link.b);
+    for (const { i, j, link } of found) join(i, j, link);
+    return { sets, links };
   };
   if (questions.length <= COMPARE_ALL_UP_TO) {
     for (let i = 0; i < questions.length; i += 1) for (let j = i + 1; j < questions.length; j += 1) check(i, j);
-    return { sets, links };
+    return joinFound();
   }
   const rareWordSignatures = features.map((feature) =>
     minHashSignature(
@@ -106,7 +95,7 @@ function clusterQuestions(questions: readonly RepeatCandidate[], overrides: Repe
   forEachCandidatePair(rareWordSignatures, RARE_WORD_BANDING, check);
   const wordPairSignatures = features.map((feature) => minHashSignature(feature.wordPairs, WORD_PAIR_SEED));
   forEachCandidatePair(wordPairSignatures, WORD_PAIR_BANDING, check);
-  return { sets, links };
+  return joinFound();
 }
 
 function groupsOf(questions: readonly RepeatCandidate[], sets: UnionFind): number[][] {
@@ -134,8 +123,11 @@ export function groupRepeats(questions: readonly RepeatCandidate[], overrides: R
   return groupsOf(questions, clusterQuestions(questions, overrides).sets);
 }
 
-/** A pair that was compared and left in two groups, with its score and what blocked it, if anything did. */
-export type NearPair = { a: number; b: number; score: number; block?: Block | 'editor' };
+/**
+ * A pair that was compared and left in two groups, with its score and what blocked it, if anything did: a veto, an
+ * editor's pair, or ('group') a veto between other members of the two groups.
+ */
+export type NearPair = { a: number; b: number; score: number; block?: Block | 'editor' | 'group' };
 export type RepeatReport = { groups: Array<{ ids: number[]; links: RepeatLink[] }>; closest: NearPair[] };
 
 /**
@@ -160,10 +152,17 @@ export function repeatReport(questions: readonly RepeatCandidate[], overrides: R
     ids,
     links: links.filter((link) => groupRoot(link.a) === groupRoot(ids[0] as number)),
   }));
+  // Scored as a repeat and still apart: an editor's pair kept their groups apart, or a veto between their members did.
+  const editorApart = new Set(
+    overrides.apart.flatMap(([a, b]) => (indexOf.has(a) && indexOf.has(b) ? [`${groupRoot(a)}:${groupRoot(b)}`] : [])),
+  );
+  const keptApartBy = (pair: NearPair): 'editor' | 'group' =>
+    editorApart.has(`${groupRoot(pair.a)}:${groupRoot(pair.b)}`) || editorApart.has(`${groupRoot(pair.b)}:${groupRoot(pair.a)}`)
+      ? 'editor'
+      : 'group';
   const near = [...compared.values()]
     .filter((pair) => groupRoot(pair.a) !== groupRoot(pair.b))
-    // Scored as a repeat and still apart: an editor's pair kept them so.
-    .map((pair) => (pair.block || pair.score < REPEAT_RULES.threshold ? pair : { ...pair, block: 'editor' as const }))
+    .map((pair) => (pair.block || pair.score < REPEAT_MODEL.threshold ? pair : { ...pair, block: keptApartBy(pair) }))
     .sort((x, y) => y.score - x.score || x.a - y.a || x.b - y.b)
     .slice(0, closest);
   return { groups, closest: near };

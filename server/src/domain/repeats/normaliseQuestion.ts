@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import {
   ACRONYMS,
   INSTRUCTION_WORDS,
+  IRREGULAR_PLURALS,
   LATEX_COMMAND_WORDS,
   LATEX_LAYOUT_COMMANDS,
   NUMBER_TOKEN,
@@ -125,6 +126,11 @@ export function stem(word: string): string {
 }
 
 const INSTRUCTION_STEMS: ReadonlyMap<string, string> = new Map([...INSTRUCTION_WORDS].map(([word, canonical]) => [stem(word), canonical]));
+// Synonyms meet in their other forms too ("prevented", "prevents"), except where a form is a word of no topic ("used").
+const STOPWORD_STEMS: ReadonlySet<string> = new Set([...STOPWORDS].map(stem));
+const SYNONYM_STEMS: ReadonlyMap<string, string> = new Map(
+  [...SYNONYMS].filter(([word]) => !STOPWORD_STEMS.has(stem(word))).map(([word, canonical]) => [stem(word), canonical]),
+);
 
 type Reader = { tokens: string[]; numbers: string[] };
 
@@ -138,13 +144,17 @@ const WORD_CACHE_LIMIT = 100_000;
 const foldedWords = new Map<string, string | null>();
 
 /** A prose word as its instruction group, its stem, or null when it carries no topic. */
-function foldProseWord(word: string): string | null {
-  const cached = foldedWords.get(word);
+function foldProseWord(written: string): string | null {
+  const cached = foldedWords.get(written);
   if (cached !== undefined) return cached;
+  const word = IRREGULAR_PLURALS.get(written) ?? written;
   const folded =
-    INSTRUCTION_WORDS.get(word) ?? INSTRUCTION_STEMS.get(stem(word)) ?? SYNONYMS.get(word) ?? (STOPWORDS.has(word) ? null : stem(word));
+    INSTRUCTION_WORDS.get(word) ??
+    INSTRUCTION_STEMS.get(stem(word)) ??
+    SYNONYMS.get(word) ??
+    (STOPWORDS.has(word) ? null : (SYNONYM_STEMS.get(stem(word)) ?? stem(word)));
   if (foldedWords.size >= WORD_CACHE_LIMIT) foldedWords.clear();
-  foldedWords.set(word, folded);
+  foldedWords.set(written, folded);
   return folded;
 }
 

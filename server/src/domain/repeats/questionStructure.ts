@@ -1,6 +1,6 @@
 import { type MarkdownToken, structureParser } from '../markdownParser.ts';
-import { codeShape, isProgramFragment } from './codeShape.ts';
-import { formulaShape, isTrivialShape } from './formulaShape.ts';
+import { codeCore, codeShape, isProgramFragment } from './codeShape.ts';
+import { formulaShape, isTrivialShape, shapeRelations } from './formulaShape.ts';
 
 /** The parts of a question that have a structure of their own, each read so that equal means the same. */
 export type QuestionStructure = {
@@ -8,11 +8,13 @@ export type QuestionStructure = {
   formulas: string[];
   /** Token streams of the code blocks and program fragments, distinct, sorted. */
   code: string[];
+  /** What the same programs do, read without their layout and names (see codeCore), distinct, sorted. */
+  codeCores: string[];
   /** Each table's words, its cells read with numbers as a placeholder; distinct, sorted. */
   tables: string[][];
 };
 
-export const NO_STRUCTURE: QuestionStructure = { formulas: [], code: [], tables: [] };
+export const NO_STRUCTURE: QuestionStructure = { formulas: [], code: [], codeCores: [], tables: [] };
 
 const MATH_TOKENS: ReadonlySet<string> = new Set(['math_inline', 'math_block', 'math_block_eqno', 'math_inline_double']);
 // Only texts with one of these marks can hold a formula, code or a table: the rest are never parsed.
@@ -31,18 +33,24 @@ export function cellReading(text: string): string {
     .trim();
 }
 
-type Collector = { formulas: Set<string>; code: Set<string>; tables: string[][]; table: string[] | null };
+type Collector = { formulas: Set<string>; code: Set<string>; codeCores: Set<string>; tables: string[][]; table: string[] | null };
 
 function collect(tokens: readonly MarkdownToken[], into: Collector): void {
   for (const token of tokens) {
     if (MATH_TOKENS.has(token.type)) {
       const shape = formulaShape(token.content);
-      if (shape !== null && !isTrivialShape(shape)) into.formulas.add(shape);
+      if (shape !== null && !isTrivialShape(shape)) for (const relation of shapeRelations(shape)) into.formulas.add(relation);
     } else if (token.type === 'fence' || token.type === 'code_block') {
       const shape = codeShape(token.content, token.info);
-      if (shape !== '') into.code.add(shape);
+      if (shape !== '') {
+        into.code.add(shape);
+        into.codeCores.add(codeCore(token.content, token.info));
+      }
     } else if (token.type === 'code_inline') {
-      if (isProgramFragment(token.content)) into.code.add(codeShape(token.content));
+      if (isProgramFragment(token.content)) {
+        into.code.add(codeShape(token.content));
+        into.codeCores.add(codeCore(token.content));
+      }
     } else if (token.type === 'table_open') into.table = [];
     else if (token.type === 'table_close') {
       if (into.table) into.tables.push([...new Set(into.table)].sort());
@@ -65,11 +73,12 @@ function collectInline(tokens: readonly MarkdownToken[], into: Collector): void 
 /** The formulas, code and tables of a question's Markdown, found where the app finds them. */
 export function questionStructure(text: string): QuestionStructure {
   if (!STRUCTURE_MARK.test(text)) return NO_STRUCTURE;
-  const into: Collector = { formulas: new Set(), code: new Set(), tables: [], table: null };
+  const into: Collector = { formulas: new Set(), code: new Set(), codeCores: new Set(), tables: [], table: null };
   collect(structureParser.parse(text, {}), into);
   return {
     formulas: [...into.formulas].sort(),
     code: [...into.code].sort(),
+    codeCores: [...into.codeCores].sort(),
     tables: into.tables.sort((a, b) => a.join('|').localeCompare(b.join('|'))),
   };
 }

@@ -1,4 +1,4 @@
-import type { WordWeight } from './similarity.ts';
+import type { WordWeight } from './weighedQuestion.ts';
 
 /**
  * Questions of no word at all, counted into every subject: they keep a small subject's weights from swinging
@@ -15,6 +15,8 @@ export type SubjectVocabulary = {
    * more than one found in many ("circuit", "relation").
    */
   weight: WordWeight;
+  /** The weight of a word found in one question only: the most any word weighs. */
+  topWeight: number;
   /** Whether a word is too common in the subject to say by itself that two questions are one. */
   isCommon(word: number): boolean;
 };
@@ -28,6 +30,7 @@ export function subjectVocabulary(wordSets: readonly Uint32Array[]): SubjectVoca
   const commonAbove = Math.max(COMMON_MIN, COMMON_SHARE * wordSets.length);
   return {
     weight: (word) => Math.log(total / (counts.get(word) ?? 1)),
+    topWeight: Math.log(total),
     isCommon: (word) => (counts.get(word) ?? 0) > commonAbove,
   };
 }
