@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, test } from 'node:test';
@@ -165,4 +165,27 @@ test('the catalogue has one entry per key, each with a suite and a label', () =>
   const keys = FIGURE_CATALOGUE.map((entry) => entry.key);
   assert.equal(new Set(keys).size, keys.length);
   for (const entry of FIGURE_CATALOGUE) assert.ok(entry.suite && entry.label, entry.key);
+});
+
+describe('the catalogue and the suites agree', () => {
+  const suitesDir = new URL('../suites/', import.meta.url);
+  const suiteFiles = readdirSync(suitesDir).filter((file) => file.endsWith('.ts'));
+
+  test('every figure names a suite that exists, or its row would say "not run" in every run', () => {
+    const suites = new Set(suiteFiles.map((file) => file.replace(/\.ts$/, '')));
+    const orphans = FIGURE_CATALOGUE.filter((entry) => !suites.has(entry.suite)).map((entry) => `${entry.key} (${entry.suite})`);
+    assert.deepEqual(orphans, []);
+  });
+
+  test('a suite records only the figures the catalogue gives to it', () => {
+    const misplaced = suiteFiles.flatMap((file) => {
+      const suite = file.replace(/\.ts$/, '');
+      const source = readFileSync(new URL(file, suitesDir), 'utf8');
+      return [...source.matchAll(/recordFigure\('([^']+)'/g)]
+        .map(([, key]) => key)
+        .filter((key) => FIGURE_CATALOGUE.find((entry) => entry.key === key)?.suite !== suite)
+        .map((key) => `${key} in ${suite}`);
+    });
+    assert.deepEqual(misplaced, []);
+  });
 });

@@ -37,10 +37,10 @@ async function programmesOf(base: string, token: string, own: Programme): Promis
   return [own, ...all.filter((p) => p.branch !== own.branch || p.semester !== own.semester)];
 }
 
-// Chapter cards: not the subject cards of the home screen below (kept mounted), nor year cards of the tab beside.
-/** The home screen's subject cards (the list and its skeleton have test ids of the same start). */
-const subjectCards = (page: Page) => page.locator('[data-testid^="subject-"]:not([data-testid^="subject-list"])').locator('visible=true');
+/** The home screen's subject buttons (each card's frame, the list and its skeleton have test ids of the same start). */
+const subjectCards = (page: Page) => page.getByTestId(/^subject-\d+$/).locator('visible=true');
 
+// Chapter cards: not the subject cards of the home screen below (kept mounted), nor year cards of the tab beside.
 const chapterButtons = (page: Page) =>
   page
     .getByRole('button', { name: /^(?!\d{4}, ).+, \d+ questions?( · \d+ repeated)?$/ })
