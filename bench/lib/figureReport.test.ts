@@ -70,10 +70,10 @@ describe('figureRows', () => {
     spec('five.ratio', 'five', { kind: 'atLeast', value: 3 }),
   ];
   const outcomes = [
-    { suite: 'one', status: 'passed', note: '' },
-    { suite: 'two', status: 'passed', note: '' },
-    { suite: 'three', status: 'timed out', note: 'after 20 min' },
-    { suite: 'four', status: 'passed', note: '' },
+    { suite: 'one', status: 'passed', note: '', durationMs: 90_000 },
+    { suite: 'two', status: 'passed', note: '', durationMs: 30_000 },
+    { suite: 'three', status: 'timed out', note: 'after 20 min', durationMs: 20 * 60_000 },
+    { suite: 'four', status: 'passed', note: '', durationMs: 6_000 },
   ] as const;
   const rows = figureRows(
     catalogue,
@@ -120,6 +120,7 @@ describe('figureRows', () => {
     assert.match(text, /2026-12-24 \(01:30 UTC\), on a machine with 15 cores; load average 9\.2 at the start and 11\.8 at the end, 25 min/);
     assert.match(text, /Targets not met in this run:\n\n- label of two\.share: 31\.0 %, target ≤ 20 %\./);
     assert.match(text, /Suites that did not finish: three \(timed out, after 20 min\)\./);
+    assert.match(text, /Time per suite: one 1\.5 min, two 0\.5 min, three 20\.0 min, four 0\.1 min\./);
     assert.doesNotMatch(text, /Every target .* was met/);
   });
 
