@@ -12,6 +12,8 @@ import { formatMs, formatRatio, median } from '../lib/stats.ts';
 const RUNS = 7;
 const PHONE = { width: 390, height: 844 };
 const SAVED_DATA_KEY = 'quorvia.savedData';
+// The saved data is written half a second after its last change.
+const SAVE_SETTLE_MS = 800;
 const DEMO = { email: 'demo@quorvia.app', password: 'quorvia-demo' };
 
 type Programme = { branch: number | string; semester: number | string };
@@ -78,6 +80,9 @@ async function openEverything(page: Page): Promise<number> {
 
 /** From a reload of the home screen to the first question card of the first chapter with its content drawn. */
 async function timeToFirstTypesetCard(page: Page): Promise<number> {
+  // The last load refreshed the home screen's records; the device saves them half a second after. Reloaded offline
+  // before that, the home would find none saved.
+  await page.waitForTimeout(SAVE_SETTLE_MS);
   const started = performance.now();
   // A fresh load of the app at home (a reload would land wherever the last round left the student).
   await page.goto('/');
@@ -89,8 +94,7 @@ async function timeToFirstTypesetCard(page: Page): Promise<number> {
 }
 
 async function savedDataChars(page: Page): Promise<number> {
-  // The cache is written half a second after its last change.
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(SAVE_SETTLE_MS);
   return page.evaluate((key) => localStorage.getItem(key)?.length ?? 0, SAVED_DATA_KEY);
 }
 
