@@ -25,6 +25,13 @@ export const FIGURE_CATALOGUE: readonly FigureSpec[] = [
     target: { kind: 'atLeast', value: 0.9 },
   },
   {
+    key: 'throughput.quietRatio',
+    suite: 'server-throughput',
+    label: 'Same, the server without its request log / bare node:http',
+    unit: '×',
+    target: { kind: 'none', note: 'what the request log costs, beside the above' },
+  },
+  {
     key: 'scaling.growth',
     suite: 'server-scaling',
     label: 'Questions endpoint median time, 200,000 / 20,000 questions',
