@@ -81,8 +81,15 @@ async function audit(page: Page, url: string, flags: Flags): Promise<Figures> {
 
 /** Signs the demo student in through the API and opens the first chapter of the first subject, as a student would. */
 async function openQuestionList(page: Page, baseUrl: string, token: string): Promise<string> {
-  await page.goto(baseUrl);
-  await page.evaluate((key, value) => localStorage.setItem(key, value), TOKEN_KEY, token);
+  // In place before the app's first script, as a saved session is: written into the sign-in page while it ran, the
+  // token was not always there after the next load.
+  await page.evaluateOnNewDocument(
+    (key, value) => {
+      if (window.top === window && !localStorage.getItem(key)) localStorage.setItem(key, value);
+    },
+    TOKEN_KEY,
+    token,
+  );
   await page.goto(baseUrl);
   // The subject's button, not the card's frame around it (whose middle may be its progress line, which takes no tap).
   await page.locator('[role="button"][data-testid^="subject-"]').click();
