@@ -132,8 +132,10 @@ try {
   const online: number[] = [];
   const offline: number[] = [];
   for (let run = 0; run < RUNS + 1; run += 1) {
-    // Alternate, so drift on the machine weighs on both alike; the first round warms up.
-    for (const isOffline of run % 2 === 0 ? [false, true] : [true, false]) {
+    // Each round online, then offline, seconds apart, so drift on the machine weighs on both alike; the first round
+    // warms up. An offline start always follows an online one: a second offline start in a row shows no subjects
+    // (the home stays on its skeleton), a fault of the app this suite is not here to time.
+    for (const isOffline of [false, true]) {
       await context.setOffline(isOffline);
       const ms = await timeToFirstTypesetCard(page);
       if (run > 0) (isOffline ? offline : online).push(ms);

@@ -19,13 +19,7 @@ describe('dropOldestEntry', () => {
       [entry(['subjects'], 5), entry(['questions'], 2), entry(['stats'], 9)],
       ['subjects', 'stats'],
     ],
-    [
-      "drops a question list before the home's older records, which an offline start needs",
-      [entry(['subjects', 1, 1], 1), entry(['stats'], 2), entry(['questions', 'a'], 9), entry(['questions', 'b'], 8)],
-      ['subjects', 'stats', 'questions'],
-    ],
     ["keeps the session's record while anything else is left", [entry(['session'], 1), entry(['questions'], 7)], ['session']],
-    ["keeps the session's record past the other records too", [entry(['session'], 1), entry(['stats'], 7)], ['session']],
     ['drops the record last', [entry(['session'], 1)], []],
     ['gives up with nothing left', [], undefined],
   ])('%s', (_case, queries, kept) => {

@@ -29,23 +29,18 @@ const studentOf = (buster: string) => (buster.startsWith(busterFor('')) ? buster
 const OVER_BUDGET = 'over budget';
 const NOT_CURRENT = 'not the current student';
 
-type SavedQuery = DehydratedState['queries'][number];
-
-// Question lists are what fills the budget. The home screen's small records are loaded once and then kept while a
-// student browses, so they are always the oldest; dropped by age alone, an offline start would find no home.
-const dropTier = (query: SavedQuery) => (query.queryKey[0] === 'session' ? 2 : query.queryKey[0] === 'questions' ? 0 : 1);
-
 /**
- * What the persister does when a save fails: over the budget, the oldest question list goes, then the oldest of
- * the other records (the session's record last, since an offline start needs it), and it tries again; a save left
- * from an earlier student's session is dropped.
+ * What the persister does when a save fails: over the budget, the oldest entry goes (the session's record last,
+ * since an offline start needs it) and it tries again; a save left from an earlier student's session is dropped.
  */
 export const dropOldestEntry: PersistRetryer = ({ persistedClient, error }) => {
   if (!(error instanceof Error) || error.message !== OVER_BUDGET) return undefined;
   const { queries } = persistedClient.clientState;
-  const goesFirst = (query: SavedQuery, than: SavedQuery) =>
-    dropTier(query) !== dropTier(than) ? dropTier(query) < dropTier(than) : query.state.dataUpdatedAt < than.state.dataUpdatedAt;
-  const oldest = queries.reduce<SavedQuery | undefined>((found, query) => (!found || goesFirst(query, found) ? query : found), undefined);
+  const rank = (query: DehydratedState['queries'][number]) => (query.queryKey[0] === 'session' ? Infinity : query.state.dataUpdatedAt);
+  const oldest = queries.reduce<(typeof queries)[number] | undefined>(
+    (found, query) => (!found || rank(query) < rank(found) ? query : found),
+    undefined,
+  );
   if (!oldest) return undefined;
   return { ...persistedClient, clientState: { ...persistedClient.clientState, queries: queries.filter((query) => query !== oldest) } };
 };
