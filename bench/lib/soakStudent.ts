@@ -58,6 +58,14 @@ const MAX_ACTIONS = 100_000;
 const MAX_ATTEMPTS = 5;
 // How long a student looks at an error before going on, as a person tapping "Try Again" would.
 const FAILURE_PAUSE_MS = 500;
+// One who cannot sign in keeps trying until the run ends, waiting longer after each failure, as a person would
+// through a server restart, rather than giving up after a few taps a second apart.
+const LONGEST_SIGN_IN_PAUSE_MS = 4000;
+
+/** The pause after the given failed sign-in attempt (1, 2, …): doubling from the first, up to the longest. */
+function signInPauseMs(attempt: number): number {
+  return Math.min(FAILURE_PAUSE_MS * 2 ** (attempt - 1), LONGEST_SIGN_IN_PAUSE_MS);
+}
 const SEARCH_WORDS = ['', '', 'the', 'design', 'analysis', 'explain', 'de', 'zq'];
 const STATUSES = ['all', 'completed', 'incomplete'] as const;
 
@@ -141,7 +149,7 @@ async function chooseProgramme(run: SoakRun, random: () => number): Promise<{ br
  * the next attempt is then told the address is taken, and signs in instead.
  */
 async function signUp(run: SoakRun, student: Student, random: () => number): Promise<{ branchId: number; semesterId: number } | null> {
-  for (let attempt = 1; attempt <= MAX_ATTEMPTS && Date.now() < run.deadline; attempt += 1) {
+  for (let attempt = 1; Date.now() < run.deadline; attempt += 1) {
     const place = await chooseProgramme(run, random);
     if (place) {
       const registration = { name: `Soak student ${student.index}`, email: student.email, password: student.password };
@@ -156,7 +164,7 @@ async function signUp(run: SoakRun, student: Student, random: () => number): Pro
       // Signed in after a lost registration: the programme is the one that registration chose.
       if (student.token !== null) return registered?.status === 409 ? programmeOf(run, student, place) : place;
     }
-    await sleep(FAILURE_PAUSE_MS);
+    await sleep(signInPauseMs(attempt));
   }
   return null;
 }
@@ -173,10 +181,10 @@ async function programmeOf(
 async function signInAgain(run: SoakRun, student: Student): Promise<void> {
   await send(run, 'POST', '/auth/logout', { token: student.token });
   student.token = null;
-  for (let attempt = 1; attempt <= MAX_ATTEMPTS && student.token === null && Date.now() < run.deadline; attempt += 1) {
+  for (let attempt = 1; student.token === null && Date.now() < run.deadline; attempt += 1) {
     const reply = await send(run, 'POST', '/auth/login', { kind: 'signIn', body: { email: student.email, password: student.password } });
     student.token = (reply?.body as { token?: string } | undefined)?.token ?? null;
-    if (student.token === null) await sleep(FAILURE_PAUSE_MS);
+    if (student.token === null) await sleep(signInPauseMs(attempt));
   }
 }
 

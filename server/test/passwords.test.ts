@@ -189,6 +189,39 @@ describe('TaskGate', () => {
     assert.deepEqual(order, [0, 1, 2, 3, 4, 5]);
   });
 
+  test('sends the last in line away as soon as slower tasks push its turn past the bound', async () => {
+    let now = 0;
+    const gate = new TaskGate({ concurrency: 1, queueLimit: 100, maxWaitMs: 5000 }, 'Busy.', () => now);
+    await gate.run(async () => {
+      now += 1000;
+    });
+    const releases: (() => void)[] = [];
+    const outcomes: string[] = [];
+    const runOne = (index: number) =>
+      gate
+        .run(() => new Promise<void>((resolve) => releases.push(resolve)))
+        .then(
+          () => outcomes.push(`done ${index}`),
+          () => outcomes.push(`refused ${index}`),
+        );
+    const running = runOne(0);
+    now += 8000;
+    // Four one-second turns fit five seconds when they arrive.
+    const waiting = [1, 2, 3, 4].map(runOne);
+    now += 1000;
+    // The running task took nine seconds: the mean grows to 2.6 s, so the last two turns now lie past the bound.
+    releases.shift()?.();
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(outcomes, ['done 0', 'refused 4', 'refused 3']);
+    while (releases.length > 0) {
+      releases.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all([running, ...waiting]);
+    assert.deepEqual(outcomes.slice(3), ['done 1', 'done 2']);
+  });
+
   describe('a place in line kept for one sent away', () => {
     /** A gate of one task at once and one waiting, on a clock the test moves, with tasks the test releases. */
     function heldGate() {
@@ -225,6 +258,38 @@ describe('TaskGate', () => {
       await line.releaseOne();
       assert.deepEqual(await Promise.all([first, second, retry]), ['done', 'done', 'done']);
       assert.deepEqual(line.order, ['first', 'second', 'early again']);
+    });
+
+    test('a retry never pushes one already waiting past its bound: the retry is sent away again instead', async () => {
+      let now = 0;
+      const gate = new TaskGate({ concurrency: 1, queueLimit: 1, maxWaitMs: 5000 }, 'Busy.', () => now);
+      await gate.run(async () => {
+        now += 1000;
+      });
+      const releases: (() => void)[] = [];
+      const run = (name: string, lineKey?: string) =>
+        gate
+          .run(() => new Promise<void>((resolve) => releases.push(resolve)), lineKey)
+          .then(
+            () => `${name} done`,
+            () => `${name} refused`,
+          );
+      const releaseOne = async () => {
+        releases.shift()?.();
+        for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setImmediate(resolve));
+      };
+      const first = run('first');
+      const second = run('second');
+      assert.equal(await run('early', 'student-a'), 'early refused');
+      now += 500;
+      await releaseOne();
+      const waiter = run('waiter');
+      now += 3500;
+      // Ahead of the waiter, the retry would make its wait 3.5 s + two turns of 0.9 s: past five seconds.
+      assert.equal(await run('early again', 'student-a'), 'early again refused');
+      await releaseOne();
+      await releaseOne();
+      assert.deepEqual(await Promise.all([first, second, waiter]), ['first done', 'second done', 'waiter done']);
     });
 
     test('a place is forgotten after five minutes', async () => {

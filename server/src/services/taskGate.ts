@@ -15,15 +15,18 @@ const MEAN_WEIGHT = 0.2;
 const PLACES_KEPT = 10_000;
 const PLACE_KEPT_MS = 5 * 60_000;
 
-type Waiting = { arrivedAt: number; start: (startedAt: number) => void; refuse: (error: AppError) => void };
+/** `arrivedAt` orders the line (a kept place's first arrival); `queuedAt` is when this request began to wait. */
+type Waiting = { arrivedAt: number; queuedAt: number; start: (startedAt: number) => void; refuse: (error: AppError) => void };
 
 /**
  * Runs at most `concurrency` tasks at once and lets up to `queueLimit` more wait their turn, first come first served,
  * as long as their turn should come within `maxWaitMs` by the time tasks have taken. The latest arrivals past either
- * bound are refused as unavailable with the time the tasks ahead should take to clear.
+ * bound are refused as unavailable with the time the tasks ahead should take to clear, on arrival or as soon as a
+ * slower task shows their turn has moved past the bound.
  *
  * A caller that names itself (`lineKey`) keeps its place when it is sent away: its retry queues by the time it first
- * arrived, ahead of those who came after it, so retrying callers are not overtaken by newcomers for ever.
+ * arrived, ahead of those who came after it, so retrying callers are not overtaken by newcomers for ever; but never
+ * so far ahead that one already waiting is pushed past the bound it was let in under.
  */
 export class TaskGate {
   readonly limits: GateLimits;
@@ -58,26 +61,47 @@ export class TaskGate {
       this.#recordTaskMs(this.#now() - startedAt);
       const next = this.#waiting.shift();
       if (next) next.start(this.#start());
+      // Tasks may be taking longer than when the last in line arrived: it is told now, not after its wait has run out.
+      this.#refuseLatestPastBounds();
     }
   }
 
   #queue(arrivedAt: number): Promise<number> {
     return new Promise<number>((start, refuse) => {
       const behind = this.#waiting.findIndex((waiting) => waiting.arrivedAt > arrivedAt);
-      this.#waiting.splice(behind === -1 ? this.#waiting.length : behind, 0, { arrivedAt, start, refuse });
+      const position = this.#firstPositionKeepingBounds(behind === -1 ? this.#waiting.length : behind);
+      this.#waiting.splice(position, 0, { arrivedAt, queuedAt: this.#now(), start, refuse });
       this.#refuseLatestPastBounds();
     });
   }
 
+  /**
+   * A retry goes ahead of those who came after it, but not so far that one of them, already waiting, would then
+   * wait past the bound: it stands behind the last one it would push too far.
+   */
+  #firstPositionKeepingBounds(wanted: number): number {
+    let position = wanted;
+    for (let index = wanted; index < this.#waiting.length; index += 1) {
+      if (this.#isPastBound(this.#waiting[index] as Waiting, index + 1)) position = index + 1;
+    }
+    return position;
+  }
+
+  /** Whether the waiter's turn, were it at `position`, would come later than the bound after it began to wait. */
+  #isPastBound(waiting: Waiting, position: number): boolean {
+    const maxWaitMs = this.limits.maxWaitMs ?? Infinity;
+    return this.#now() - waiting.queuedAt + this.#clearanceMs(position) > maxWaitMs;
+  }
+
   /** Sends away the latest arrivals while the line is longer than allowed or the last one's turn is too far off. */
   #refuseLatestPastBounds(): void {
-    const maxWaitMs = this.limits.maxWaitMs ?? Infinity;
     for (;;) {
       const last = this.#waiting.length - 1;
       if (last < 0) return;
-      const clearanceMs = this.#clearanceMs(last);
-      if (last < this.limits.queueLimit && clearanceMs <= maxWaitMs) return;
-      this.#waiting.pop()?.refuse(new AppError('unavailable', this.#busyMessage, { retryAfterMs: clearanceMs }));
+      const lastInLine = this.#waiting[last] as Waiting;
+      if (last < this.limits.queueLimit && !this.#isPastBound(lastInLine, last)) return;
+      this.#waiting.pop();
+      lastInLine.refuse(new AppError('unavailable', this.#busyMessage, { retryAfterMs: this.#clearanceMs(last) }));
     }
   }
 
