@@ -29,8 +29,7 @@ import { serveQuestions } from '../lib/renderedQuestions.ts';
 import { median } from '../lib/stats.ts';
 import { serveVendor } from '../lib/vendorFiles.ts';
 
-// Three rounds are enough for a comparison without a target, and keep the whole run to about 20 minutes.
-const ROUNDS = 3;
+const ROUNDS = 5;
 const PHONE = { width: 390, height: 844 };
 const POOL_SIZE = 8;
 const ALL = 30;
