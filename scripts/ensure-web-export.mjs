@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { checkFirstScreenBudget } from './first-screen-budget.mjs';
 import { precompressFolder } from './precompress.mjs';
 import { REPO_ROOT, expoCli, formatDuration, isMainModule, run, runCommand } from './run-command.mjs';
 import { installedLibraryTexts, writeServiceWorker } from './service-worker.mjs';
@@ -14,10 +15,14 @@ export const STAMP_FILE = '.build-stamp.json';
 export const WEB_POLICY_FILE = 'web-policy.json';
 
 // Everything the bundle is made from. Tests never reach the bundle, so editing them needs no rebuild.
-const INPUT_FILES = ['index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'tsconfig.json'];
+const INPUT_FILES = ['index.ts', 'app.config.ts', 'metro.config.js', 'package.json', 'babel.config.js', 'tsconfig.json'];
 const INPUT_FOLDERS = ['src', 'assets', 'babel'];
 const LOCK_FILE = join('..', 'package-lock.json');
 const TEST_FILE = /(\.test\.[cm]?[jt]sx?$)|((^|\/)__tests__\/)/;
+
+// Metro drops the exports nothing imports (most of react-native-web's barrel, unused hooks of the query and
+// navigation libraries) only with both of these; they change the bundle, so they are part of its inputs.
+export const BUNDLER_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 const LOCK_POLL_MS = 500;
 const LOCK_WAIT_MS = 10 * 60 * 1000;
@@ -56,6 +61,7 @@ export function exportInputsHash(mobileDir, env = process.env) {
     hash.update('\0');
   }
   for (const setting of buildSettings(env)) hash.update(`${setting}\0`);
+  for (const [name, value] of Object.entries(BUNDLER_ENV)) hash.update(`${name}=${value}\0`);
   return hash.digest('hex');
 }
 
@@ -146,8 +152,9 @@ export async function withLock(lockDir, work, { pollMs = LOCK_POLL_MS, waitMs = 
 async function buildInto(mobileDir, outputDir, { shouldClearCache }) {
   rmSync(outputDir, { recursive: true, force: true });
   const args = [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir, ...(shouldClearCache ? ['--clear'] : [])];
-  const code = await run(process.execPath, args, { cwd: mobileDir });
+  const code = await run(process.execPath, args, { cwd: mobileDir, env: { ...process.env, ...BUNDLER_ENV } });
   if (code !== 0) throw new Error(`The web export failed (expo export exited with code ${code}).`);
+  checkFirstScreenBudget(outputDir);
   await writeServiceWorker(outputDir, mobileDir);
   // After the worker: its precache lists the files as the browser addresses them, not their encoded copies.
   await precompressFolder(outputDir);

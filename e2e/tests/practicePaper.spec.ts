@@ -55,6 +55,8 @@ test.describe('practice papers', () => {
     await expect(questions.first()).toBeVisible();
     const count = await questions.count();
     expect(count).toBeGreaterThan(1);
+    await expect(page.getByTestId('paper-question-content').first()).not.toBeEmpty();
+    await expect(page.locator('iframe'), 'the questions are drawn in the page, not in frames').toHaveCount(0);
     await expect(page).toHaveURL(/\/paper\?paperId=\d+$/);
     await expectNoA11yViolations(page);
     await captureScreen(page, testInfo, 'paper-phone');

@@ -39,7 +39,7 @@ function ratingsSent(page: Page) {
   return sent;
 }
 
-const reviewFrame = (page: Page) => page.frameLocator('iframe[title="Question to review"]');
+const reviewContent = (page: Page) => page.getByRole('region', { name: 'Question to review' });
 /** The first words of a question, as its rendered page shows them. */
 const opening = (question: QuestionRecord) =>
   question.text
@@ -75,7 +75,8 @@ for (const viewport of [
       await captureScreen(page, testInfo, `review-home-${viewport.name}`);
       await page.getByRole('button', { name: 'Review · 2 due' }).click();
       await expect(page.getByText('1 of 2')).toBeVisible();
-      await expect(reviewFrame(page).getByText(opening(first!), { exact: false })).toBeVisible();
+      await expect(reviewContent(page).getByText(opening(first!), { exact: false })).toBeVisible();
+      await expect(page.locator('iframe'), 'the question is drawn in the page, not in a frame').toHaveCount(0);
       const good = page.getByRole('button', { name: /^Good · \d+ days?$/ });
       await expect(good).toBeVisible();
       for (const label of ['Again', 'Hard', 'Easy'])
@@ -85,7 +86,7 @@ for (const viewport of [
 
       await good.click();
       await expect(page.getByText('2 of 2')).toBeVisible();
-      await expect(reviewFrame(page).getByText(opening(second!), { exact: false })).toBeVisible();
+      await expect(reviewContent(page).getByText(opening(second!), { exact: false })).toBeVisible();
       await expect.poll(() => sent.length).toBe(1);
       expect(sent[0]).toMatchObject({ questionId: first!.questionId, rating: 'good', reviewedAt: expect.any(Number) });
 

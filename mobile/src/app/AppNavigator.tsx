@@ -8,6 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 
+import { preloadPageStyles } from '../content/preloadPageStyles';
 import { registerOfflineWorker } from '../platform/serviceWorker';
 import { SubjectListSkeleton } from '../screens/browse/SubjectListSkeleton';
 import { useSession } from '../session/SessionProvider';
@@ -55,7 +56,7 @@ export function AppNavigator() {
   useEffect(() => {
     if (!isSignedIn) return;
     registerOfflineWorker();
-    void import('../content/librarySource').then(({ loadLibrarySource }) => loadLibrarySource('stylesheets'));
+    preloadPageStyles();
   }, [isSignedIn]);
   const theme = useTheme();
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);

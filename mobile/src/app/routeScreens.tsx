@@ -13,7 +13,7 @@ export const ROUTE_SCREENS = {
   Questions: lazyComponent(signedInScreens, 'QuestionListScreen', LOADING),
   Bookmarks: lazyComponent(signedInScreens, 'BookmarksScreen', LOADING),
   Review: lazyComponent(signedInScreens, 'ReviewScreen', LOADING),
-  PracticePaper: lazyComponent(() => import('../papers/PracticePaperScreen'), 'PracticePaperScreen', LOADING),
+  PracticePaper: lazyComponent(signedInScreens, 'PracticePaperScreen', LOADING),
   UserInfo: lazyComponent(signedInScreens, 'UserProfile', LOADING),
   Login: LoginScreen,
   Onboarding: lazyComponent(() => import('../screens/auth/OnboardingScreen'), 'OnboardingScreen', LOADING),

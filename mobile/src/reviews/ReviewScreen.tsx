@@ -3,9 +3,8 @@ import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import type { DueReview, ReviewRating } from '../api/records';
 import type { RootScreenProps } from '../app/routes';
-import { useStoredContentDocument } from '../content';
+import { QuestionFullView } from '../content/QuestionFullView';
 import { OfflineBanner } from '../offline/OfflineBanner';
-import { WebView } from '../platform/webView';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorMessage } from '../ui/ErrorMessage';
 import { ScreenLoading } from '../ui/ScreenLoading';
@@ -73,7 +72,6 @@ type ReviewCardProps = {
 
 function ReviewCardBase({ review, position }: ReviewCardProps) {
   const styles = useStyles();
-  const document = useStoredContentDocument(review.question.html);
   const { question } = review;
   const details = [
     question.subjectData?.name,
@@ -91,7 +89,7 @@ function ReviewCardBase({ review, position }: ReviewCardProps) {
         </Text>
       </View>
       <View style={styles.content}>
-        {document ? <WebView html={document} style={styles.webView} title="Question to review" testID="review-content" /> : null}
+        <QuestionFullView html={review.question.html} title="Question to review" />
       </View>
     </View>
   );
@@ -202,10 +200,6 @@ const useStyles = makeStyles((colors) => ({
   content: {
     flex: 1,
     padding: 8,
-  },
-  webView: {
-    flex: 1,
-    backgroundColor: 'transparent',
   },
   ratings: {
     flexDirection: 'row',

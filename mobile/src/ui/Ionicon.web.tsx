@@ -1,7 +1,8 @@
 import { createElement, memo } from 'react';
 
 import { FIRST_SCREEN_GLYPHS, GLYPH_METRICS } from './firstScreenGlyphs';
-import { FontIonicon, type IoniconProps } from './FontIonicon';
+import type { IoniconProps } from './FontIonicon';
+import { Icon } from './LazyIcon';
 
 export type { IoniconProps } from './FontIonicon';
 
@@ -13,12 +14,12 @@ const DEFAULT_SIZE = 12;
 
 /**
  * The first screen's icons drawn from their outlines, the size and place they take as glyphs of the font, so the
- * sign-in page loads no icon font; any other name draws from the font.
+ * sign-in page loads no icon font; any other name draws from the font, which arrives with the other icon sets.
  */
 function IoniconBase(props: IoniconProps) {
   const { name, size = DEFAULT_SIZE, color, testID } = props;
   const outline = FIRST_SCREEN_GLYPHS[name];
-  if (outline === undefined || props.style !== undefined) return <FontIonicon {...props} />;
+  if (outline === undefined || props.style !== undefined) return <Icon {...props} />;
   return createElement(
     'svg',
     {

@@ -1,0 +1,3 @@
+import { animatedListStandIn } from './standIn';
+
+export default animatedListStandIn('SectionList');

@@ -1,0 +1,2 @@
+/** Phones' Animated carries its list components itself. */
+export function installAnimatedLists(): void {}

@@ -1,0 +1,8 @@
+declare module 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList' {
+  const AnimatedFlatList: unknown;
+  export default AnimatedFlatList;
+}
+declare module 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList' {
+  const AnimatedSectionList: unknown;
+  export default AnimatedSectionList;
+}
