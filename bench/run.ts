@@ -73,11 +73,13 @@ const outcomes: SuiteOutcome[] = [];
 for (const file of suites) {
   const suite = file.replace(/\.ts$/, '');
   console.log(`\n=== ${suite} ===`);
+  const suiteStartedAt = Date.now();
   const { code, isTimedOut } = await runSuite(join(here, 'suites', file));
+  const durationMs = Date.now() - suiteStartedAt;
   const status = isTimedOut ? 'timed out' : code === 0 ? 'passed' : 'failed';
   const note = isTimedOut ? `after ${SUITE_TIME_LIMIT_MS / 60_000} min` : status === 'failed' ? `exit ${code}` : '';
-  outcomes.push({ suite, status, note });
-  if (status !== 'passed') console.log(`(${suite} ${status}${note ? `, ${note}` : ''})`);
+  outcomes.push({ suite, status, note, durationMs });
+  console.log(`(${suite} ${status}${note ? `, ${note}` : ''}, ${(durationMs / 60_000).toFixed(1)} min)`);
 }
 
 const rows = figureRows(FIGURE_CATALOGUE, parseFigureLines(readFileSync(figuresFile, 'utf8')), outcomes);

@@ -11,12 +11,14 @@ const npx = npmCommand('npx');
 
 /** Every workspace with a tsconfig, the root commands included. */
 export const TYPED_WORKSPACES = ['contract', 'mobile', 'server', 'e2e', 'bench', 'scripts'];
+/** Folders of a workspace whose code runs elsewhere (in a browser page) and is typed by a tsconfig of its own. */
+export const TYPED_PROJECTS = [...TYPED_WORKSPACES, 'bench/harness'];
 
 /** The checks of the lint step: each is a title and the arguments of `npx`, run from the repository root. */
 export const LINT_CHECKS = [
   { title: 'ESLint', args: ['eslint', '--max-warnings', '0', '.'] },
   { title: 'Prettier', args: ['prettier', '--check', '--log-level', 'warn', '.'] },
-  ...TYPED_WORKSPACES.map((workspace) => ({
+  ...TYPED_PROJECTS.map((workspace) => ({
     title: `Types of ${workspace}`,
     args: ['tsc', '--noEmit', '-p', `${workspace}/tsconfig.json`],
   })),

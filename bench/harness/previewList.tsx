@@ -2,12 +2,13 @@
 // preview in the content list, showing the server's HTML in the page itself (what the web build ships) or in
 // recycled pages (what phones ship), or, for comparison, a page per card in a FlatList that renders the Markdown
 // itself (the first design). The questions come from the bench server as the app's come from its backend.
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ContentPreviewList } from '../../mobile/src/content/ContentPreviewList';
 import { generateHTML } from '../../mobile/src/content/generateHTML';
+import { useLibrarySource } from '../../mobile/src/content/librarySource';
 import { QuestionContentView } from '../../mobile/src/content/QuestionContentView';
 import { QuestionPreview } from '../../mobile/src/content/QuestionPreview';
 import { RecycledQuestionContentView } from '../../mobile/src/content/RecycledQuestionContentView';
@@ -37,10 +38,14 @@ const RecycledCard = memo(function RecycledCard({ item }: { item: Item }) {
 });
 
 const PagePerCard = memo(function PagePerCard({ item }: { item: Item }) {
+  // Built once the libraries are read into the page: a page built before would name them by address, which the
+  // view's policy (hashes of the libraries it inlines) refuses.
+  const source = useLibrarySource();
+  const html = useMemo(() => (source ? generateHTML(item.markdown) : ''), [source, item.markdown]);
   return (
     <View style={styles.card} testID={`row-${item.index}`}>
       <Text style={styles.meta}>Question {item.index + 1}</Text>
-      <QuestionContentView htmlContent={generateHTML(item.markdown)} />
+      <QuestionContentView htmlContent={html} />
     </View>
   );
 });

@@ -22,6 +22,9 @@ const SOURCES = [
   'server/src/domain/bankFormat.ts',
   'server/src/domain/naturalSort.ts',
   'server/src/services/bankImport.ts',
+  'server/src/services/contentRendering.ts',
+  'server/src/services/contentRenderingWorker.ts',
+  'server/src/domain/content',
   'server/src/repositories/bankRows.ts',
   'server/src/db/migrations',
 ];

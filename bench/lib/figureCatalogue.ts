@@ -25,6 +25,13 @@ export const FIGURE_CATALOGUE: readonly FigureSpec[] = [
     target: { kind: 'atLeast', value: 0.9 },
   },
   {
+    key: 'throughput.quietRatio',
+    suite: 'server-throughput',
+    label: 'Same, the server without its request log / bare node:http',
+    unit: '×',
+    target: { kind: 'none', note: 'what the request log costs, beside the above' },
+  },
+  {
     key: 'scaling.growth',
     suite: 'server-scaling',
     label: 'Questions endpoint median time, 200,000 / 20,000 questions',
@@ -130,6 +137,13 @@ export const FIGURE_CATALOGUE: readonly FigureSpec[] = [
     target: { kind: 'atMost', value: 12 },
   },
   {
+    key: 'import.renderingRatio',
+    suite: 'import-rendering',
+    label: 'Import of 200,000 questions with their HTML rendered / the same import without rendering',
+    unit: '×',
+    target: { kind: 'atMost', value: 1.5 },
+  },
+  {
     key: 'scaleOut.two',
     suite: 'scale-out',
     label: 'Questions endpoint on one PostgreSQL, 2 server processes / 1',
@@ -184,6 +198,20 @@ export const FIGURE_CATALOGUE: readonly FigureSpec[] = [
     label: 'JavaScript sent for the first screen (the sign-in page), compressed',
     unit: 'KB',
     target: { kind: 'atMost', value: 250 },
+  },
+  {
+    key: 'lighthouse.signIn.contentLibraries',
+    suite: 'lighthouse',
+    label: 'Content-library scripts (KaTeX, markdown-it, texmath, highlight.js) the sign-in page fetches',
+    unit: '',
+    target: { kind: 'atMost', value: 0 },
+  },
+  {
+    key: 'lighthouse.signIn.katexFonts',
+    suite: 'lighthouse',
+    label: 'KaTeX fonts the sign-in page fetches',
+    unit: '',
+    target: { kind: 'atMost', value: 0 },
   },
   {
     key: 'lighthouse.list.performance',

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, test } from 'node:test';
@@ -70,10 +70,10 @@ describe('figureRows', () => {
     spec('five.ratio', 'five', { kind: 'atLeast', value: 3 }),
   ];
   const outcomes = [
-    { suite: 'one', status: 'passed', note: '' },
-    { suite: 'two', status: 'passed', note: '' },
-    { suite: 'three', status: 'timed out', note: 'after 20 min' },
-    { suite: 'four', status: 'passed', note: '' },
+    { suite: 'one', status: 'passed', note: '', durationMs: 90_000 },
+    { suite: 'two', status: 'passed', note: '', durationMs: 30_000 },
+    { suite: 'three', status: 'timed out', note: 'after 20 min', durationMs: 20 * 60_000 },
+    { suite: 'four', status: 'passed', note: '', durationMs: 6_000 },
   ] as const;
   const rows = figureRows(
     catalogue,
@@ -120,6 +120,7 @@ describe('figureRows', () => {
     assert.match(text, /2026-12-24 \(01:30 UTC\), on a machine with 15 cores; load average 9\.2 at the start and 11\.8 at the end, 25 min/);
     assert.match(text, /Targets not met in this run:\n\n- label of two\.share: 31\.0 %, target ≤ 20 %\./);
     assert.match(text, /Suites that did not finish: three \(timed out, after 20 min\)\./);
+    assert.match(text, /Time per suite: one 1\.5 min, two 0\.5 min, three 20\.0 min, four 0\.1 min\./);
     assert.doesNotMatch(text, /Every target .* was met/);
   });
 
@@ -165,4 +166,27 @@ test('the catalogue has one entry per key, each with a suite and a label', () =>
   const keys = FIGURE_CATALOGUE.map((entry) => entry.key);
   assert.equal(new Set(keys).size, keys.length);
   for (const entry of FIGURE_CATALOGUE) assert.ok(entry.suite && entry.label, entry.key);
+});
+
+describe('the catalogue and the suites agree', () => {
+  const suitesDir = new URL('../suites/', import.meta.url);
+  const suiteFiles = readdirSync(suitesDir).filter((file) => file.endsWith('.ts'));
+
+  test('every figure names a suite that exists, or its row would say "not run" in every run', () => {
+    const suites = new Set(suiteFiles.map((file) => file.replace(/\.ts$/, '')));
+    const orphans = FIGURE_CATALOGUE.filter((entry) => !suites.has(entry.suite)).map((entry) => `${entry.key} (${entry.suite})`);
+    assert.deepEqual(orphans, []);
+  });
+
+  test('a suite records only the figures the catalogue gives to it', () => {
+    const misplaced = suiteFiles.flatMap((file) => {
+      const suite = file.replace(/\.ts$/, '');
+      const source = readFileSync(new URL(file, suitesDir), 'utf8');
+      return [...source.matchAll(/recordFigure\('([^']+)'/g)]
+        .map(([, key]) => key)
+        .filter((key) => FIGURE_CATALOGUE.find((entry) => entry.key === key)?.suite !== suite)
+        .map((key) => `${key} in ${suite}`);
+    });
+    assert.deepEqual(misplaced, []);
+  });
 });

@@ -5,7 +5,7 @@ import { formatRatio } from './stats.ts';
 
 export type Verdict = 'met' | 'NOT MET' | 'no target' | 'not run';
 
-export type SuiteOutcome = { suite: string; status: 'passed' | 'failed' | 'timed out'; note: string };
+export type SuiteOutcome = { suite: string; status: 'passed' | 'failed' | 'timed out'; note: string; durationMs: number };
 
 export type FigureRow = { spec: FigureSpec; value: number | null; verdict: Verdict; note: string };
 
@@ -112,6 +112,9 @@ export function resultsDocument(rows: readonly FigureRow[], outcomes: readonly S
     failed.length === 0
       ? []
       : ['', `Suites that did not finish: ${failed.map((o) => `${o.suite} (${o.status}${o.note ? `, ${o.note}` : ''})`).join('; ')}.`];
+  const minutes = (ms: number) => `${(ms / 60_000).toFixed(1)} min`;
+  const times =
+    outcomes.length === 0 ? [] : ['', `Time per suite: ${outcomes.map((o) => `${o.suite} ${minutes(o.durationMs)}`).join(', ')}.`];
   return [
     '# Benchmark results',
     '',
@@ -120,6 +123,7 @@ export function resultsDocument(rows: readonly FigureRow[], outcomes: readonly S
     ...summary,
     ...absent,
     ...failures,
+    ...times,
     '',
     formatFigureTable(rows),
     '',

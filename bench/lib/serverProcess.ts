@@ -16,6 +16,8 @@ export type ServerProcess = { kind: ServerKind; baseUrl: string; stop(): Promise
 export type ServerSettings = Record<string, string>;
 
 const ENTRY = join(dirname(fileURLToPath(import.meta.url)), 'questionServerProcess.ts');
+// Set, each server process writes a V8 CPU profile into this folder when it stops (open it in Chrome's DevTools).
+const PROFILE_DIR = process.env.BENCH_CPU_PROFILE_DIR;
 const START_TIMEOUT_MS = 30_000;
 
 function isServerMessage(message: unknown): message is ServerMessage {
@@ -35,7 +37,7 @@ export async function startServerProcess(kind: ServerKind, databasePath: string,
   const logPath = join(logFolder, 'stderr.log');
   const logFd = openSync(logPath, 'w');
   const child = fork(ENTRY, [kind, databasePath, JSON.stringify(settings)], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...(PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [])],
     stdio: ['ignore', 'inherit', logFd, 'ipc'],
   });
   closeSync(logFd);

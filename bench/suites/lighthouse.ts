@@ -7,11 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import lighthouse, { type Flags, type Result } from 'lighthouse';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 
 import { DEMO_ACCOUNT, TOKEN_KEY } from '../../e2e/fixtures/auth.ts';
 import { startServer } from '../../e2e/fixtures/server.ts';
 import { ensureWebExport } from '../../scripts/ensure-web-export.mjs';
+import { type ContentFileKind, contentFileKind } from '../lib/contentLibraryFiles.ts';
 import { recordFigure } from '../lib/recordFigure.ts';
 import { median } from '../lib/stats.ts';
 
@@ -28,12 +29,12 @@ const CHROME_FLAGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-type Figures = { score: number; lcpMs: number; tbtMs: number; bytes: number; scriptBytes: number };
+type Figures = { score: number; lcpMs: number; tbtMs: number; bytes: number; scriptBytes: number; requests: Request[] };
+type Request = { url: string; resourceType?: string; transferSize?: number };
 
 function figuresOf(result: Result): Figures {
   const audit = (id: string) => result.audits[id]?.numericValue ?? Number.NaN;
-  const requests =
-    (result.audits['network-requests']?.details as { items?: Array<{ resourceType?: string; transferSize?: number }> })?.items ?? [];
+  const requests = (result.audits['network-requests']?.details as { items?: Request[] })?.items ?? [];
   const scriptBytes = requests.filter((item) => item.resourceType === 'Script').reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
   return {
     score: Math.round((result.categories.performance?.score ?? Number.NaN) * 100),
@@ -41,7 +42,19 @@ function figuresOf(result: Result): Figures {
     tbtMs: audit('total-blocking-time'),
     bytes: audit('total-byte-weight'),
     scriptBytes,
+    requests,
   };
+}
+
+/** The content-library scripts and KaTeX fonts among what a page fetched; its scripts are read again to tell. */
+async function contentFilesOf(requests: readonly Request[]): Promise<Record<ContentFileKind, string[]>> {
+  const found: Record<ContentFileKind, string[]> = { 'content library': [], 'KaTeX font': [] };
+  for (const request of requests) {
+    const text = request.resourceType === 'Script' ? await (await fetch(request.url)).text() : null;
+    const kind = contentFileKind(request.url, text);
+    if (kind) found[kind].push(new URL(request.url).pathname);
+  }
+  return found;
 }
 
 async function withBrowser<T>(work: (browser: Browser) => Promise<T>): Promise<T> {
@@ -68,17 +81,25 @@ async function audit(page: Page, url: string, flags: Flags): Promise<Figures> {
 
 /** Signs the demo student in through the API and opens the first chapter of the first subject, as a student would. */
 async function openQuestionList(page: Page, baseUrl: string, token: string): Promise<string> {
+  // In place before the app's first script, as a saved session is: written into the sign-in page while it ran, the
+  // token was not always there after the next load.
+  await page.evaluateOnNewDocument(
+    (key, value) => {
+      if (window.top === window && !localStorage.getItem(key)) localStorage.setItem(key, value);
+    },
+    TOKEN_KEY,
+    token,
+  );
   await page.goto(baseUrl);
-  await page.evaluate((key, value) => localStorage.setItem(key, value), TOKEN_KEY, token);
-  await page.goto(baseUrl);
-  await page.locator('[data-testid^="subject-"]:not([data-testid^="subject-list"])').click();
+  // The subject's button, not the card's frame around it (whose middle may be its progress line, which takes no tap).
+  await page.locator('[role="button"][data-testid^="subject-"]').click();
   // A chapter's button is labelled with its name and its count ("Sets, 5 questions"); the screen below stays mounted.
   const chapter = await page.waitForFunction(() =>
-    [...document.querySelectorAll('[role="button"][aria-label]')].find(
+    [...document.querySelectorAll<HTMLElement>('[role="button"][aria-label]')].find(
       (element) => /^(?!\d{4}, ).+, \d+ questions?/.test(element.getAttribute('aria-label') ?? '') && element.checkVisibility(),
     ),
   );
-  await chapter.asElement()?.click();
+  await (chapter as ElementHandle<HTMLElement>).click();
   await page.waitForSelector('[data-testid="question-card"]');
   // Let the offline worker finish saving the app, as it would have on an earlier visit.
   await page.evaluate(async () => {
@@ -115,15 +136,22 @@ try {
       `  run ${run + 1}: sign-in ${signIn.at(-1)?.score} (LCP ${signIn.at(-1)?.lcpMs.toFixed(0)} ms), question list ${list.at(-1)?.score} (TBT ${list.at(-1)?.tbtMs.toFixed(0)} ms)`,
     );
   }
-  const mid = (figures: Figures[], key: keyof Figures) => median(figures.map((figure) => figure[key]));
+  const mid = (figures: Figures[], key: Exclude<keyof Figures, 'requests'>) => median(figures.map((figure) => figure[key]));
   recordFigure('lighthouse.signIn.performance', mid(signIn, 'score'));
   recordFigure('lighthouse.signIn.lcpMs', mid(signIn, 'lcpMs'));
   recordFigure('lighthouse.signIn.bytesKB', mid(signIn, 'bytes') / 1024);
   recordFigure('lighthouse.signIn.scriptKB', mid(signIn, 'scriptBytes') / 1024);
+  // What it loads is the same on every cold visit: the last one's requests tell.
+  const contentFiles = await contentFilesOf(signIn.at(-1)?.requests ?? []);
+  recordFigure('lighthouse.signIn.contentLibraries', contentFiles['content library'].length);
+  recordFigure('lighthouse.signIn.katexFonts', contentFiles['KaTeX font'].length);
   recordFigure('lighthouse.list.performance', mid(list, 'score'));
   recordFigure('lighthouse.list.tbtMs', mid(list, 'tbtMs'));
   console.log(`sign-in page (cold): performance ${mid(signIn, 'score')}, LCP ${mid(signIn, 'lcpMs').toFixed(0)} ms`);
   console.log(`sign-in page: ${kb(mid(signIn, 'bytes'))} sent, of which JavaScript ${kb(mid(signIn, 'scriptBytes'))}`);
+  for (const [kind, paths] of Object.entries(contentFiles)) {
+    console.log(`sign-in page: ${paths.length} ${kind} files${paths.length > 0 ? ` (${paths.join(', ')})` : ''}`);
+  }
   console.log(`signed-in question list (warm): performance ${mid(list, 'score')}, TBT ${mid(list, 'tbtMs').toFixed(0)} ms`);
 } finally {
   await server.stop();

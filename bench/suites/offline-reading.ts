@@ -12,6 +12,8 @@ import { formatMs, formatRatio, median } from '../lib/stats.ts';
 const RUNS = 7;
 const PHONE = { width: 390, height: 844 };
 const SAVED_DATA_KEY = 'quorvia.savedData';
+// The saved data is written half a second after its last change.
+const SAVE_SETTLE_MS = 800;
 const DEMO = { email: 'demo@quorvia.app', password: 'quorvia-demo' };
 
 type Programme = { branch: number | string; semester: number | string };
@@ -37,10 +39,10 @@ async function programmesOf(base: string, token: string, own: Programme): Promis
   return [own, ...all.filter((p) => p.branch !== own.branch || p.semester !== own.semester)];
 }
 
-// Chapter cards: not the subject cards of the home screen below (kept mounted), nor year cards of the tab beside.
-/** The home screen's subject cards (the list and its skeleton have test ids of the same start). */
-const subjectCards = (page: Page) => page.locator('[data-testid^="subject-"]:not([data-testid^="subject-list"])').locator('visible=true');
+/** The home screen's subject buttons (each card's frame, the list and its skeleton have test ids of the same start). */
+const subjectCards = (page: Page) => page.getByTestId(/^subject-\d+$/).locator('visible=true');
 
+// Chapter cards: not the subject cards of the home screen below (kept mounted), nor year cards of the tab beside.
 const chapterButtons = (page: Page) =>
   page
     .getByRole('button', { name: /^(?!\d{4}, ).+, \d+ questions?( · \d+ repeated)?$/ })
@@ -78,6 +80,9 @@ async function openEverything(page: Page): Promise<number> {
 
 /** From a reload of the home screen to the first question card of the first chapter with its content drawn. */
 async function timeToFirstTypesetCard(page: Page): Promise<number> {
+  // The last load refreshed the home screen's records; the device saves them half a second after. Reloaded offline
+  // before that, the home would find none saved.
+  await page.waitForTimeout(SAVE_SETTLE_MS);
   const started = performance.now();
   // A fresh load of the app at home (a reload would land wherever the last round left the student).
   await page.goto('/');
@@ -89,8 +94,7 @@ async function timeToFirstTypesetCard(page: Page): Promise<number> {
 }
 
 async function savedDataChars(page: Page): Promise<number> {
-  // The cache is written half a second after its last change.
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(SAVE_SETTLE_MS);
   return page.evaluate((key) => localStorage.getItem(key)?.length ?? 0, SAVED_DATA_KEY);
 }
 
@@ -128,8 +132,10 @@ try {
   const online: number[] = [];
   const offline: number[] = [];
   for (let run = 0; run < RUNS + 1; run += 1) {
-    // Alternate, so drift on the machine weighs on both alike; the first round warms up.
-    for (const isOffline of run % 2 === 0 ? [false, true] : [true, false]) {
+    // Each round online, then offline, seconds apart, so drift on the machine weighs on both alike; the first round
+    // warms up. An offline start always follows an online one: a second offline start in a row shows no subjects
+    // (the home stays on its skeleton), a fault of the app this suite is not here to time.
+    for (const isOffline of [false, true]) {
       await context.setOffline(isOffline);
       const ms = await timeToFirstTypesetCard(page);
       if (run > 0) (isOffline ? offline : online).push(ms);

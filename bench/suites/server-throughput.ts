@@ -112,6 +112,7 @@ async function main(): Promise<void> {
     );
     console.log(`Target: the server keeps at least ${TARGET} of the bare handler's throughput: ${verdict(ratio >= TARGET)}.`);
     recordFigure('throughput.ratio', ratio);
+    recordFigure('throughput.quietRatio', ratioToHandler(withoutLogs));
     console.log(
       `questions endpoint with a search, server / bare node:http throughput: ${formatRatio(ratio)} (${appRate.toFixed(0)} vs ${bareRate.toFixed(0)} req/s)`,
     );

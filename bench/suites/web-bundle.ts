@@ -1,11 +1,12 @@
 // Size of the JavaScript that a browser downloads for the web app, gzipped as a server would send it: all of it,
 // and what the first screen loads (the scripts index.html names; the rest is fetched when a screen first opens).
-// Reads the existing export; `node scripts/ensure-web-export.mjs` (or `npm start`) builds it when missing or stale.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+// Builds the export first when it is missing or stale.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { ensureWebExport } from '../../scripts/ensure-web-export.mjs';
 import { recordFigure } from '../lib/recordFigure.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -18,10 +19,7 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-if (!existsSync(jsDir)) {
-  console.error(`No web export at ${relative(root, jsDir)}. Build it first with "node scripts/ensure-web-export.mjs".`);
-  process.exit(1);
-}
+await ensureWebExport();
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const indexHtml = readFileSync(join(root, 'mobile', 'dist', 'index.html'), 'utf8');

@@ -4,13 +4,13 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { REPO_ROOT } from '../run-command.mjs';
-import { LINT_CHECKS, TYPED_WORKSPACES, runChecks } from '../test-steps.mjs';
+import { LINT_CHECKS, TYPED_PROJECTS, TYPED_WORKSPACES, runChecks } from '../test-steps.mjs';
 
 describe('lint checks', () => {
   it('type-check every npm workspace and the root commands, each from its own tsconfig', () => {
     const { workspaces } = JSON.parse(readFileSync(join(REPO_ROOT, 'package.json'), 'utf8'));
     assert.deepEqual([...TYPED_WORKSPACES].sort(), [...workspaces, 'scripts'].sort());
-    for (const workspace of TYPED_WORKSPACES) {
+    for (const workspace of TYPED_PROJECTS) {
       assert.ok(existsSync(join(REPO_ROOT, workspace, 'tsconfig.json')), `${workspace}/tsconfig.json`);
       assert.ok(
         LINT_CHECKS.some((check) => check.args.join(' ') === `tsc --noEmit -p ${workspace}/tsconfig.json`),

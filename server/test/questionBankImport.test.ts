@@ -290,4 +290,17 @@ describe('importBank', () => {
         : await sql<{ id: number }>`select id from questions where text ilike '%colpitts%'`.execute(handle.db);
     assert.equal(hits.rows.length, 1);
   });
+
+  it("stores each question's HTML from the renderer it is given, beside that question, across subjects", async () => {
+    const texts: string[] = [];
+    await importBank(handle, smallBank(), {
+      startRendering: (given) => {
+        texts.push(...given);
+        return { htmlOf: async (index) => `<p>#${index} ${given[index]}</p>`, close: async () => undefined };
+      },
+    });
+    const rows = await handle.db.selectFrom('questions').select(['text', 'html']).execute();
+    assert.equal(texts.length, rows.length);
+    for (const row of rows) assert.equal(row.html, `<p>#${texts.indexOf(row.text)} ${row.text}</p>`);
+  });
 });

@@ -39,6 +39,8 @@ export type ImportOptions = {
   onProgress?(done: number, total: number): void;
   /** Called once the rows are written, before the subjects that changed are grouped into repeats. */
   onGrouping?(subjectCount: number): void;
+  /** What renders the questions' HTML; worker threads unless given (the import's own cost is timed without it). */
+  startRendering?(texts: readonly string[]): Rendering;
 };
 
 // 500 rows of 8 values stay far below SQLite's and PostgreSQL's limits on bound parameters.
@@ -198,7 +200,7 @@ export async function importBank(context: Pick<ServiceContext, 'db'>, bank: Bank
     branch.semesters.flatMap((semester) => semester.subjects.flatMap((subject) => subject.questions)),
   );
   const renderIndex = new Map(questions.map((question, index) => [question, index]));
-  const rendering = startRendering(questions.map((question) => question.text));
+  const rendering = (options.startRendering ?? startRendering)(questions.map((question) => question.text));
   try {
     await context.db.transaction().execute(async (trx) => {
       const run: ImportRun = {
