@@ -11,6 +11,7 @@ import {
   previewFrames,
   SUBJECT_NAME,
 } from './contentQuestions.ts';
+import { silenceConnectionEvents } from './connectionEvents.ts';
 
 const FORMULA_QUESTION = [
   'Evaluate $\\int_0^1 x^2 \\, dx$ and show each step.',
@@ -136,6 +137,43 @@ test.describe('offline reading', () => {
     await expect(page.getByTestId('question-card').first()).toBeVisible();
     await expect(offlineBanner(page)).toContainText("You're offline · Updated");
   });
+
+  for (const { browser, isSilent } of [
+    { browser: 'a browser that says it went offline', isSilent: false },
+    // Believing itself online, the app tries its loads on every start and each one fails.
+    { browser: 'a browser that keeps saying it is online', isSilent: true },
+  ]) {
+    test(`three offline starts in a row each show the saved home and a saved question list, in ${browser}`, async ({
+      page,
+      context,
+      request,
+      expectConsoleError,
+    }) => {
+      expectConsoleError('ERR_INTERNET_DISCONNECTED');
+      expectConsoleError('API Response (Error)');
+      expectConsoleError('Failed to fetch');
+      expectConsoleError('ERR_FAILED');
+      await openContentQuestions(page, request);
+      await expect(page.getByTestId('question-card').first()).toBeVisible();
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await page.goto('/');
+      await expect(page.getByText(SUBJECT_NAME).first()).toBeVisible();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('quorvia.savedData')?.includes('"subjects"') ?? false)).toBe(true);
+
+      if (isSilent) await silenceConnectionEvents(page);
+      await context.setOffline(true);
+      // Each start is made from what the one before it left saved.
+      for (const start of [1, 2, 3]) {
+        await page.goto('/');
+        await expect(page.getByRole('heading', { name: /^Hello, .+! 👋$/ }), `offline start ${start}`).toBeVisible();
+        await expect(page.getByText(SUBJECT_NAME).first(), `offline start ${start}`).toBeVisible();
+        await expect(offlineBanner(page)).toContainText("You're offline · Updated");
+        await page.getByText(SUBJECT_NAME).first().click();
+        await page.getByText(CONTENT_CHAPTER, { exact: true }).first().click();
+        await expect(page.getByTestId('question-card').first(), `offline start ${start}`).toBeVisible();
+      }
+    });
+  }
 
   test('offline with nothing saved for a screen, it says so instead of waiting', async ({ page, context, request, expectConsoleError }) => {
     expectConsoleError('ERR_INTERNET_DISCONNECTED');

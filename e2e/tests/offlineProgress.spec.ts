@@ -4,6 +4,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { apiRegister, expect, seedToken, test } from '../fixtures/index.ts';
 import { apiGet } from './browseData.ts';
+import { silenceConnectionEvents } from './connectionEvents.ts';
 import { CONTENT_CHAPTER, contentBank } from './contentQuestions.ts';
 
 type SqliteDatabase = { prepare: (sql: string) => { run: (...values: unknown[]) => unknown }; close: () => void };
@@ -67,14 +68,6 @@ function countWrites(page: Page) {
 const RECONNECT_DEADLINE_MS = 2_000;
 /** Longer than the app's quickest retry, so that a change sent twice has shown up before the writes are counted. */
 const RESEND_WINDOW_MS = 3_500;
-
-/** From the next load on, the browser keeps saying it is online and never announces a change of connection. */
-async function silenceConnectionEvents(page: Page) {
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true });
-    for (const type of ['online', 'offline']) window.addEventListener(type, (event) => event.stopImmediatePropagation(), true);
-  });
-}
 
 test.describe('progress offline', () => {
   for (const { browser, isSilent } of [

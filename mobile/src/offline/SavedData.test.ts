@@ -56,6 +56,24 @@ describe('SavedData', () => {
     expect(storage.entries.has(SAVED_DATA_KEY)).toBe(false);
   });
 
+  it('keeps the last data of a load that failed and brings it back as loaded; a load that never succeeded is not saved', async () => {
+    const storage = createMemoryStorage();
+    const first = createTestQueryClient();
+    const saved = new SavedData(first, storage);
+    await saved.open('a@x.edu');
+    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+    first.setQueryData(['subjects', 1, 1], ['Stacks']);
+    await first.fetchQuery({ queryKey: ['subjects', 1, 1], queryFn: offline }).catch(() => undefined);
+    await first.fetchQuery({ queryKey: ['stats', 'a@x.edu'], queryFn: offline }).catch(() => undefined);
+    expect(first.getQueryState(['subjects', 1, 1])).toMatchObject({ status: 'error', data: ['Stacks'] });
+    await saved.flush();
+
+    const again = createTestQueryClient();
+    await new SavedData(again, storage).open('a@x.edu');
+    expect(again.getQueryState(['subjects', 1, 1])).toMatchObject({ status: 'success', data: ['Stacks'], error: null });
+    expect(again.getQueryState(['stats', 'a@x.edu'])).toBeUndefined();
+  });
+
   it('brings back nothing an older build saved, whose questions lack what this one draws', async () => {
     const storage = createMemoryStorage();
     const olderBuild = {

@@ -1,5 +1,5 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { DehydratedState, QueryClient } from '@tanstack/react-query';
+import type { DehydratedState, DehydrateOptions, QueryClient } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
   persistQueryClientSave,
@@ -45,6 +45,19 @@ export const dropOldestEntry: PersistRetryer = ({ persistedClient, error }) => {
   return { ...persistedClient, clientState: { ...persistedClient.clientState, queries: queries.filter((query) => query !== oldest) } };
 };
 
+/** A query whose last load failed (offline, most often) still holds its last data, and that data is saved like any other. */
+const DEHYDRATE_OPTIONS: DehydrateOptions = { shouldDehydrateQuery: (query) => query.state.data !== undefined };
+
+/** Saved entries come back as the data they hold: a failed load kept with one would show as an error at the next start. */
+function asLastLoaded(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.map((query) =>
+    query.state.status === 'error'
+      ? { ...query, state: { ...query.state, status: 'success' as const, error: null, fetchFailureCount: 0, fetchFailureReason: null } }
+      : query,
+  );
+  return { ...client, clientState: { ...client.clientState, queries } };
+}
+
 export type SavedRecord = { student: string; savedAt: number; state: DehydratedState };
 
 export type SavedDataOptions = {
@@ -74,7 +87,7 @@ export class SavedData {
     // A throttled save runs late with what it was given; one of an earlier session must not land.
     const serialize = (client: PersistedClient) => {
       if (client.buster !== busterFor(this.student) || !this.student) throw new Error(NOT_CURRENT);
-      const text = JSON.stringify(client);
+      const text = JSON.stringify(asLastLoaded(client));
       if (text.length > budget) throw new Error(OVER_BUDGET);
       return text;
     };
@@ -98,7 +111,13 @@ export class SavedData {
     this.stopSaving = () => undefined;
     this.queryClient.clear();
     this.student = student;
-    const options = { queryClient: this.queryClient, persister: this.persister, buster: busterFor(student), maxAge: SAVED_DATA_MAX_AGE_MS };
+    const options = {
+      queryClient: this.queryClient,
+      persister: this.persister,
+      buster: busterFor(student),
+      maxAge: SAVED_DATA_MAX_AGE_MS,
+      dehydrateOptions: DEHYDRATE_OPTIONS,
+    };
     await persistQueryClientRestore(options).catch(() => undefined);
     if (!student) await Promise.resolve(this.persister.removeClient()).catch(() => undefined);
     // Another open may have begun while this one read the storage.
@@ -109,8 +128,11 @@ export class SavedData {
   /** Writes the cache now (the page hidden, the app sent to the background, tests). */
   async flush(): Promise<void> {
     if (!this.student) return;
-    await persistQueryClientSave({ queryClient: this.queryClient, persister: this.immediate, buster: busterFor(this.student) }).catch(
-      (error: unknown) => console.warn('Could not save data for offline use:', error),
-    );
+    await persistQueryClientSave({
+      queryClient: this.queryClient,
+      persister: this.immediate,
+      buster: busterFor(this.student),
+      dehydrateOptions: DEHYDRATE_OPTIONS,
+    }).catch((error: unknown) => console.warn('Could not save data for offline use:', error));
   }
 }
