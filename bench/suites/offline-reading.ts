@@ -133,8 +133,7 @@ try {
   const offline: number[] = [];
   for (let run = 0; run < RUNS + 1; run += 1) {
     // Each round online, then offline, seconds apart, so drift on the machine weighs on both alike; the first round
-    // warms up. An offline start always follows an online one: a second offline start in a row shows no subjects
-    // (the home stays on its skeleton), a fault of the app this suite is not here to time.
+    // warms up.
     for (const isOffline of [false, true]) {
       await context.setOffline(isOffline);
       const ms = await timeToFirstTypesetCard(page);
