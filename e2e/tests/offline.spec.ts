@@ -55,6 +55,11 @@ async function expectFadedIn(page: Page): Promise<void> {
 
 const offlineBanner = (page: Page) => page.getByTestId('offline-banner').locator('visible=true');
 
+/** What the browser and the app log when a start finds no network: expected, not a fault. */
+function expectOfflineStartErrors(expectConsoleError: (pattern: string) => void): void {
+  for (const problem of ['ERR_INTERNET_DISCONNECTED', 'API Response (Error)', 'Failed to fetch', 'ERR_FAILED']) expectConsoleError(problem);
+}
+
 /** What a fetch from the page ends in; the page's requests all pass through the service worker. */
 const fetchOutcome = (page: Page, path: string) =>
   page.evaluate(
@@ -74,10 +79,7 @@ test.describe('offline reading', () => {
     expectConsoleError,
   }, testInfo) => {
     // Requests the app makes before it knows it is offline, and the probes below.
-    expectConsoleError('ERR_INTERNET_DISCONNECTED');
-    expectConsoleError('API Response (Error)');
-    expectConsoleError('Failed to fetch');
-    expectConsoleError('ERR_FAILED');
+    expectOfflineStartErrors(expectConsoleError);
     await page.setViewportSize({ width: 390, height: 844 });
     await openContentQuestions(page, request);
     await expectTypeset(previewFrame(page, 0));
@@ -119,10 +121,7 @@ test.describe('offline reading', () => {
     request,
     expectConsoleError,
   }) => {
-    expectConsoleError('ERR_INTERNET_DISCONNECTED');
-    expectConsoleError('API Response (Error)');
-    expectConsoleError('Failed to fetch');
-    expectConsoleError('ERR_FAILED');
+    expectOfflineStartErrors(expectConsoleError);
     const student = await apiRegister(request);
     await seedToken(page, student.token);
     await page.goto('/');
@@ -149,10 +148,7 @@ test.describe('offline reading', () => {
       request,
       expectConsoleError,
     }) => {
-      expectConsoleError('ERR_INTERNET_DISCONNECTED');
-      expectConsoleError('API Response (Error)');
-      expectConsoleError('Failed to fetch');
-      expectConsoleError('ERR_FAILED');
+      expectOfflineStartErrors(expectConsoleError);
       await openContentQuestions(page, request);
       await expect(page.getByTestId('question-card').first()).toBeVisible();
       await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
