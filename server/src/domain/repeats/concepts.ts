@@ -115,7 +115,7 @@ export function questionConcepts(tokens: readonly string[]): QuestionConcepts {
 const membersOf = (key: string): string[] => key.slice(key.indexOf(':') + 1).split(',');
 
 /** Whether one question asks for a proof where the other asks to apply or find instead. */
-export function tasksDiffer(a: QuestionConcepts, b: QuestionConcepts): boolean {
+function tasksDiffer(a: QuestionConcepts, b: QuestionConcepts): boolean {
   if (a.asksProof === b.asksProof) return false;
   const [proof, other] = a.asksProof ? [a, b] : [b, a];
   return other.otherTasks.some((task) => !proof.otherTasks.includes(task));

@@ -42,7 +42,7 @@ export type StructureAgreement = {
 };
 
 /** Multiset Jaccard of two sorted lists of numbers. */
-export function numberAgreement(a: readonly string[], b: readonly string[]): number {
+function numberAgreement(a: readonly string[], b: readonly string[]): number {
   let i = 0;
   let j = 0;
   let shared = 0;

@@ -10,7 +10,7 @@ export type RepeatModel = { bias: number; weights: Readonly<Record<PairFeature, 
 
 export const REPEAT_MODEL: RepeatModel = FITTED_REPEAT_MODEL;
 
-export function repeatLogit(features: PairFeatures, model: RepeatModel = REPEAT_MODEL): number {
+function repeatLogit(features: PairFeatures, model: RepeatModel = REPEAT_MODEL): number {
   let logit = model.bias;
   for (const name of PAIR_FEATURES) logit += model.weights[name] * features[name];
   return logit;

@@ -224,7 +224,7 @@ export type Block =
  * What the structured parts say: a block when they show two questions (other programs, formulas neither of which
  * holds the other's, other tables, other names of one family, other parts), else what they agree on.
  */
-export function structureVerdict(
+function structureVerdict(
   a: StructureFeatures,
   b: StructureFeatures,
   proseAlike = false,
