@@ -1,5 +1,6 @@
 import { ApiError, bodyMessage } from './ApiError';
 import { encodeQuery, presentParams, type QueryParams } from './query';
+import { REPLY_FITS } from './replyFits';
 import type { ReplyKind } from './replySchemas';
 import { logFailure, logRequest, logSuccess } from './requestLog';
 
@@ -22,7 +23,7 @@ export type RequestOptions = {
 
 export type ReplyExpectation = { kind: ReplyKind; missing: string };
 
-// The schemas and TypeBox load with the first reply checked, not with the sign-in page.
+// The schema walker, which names what is wrong with a reply, loads with the first reply that does not fit.
 let replyCheck: Promise<typeof import('./replyCheck')> | null = null;
 function loadReplyCheck(): Promise<typeof import('./replyCheck')> {
   replyCheck ??= (async () => import('./replyCheck'))().catch((cause: unknown) => {
@@ -31,6 +32,12 @@ function loadReplyCheck(): Promise<typeof import('./replyCheck')> {
     throw new ApiError({ message: `Could not check the server's reply: ${describeNetworkFailure(cause)}` });
   });
   return replyCheck;
+}
+
+async function problemsOf(kind: ReplyKind, value: unknown, path: string): Promise<string[]> {
+  const problems = (await loadReplyCheck()).replyProblemsOf(kind, value, path);
+  // Both come from one schema; should they ever disagree, the reply is still refused.
+  return problems.length > 0 ? problems : [`${path}: does not fit the ${kind} reply`];
 }
 
 export type HttpConfig = {
@@ -103,7 +110,7 @@ export function createRequester({ baseUrl: backendUrl, readToken, fetch: fetchIm
     const parsed = parseBody(text);
     const isSuccess = response.status >= 200 && response.status <= 299;
     if (isSuccess && parsed.isParsed) {
-      const problems = reply ? (await loadReplyCheck()).replyProblemsOf(reply.kind, parsed.value, path) : [];
+      const problems = reply && !REPLY_FITS[reply.kind](parsed.value) ? await problemsOf(reply.kind, parsed.value, path) : [];
       if (reply && problems.length > 0) {
         logs.logFailure(method, path, response.status, parsed.value);
         // The body is kept off the error: a malformed success is no refusal, and its fields are no message for the student.
