@@ -13,6 +13,7 @@ import { answerClientError, answerFrameworkError } from './http/clientErrors.ts'
 import { registerCompression } from './http/compression.ts';
 import { describeFailure, isClientAbort, noteClientAbort } from './http/errors.ts';
 import { isNestedDeeperThan, MAX_JSON_DEPTH, tooDeepError } from './http/jsonDepth.ts';
+import { registerRequestTurns } from './http/requestTurns.ts';
 import { validatorCompiler } from './http/validation.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -37,6 +38,9 @@ export type AppDeps = {
 };
 
 const BODY_LIMIT_BYTES = 100 * 1024;
+// Long enough that a quiet server starts every request at once, short enough that a busy one takes a new
+// connection every few milliseconds.
+const REQUEST_TURN_BUDGET_MS = 5;
 // How often node looks for requests past their time limits (its default, 30 s, would stretch every limit by that).
 const TIMEOUT_CHECK_INTERVAL_MS = 1000;
 
@@ -123,6 +127,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     frameworkErrors: answerFrameworkError,
     return503OnClosing: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  registerRequestTurns(app, REQUEST_TURN_BUDGET_MS);
 
   let isClosing = false;
   app.addHook('preClose', (done) => {
