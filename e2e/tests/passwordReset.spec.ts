@@ -93,7 +93,9 @@ test('a forgotten password is reset through the mailed link, which then works no
   const stale = await page.request.get(`${server.url}/api/user/me`, { headers: { authorization: `Bearer ${otherToken}` } });
   expect(stale.status()).toBe(401);
 
-  // A second visit to the same link is told it was used.
+  // A second visit to the same link is told it was used. The home finishes loading first: what it asks for after
+  // the storage is cleared would go out without the token, and be refused.
+  await expect(page.getByText(/^\d+\/\d+ done$/).first()).toBeVisible();
   await page.evaluate(() => localStorage.clear());
   await page.goto(link ?? '');
   await newPassword(page).fill('another-one-43');
