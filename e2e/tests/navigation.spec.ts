@@ -125,4 +125,20 @@ test.describe('addresses of the screens', () => {
     const profile = await apiGet<{ name: string }>(request, '/user/me', student.token);
     await expect(homeGreeting(page)).toHaveText(`Hello, ${profile.name}! 👋`);
   });
+
+  test("a chapter's list link opened on a slow phone shows its questions", async ({ page, request }) => {
+    // Placeholders animated from script re-rendered every frame; on a phone four times slower than this machine
+    // those renders kept interrupting the screens' own, and the list stayed on its spinner for good.
+    test.setTimeout(120_000);
+    const student = await apiRegister(request);
+    const { subject, meta } = await browsableSubject(request, student, student.token);
+    const chapter = meta.chaptersWithCounts.at(-1);
+    if (!chapter) throw new Error('The subject has no chapters.');
+    await seedToken(page, student.token);
+    const path = `/branches/${String(student.branch)}/semesters/${String(student.semester)}/subjects/${subject.id}/questions`;
+    const cpu = await page.context().newCDPSession(page);
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${path}?organizationMode=chapter&selectedChapter=${encodeURIComponent(chapter.chapter)}`);
+    await expect(questionRows(page)).toHaveCount(chapter.questionCount, { timeout: 60_000 });
+  });
 });
