@@ -169,6 +169,8 @@ export default tseslint.config(
       'bench/.cache/**',
       'bench/results/**',
       '**/*.d.ts',
+      // Compiled from the contract's schemas by mobile/scripts/replyFits.mts; a test keeps it current.
+      'mobile/src/api/replyFits.ts',
     ],
   },
   js.configs.recommended,

@@ -22,15 +22,27 @@ export type RequestOptions = {
 
 export type ReplyExpectation = { kind: ReplyKind; missing: string };
 
-// The schemas and TypeBox load with the first reply checked, not with the sign-in page.
-let replyCheck: Promise<typeof import('./replyCheck')> | null = null;
-function loadReplyCheck(): Promise<typeof import('./replyCheck')> {
-  replyCheck ??= (async () => import('./replyCheck'))().catch((cause: unknown) => {
-    // Asked again with the next reply: the connection may be back by then.
-    replyCheck = null;
-    throw new ApiError({ message: `Could not check the server's reply: ${describeNetworkFailure(cause)}` });
-  });
-  return replyCheck;
+/** A module fetched on first use; a failed fetch is tried again with the next reply, when the connection may be back. */
+function loadedOnUse<Module>(load: () => Promise<Module>): () => Promise<Module> {
+  let loading: Promise<Module> | null = null;
+  return () => {
+    loading ??= load().catch((cause: unknown) => {
+      loading = null;
+      throw new ApiError({ message: `Could not check the server's reply: ${describeNetworkFailure(cause)}` });
+    });
+    return loading;
+  };
+}
+
+// Neither comes with the sign-in page: the compiled checks arrive with the first reply, and the schema walker,
+// which names what is wrong with a reply, with the first reply that does not fit.
+const loadReplyFits = loadedOnUse(async () => import('./replyFits'));
+const loadReplyCheck = loadedOnUse(async () => import('./replyCheck'));
+
+async function problemsOf(kind: ReplyKind, value: unknown, path: string): Promise<string[]> {
+  const problems = (await loadReplyCheck()).replyProblemsOf(kind, value, path);
+  // Both come from one schema; should they ever disagree, the reply is still refused.
+  return problems.length > 0 ? problems : [`${path}: does not fit the ${kind} reply`];
 }
 
 export type HttpConfig = {
@@ -103,7 +115,8 @@ export function createRequester({ baseUrl: backendUrl, readToken, fetch: fetchIm
     const parsed = parseBody(text);
     const isSuccess = response.status >= 200 && response.status <= 299;
     if (isSuccess && parsed.isParsed) {
-      const problems = reply ? (await loadReplyCheck()).replyProblemsOf(reply.kind, parsed.value, path) : [];
+      const problems =
+        reply && !(await loadReplyFits()).REPLY_FITS[reply.kind](parsed.value) ? await problemsOf(reply.kind, parsed.value, path) : [];
       if (reply && problems.length > 0) {
         logs.logFailure(method, path, response.status, parsed.value);
         // The body is kept off the error: a malformed success is no refusal, and its fields are no message for the student.

@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useState } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ContentPreviewLayout, useFadeIn } from './ContentPreviewLayout';
@@ -25,7 +25,9 @@ const FRAME_PROPS = { 'data-testid': 'preview-html' };
  */
 function QuestionPreviewBase({ html, onShouldOpenModal }: QuestionPreviewProps) {
   const heights = useContext(PreviewHeightsContext);
-  const isStyled = useContentStylesheets();
+  // The stylesheets arriving would draw every card's content in one long task; deferred, React draws the cards
+  // a slice at a time and the page answers a tap meanwhile. A card that mounts once they are in draws at once.
+  const isStyled = useDeferredValue(useContentStylesheets());
   const [measured, setMeasured] = useState<Measured>(() => ({
     html,
     heightState: heights.get(html) ?? INITIAL_HEIGHT_STATE,

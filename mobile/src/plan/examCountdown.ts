@@ -62,15 +62,19 @@ export function upcomingExams(subjects: readonly PlannedSubject[], examDates: re
   return exams.sort((a, b) => a.days - b.days || a.name.localeCompare(b.name));
 }
 
+// Made once: building a formatter costs far more than formatting, and every upcoming exam's card asks for one.
+let examDayFormat: Intl.DateTimeFormat | null = null;
+
 /** "Mon, 18 Jan 2027" for a YYYY-MM-DD day, read as that calendar day wherever the device is. */
 export function examDayLabel(day: string): string {
   const number = dayNumberOf(day);
   if (number === null) return day;
-  return new Date(number * DAY_MS).toLocaleDateString('en-GB', {
+  examDayFormat ??= new Intl.DateTimeFormat('en-GB', {
     weekday: 'short',
     day: 'numeric',
     month: 'short',
     year: 'numeric',
     timeZone: 'UTC',
   });
+  return examDayFormat.format(new Date(number * DAY_MS));
 }

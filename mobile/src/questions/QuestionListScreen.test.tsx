@@ -80,6 +80,23 @@ describe('QuestionListScreen', () => {
     expect(screen.getByRole('radio', { name: 'All', checked: false })).toBeTruthy();
   });
 
+  it('a list fetched again in the background keeps its filter and rows, so nothing moves when the reply lands', async () => {
+    const { queryClient } = renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const reply = deferred<FakeReply>();
+    backend.on('GET', '/data/subjects/:id/questions', () => reply.promise);
+
+    act(() => void queryClient.invalidateQueries({ queryKey: ['questions'] }));
+    await waitFor(() => expect(backend.calls('GET', '/data/subjects/7/questions')).toHaveLength(2));
+    expect(filterRow()).toBeTruthy();
+    expect(cards()).toHaveLength(2);
+
+    await act(async () => reply.resolve({ body: { subject: SUBJECT, questions: [first, second] } }));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(filterRow()).toBeTruthy();
+    expect(cards()).toHaveLength(2);
+  });
+
   it('an empty search result names the typed search', async () => {
     renderScreen();
     await waitFor(() => expect(cards()).toHaveLength(2));

@@ -70,7 +70,9 @@ export function useQuestionList({
   const shownPage = offline.kind === 'filtered' ? offline.page : list.data;
   const listData = useMemo(() => shownQuestions(shownPage?.questions), [shownPage]);
   const subjectData: SubjectData | null = shownPage?.subject ?? null;
-  const loading = offline.kind === 'live' && (list.isPending || list.isFetching) && !(offline.isSaved && list.data);
+  // A list already had for this request stays as it is while it is fetched again: hiding the filter meanwhile
+  // would move every card when it came back.
+  const loading = offline.kind === 'live' && (list.isPending || list.isPlaceholderData) && !(offline.isSaved && list.data);
   let error: string | null = list.isError && offline.kind === 'live' && !offline.isSaved ? LOAD_FAILED : null;
   if (offline.kind === 'unsaved') error = NOT_SAVED_MESSAGE;
 
