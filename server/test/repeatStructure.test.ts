@@ -136,6 +136,22 @@ describe('questionConcepts', () => {
     { name: 'merge sort and quicksort', a: 'Trace merge sort.', b: 'Trace quicksort.' },
     { name: 'a proof and an application', a: "State and prove Thevenin's theorem.", b: "State Thevenin's theorem and apply it." },
     { name: '"show that" and a plain question', a: 'Show that the sum is n^2.', b: 'Find the sum.' },
+    {
+      name: 'restoring and non-restoring division',
+      a: 'Divide 7 by 3 by restoring division.',
+      b: 'Divide 7 by 3 by non-restoring division.',
+    },
+    { name: 'a regular and a context-free language', a: 'Prove that L is not regular.', b: 'Prove that L is not context-free.' },
+    { name: 'lead and lag compensators', a: 'Design a lead compensator for G(s).', b: 'Design a lag compensator for G(s).' },
+    {
+      name: 'write-through and write-back caches',
+      a: 'Find the hit time of a write-through cache.',
+      b: 'Find the hit time of a write back cache.',
+    },
+    { name: 'distance vector and link state routing', a: 'Explain distance vector routing.', b: 'Explain link-state routing.' },
+    { name: 'a Bode plot and a Nyquist plot', a: 'Draw the Bode plot of G(s).', b: 'Draw the Nyquist plot of G(s).' },
+    { name: 'Jacobi and Gauss–Seidel', a: 'Solve the system by Jacobi iteration.', b: 'Solve the system by the Gauss-Seidel method.' },
+    { name: 'first- and second-order equations', a: 'Solve the first-order equation.', b: 'Solve the second order equation.' },
   ];
   for (const { name, a, b } of apart) {
     it(`tells ${name} apart`, () => assert.equal(conceptsDiffer(concepts(a), concepts(b)), true));
@@ -146,6 +162,8 @@ describe('questionConcepts', () => {
     { name: 'one family named and another absent', a: 'Compare TCP and UDP.', b: 'Explain stop and wait over UDP and TCP.' },
     { name: '"show the stack", which asks for no proof', a: 'Convert it, showing the stack.', b: 'Convert it and show the stack.' },
     { name: 'prove and show that', a: 'Prove that it halts.', b: 'Show that it halts.' },
+    { name: 'one division method spelt two ways', a: 'Explain non-restoring division.', b: 'Explain nonrestoring division.' },
+    { name: 'a lead-lag compensator and a lead one', a: 'Design a lead-lag compensator.', b: 'Design a lead compensator.' },
   ];
   for (const { name, a, b } of alike) {
     it(`reads ${name} alike`, () => assert.equal(conceptsDiffer(concepts(a), concepts(b)), false));

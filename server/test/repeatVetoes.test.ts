@@ -213,6 +213,48 @@ describe('concept families and tasks', () => {
     },
     { name: 'a proof against an application', a: 'State and prove the theorem.', b: 'State the theorem and apply it.', differ: true },
     { name: 'prevention against avoidance', a: 'How can deadlock be prevented?', b: 'How can deadlock be avoided?', differ: true },
+    {
+      name: 'a theorem stated against the theorem used on a given matrix',
+      a: 'State and prove the Cayley–Hamilton theorem.',
+      b: 'Verify the Cayley–Hamilton theorem for $A = \\begin{bmatrix} 2 & 1 \\\\ 1 & 3 \\end{bmatrix}$ and hence find $A^{-1}$.',
+      differ: true,
+    },
+    {
+      name: 'a lemma stated against the lemma used on a language',
+      a: 'State the pumping lemma for context-free languages.',
+      b: 'Show by the pumping lemma that $\\{a^n b^n c^n\\}$ is not context-free.',
+      differ: true,
+    },
+    {
+      name: 'a theorem stated and proved against it proved',
+      a: 'State and prove the Cayley–Hamilton theorem.',
+      b: 'Prove the Cayley–Hamilton theorem.',
+      differ: false,
+    },
+    {
+      name: 'a lemma stated and used, either way round',
+      a: 'State the pumping lemma and use it to show that $\\{a^n b^n\\}$ is not regular.',
+      b: 'Using the pumping lemma, which you should state first, prove that $\\{a^n b^n\\}$ is not regular.',
+      differ: false,
+    },
+    {
+      name: 'a state of an automaton, which asks for no statement',
+      a: 'Minimise the DFA $M$ and mark each final state.',
+      b: 'Minimise the DFA $M$; which of its states are final?',
+      differ: false,
+    },
+    {
+      name: 'two schemes weighed against one of them used',
+      a: 'Differentiate linear probing and quadratic probing, then insert the keys by quadratic probing.',
+      b: 'Insert the keys by linear probing.',
+      differ: true,
+    },
+    {
+      name: 'the same two schemes weighed either way round',
+      a: 'Compare TCP and UDP.',
+      b: 'Distinguish between UDP and TCP.',
+      differ: false,
+    },
   ];
   for (const { name, a, b, differ } of cases) {
     it(`${differ ? 'tells apart' : 'reads alike'} ${name}`, () => assert.equal(conceptsDiffer(concepts(a), concepts(b)), differ));

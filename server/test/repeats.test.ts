@@ -173,6 +173,11 @@ describe('groupRepeats', () => {
       a: 'Explain the FIFO page replacement policy with an example reference string.',
       b: 'Explain the LRU page replacement policy with an example reference string.',
     },
+    {
+      topic: 'hashing, two schemes weighed against one of them used',
+      a: 'Compare linear probing with quadratic probing. Insert 23, 43, 13, 27 into a table of size 10 by **quadratic probing** with $h(k) = k \\bmod 10$.',
+      b: 'Insert 23, 43, 13, 27 into a table of size 10 by **linear probing** with $h(k) = k \\bmod 10$.',
+    },
   ];
   for (const { topic, a, b } of nearMisses) {
     it(`keeps a near miss on ${topic} apart`, () => {

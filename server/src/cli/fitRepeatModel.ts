@@ -25,8 +25,11 @@ import {
   readLabelledSubjects,
 } from './labelledRepeats.ts';
 
-/** The precision the threshold keeps on subjects scored by fits that did not see them: the figure asked of unseen papers. */
-export const FIT_PRECISION = 0.95;
+/**
+ * The precision the threshold keeps on subjects scored by fits that did not see them. Papers written apart from the
+ * detector score well below the sets it is tuned on, so the tuned sets keep no wrong pair at all.
+ */
+export const FIT_PRECISION = 1;
 /** Pull of each weight towards zero: a few hundred repeat pairs cannot carry large weights. */
 export const L2_PENALTY = 0.5;
 const NEWTON_STEPS = 50;
