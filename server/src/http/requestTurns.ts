@@ -76,8 +76,7 @@ export function createRequestTurns({ budgetMs, now, later }: TurnScheduling): Re
 }
 
 /** Every request, the web app's files too, takes its turn before any other hook runs. */
-export function registerRequestTurns(app: FastifyInstance, budgetMs: number): RequestTurns {
+export function registerRequestTurns(app: FastifyInstance, budgetMs: number): void {
   const turns = createRequestTurns({ budgetMs, now: () => performance.now(), later: setImmediate });
   app.addHook('onRequest', (_request, _reply, done) => turns.take(done));
-  return turns;
 }
