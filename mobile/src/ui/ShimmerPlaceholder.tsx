@@ -2,13 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { makeStyles } from './makeStyles';
+import { SHIMMER_COLORS, useShimmerStyles } from './shimmerLook';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 const SHIMMER_DURATION_MS = 1500;
 // Read once: the sweep only needs to cross any block on screen.
 const SWEEP = Dimensions.get('window').width;
-const SHIMMER_COLORS = ['transparent', 'rgba(255, 255, 255, 0.2)', 'transparent'] as const;
 
 export type ShimmerPlaceholderProps = {
   /** Size and corner radius of the block. */
@@ -16,7 +15,7 @@ export type ShimmerPlaceholderProps = {
 };
 
 function ShimmerPlaceholderBase({ style }: ShimmerPlaceholderProps) {
-  const styles = useStyles();
+  const styles = useShimmerStyles();
   const offset = useRef(new Animated.Value(-SWEEP)).current;
 
   useEffect(() => {
@@ -42,11 +41,3 @@ function ShimmerPlaceholderBase({ style }: ShimmerPlaceholderProps) {
 }
 
 export const ShimmerPlaceholder = memo(ShimmerPlaceholderBase);
-
-const useStyles = makeStyles((colors) => ({
-  block: {
-    backgroundColor: colors.skeleton,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-}));

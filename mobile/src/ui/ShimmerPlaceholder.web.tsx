@@ -2,12 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { makeStyles } from './makeStyles';
+import { SHIMMER_COLORS, useShimmerStyles } from './shimmerLook';
 import type { ShimmerPlaceholderProps } from './ShimmerPlaceholder';
 
 export type { ShimmerPlaceholderProps } from './ShimmerPlaceholder';
-
-const SHIMMER_COLORS = ['transparent', 'rgba(255, 255, 255, 0.2)', 'transparent'] as const;
 
 // Style keys React Native Web turns into a CSS animation; React Native's style types do not name them.
 type CssAnimation = {
@@ -30,10 +28,10 @@ const SWEEP: CssAnimation = {
 const SWEEP_STYLE = SWEEP as unknown as ViewStyle;
 
 function ShimmerPlaceholderBase({ style }: ShimmerPlaceholderProps) {
-  const styles = useStyles();
+  const styles = useShimmerStyles();
   return (
     <View style={[styles.block, style]} aria-hidden testID="shimmer-placeholder">
-      <View style={[StyleSheet.absoluteFill, SWEEP_STYLE]} testID="shimmer-sweep">
+      <View style={[StyleSheet.absoluteFill, SWEEP_STYLE]}>
         <LinearGradient colors={SHIMMER_COLORS} style={StyleSheet.absoluteFill} />
       </View>
     </View>
@@ -41,11 +39,3 @@ function ShimmerPlaceholderBase({ style }: ShimmerPlaceholderProps) {
 }
 
 export const ShimmerPlaceholder = memo(ShimmerPlaceholderBase);
-
-const useStyles = makeStyles((colors) => ({
-  block: {
-    backgroundColor: colors.skeleton,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-}));
